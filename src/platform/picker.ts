@@ -1,0 +1,18 @@
+import * as ImagePicker from 'expo-image-picker';
+
+export type PickedImage = { uri: string; width: number; height: number };
+export type PickSource = 'library' | 'camera';
+
+/** Opens the photo library or the camera for one still picture; null when cancelled. */
+export async function pickImage(source: PickSource): Promise<PickedImage | null> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
+  if (source === 'camera') {
+    const perm = await ImagePicker.requestCameraPermissionsAsync();
+    if (!perm.granted) return null;
+  }
+  const result =
+    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  if (result.canceled || !result.assets?.length) return null;
+  const a = result.assets[0];
+  return { uri: a.uri, width: a.width, height: a.height };
+}
