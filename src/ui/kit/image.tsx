@@ -1,0 +1,26 @@
+import { Image, type ImageSource } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+export type PictureSource = string | number | ImageSource | null | undefined;
+
+type Props = {
+  source: PictureSource;
+  style?: StyleProp<ImageStyle>;
+  fit?: 'cover' | 'contain';
+  accessibilityLabel?: string;
+};
+
+/** The app's one image view: bundled pictures, data addresses and fetched addresses with headers. */
+export function Picture({ source, style, fit = 'cover', accessibilityLabel }: Props) {
+  const src = typeof source === 'string' ? { uri: source } : source ?? null;
+  return (
+    <Image
+      source={src}
+      style={style}
+      contentFit={fit}
+      transition={0}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel != null}
+    />
+  );
+}
