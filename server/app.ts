@@ -1,0 +1,126 @@
+import crypto from 'node:crypto';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { systemClock, type Clock } from './clock';
+import type { AppMode, ServiceContext } from './context';
+import { isEmpty, migrate, openDatabase, wipe, type Db } from './db';
+import { devRoutes } from './dev/routes';
+import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
+import { ApiRefusal } from './errors';
+import { authRoutes } from './routes/auth';
+import { seed } from './seed';
+import { otpHasher } from './secrets';
+
+export type { AppMode } from './context';
+
+/** JSON bodies are small; raw picture uploads get their own, larger limit. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+export const RAW_UPLOAD_LIMIT = 2 * 1024 * 1024;
+/** Content types read as raw bytes (`request.body` is a Buffer) for the upload routes. */
+export const RAW_UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export interface BuildOptions {
+  /** A database file, or ':memory:'. Created, migrated and (when empty) seeded. */
+  dbFile?: string;
+  /** An already open database instead of `dbFile` (migrated and seeded the same way). */
+  db?: Db;
+  mode?: AppMode;
+  now?: Clock;
+  /** Where sign-in codes go. Default: the development outbox in development and test, none in production. */
+  sms?: SmsSender | null;
+  /** Line writer of the development outbox (default: the console). */
+  outboxLog?: (line: string) => void;
+  corsOrigins?: string[];
+  publicUrl?: string;
+  /** Key of the code hashes; default: random per process. */
+  otpSecret?: string;
+  /** Fastify's logger setting (default off). */
+  logger?: FastifyServerOptions['logger'];
+}
+
+const STATUS_CODES: Record<number, string> = {
+  400: 'bad_request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  405: 'not_found',
+  413: 'too_large',
+  415: 'unsupported_type',
+  429: 'rate_limited',
+};
+
+export function buildApp(options: BuildOptions = {}): FastifyInstance {
+  const mode: AppMode = options.mode ?? 'development';
+  const devTools = mode !== 'production';
+  const now = options.now ?? systemClock;
+  const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
+  if (options.db) migrate(options.db);
+  if (isEmpty(db)) seed(db, { now: now() });
+
+  const outbox = devTools ? new DevSmsOutbox(options.outboxLog) : null;
+  const sms = options.sms !== undefined ? options.sms : outbox;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Never trust forwarding headers: the loopback checks read the real peer.
+    trustProxy: false,
+  });
+
+  const ctx: ServiceContext = {
+    db,
+    now,
+    mode,
+    publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    sms,
+    outbox,
+    hashOtp: otpHasher(options.otpSecret ?? crypto.randomBytes(32)),
+    reseed: () => {
+      wipe(db);
+      seed(db, { now: now() });
+      outbox?.clear();
+    },
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('member', null);
+
+  app.addContentTypeParser(RAW_UPLOAD_TYPES, { parseAs: 'buffer', bodyLimit: RAW_UPLOAD_LIMIT }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiRefusal, request, reply) => {
+    if (error instanceof ApiRefusal) {
+      return reply.status(error.status).send({ ...error.extra, error: error.code });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ error: STATUS_CODES[status] ?? 'bad_request' });
+    }
+    // The log keeps the details; the answer never carries a stack or SQL.
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ error: 'server_error' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not_found' }));
+
+  app.get('/health', async () => ({ ok: true }));
+  app.register(authRoutes, { prefix: '/api/customer' });
+  if (devTools) app.register(devRoutes, { prefix: '/dev' });
+
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,7 @@
+import { core } from './001_core';
+
+/**
+ * Applied in order; the database's `user_version` holds how many have run.
+ * To add one: write `NNN_area.ts` exporting its SQL and append it here.
+ */
+export const MIGRATIONS: readonly { name: string; sql: string }[] = [{ name: 'core', sql: core }];

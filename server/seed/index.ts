@@ -1,0 +1,25 @@
+import type { Db } from '../db';
+import { members } from './members';
+import { tiers } from './tiers';
+import { venue } from './venue';
+
+export interface SeedContext {
+  /** The clock at seeding time; seeded times are placed relative to it. */
+  now: number;
+}
+
+export type SeedModule = (db: Db, ctx: SeedContext) => void;
+
+/**
+ * One module per area, run in this order inside one transaction. Later areas
+ * (wallet, club, bookings, community, messages) append theirs; a module may rely
+ * on the rows of the modules before it. No randomness: the same clock gives the
+ * same data.
+ */
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members];
+
+export function seed(db: Db, ctx: SeedContext): void {
+  db.transaction(() => {
+    for (const run of SEED_MODULES) run(db, ctx);
+  })();
+}
