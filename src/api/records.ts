@@ -333,7 +333,7 @@ export interface BookingRefusalBody {
   phones?: string[];
 }
 
-export interface BookingConfigAnswer extends BookingConfig {}
+export type BookingConfigAnswer = BookingConfig;
 export interface BookingsAnswer {
   requests: BookingRequest[];
 }
