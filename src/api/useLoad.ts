@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 export interface Load<T> {
   /** The last answer; kept while a newer load runs and after a failed one. */
@@ -22,7 +22,10 @@ export function useLoad<T>(call: () => Promise<T>, deps: DependencyList = []): L
   const [error, setError] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
   const callRef = useRef(call);
-  callRef.current = call;
+  // Layout effects run before the load effect below, so a load always uses the latest call.
+  useLayoutEffect(() => {
+    callRef.current = call;
+  });
   const seq = useRef(0);
   const alive = useRef(true);
 
@@ -54,8 +57,10 @@ export function useLoad<T>(call: () => Promise<T>, deps: DependencyList = []): L
   }, []);
 
   useEffect(() => {
+    // Starting a service call is the outside work this effect exists for; its
+    // loading flag has to go up with it. The caller's deps decide when to load again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
-    // The caller's deps decide when to load again; `call` is read fresh each time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
