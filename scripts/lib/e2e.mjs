@@ -1,0 +1,100 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromiumMissingMessage, findChromium } from './chromium.mjs';
+import { expoExport } from './expo-export.mjs';
+import { freePort, portIsFree } from './net.mjs';
+import { ROOT, run, toolEnv } from './proc.mjs';
+import { startService } from './service.mjs';
+import { startStaticServer } from './static-server.mjs';
+
+export const E2E_DIST = 'dist-e2e';
+const MARKER = path.join(ROOT, E2E_DIST, '.e2e-build.json');
+
+/** Exports the web build for end-to-end tests with the service address it will be served beside. */
+export async function exportWebForE2e() {
+  const apiPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build for another port would keep the old address.
+  const { code } = await expoExport({ platforms: ['web'], outDir: E2E_DIST, apiUrl, clear: true });
+  if (code === 0) writeFileSync(MARKER, JSON.stringify({ apiPort, apiUrl, builtAt: new Date().toISOString() }, null, 2));
+  return code;
+}
+
+function readMarker() {
+  if (!existsSync(MARKER)) return null;
+  try {
+    return JSON.parse(readFileSync(MARKER, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export function e2eTestFiles(only = []) {
+  const dir = path.join(ROOT, 'e2e');
+  const all = readdirSync(dir)
+    .filter((f) => /\.test\.(ts|mjs|js)$/.test(f))
+    .sort()
+    .map((f) => path.join('e2e', f));
+  if (only.length === 0) return all;
+  return only.map((f) => {
+    const hit = all.find((a) => a === f || a === path.join('e2e', f) || path.basename(a).startsWith(f));
+    if (!hit) throw new Error(`no e2e test file matches "${f}" (have: ${all.join(', ')})`);
+    return hit;
+  });
+}
+
+/**
+ * Serves the exported build, runs the service on the port the build expects
+ * (fresh in-memory database), then runs the test files one after another.
+ */
+export async function runE2e({ files = [], grep, verbose = !!process.env.E2E_VERBOSE } = {}) {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error(chromiumMissingMessage());
+    return 1;
+  }
+  const build = readMarker();
+  if (!build) {
+    console.error(`No end-to-end web build in ${E2E_DIST}/: run the export-web step first (npm run test:e2e does both).`);
+    return 1;
+  }
+  if (!(await portIsFree(build.apiPort))) {
+    console.error(`Port ${build.apiPort}, which the web build in ${E2E_DIST}/ calls, is taken: export again (drop --skip export-web).`);
+    return 1;
+  }
+  const testFiles = e2eTestFiles(files);
+  if (testFiles.length === 0) {
+    console.error('No e2e/*.test.ts files.');
+    return 1;
+  }
+
+  const staticPort = await freePort();
+  const webUrl = `http://127.0.0.1:${staticPort}`;
+  let web;
+  let service;
+  try {
+    web = await startStaticServer({ root: path.join(ROOT, E2E_DIST), port: staticPort });
+    service = await startService({ port: build.apiPort, appEnv: 'test', dbFile: ':memory:', corsOrigins: [webUrl], echo: verbose });
+    console.log(`e2e: web ${webUrl}  service ${service.url}  chromium ${chromiumPath}`);
+    const args = ['--import', 'tsx', '--test', '--test-concurrency=1'];
+    if (grep) args.push(`--test-name-pattern=${grep}`);
+    args.push(...testFiles);
+    const { code } = await run(process.execPath, args, {
+      env: toolEnv({ E2E_WEB_URL: webUrl, E2E_API_URL: service.url, CHROMIUM_PATH: chromiumPath }),
+    });
+    if (code !== 0 && !verbose) {
+      const tail = service.proc.lines.slice(-40);
+      if (tail.length) console.error(`--- last service output (E2E_VERBOSE=1 streams it) ---\n${tail.join('\n')}`);
+    }
+    return code;
+  } finally {
+    if (service) {
+      const logDir = path.join(ROOT, 'e2e', 'artifacts');
+      mkdirSync(logDir, { recursive: true });
+      writeFileSync(path.join(logDir, 'service.log'), service.proc.lines.join('\n') + '\n');
+      await service.stop();
+    }
+    await web?.close();
+  }
+}

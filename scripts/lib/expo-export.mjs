@@ -1,0 +1,19 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import { BIN, ROOT, run, toolEnv } from './proc.mjs';
+
+/**
+ * `expo export` for the given platforms into outDir (cleared first).
+ * The API base address is inlined at build time, hence apiUrl here.
+ */
+export async function expoExport({ platforms, outDir, apiUrl, sourceMaps = false, cwd = ROOT, quiet = false, clear = false, env = {} }) {
+  await rm(path.resolve(cwd, outDir), { recursive: true, force: true });
+  const args = ['export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  if (clear) args.push('--clear');
+  const extra = { ...env };
+  if (apiUrl) extra.EXPO_PUBLIC_API_URL = apiUrl;
+  const bin = cwd === ROOT ? path.join(BIN, 'expo') : path.join(cwd, 'node_modules', '.bin', 'expo');
+  return run(bin, args, { cwd, env: toolEnv(extra), quiet });
+}
