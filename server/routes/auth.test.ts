@@ -62,16 +62,19 @@ describe('POST /otp/request', () => {
     expect(lines).toEqual([]);
   });
 
-  test.each([['{}'], ['{"phone":9120000001}'], ['{"phone":'], ['[]']])('answers bad_request to body %s', async (payload) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `${API}/otp/request`,
-      headers: { 'content-type': 'application/json' },
-      payload,
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'bad_request' });
-  });
+  test.each([['{}'], ['{"phone":9120000001}'], ['{"phone":'], ['[]']])(
+    'answers bad_request to body %s',
+    async (payload) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: `${API}/otp/request`,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'bad_request' });
+    },
+  );
 
   test('a new code waits a minute', async () => {
     await ask(DEMO_PHONE);
@@ -190,7 +193,8 @@ describe('POST /otp/verify', () => {
   test('five wrong tries burn the code, even for the right one afterwards', async () => {
     const code = await requestCode(app, DEMO_PHONE);
     const answers: string[] = [];
-    for (let i = 0; i < OTP_RULES.maxWrongTries; i += 1) answers.push((await verify(DEMO_PHONE, wrong(code))).json().error);
+    for (let i = 0; i < OTP_RULES.maxWrongTries; i += 1)
+      answers.push((await verify(DEMO_PHONE, wrong(code))).json().error);
     expect(answers).toEqual(['bad_code', 'bad_code', 'bad_code', 'bad_code', 'too_many_attempts']);
     const after = await verify(DEMO_PHONE, code);
     expect(after.statusCode).toBe(429);
