@@ -35,7 +35,7 @@ export function T({ children, size = fs.body, color, weight = 'regular', ltr, ce
   else if (!nested) look.writingDirection = 'rtl';
   if (center) look.textAlign = 'center';
   // The browser would guess each line's direction from its first letter.
-  const dir = Platform.OS === 'web' && (ltr || !nested) ? { dir: ltr ? 'ltr' : 'rtl' } : null;
+  const dir = Platform.OS === 'web' && (ltr || !nested) ? { dir: ltr ? ('ltr' as const) : ('rtl' as const) } : null;
   return (
     <InText.Provider value>
       <Text {...rest} {...dir} style={[look, style]}>

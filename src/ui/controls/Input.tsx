@@ -1,0 +1,98 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+import { PHYS_RIGHT, T } from '../kit/text';
+import { body, brand, c, fs, radius, useScheme } from '../theme';
+
+export type InputProps = Omit<TextInputProps, 'style'> & {
+  invalid?: boolean;
+  otp?: boolean;
+  ltr?: boolean;
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+};
+
+/** Danger beats focus; focus beats the resting line. */
+export function inputBorder(invalid: boolean, focused: boolean): string {
+  if (invalid) return c.danger;
+  if (focused) return c.pink;
+  return c.line;
+}
+
+export function Input({ invalid, otp, ltr, style, onFocus, onBlur, ref, ...rest }: InputProps) {
+  useScheme();
+  const [focused, setFocused] = useState(false);
+  const look: TextStyle = {
+    fontFamily: otp ? body.black : body.medium,
+    fontSize: otp ? 26 : fs.body,
+    color: c.ink,
+    backgroundColor: c.surface,
+    borderColor: inputBorder(!!invalid, focused),
+  };
+  if (otp) {
+    look.textAlign = 'center';
+    look.letterSpacing = 14;
+  }
+  if (ltr) {
+    look.writingDirection = 'ltr';
+    if (!otp) look.textAlign = PHYS_RIGHT;
+  }
+  // The browser would otherwise guess the direction from the first letter typed.
+  const dir = Platform.OS === 'web' ? { dir: ltr ? ('ltr' as const) : ('rtl' as const) } : null;
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={c.inkFaint}
+      cursorColor={brand.pink}
+      // iOS tints caret and selection together; Android takes a separate highlight.
+      selectionColor={Platform.OS === 'android' ? 'rgba(232,18,122,0.3)' : brand.pink}
+      {...rest}
+      {...dir}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[styles.field, look, style]}
+    />
+  );
+}
+
+type FieldProps = { label?: string; error?: string | null; hint?: string | null; children?: ReactNode };
+
+export function Field({ label, error, hint, children }: FieldProps) {
+  useScheme();
+  return (
+    <View style={styles.column}>
+      {label ? (
+        <T size={fs.meta} weight="extrabold">
+          {label}
+        </T>
+      ) : null}
+      {children}
+      {error ? (
+        <T size={fs.cap} weight="bold" color={c.danger} accessibilityRole="alert">
+          {error}
+        </T>
+      ) : hint ? (
+        <T size={fs.cap} color={c.inkSoft}>
+          {hint}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1.5,
+    borderRadius: radius.field,
+    minHeight: 54,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  column: { gap: 7 },
+});

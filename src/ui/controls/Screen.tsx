@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Ground } from '../kit/surfaces';
+import { T } from '../kit/text';
+import { brand, c, fs, GUTTER, NAV_HEIGHT, useScheme } from '../theme';
+
+type ScreenProps = {
+  children?: ReactNode;
+  gap?: number;
+  pad?: number;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+};
+
+/** The page frame: a scrolling column whose end clears the tab bar. */
+export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh }: ScreenProps) {
+  useScheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: c.bg }]}>
+      <Ground />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={{
+          paddingTop: insets.top + 14,
+          paddingHorizontal: pad,
+          paddingBottom: NAV_HEIGHT + insets.bottom + 40,
+          gap,
+        }}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={!!refreshing}
+              onRefresh={onRefresh}
+              colors={[brand.pink, brand.purple]}
+              tintColor={brand.pink}
+              progressViewOffset={insets.top}
+            />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+      {/* Hides content scrolling under the status bar. */}
+      <View style={[styles.statusStrip, { height: insets.top, backgroundColor: c.bg }]} pointerEvents="none" />
+    </View>
+  );
+}
+
+type PageHeadProps = { title: string; leading?: ReactNode; trailing?: ReactNode; sub?: string | null };
+
+export function PageHead({ title, leading, trailing, sub }: PageHeadProps) {
+  useScheme();
+  return (
+    <View style={styles.row}>
+      {leading}
+      <View style={styles.grow}>
+        <T size={fs.h1} weight="black" accessibilityRole="header">
+          {title}
+        </T>
+        {sub ? (
+          <T size={fs.meta} weight="semibold" color={c.inkSoft}>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+});
