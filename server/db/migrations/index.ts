@@ -1,7 +1,11 @@
 import { core } from './001_core';
+import { booking } from './010_booking';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
  * To add one: write `NNN_area.ts` exporting its SQL and append it here.
  */
-export const MIGRATIONS: readonly { name: string; sql: string }[] = [{ name: 'core', sql: core }];
+export const MIGRATIONS: readonly { name: string; sql: string }[] = [
+  { name: 'core', sql: core },
+  { name: 'booking', sql: booking },
+];
