@@ -83,7 +83,7 @@ test('an answer after the page was left is ignored', async () => {
 
 test('loads again when the deps change, with the current call', async () => {
   const call = jest.fn(async (scope: string) => `posts:${scope}`);
-  const { result, rerender } = await renderHook(({ scope }) => useLoad(() => call(scope), [scope]), {
+  const { result, rerender } = await renderHook(({ scope }: { scope: string }) => useLoad(() => call(scope), [scope]), {
     initialProps: { scope: 'following' },
   });
   expect(result.current.data).toBe('posts:following');
