@@ -1,0 +1,343 @@
+import { stmt, type Db } from './index';
+
+export interface BookingSettingsRow {
+  branch_id: string;
+  enabled: number;
+  tariff_standard: number | null;
+  tariff_vip: number | null;
+  tariff_console: number | null;
+  venue_minutes: number;
+  venue_min_party: number;
+  venue_max_party: number;
+  venue_price: number | null;
+  daily_limit: number;
+}
+
+export interface ReliabilityRow {
+  band: string;
+  deposit_pct: number;
+}
+
+export interface StationRow {
+  id: string;
+  branch_id: string;
+  zone_name: string | null;
+  name: string;
+  kind: 'pc' | 'console' | 'table' | 'room';
+  seat_type: 'standard' | 'vip' | 'console';
+  table_type: string | null;
+  table_label: string | null;
+  room_type: string | null;
+  seats: number;
+  pricing_mode: 'hourly' | 'per_person_flat' | 'per_person_hourly';
+  person_price: number | null;
+  rate_per_hour: number;
+  bookable: number;
+}
+
+export interface RequestRow {
+  id: string;
+  member_id: string;
+  branch_id: string;
+  kind: 'seat' | 'venue' | 'showtime';
+  status: 'pending' | 'confirmed' | 'rejected' | 'cancelled';
+  starts_at: number;
+  ends_at: number;
+  duration_minutes: number;
+  seat_type: 'standard' | 'vip' | 'console' | null;
+  party_size: number | null;
+  showtime_id: string | null;
+  private: number;
+  note: string | null;
+  decision_note: string | null;
+  price: number;
+  deposit: number;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export interface InviteRow {
+  id: string;
+  request_id: string;
+  member_id: string;
+  phone: string;
+  status: 'pending' | 'accepted' | 'declined' | 'cancelled' | 'expired';
+  assigned_station_id: string | null;
+  position: number;
+  answered_at: number | null;
+}
+
+export interface ShowtimeRow {
+  id: string;
+  branch_id: string;
+  room_id: string;
+  room_name: string;
+  room_seats: number;
+  title: string;
+  starts_at: number;
+  duration_minutes: number;
+  price_per_seat: number;
+  private_price: number | null;
+  private_only: number;
+  withdrawn: number;
+}
+
+const STATION_COLUMNS = `s.id, s.branch_id, z.name AS zone_name, s.name, s.kind, s.seat_type, s.table_type, s.table_label,
+  s.room_type, s.seats, s.pricing_mode, s.person_price, s.rate_per_hour, s.bookable`;
+
+export function bookingSettings(db: Db, branchId: string): BookingSettingsRow | undefined {
+  return stmt(db, 'SELECT * FROM booking_settings WHERE branch_id = ?').get(branchId) as BookingSettingsRow | undefined;
+}
+
+export function reliabilityOf(db: Db, memberId: string): ReliabilityRow {
+  const row = stmt(db, 'SELECT band, deposit_pct FROM member_reliability WHERE member_id = ?').get(memberId) as
+    | ReliabilityRow
+    | undefined;
+  return row ?? { band: 'ok', deposit_pct: 0 };
+}
+
+export function branchStations(db: Db, branchId: string): StationRow[] {
+  return stmt(
+    db,
+    `SELECT ${STATION_COLUMNS} FROM stations s LEFT JOIN zones z ON z.id = s.zone_id
+     WHERE s.branch_id = ? ORDER BY COALESCE(z.sort, 1e9), s.sort, s.id`,
+  ).all(branchId) as StationRow[];
+}
+
+export function stationById(db: Db, id: string): StationRow | undefined {
+  return stmt(db, `SELECT ${STATION_COLUMNS} FROM stations s LEFT JOIN zones z ON z.id = s.zone_id WHERE s.id = ?`).get(
+    id,
+  ) as StationRow | undefined;
+}
+
+/** Stations held by confirmed requests overlapping [start, end), optionally leaving one request out. */
+export function heldStationIds(db: Db, branchId: string, start: number, end: number, exceptRequest = ''): Set<string> {
+  const rows = stmt(
+    db,
+    `SELECT DISTINCT h.station_id AS id FROM booking_holds h JOIN booking_requests r ON r.id = h.request_id
+     WHERE r.branch_id = ? AND r.status = 'confirmed' AND r.starts_at < ? AND r.ends_at > ? AND r.id <> ?`,
+  ).all(branchId, end, start, exceptRequest) as { id: string }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Stations named by other members' pending requests overlapping [start, end). */
+export function pendingStationIds(db: Db, branchId: string, start: number, end: number, memberId: string): Set<string> {
+  const rows = stmt(
+    db,
+    `SELECT DISTINCT rs.station_id AS id FROM booking_request_stations rs JOIN booking_requests r ON r.id = rs.request_id
+     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ? AND r.member_id <> ?`,
+  ).all(branchId, end, start, memberId) as { id: string }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Rooms with a showing overlapping [start, end). */
+export function showingRoomIds(db: Db, branchId: string, start: number, end: number): Set<string> {
+  const rows = stmt(
+    db,
+    `SELECT DISTINCT room_id AS id FROM showtimes
+     WHERE branch_id = ? AND withdrawn = 0 AND starts_at < ? AND starts_at + duration_minutes * 60000 > ?`,
+  ).all(branchId, end, start) as { id: string }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+export function requestsCreatedSince(db: Db, memberId: string, since: number): number {
+  const row = stmt(db, 'SELECT COUNT(*) AS n FROM booking_requests WHERE member_id = ? AND created_at >= ?').get(
+    memberId,
+    since,
+  ) as { n: number };
+  return row.n;
+}
+
+export function requestById(db: Db, id: string): RequestRow | undefined {
+  return stmt(db, 'SELECT * FROM booking_requests WHERE id = ?').get(id) as RequestRow | undefined;
+}
+
+export function requestsOfMember(db: Db, memberId: string, limit: number): RequestRow[] {
+  return stmt(db, 'SELECT * FROM booking_requests WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(
+    memberId,
+    limit,
+  ) as RequestRow[];
+}
+
+export function pendingRequests(db: Db): RequestRow[] {
+  return stmt(db, "SELECT * FROM booking_requests WHERE status = 'pending' ORDER BY starts_at, created_at").all() as RequestRow[];
+}
+
+export function recentDecided(db: Db, limit: number): RequestRow[] {
+  return stmt(
+    db,
+    "SELECT * FROM booking_requests WHERE status <> 'pending' ORDER BY COALESCE(decided_at, created_at) DESC LIMIT ?",
+  ).all(limit) as RequestRow[];
+}
+
+export function askedStations(db: Db, requestId: string): { id: string; name: string }[] {
+  return stmt(
+    db,
+    `SELECT s.id, s.name FROM booking_request_stations rs JOIN stations s ON s.id = rs.station_id
+     WHERE rs.request_id = ? ORDER BY rs.position`,
+  ).all(requestId) as { id: string; name: string }[];
+}
+
+export function heldStations(db: Db, requestId: string): { id: string; name: string; payer_id: string }[] {
+  return stmt(
+    db,
+    `SELECT s.id, s.name, h.payer_id FROM booking_holds h JOIN stations s ON s.id = h.station_id
+     WHERE h.request_id = ? ORDER BY h.position`,
+  ).all(requestId) as { id: string; name: string; payer_id: string }[];
+}
+
+export function invitesOfRequest(db: Db, requestId: string): (InviteRow & { station_name: string | null })[] {
+  return stmt(
+    db,
+    `SELECT i.*, s.name AS station_name FROM booking_invites i LEFT JOIN stations s ON s.id = i.assigned_station_id
+     WHERE i.request_id = ? ORDER BY i.position`,
+  ).all(requestId) as (InviteRow & { station_name: string | null })[];
+}
+
+export function inviteById(db: Db, id: string): InviteRow | undefined {
+  return stmt(db, 'SELECT * FROM booking_invites WHERE id = ?').get(id) as InviteRow | undefined;
+}
+
+export function invitesOfMember(db: Db, memberId: string, limit: number): InviteRow[] {
+  return stmt(
+    db,
+    `SELECT i.* FROM booking_invites i JOIN booking_requests r ON r.id = i.request_id
+     WHERE i.member_id = ? ORDER BY r.starts_at DESC, i.id LIMIT ?`,
+  ).all(memberId, limit) as InviteRow[];
+}
+
+export function countInvites(db: Db, requestId: string): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM booking_invites WHERE request_id = ?').get(requestId) as { n: number }).n;
+}
+
+export function countAskedStations(db: Db, requestId: string): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM booking_request_stations WHERE request_id = ?').get(requestId) as { n: number })
+    .n;
+}
+
+export function showtimeById(db: Db, id: string): ShowtimeRow | undefined {
+  return stmt(
+    db,
+    `SELECT t.*, s.name AS room_name, s.seats AS room_seats FROM showtimes t JOIN stations s ON s.id = t.room_id
+     WHERE t.id = ?`,
+  ).get(id) as ShowtimeRow | undefined;
+}
+
+export function upcomingShowtimes(db: Db, branchId: string, now: number): ShowtimeRow[] {
+  return stmt(
+    db,
+    `SELECT t.*, s.name AS room_name, s.seats AS room_seats FROM showtimes t JOIN stations s ON s.id = t.room_id
+     WHERE t.branch_id = ? AND t.withdrawn = 0 AND t.starts_at > ? ORDER BY t.starts_at, t.id`,
+  ).all(branchId, now) as ShowtimeRow[];
+}
+
+/** Seats taken by live (pending or confirmed) requests of a showing, and whether one of them is private. */
+export function showtimeUse(db: Db, showtimeId: string): { seats: number; privateTaken: boolean } {
+  const row = stmt(
+    db,
+    `SELECT COALESCE(SUM(CASE WHEN private = 0 THEN party_size ELSE 0 END), 0) AS seats,
+            COALESCE(MAX(private), 0) AS priv
+     FROM booking_requests WHERE showtime_id = ? AND status IN ('pending', 'confirmed')`,
+  ).get(showtimeId) as { seats: number; priv: number };
+  return { seats: row.seats, privateTaken: row.priv === 1 };
+}
+
+export interface NewRequest {
+  id: string;
+  memberId: string;
+  branchId: string;
+  kind: RequestRow['kind'];
+  startsAt: number;
+  durationMinutes: number;
+  seatType: RequestRow['seat_type'];
+  partySize: number | null;
+  showtimeId: string | null;
+  private: boolean;
+  note: string | null;
+  price: number;
+  deposit: number;
+  createdAt: number;
+  stationIds: string[];
+  invitees: { id: string; memberId: string; phone: string }[];
+}
+
+export function insertRequest(db: Db, r: NewRequest): void {
+  stmt(
+    db,
+    `INSERT INTO booking_requests (id, member_id, branch_id, kind, status, starts_at, ends_at, duration_minutes, seat_type,
+       party_size, showtime_id, private, note, price, deposit, created_at)
+     VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    r.id,
+    r.memberId,
+    r.branchId,
+    r.kind,
+    r.startsAt,
+    r.startsAt + r.durationMinutes * 60_000,
+    r.durationMinutes,
+    r.seatType,
+    r.partySize,
+    r.showtimeId,
+    r.private ? 1 : 0,
+    r.note,
+    r.price,
+    r.deposit,
+    r.createdAt,
+  );
+  const station = stmt(db, 'INSERT INTO booking_request_stations (request_id, station_id, position) VALUES (?, ?, ?)');
+  r.stationIds.forEach((id, i) => station.run(r.id, id, i));
+  const invite = stmt(
+    db,
+    `INSERT INTO booking_invites (id, request_id, member_id, phone, status, position) VALUES (?, ?, ?, ?, 'pending', ?)`,
+  );
+  r.invitees.forEach((inv, i) => invite.run(inv.id, r.id, inv.memberId, inv.phone, i));
+}
+
+export function setRequestStatus(
+  db: Db,
+  id: string,
+  status: RequestRow['status'],
+  at: number,
+  decisionNote: string | null = null,
+): void {
+  stmt(db, 'UPDATE booking_requests SET status = ?, decided_at = ?, decision_note = COALESCE(?, decision_note) WHERE id = ?').run(
+    status,
+    at,
+    decisionNote,
+    id,
+  );
+}
+
+export function replaceHolds(db: Db, requestId: string, holds: { stationId: string; payerId: string }[]): void {
+  stmt(db, 'DELETE FROM booking_holds WHERE request_id = ?').run(requestId);
+  const insert = stmt(db, 'INSERT INTO booking_holds (request_id, station_id, payer_id, position) VALUES (?, ?, ?, ?)');
+  holds.forEach((h, i) => insert.run(requestId, h.stationId, h.payerId, i));
+}
+
+export function dropHolds(db: Db, requestId: string): void {
+  stmt(db, 'DELETE FROM booking_holds WHERE request_id = ?').run(requestId);
+}
+
+export function setInviteStatus(
+  db: Db,
+  id: string,
+  status: InviteRow['status'],
+  at: number | null,
+  stationId: string | null = null,
+): void {
+  stmt(db, 'UPDATE booking_invites SET status = ?, answered_at = COALESCE(?, answered_at), assigned_station_id = ? WHERE id = ?').run(
+    status,
+    at,
+    stationId,
+    id,
+  );
+}
+
+/** Ends the invitations of a request that will not go ahead; declined ones keep their answer. */
+export function closeInvites(db: Db, requestId: string, status: 'cancelled' | 'expired'): void {
+  stmt(
+    db,
+    `UPDATE booking_invites SET status = ?, assigned_station_id = NULL
+     WHERE request_id = ? AND status IN ('pending', 'accepted')`,
+  ).run(status, requestId);
+}

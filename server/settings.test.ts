@@ -1,0 +1,44 @@
+import { readSettings } from './settings';
+
+test('defaults', () => {
+  const { port, options } = readSettings({});
+  expect(port).toBe(8787);
+  expect(options).toMatchObject({
+    dbFile: '.data/tevka.sqlite',
+    mode: 'development',
+    corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    publicUrl: 'http://127.0.0.1:8787',
+    otpSecret: undefined,
+  });
+});
+
+test('reads every setting', () => {
+  const { port, options } = readSettings({
+    PORT: '9000',
+    DB_FILE: ':memory:',
+    APP_ENV: 'production',
+    CORS_ORIGINS: ' http://a.test:1 ,http://b.test:2,, ',
+    PUBLIC_URL: 'https://api.example.test',
+    OTP_SECRET: 's3cret',
+  });
+  expect(port).toBe(9000);
+  expect(options).toMatchObject({
+    dbFile: ':memory:',
+    mode: 'production',
+    corsOrigins: ['http://a.test:1', 'http://b.test:2'],
+    publicUrl: 'https://api.example.test',
+    otpSecret: 's3cret',
+  });
+});
+
+test('the public address follows the port when not given', () => {
+  expect(readSettings({ PORT: '9100' }).options.publicUrl).toBe('http://127.0.0.1:9100');
+});
+
+test.each([
+  [{ PORT: 'eighty' }, /PORT/],
+  [{ PORT: '70000' }, /PORT/],
+  [{ APP_ENV: 'staging' }, /APP_ENV/],
+])('refuses %j', (env, message) => {
+  expect(() => readSettings(env)).toThrow(message);
+});
