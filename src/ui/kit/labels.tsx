@@ -102,6 +102,7 @@ export function Meter({ ratio, lg, colors = gradHot }: { ratio: number; lg?: boo
   return (
     <View
       style={[styles.track, { height: lg ? 12 : 8, backgroundColor: c.line }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: pct }}
     >
