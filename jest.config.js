@@ -14,6 +14,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // Fastify's inject loads the ESM-only `cookie` package, so it is transformed too.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

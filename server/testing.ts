@@ -2,14 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BuildOptions } from './app';
 
-// Fastify's `inject` loads the ESM-only `cookie` package, which jest cannot require untransformed.
-// Only request cookies use it, and no test sends any.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('request cookies are not supported in service tests');
-  },
-}));
-
 /** A clock the test moves by hand. */
 export function testClock(start = Date.UTC(2026, 11, 20, 9, 0, 0)) {
   let at = start;

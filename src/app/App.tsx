@@ -1,19 +1,37 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyRtl, rootDirProps } from '../platform/rtl';
+import { holdSplash } from '../platform/splash';
+import { IdentityProvider } from '../session';
+import { ThemeProvider } from '../ui/theme';
+import { Root } from './Root';
+import { wantsGallery } from './devPages';
 
+holdSplash();
 applyRtl();
 
-/** Temporary start page until the frame lands. */
+const Gallery = lazy(() => import('../ui/gallery/Gallery'));
+
 export default function App() {
   return (
     <View style={styles.root} {...rootDirProps}>
-      <Text style={styles.title}>زیواک</Text>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          {wantsGallery() ? (
+            <Suspense fallback={null}>
+              <Gallery />
+            </Suspense>
+          ) : (
+            <IdentityProvider>
+              <Root />
+            </IdentityProvider>
+          )}
+        </ThemeProvider>
+      </SafeAreaProvider>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b0a12' },
-  title: { color: '#fff', fontSize: 32 },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

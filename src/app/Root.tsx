@@ -1,0 +1,40 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { useAppFonts } from '../platform/fonts';
+import { releaseSplash } from '../platform/splash';
+import Auth from '../screens/signin/Auth';
+import { useIdentity } from '../session';
+import { c, useTheme } from '../ui/theme';
+import { Shell } from './Shell';
+import { StartTile } from './StartTile';
+
+/** The start-up gate: waits for fonts, scheme and session, then shows sign-in or the frame. */
+export function Root() {
+  const fonts = useAppFonts();
+  const theme = useTheme();
+  const identity = useIdentity();
+  const ready = fonts && theme.ready && identity.ready;
+
+  useEffect(() => {
+    if (ready) releaseSplash();
+  }, [ready]);
+
+  const statusBar = <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />;
+  if (!ready) {
+    return (
+      <View style={{ flex: 1, backgroundColor: c.bg }}>
+        {statusBar}
+        <StartTile />
+      </View>
+    );
+  }
+  const customer = identity.customer;
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      {statusBar}
+      {customer ? <Shell key={String(customer.id)} /> : <Auth />}
+    </View>
+  );
+}

@@ -1,0 +1,66 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Grad } from '../ui/kit';
+import { c, gradBrand, useTheme } from '../ui/theme';
+import { BottomNav } from './BottomNav';
+import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
+import { PAGES } from './pages';
+
+/** The signed-in frame: one page at a time above the tab bar. */
+export function Shell() {
+  const [state, setState] = useState(INITIAL_SHELL);
+  const onNavigate = useCallback((page: PageKey, prefill?: BookingPrefill | null) => {
+    setState((s) => navigate(s, page, prefill));
+  }, []);
+  const onBack = useCallback(() => setState(back), []);
+
+  const Page = PAGES[state.page];
+  let page;
+  switch (state.page) {
+    case 'topup':
+    case 'activity':
+      page = <Page key={state.page} onBack={onBack} />;
+      break;
+    case 'booking':
+      page = <Page key={bookingKey(state.prefill)} onBack={onBack} prefill={state.prefill} />;
+      break;
+    case 'social':
+      page = <Page key="social" onNavigate={onNavigate} resetSignal={state.resetSignal} />;
+      break;
+    case 'home':
+    case 'profile':
+      page = <Page key={state.page} onNavigate={onNavigate} />;
+      break;
+    default:
+      page = <Page key={state.page} />;
+  }
+
+  const lit = litTab(state.page) ?? 'qr';
+  return (
+    <Frame>
+      <View style={styles.page}>{page}</View>
+      <BottomNav active={lit} onSelect={onNavigate} />
+    </Frame>
+  );
+}
+
+/** Light scheme: the brand gradient frames a rounded ground. Dark: the ground fills the screen. */
+export function Frame({ children }: { children: React.ReactNode }) {
+  const { scheme } = useTheme();
+  if (scheme === 'dark') {
+    return <View style={[styles.fill, { backgroundColor: c.bg }]}>{children}</View>;
+  }
+  return (
+    <Grad colors={gradBrand} deg={160} style={styles.frame}>
+      <View style={[styles.inner, { backgroundColor: c.bg }]}>{children}</View>
+    </Grad>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { flex: 1, padding: 5 },
+  inner: { flex: 1, borderRadius: 34, overflow: 'hidden' },
+  page: { flex: 1 },
+});
