@@ -202,7 +202,7 @@ export function invitesOfMember(db: Db, memberId: string, limit: number): Invite
   return stmt(
     db,
     `SELECT i.* FROM booking_invites i JOIN booking_requests r ON r.id = i.request_id
-     WHERE i.member_id = ? ORDER BY r.starts_at DESC, i.id LIMIT ?`,
+     WHERE i.member_id = ? ORDER BY (r.status = 'pending') DESC, r.starts_at, i.id LIMIT ?`,
   ).all(memberId, limit) as InviteRow[];
 }
 

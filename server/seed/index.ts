@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { booking } from './booking';
 import { members } from './members';
 import { tiers } from './tiers';
 import { venue } from './venue';
@@ -16,7 +17,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {
