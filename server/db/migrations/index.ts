@@ -1,6 +1,5 @@
 import { core } from './001_core';
 import { booking } from './010_booking';
-import { qr } from './030_qr';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -9,5 +8,4 @@ import { qr } from './030_qr';
 export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'core', sql: core },
   { name: 'booking', sql: booking },
-  { name: 'qr', sql: qr },
 ];
