@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { ApiRefusal } from '../errors';
 import { storedPhone } from '../phone';
 import { parseInput } from '../validate';
+import { pcLockRoutes } from './pcLock';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -28,6 +29,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     if (!entry) throw new ApiRefusal(404, 'not_found');
     return entry;
   });
+
+  app.register(pcLockRoutes);
 
   app.post('/reset', async () => {
     app.ctx.reseed();

@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { QrApproval } from '../../src/api/records';
+import { memberOf, requireMember } from '../auth';
+import type { ServiceContext } from '../context';
+import { dropOldSignInCodes, firstPcOfBranch, pcById, saveSignInCode, useSignInCode, type PcRow } from '../db/qr';
+import { ApiRefusal } from '../errors';
+import { tokenHash } from '../secrets';
+import { parseInput } from '../validate';
+
+/** The station sign-in numbers; README.md repeats them. */
+export const QR_RULES = {
+  prefix: 'tvq1:',
+  /** 24 random bytes: 192 bits, base64url (32 characters). */
+  randomBytes: 24,
+  /** A code is accepted this long after it was issued. */
+  lifetimeMs: 2 * 60_000,
+  /** The lock screen shows a fresh code this often; the old one stays good until it runs out. */
+  rotateMs: 60_000,
+} as const;
+
+const CODE_RE = /^tvq1:[A-Za-z0-9_-]{32}$/;
+
+export interface IssuedCode {
+  code: string;
+  pcId: string;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+/** Issues a fresh code for a PC; only its hash is stored. */
+export function issueSignInCode(ctx: ServiceContext, pc: PcRow): IssuedCode {
+  const now = ctx.now();
+  const code = QR_RULES.prefix + crypto.randomBytes(QR_RULES.randomBytes).toString('base64url');
+  dropOldSignInCodes(ctx.db, now - 24 * 60 * 60_000);
+  saveSignInCode(ctx.db, tokenHash(code), pc.id, now, now + QR_RULES.lifetimeMs);
+  return { code, pcId: pc.id, issuedAt: now, expiresAt: now + QR_RULES.lifetimeMs };
+}
+
+export const signInCodeHash = (code: string) => tokenHash(code);
+
+export function approvalOf(pc: PcRow): QrApproval {
+  const answer: QrApproval = { pcName: pc.name, branchName: pc.branch_name };
+  if (pc.zone_name) answer.zoneName = pc.zone_name;
+  if (pc.rate_per_hour > 0) answer.ratePerHour = pc.rate_per_hour;
+  return answer;
+}
+
+const approveBody = z.object({ token: z.string().max(200) });
+const issueBody = z.object({ pcId: z.string().max(64).optional() }).optional();
+
+export async function qrRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  /**
+   * Issues a code as a PC would show it. No screen calls this; a member's token
+   * proves nothing about standing at the PC, so outside development and test it
+   * is not offered (the PCs' own software issues their codes).
+   */
+  app.post('/qr', { onRequest: requireMember }, async (request) => {
+    if (ctx.mode === 'production') throw new ApiRefusal(404, 'not_found');
+    const member = memberOf(request);
+    const body = parseInput(issueBody, request.body ?? undefined);
+    const pc = body?.pcId
+      ? pcById(ctx.db, body.pcId)
+      : member.home_branch_id
+        ? firstPcOfBranch(ctx.db, member.home_branch_id)
+        : undefined;
+    if (!pc) throw new ApiRefusal(404, 'not_found');
+    const issued = issueSignInCode(ctx, pc);
+    return { token: issued.code, pcId: pc.id, pcName: pc.name, expiresAt: issued.expiresAt };
+  });
+
+  app.post('/qr/approve', { onRequest: requireMember }, async (request): Promise<QrApproval> => {
+    const member = memberOf(request);
+    const { token } = parseInput(approveBody, request.body);
+    if (!CODE_RE.test(token)) throw new ApiRefusal(400, 'qr_invalid');
+    const stationId = useSignInCode(ctx.db, tokenHash(token), member.id, ctx.now());
+    const pc = stationId ? pcById(ctx.db, stationId) : undefined;
+    if (!pc) throw new ApiRefusal(400, 'qr_invalid');
+    return approvalOf(pc);
+  });
+}
