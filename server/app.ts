@@ -10,6 +10,7 @@ import { devRoutes } from './dev/routes';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
+import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
@@ -117,6 +118,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.get('/health', async () => ({ ok: true }));
   app.register(authRoutes, { prefix: '/api/customer' });
+  app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
 

@@ -1,5 +1,6 @@
 import { core } from './001_core';
 import { booking } from './010_booking';
+import { qr } from './030_qr';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -8,4 +9,5 @@ import { booking } from './010_booking';
 export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'core', sql: core },
   { name: 'booking', sql: booking },
+  { name: 'qr', sql: qr },
 ];
