@@ -37,7 +37,17 @@ function look(variant: ButtonVariant): { fill: string | null; ink: string } {
   }
 }
 
-export function Button({ label, children, onPress, variant = 'primary', size = 'md', disabled, loading, icon, style }: ButtonProps) {
+export function Button({
+  label,
+  children,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  disabled,
+  loading,
+  icon,
+  style,
+}: ButtonProps) {
   useScheme();
   const s = SIZES[size] ?? SIZES.md;
   const { fill, ink } = look(variant);

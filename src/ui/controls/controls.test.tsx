@@ -22,7 +22,8 @@ function Insets({ children }: { children: React.ReactNode }) {
   return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
 }
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as never) as Record<string, unknown>) ?? {};
 
 beforeEach(() => applyScheme('light'));
 
@@ -94,7 +95,12 @@ describe('IconBtn', () => {
     ['none', 'transparent'],
   ])('tone %s fills %s', async (tone, fill) => {
     await render(<IconBtn icon={null} label="x" tone={tone} />);
-    expect(flat(screen.getByRole('button'))).toMatchObject({ width: 44, height: 44, borderRadius: 16, backgroundColor: fill });
+    expect(flat(screen.getByRole('button'))).toMatchObject({
+      width: 44,
+      height: 44,
+      borderRadius: 16,
+      backgroundColor: fill,
+    });
   });
 });
 
@@ -123,7 +129,10 @@ describe('Input', () => {
   test.each([
     [{ otp: true }, { fontSize: 26, textAlign: 'center', letterSpacing: 14, fontFamily: 'Estedad_900Black' }],
     [{ ltr: true }, { writingDirection: 'ltr', textAlign: 'left', fontSize: 15, fontFamily: 'Estedad_500Medium' }],
-    [{ ltr: true, otp: true }, { writingDirection: 'ltr', textAlign: 'center' }],
+    [
+      { ltr: true, otp: true },
+      { writingDirection: 'ltr', textAlign: 'center' },
+    ],
   ])('%j looks like %j', async (props, look) => {
     await render(<Input placeholder="p" {...props} />);
     expect(flat(screen.getByPlaceholderText('p'))).toMatchObject(look);
@@ -178,7 +187,11 @@ describe('Segmented', () => {
 
   test('the chosen label is ink in black, the others soft', async () => {
     await render(<Segmented options={options} value="dm" onChange={() => {}} />);
-    expect(flat(screen.getByText('پیام‌ها'))).toMatchObject({ color: c.ink, fontFamily: 'Estedad_900Black', fontSize: 14 });
+    expect(flat(screen.getByText('پیام‌ها'))).toMatchObject({
+      color: c.ink,
+      fontFamily: 'Estedad_900Black',
+      fontSize: 14,
+    });
     expect(flat(screen.getByText('دیوار'))).toMatchObject({ color: c.inkSoft, fontFamily: 'Estedad_800ExtraBold' });
   });
 });
@@ -306,7 +319,11 @@ describe('Sheet', () => {
 
   test('the panel is padded by the bottom inset', async () => {
     await open(jest.fn());
-    expect(flat(screen.getByTestId('sheet-panel'))).toMatchObject({ paddingBottom: 34, maxWidth: 520, borderTopLeftRadius: 30 });
+    expect(flat(screen.getByTestId('sheet-panel'))).toMatchObject({
+      paddingBottom: 34,
+      maxWidth: 520,
+      borderTopLeftRadius: 30,
+    });
   });
 });
 

@@ -37,11 +37,9 @@ type GradProps = {
 export function Grad({ colors, deg = 135, stops, style, pointerEvents, children }: GradProps) {
   useScheme();
   const { start, end } = angle(deg);
-  const list = (colors.length >= 2 ? colors : [colors[0] ?? 'transparent', colors[0] ?? 'transparent']) as unknown as readonly [
-    string,
-    string,
-    ...string[],
-  ];
+  const list = (colors.length >= 2
+    ? colors
+    : [colors[0] ?? 'transparent', colors[0] ?? 'transparent']) as unknown as readonly [string, string, ...string[]];
   const locations =
     stops && stops.length === list.length ? (stops as unknown as readonly [number, number, ...number[]]) : undefined;
   return (

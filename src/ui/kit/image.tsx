@@ -12,7 +12,7 @@ type Props = {
 
 /** The app's one image view: bundled pictures, data addresses and fetched addresses with headers. */
 export function Picture({ source, style, fit = 'cover', accessibilityLabel }: Props) {
-  const src = typeof source === 'string' ? { uri: source } : source ?? null;
+  const src = typeof source === 'string' ? { uri: source } : (source ?? null);
   return (
     <Image
       source={src}

@@ -4,5 +4,16 @@ export { GradBorder, Card, SoftCard, HeroCard, Plate, Panel, Ground, Rule } from
 export { Picture, type PictureSource } from './image';
 export { Disc, Initial, Cover, initialOf } from './pictures';
 export { Rise, usePulse, LiveDot, Skeleton, PULSE_MS, RISE_MS } from './motion';
-export { Badge, Tag, HotChip, NotePill, ErrorLine, Meter, LevelBadge, badgeColors, meterPercent, type BadgeTone } from './labels';
+export {
+  Badge,
+  Tag,
+  HotChip,
+  NotePill,
+  ErrorLine,
+  Meter,
+  LevelBadge,
+  badgeColors,
+  meterPercent,
+  type BadgeTone,
+} from './labels';
 export { Wordmark, LiveStrip, EmptyState } from './brand';

@@ -47,7 +47,11 @@ describe('Badge tones', () => {
   ])('%s', async (tone, ink, fill) => {
     await render(<Badge tone={tone}>نشان</Badge>);
     const text = screen.getByText('نشان');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: ink(), fontFamily: 'Estedad_700Bold', fontSize: 12 });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      color: ink(),
+      fontFamily: 'Estedad_700Bold',
+      fontSize: 12,
+    });
     expect(StyleSheet.flatten(text.parent!.props.style).backgroundColor).toBe(fill());
   });
 

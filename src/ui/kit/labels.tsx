@@ -82,7 +82,11 @@ export function NotePill({ children }: { children?: ReactNode }) {
 export function ErrorLine({ children }: { children?: ReactNode }) {
   useScheme();
   return (
-    <View style={[styles.error, { backgroundColor: c.dangerWash }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.error, { backgroundColor: c.dangerWash }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <T size={fs.meta} weight="bold" color={c.danger}>
         {children}
       </T>
@@ -147,7 +151,13 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   tagRing: { alignSelf: 'center', borderRadius: radius.pill, padding: 2 },
-  tagInner: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3, flexDirection: 'row', alignItems: 'center' },
+  tagInner: {
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: radius.pill,

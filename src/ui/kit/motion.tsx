@@ -38,8 +38,18 @@ export function usePulse(active = true): Animated.Value {
     if (!active) return;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: native }),
-        Animated.timing(v, { toValue: 0, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: native }),
+        Animated.timing(v, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: native,
+        }),
+        Animated.timing(v, {
+          toValue: 0,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: native,
+        }),
       ]),
     );
     loop.start();
@@ -51,7 +61,9 @@ export function usePulse(active = true): Animated.Value {
 export function LiveDot({ size = 9, color = '#ffffff' }: { size?: number; color?: string }) {
   const p = usePulse();
   const opacity = p.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
-  return <Animated.View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity }} />;
+  return (
+    <Animated.View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity }} />
+  );
 }
 
 type SkeletonProps = { h?: number; r?: number; style?: StyleProp<ViewStyle> };

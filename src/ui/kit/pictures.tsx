@@ -60,11 +60,21 @@ export function Cover({ source, w, h, sticker, style }: CoverProps) {
     <View
       style={[
         { width: w, height: h, borderRadius: radius.tile, backgroundColor: c.soft, overflow: 'hidden' },
-        sticker ? { borderWidth: 4, borderColor: '#ffffff', transform: [{ rotate: '-6deg' }], boxShadow: `0px 8px 0px ${c.shadow}` } : null,
+        sticker
+          ? {
+              borderWidth: 4,
+              borderColor: '#ffffff',
+              transform: [{ rotate: '-6deg' }],
+              boxShadow: `0px 8px 0px ${c.shadow}`,
+            }
+          : null,
         style,
       ]}
     >
-      <Picture source={source} style={[StyleSheet.absoluteFill, { borderRadius: sticker ? radius.tile - 4 : radius.tile }]} />
+      <Picture
+        source={source}
+        style={[StyleSheet.absoluteFill, { borderRadius: sticker ? radius.tile - 4 : radius.tile }]}
+      />
     </View>
   );
 }

@@ -15,7 +15,15 @@ type GradBorderProps = Box & {
 };
 
 /** A gradient ring around a surface panel that clips its content. */
-export function GradBorder({ colors = gradBrand, deg = 135, width = 3, r = radius.card, style, innerStyle, children }: GradBorderProps) {
+export function GradBorder({
+  colors = gradBrand,
+  deg = 135,
+  width = 3,
+  r = radius.card,
+  style,
+  innerStyle,
+  children,
+}: GradBorderProps) {
   useScheme();
   return (
     <Grad colors={colors} deg={deg} style={[{ borderRadius: r, padding: width }, style]}>
@@ -39,7 +47,13 @@ export function SoftCard({ style, children }: Box) {
   return <View style={[styles.soft, { backgroundColor: c.surface2 }, style]}>{children}</View>;
 }
 
-export function HeroCard({ colors = gradBrand, deg = 135, dots = true, style, children }: Box & { colors?: readonly string[]; deg?: number; dots?: boolean }) {
+export function HeroCard({
+  colors = gradBrand,
+  deg = 135,
+  dots = true,
+  style,
+  children,
+}: Box & { colors?: readonly string[]; deg?: number; dots?: boolean }) {
   return (
     <Grad colors={colors} deg={deg} style={[styles.hero, style]}>
       {dots ? <Halftone step={8} dot={1.4} opacity={0.3} from={270} reach={0.6} /> : null}

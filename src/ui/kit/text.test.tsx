@@ -34,7 +34,11 @@ test('ltr and center; style applies last', async () => {
     </T>,
   );
   const text = screen.getByText('0912 345 6789');
-  expect(StyleSheet.flatten(text.props.style)).toMatchObject({ writingDirection: 'ltr', textAlign: 'center', color: 'red' });
+  expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+    writingDirection: 'ltr',
+    textAlign: 'center',
+    color: 'red',
+  });
   expect(text.props.numberOfLines).toBe(1);
 });
 
