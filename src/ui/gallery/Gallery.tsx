@@ -2,21 +2,35 @@
  * Development gallery: every kit view, control and icon on one page, in the
  * scheme chosen at the top. Opened on the web at /?gallery in development.
  */
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { Screen } from '../controls';
-import { BrandMark } from '../icons';
-import { T } from '../kit';
-import { c, fs, radius, useTheme, type Mode } from '../theme';
-import { ButtonControls, ChoiceControls, FrameControls, IconBtnControls, InputControls } from './ControlsSection';
-import { IconGrid } from './IconGrid';
-import { LabelKit, MotionKit, PictureKit, SurfaceKit, TextKit } from './KitSection';
+import { useAppFonts } from "../../platform/fonts";
+import { releaseSplash } from "../../platform/splash";
+import { Screen, Toast } from "../controls";
+import { BrandMark } from "../icons";
+import { T } from "../kit";
+import { c, fs, radius, useTheme, type Mode } from "../theme";
+import {
+  ButtonControls,
+  ChoiceControls,
+  FrameControls,
+  IconBtnControls,
+  InputControls,
+} from "./ControlsSection";
+import { IconGrid } from "./IconGrid";
+import {
+  LabelKit,
+  MotionKit,
+  PictureKit,
+  SurfaceKit,
+  TextKit,
+} from "./KitSection";
 
 const MODES: { mode: Mode; label: string }[] = [
-  { mode: 'light', label: 'روشن' },
-  { mode: 'dark', label: 'تیره' },
-  { mode: 'auto', label: 'خودکار' },
+  { mode: "light", label: "روشن" },
+  { mode: "dark", label: "تیره" },
+  { mode: "auto", label: "خودکار" },
 ];
 
 function SchemeSwitch() {
@@ -41,9 +55,16 @@ function SchemeSwitch() {
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               onPress={() => setMode(m.mode)}
-              style={[styles.switchItem, on ? { backgroundColor: c.segmentOn } : null]}
+              style={[
+                styles.switchItem,
+                on ? { backgroundColor: c.segmentOn } : null,
+              ]}
             >
-              <T weight={on ? 'black' : 'bold'} color={on ? c.ink : c.inkSoft} center>
+              <T
+                weight={on ? "black" : "bold"}
+                color={on ? c.ink : c.inkSoft}
+                center
+              >
                 {m.label}
               </T>
             </Pressable>
@@ -66,52 +87,86 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+export type GalleryToast = null | "danger" | "success";
+
 export default function Gallery() {
-  // Read so the whole page redraws on a scheme change.
-  useTheme();
+  // Mounted outside the start-up gate, so it waits for the faces and the stored mode itself.
+  const fonts = useAppFonts();
+  const { ready } = useTheme();
+  const [toast, setToast] = useState<GalleryToast>(null);
+  const shown = fonts && ready;
+  useEffect(() => {
+    if (shown) releaseSplash();
+  }, [shown]);
+  if (!shown) return null;
   return (
-    <Screen gap={28}>
-      <SchemeSwitch />
-      <Section title="Text">
-        <TextKit />
-      </Section>
-      <Section title="Surfaces">
-        <SurfaceKit />
-      </Section>
-      <Section title="Pictures">
-        <PictureKit />
-      </Section>
-      <Section title="Motion and loading">
-        <MotionKit />
-      </Section>
-      <Section title="Labels">
-        <LabelKit />
-      </Section>
-      <Section title="Buttons">
-        <ButtonControls />
-        <IconBtnControls />
-      </Section>
-      <Section title="Fields">
-        <InputControls />
-      </Section>
-      <Section title="Choices and rows">
-        <ChoiceControls />
-      </Section>
-      <Section title="Page frame, sheet, toast">
-        <FrameControls />
-      </Section>
-      <Section title="Icons">
-        <IconGrid />
-      </Section>
-    </Screen>
+    <View style={styles.page}>
+      <Screen gap={28}>
+        <SchemeSwitch />
+        <Section title="Text">
+          <TextKit />
+        </Section>
+        <Section title="Surfaces">
+          <SurfaceKit />
+        </Section>
+        <Section title="Pictures">
+          <PictureKit />
+        </Section>
+        <Section title="Motion and loading">
+          <MotionKit />
+        </Section>
+        <Section title="Labels">
+          <LabelKit />
+        </Section>
+        <Section title="Buttons">
+          <ButtonControls />
+          <IconBtnControls />
+        </Section>
+        <Section title="Fields">
+          <InputControls />
+        </Section>
+        <Section title="Choices and rows">
+          <ChoiceControls />
+        </Section>
+        <Section title="Page frame, sheet, toast">
+          <FrameControls toast={toast} onToast={setToast} />
+        </Section>
+        <Section title="Icons">
+          <IconGrid />
+        </Section>
+      </Screen>
+      {/* Outside the scrolling column, so it floats over the page as on the screens. */}
+      <Toast
+        text={
+          toast === "danger"
+            ? "اتصال برقرار نشد"
+            : toast === "success"
+              ? "ذخیره شد"
+              : null
+        }
+        tone={toast ?? undefined}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   head: { gap: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
-  switch: { flexDirection: 'row', borderRadius: radius.pill, padding: 4 },
-  switchItem: { flex: 1, height: 40, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    flexWrap: "wrap",
+  },
+  switch: { flexDirection: "row", borderRadius: radius.pill, padding: 4 },
+  switchItem: {
+    flex: 1,
+    height: 40,
+    borderRadius: radius.pill,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   section: { gap: 14 },
   rule: { height: 1 },
 });
