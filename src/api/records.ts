@@ -683,3 +683,8 @@ export interface SendAnswer {
 export interface UploadAnswer {
   id: string;
 }
+
+// The names the screens use for some of the records above.
+export type RankRecord = SeasonRank;
+export type ThreadRow = DmThreadRow;
+export type ThreadRecord = DmThread;

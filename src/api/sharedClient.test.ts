@@ -6,6 +6,8 @@ function loadWith(url: string | undefined): ClientModule {
   else process.env.EXPO_PUBLIC_API_URL = url;
   let mod!: ClientModule;
   jest.isolateModules(() => {
+    // A fresh module per case: BASE_URL is read once, when the module loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./client');
   });
   if (before === undefined) delete process.env.EXPO_PUBLIC_API_URL;
