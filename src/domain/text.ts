@@ -93,6 +93,11 @@ export function jalaliToIso(y: number, m: number, d: number): string | null {
 export function isoToJalali(iso: string): { y: number; m: number; d: number } | null {
   const date = new Date(`${iso}T00:00:00`);
   if (!isValid(date)) return null;
+  // The engine rolls "2026-02-30" over into March; such a text is not a date.
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(iso));
+  if (parts && (date.getFullYear() !== +parts[1] || date.getMonth() + 1 !== +parts[2] || date.getDate() !== +parts[3])) {
+    return null;
+  }
   return { y: getYear(date), m: getMonth(date) + 1, d: getDate(date) };
 }
 
