@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { systemClock, type Clock } from './clock';
 import type { AppMode, ServiceContext } from './context';
 import { isEmpty, migrate, openDatabase, wipe, type Db } from './db';
+import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
@@ -121,6 +122,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
+  if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
