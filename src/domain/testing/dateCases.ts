@@ -25,7 +25,7 @@ export function describeDateCases(zone: string, e: ZoneExpect): void {
 
     test('formatClock reads the local time, two digits each', () => {
       expect(formatClock(new Date(2026, 2, 21, 7, 5).getTime())).toBe('۰۷:۰۵');
-      expect(formatClock(new Date(2026, 2, 21, 23, 59))).toBe('۲۳:۵۹');
+      expect(formatClock(new Date(2026, 2, 21, 23, 59).getTime())).toBe('۲۳:۵۹');
       expect(formatClock('2026-03-21T03:35:00Z')).toBe(e.clockOf0335Utc);
       expect(formatClock(Date.UTC(2021, 5, 1, 3, 35))).toBe(e.clockInOldSummer);
     });
