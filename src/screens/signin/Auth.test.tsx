@@ -111,7 +111,7 @@ describe('asking for a code', () => {
 
   test('the button takes no second press while a request runs', async () => {
     const client = makeFakeClient();
-    let answer: (v: object) => void = () => undefined;
+    let answer: (v: Record<string, never>) => void = () => undefined;
     client.requestOtp.mockImplementation(() => new Promise((r) => (answer = r)));
     await setup(client);
     await typePhone('09123456789');
