@@ -72,6 +72,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: !!loading }}
+      aria-disabled={inactive}
+      aria-busy={!!loading}
       style={({ pressed }) => [
         styles.outer,
         variant === 'white' ? { boxShadow: `0px 6px 0px ${c.shadow}` } : null,

@@ -31,6 +31,7 @@ export function IconBtn({ icon, onPress, label, tone = 'soft', badge, disabled, 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       style={({ pressed }) => [
         styles.box,
         { backgroundColor: fillFor(tone) },

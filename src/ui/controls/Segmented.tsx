@@ -23,6 +23,7 @@ export function Segmented<K extends string>({ options, value, onChange }: Props<
             onPress={() => onChange(o.key)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[
               styles.seg,
               on ? { backgroundColor: c.segmentOn } : null,

@@ -23,6 +23,8 @@ export function Toggle({ value, onChange, disabled, label }: ToggleProps) {
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value, disabled: !!disabled }}
+      aria-checked={value}
+      aria-disabled={!!disabled}
     >
       {/* Knob at the start (right) when off, at the end when on. */}
       {value ? (

@@ -109,6 +109,9 @@ export function Meter({ ratio, lg, colors = gradHot }: { ratio: number; lg?: boo
       accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: pct }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={pct}
     >
       {/* First in a right-to-left row, so the fill grows from the right end. */}
       <Grad colors={colors} deg={270} style={[styles.fill, { width: `${pct}%` }]} />
