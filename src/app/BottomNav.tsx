@@ -42,6 +42,7 @@ export function BottomNav({ active, onSelect }: Props) {
         accessibilityRole="tab"
         accessibilityLabel={t.label}
         accessibilityState={{ selected: lit }}
+        aria-selected={lit}
       >
         <t.Icon size={24} color={color} strokeWidth={lit ? 2.4 : 2} />
         <T size={fs.cap} weight={lit ? 'black' : 'bold'} color={color} center>
@@ -55,9 +56,11 @@ export function BottomNav({ active, onSelect }: Props) {
     <View style={styles.qrSlot} key="qr">
       <Pressable
         onPress={() => onSelect('qr')}
-        accessibilityRole="button"
+        // A tab like the others (it opens a page of the frame), so the bar stays one tab list.
+        accessibilityRole="tab"
         accessibilityLabel={NAV_TEXTS.qr}
         accessibilityState={{ selected: active === 'qr' }}
+        aria-selected={active === 'qr'}
         style={[
           styles.qrRing,
           { backgroundColor: dark ? c.bg : c.nav, opacity: active === 'qr' ? 0.85 : 1 },
