@@ -5,15 +5,9 @@ import { Button } from '../../ui/controls';
 export default function Profile({ onNavigate }: PageProps) {
   return (
     <Placeholder title="پروفایل">
-      <Button variant="ghost" onPress={() => onNavigate?.('topup')}>
-        افزایش اعتبار
-      </Button>
-      <Button variant="ghost" onPress={() => onNavigate?.('activity')}>
-        فعالیت‌ها
-      </Button>
-      <Button variant="ghost" onPress={() => onNavigate?.('booking')}>
-        رزرو
-      </Button>
+      <Button variant="ghost" label="افزایش اعتبار" onPress={() => onNavigate?.('topup')} />
+      <Button variant="ghost" label="فعالیت‌ها" onPress={() => onNavigate?.('activity')} />
+      <Button variant="ghost" label="رزرو" onPress={() => onNavigate?.('booking')} />
     </Placeholder>
   );
 }
