@@ -23,8 +23,8 @@ test('tiles report taken and pending stations and cannot be pressed', async () =
   expect(pending.props.accessibilityState).toEqual({ selected: false, disabled: true });
   expect(screen.getByText('در انتظار تأیید')).toHaveStyle({ color: c.warn });
   expect(screen.getByText('PC 2')).toHaveStyle({ textDecorationLine: 'line-through' });
-  fireEvent.press(pending);
-  fireEvent.press(screen.getByRole('button', { name: 'PC 3، رزرو شده' }));
+  await fireEvent.press(pending);
+  await fireEvent.press(screen.getByRole('button', { name: 'PC 3، رزرو شده' }));
   expect(onToggle).not.toHaveBeenCalled();
   expect(screen.getByRole('button', { name: 'PC 1' }).props.accessibilityState.selected).toBe(true);
   expect(screen.getByText('۱ مورد انتخاب شده')).toBeTruthy();

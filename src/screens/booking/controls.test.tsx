@@ -15,7 +15,7 @@ describe('Stepper', () => {
     await render(<Stepper value={value} min={7} max={10} onChange={onChange} format={faNum} />);
     const button = screen.getByRole('button', { name: label });
     expect(button.props.accessibilityState.disabled).toBe(disabled);
-    fireEvent.press(button);
+    await fireEvent.press(button);
     if (disabled) expect(onChange).not.toHaveBeenCalled();
     else expect(onChange).toHaveBeenCalledWith(label === 'بیشتر' ? value + 1 : value - 1);
   });
@@ -25,7 +25,7 @@ describe('Stepper', () => {
     await render(<Stepper value={9} min={1} max={10} step={2} onChange={onChange} format={(n) => `${faNum(n)} صندلی`} />);
     expect(screen.getByText('۹ صندلی')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'بیشتر' }).props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'کمتر' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'کمتر' }));
     expect(onChange).toHaveBeenCalledWith(7);
   });
 });
@@ -37,7 +37,7 @@ describe('TimePicker', () => {
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual(['۲۲:۰۰', '۲۲:۳۰', '۲۳:۰۰', '۲۳:۳۰']);
     expect(screen.getByRole('button', { name: '۲۲:۳۰' }).props.accessibilityState.selected).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: '۲۳:۳۰' }));
+    await fireEvent.press(screen.getByRole('button', { name: '۲۳:۳۰' }));
     expect(onChange).toHaveBeenCalledWith(1410);
   });
 
@@ -58,6 +58,6 @@ test('DayPicker names today, tomorrow, then weekdays, each with day and month', 
   expect(screen.getByText('سه‌شنبه')).toBeTruthy();
   expect(screen.getByText('۱۲ مهر')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'فردا، ۱۳ مهر' }).props.accessibilityState.selected).toBe(true);
-  fireEvent.press(screen.getByRole('button', { name: 'سه‌شنبه، ۱۴ مهر' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'سه‌شنبه، ۱۴ مهر' }));
   expect(onChange).toHaveBeenCalledWith(2);
 });
