@@ -47,6 +47,10 @@ export function Input({ invalid, otp, ltr, style, onFocus, onBlur, ref, ...rest 
   }
   // The browser would otherwise guess the direction from the first letter typed.
   const dir = Platform.OS === 'web' ? { dir: ltr ? ('ltr' as const) : ('rtl' as const) } : null;
+  if (Platform.OS === 'web') {
+    // The border already shows the focus; the browser's caret takes the brand colour through CSS.
+    Object.assign(look, { outlineStyle: 'none', outlineWidth: 0, caretColor: brand.pink });
+  }
   return (
     <TextInput
       ref={ref}
