@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { ApiRefusal } from '../errors';
 import { storedPhone } from '../phone';
 import { parseInput } from '../validate';
+import { paymentRoutes } from './payment';
 import { pcLockRoutes } from './pcLock';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -31,6 +32,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.register(pcLockRoutes);
+  app.register(paymentRoutes, { prefix: '/pay' });
 
   app.post('/reset', async () => {
     app.ctx.reseed();

@@ -3,6 +3,7 @@ import { booking } from './booking';
 import { members } from './members';
 import { tiers } from './tiers';
 import { venue } from './venue';
+import { wallet } from './wallet';
 
 export interface SeedContext {
   /** The clock at seeding time; seeded times are placed relative to it. */
@@ -17,7 +18,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {

@@ -1,6 +1,7 @@
 import { core } from './001_core';
 import { booking } from './010_booking';
 import { qr } from './030_qr';
+import { wallet } from './040_wallet';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -10,4 +11,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'core', sql: core },
   { name: 'booking', sql: booking },
   { name: 'qr', sql: qr },
+  { name: 'wallet', sql: wallet },
 ];
