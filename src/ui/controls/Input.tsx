@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { cloneElement, isValidElement, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -77,6 +77,11 @@ type FieldProps = { label?: string; error?: string | null; hint?: string | null;
 
 export function Field({ label, error, hint, children }: FieldProps) {
   useScheme();
+  // The visible label also names the control for screen readers, unless the screen named it itself.
+  let control = children;
+  if (label && isValidElement<{ accessibilityLabel?: string }>(children) && children.props.accessibilityLabel == null) {
+    control = cloneElement(children, { accessibilityLabel: label });
+  }
   return (
     <View style={styles.column}>
       {label ? (
@@ -84,7 +89,7 @@ export function Field({ label, error, hint, children }: FieldProps) {
           {label}
         </T>
       ) : null}
-      {children}
+      {control}
       {error ? (
         <T size={fs.cap} weight="bold" color={c.danger} accessibilityRole="alert">
           {error}

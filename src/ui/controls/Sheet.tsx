@@ -29,6 +29,8 @@ export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
   useScheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // The web draws the layer as role=dialog; its title names it.
+  const named = Platform.OS === 'web' && title ? { 'aria-label': title } : null;
   return (
     <Modal
       visible={open}
@@ -37,6 +39,7 @@ export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      {...named}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <View style={[styles.fill, styles.bottom, { backgroundColor: c.scrim }]}>

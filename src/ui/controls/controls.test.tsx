@@ -149,6 +149,18 @@ describe('Input', () => {
 });
 
 test.each([
+  [undefined, 'مبلغ'],
+  ['مبلغ به تومان', 'مبلغ به تومان'],
+])('Field names its control (own label %j)', async (own, name) => {
+  await render(
+    <Field label="مبلغ">
+      <Input accessibilityLabel={own} placeholder="۰" />
+    </Field>,
+  );
+  expect(screen.getByLabelText(name)).toBe(screen.getByPlaceholderText('۰'));
+});
+
+test.each([
   [{ error: 'خطا', hint: 'راهنما' }, 'خطا', 'راهنما'],
   [{ hint: 'راهنما' }, 'راهنما', 'خطا'],
 ])('Field %j shows %s and not %s', async (props, shown, hidden) => {

@@ -19,7 +19,8 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel }: Pr
       style={style}
       contentFit={fit}
       transition={0}
-      accessibilityLabel={accessibilityLabel}
+      // An unlabelled picture is decoration: an empty alt keeps it out of the web's reading order.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel != null}
     />
   );

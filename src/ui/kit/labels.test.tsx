@@ -25,12 +25,18 @@ test.each([
   [false, 8],
   [true, 12],
 ])('Meter lg=%s is %i high and fills from the first colour at the right', async (lg, height) => {
-  const view = await render(<Meter ratio={0.42} lg={lg} />);
-  const bar = screen.getByRole('progressbar');
+  const view = await render(<Meter ratio={0.42} lg={lg} label="پیشرفت فصل" />);
+  const bar = screen.getByRole('progressbar', { name: 'پیشرفت فصل' });
+  expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
   expect(StyleSheet.flatten(bar.props.style).height).toBe(height);
   const [fill] = view.container.queryAll((i) => i.type.includes('LinearGradient'));
   expect(StyleSheet.flatten(fill.props.style).width).toBe('42%');
   expect(fill.props.startPoint).toEqual([1, 0.5]);
+});
+
+test('an unnamed Meter is decoration, hidden from screen readers', async () => {
+  await render(<Meter ratio={0.42} />);
+  expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
 describe('Badge tones', () => {

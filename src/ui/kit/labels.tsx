@@ -100,18 +100,35 @@ export function meterPercent(ratio: number): number {
   return Math.min(100, Math.max(0, Math.round(ratio * 100)));
 }
 
-export function Meter({ ratio, lg, colors = gradHot }: { ratio: number; lg?: boolean; colors?: readonly string[] }) {
+type MeterProps = {
+  ratio: number;
+  lg?: boolean;
+  colors?: readonly string[];
+  /** What a screen reader calls the bar; without it the bar is decoration beside its figures. */
+  label?: string;
+};
+
+export function Meter({ ratio, lg, colors = gradHot, label }: MeterProps) {
   useScheme();
   const pct = meterPercent(ratio);
   return (
     <View
       style={[styles.track, { height: lg ? 12 : 8, backgroundColor: c.line }]}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: pct }}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={pct}
+      {...(label
+        ? {
+            accessible: true,
+            accessibilityRole: 'progressbar' as const,
+            accessibilityLabel: label,
+            accessibilityValue: { min: 0, max: 100, now: pct },
+            'aria-valuemin': 0,
+            'aria-valuemax': 100,
+            'aria-valuenow': pct,
+          }
+        : {
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            'aria-hidden': true,
+          })}
     >
       {/* First in a right-to-left row, so the fill grows from the right end. */}
       <Grad colors={colors} deg={270} style={[styles.fill, { width: `${pct}%` }]} />
