@@ -54,7 +54,19 @@ export function Button({
   const inactive = !!disabled || !!loading;
   const body = (
     <>
-      {loading ? <ActivityIndicator size="small" color={ink} testID="button-spinner" /> : icon}
+      {loading ? (
+        // The button's busy state already tells screen readers; the spinner itself is decoration.
+        <ActivityIndicator
+          size="small"
+          color={ink}
+          testID="button-spinner"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : (
+        icon
+      )}
       {label != null ? (
         <T size={s.text} weight="black" color={ink} numberOfLines={1}>
           {label}

@@ -43,11 +43,11 @@ describe('Button', () => {
   test('loading shows the spinner in place of the icon and reports busy', async () => {
     const view = await render(<Button label="ثبت" loading icon={<Text>icon</Text>} />);
     expect(screen.queryByText('icon')).toBeNull();
-    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await view.rerender(<Button label="ثبت" icon={<Text>icon</Text>} />);
     expect(screen.getByText('icon')).toBeTruthy();
-    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true })).toBeNull();
   });
 
   test.each([
