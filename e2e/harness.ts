@@ -141,6 +141,33 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Waits until the page has stopped changing: finite CSS animations done and no
+ * DOM or style mutation for `quietMs` (JS-driven fades write inline styles), at most `timeoutMs`.
+ */
+export async function settle(page: Page, { quietMs = 300, timeoutMs = 4000 } = {}): Promise<void> {
+  // Sent as text: tsx would wrap named functions in a helper that does not exist in the page.
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet;
+    const observer = new MutationObserver(() => restart());
+    const cap = setTimeout(() => finish(), ${timeoutMs});
+    function finish() {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      resolve();
+    }
+    function restart() {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, ${quietMs});
+    }
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    restart();
+    const finite = document.getAnimations().filter((a) => a.effect && a.effect.getTiming().iterations !== Infinity);
+    Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(restart);
+  })`);
+}
+
 interface AxeNode {
   target: unknown[];
   html: string;
@@ -154,8 +181,10 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-/** Runs axe-core on the page as it is now; fails on critical or serious findings, listing each. */
+/** Runs axe-core once the page has settled; fails on critical or serious findings, listing each. */
 export async function axe(page: Page, { disableRules = [] as string[] } = {}): Promise<void> {
+  // Colour contrast read mid-fade would be a false finding.
+  await settle(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: requireHere.resolve('axe-core/axe.min.js') });
   const violations = await page.evaluate(async (disabled: string[]) => {
