@@ -125,14 +125,20 @@ const median = (xs) => {
 
 /* ------------------------------------------------------------ breakdown */
 
-function breakdown(outDir) {
+/** Mapped bytes per package; `only` limits it to some chunks; `srcDepth` splits src/ into its folders. */
+function breakdown(outDir, { only, srcDepth = 0 } = {}) {
   const totals = new Map();
-  for (const js of files(path.join(outDir, '_expo', 'static', 'js', 'web'), (f) => f.endsWith('.js'))) {
+  const chunks = files(path.join(outDir, '_expo', 'static', 'js', 'web'), (f) => f.endsWith('.js'));
+  for (const js of only ? chunks.filter((f) => only.has(path.basename(f))) : chunks) {
     const mapFile = `${js}.map`;
     if (!existsSync(mapFile)) continue;
     const perSource = bytesPerSource(readFileSync(js, 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')));
     for (const [source, bytes] of perSource) {
-      const key = packageOf(source, ROOT);
+      let key = packageOf(source, ROOT);
+      if (srcDepth && key === 'src/') {
+        const rel = source.startsWith(ROOT) ? source.slice(ROOT.length + 1) : source.replace(/^\//, '');
+        key = rel.split('/').slice(0, 1 + srcDepth).join('/') + (rel.split('/').length > 1 + srcDepth ? '/' : '');
+      }
       totals.set(key, (totals.get(key) ?? 0) + bytes);
     }
   }
@@ -220,12 +226,21 @@ async function main() {
   console.log(`  FCP loads, blank: ${fcp.blank.map((x) => x.toFixed(0)).join(' ')} ms`);
   console.log(`  first-frame scripts, app: ${[...new Set(firstScripts.app)].map((p) => path.basename(p)).join(', ')}`);
 
-  const parts = breakdown(appOut);
-  const total = parts.reduce((s, [, n]) => s + n, 0);
-  console.log(`\n  app web bundle by package (raw bytes mapped from source maps, all chunks, ${kb(total)} total), top 15:`);
-  for (const [name, bytes] of parts.slice(0, 15)) {
-    console.log(`    ${kb(bytes).padStart(10)}  ${((100 * bytes) / total).toFixed(1).padStart(5)}%  ${name}`);
-  }
+  const printParts = (title, parts, top) => {
+    const total = parts.reduce((sum, [, n]) => sum + n, 0);
+    console.log(`\n  ${title} (${kb(total)} raw, mapped from source maps), top ${top}:`);
+    for (const [name, bytes] of parts.slice(0, top)) {
+      console.log(`    ${kb(bytes).padStart(10)}  ${((100 * bytes) / total).toFixed(1).padStart(5)}%  ${name}`);
+    }
+  };
+  const firstNames = new Set(firstScripts.app.map((p) => path.basename(p)));
+  printParts('app web bundle by package, all chunks', breakdown(appOut), 15);
+  printParts('app web JS before the first frame, by package', breakdown(appOut, { only: firstNames }), 15);
+  printParts(
+    'app source (src/) before the first frame, by folder',
+    breakdown(appOut, { only: firstNames, srcDepth: 2 }).filter(([name]) => name.startsWith('src/')),
+    10,
+  );
   console.log(`\n  exports kept in ${path.relative(ROOT, OUT)}/ (gzip level 9 throughout)`);
 }
 
