@@ -16,7 +16,8 @@ export async function exportWebForE2e() {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build for another port would keep the old address.
-  const { code } = await expoExport({ platforms: ['web'], outDir: E2E_DIST, apiUrl, clear: true });
+  // EXPO_PUBLIC_GALLERY: the review build also carries the kit gallery at /?gallery.
+  const { code } = await expoExport({ platforms: ['web'], outDir: E2E_DIST, apiUrl, clear: true, env: { EXPO_PUBLIC_GALLERY: '1' } });
   if (code === 0) writeFileSync(MARKER, JSON.stringify({ apiPort, apiUrl, builtAt: new Date().toISOString() }, null, 2));
   return code;
 }

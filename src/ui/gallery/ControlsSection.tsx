@@ -126,11 +126,12 @@ export function InputControls() {
         label="Input (focus it to see the pink border) / invalid / ltr / otp"
         wide
       >
-        <Input value={name} onChangeText={setName} placeholder="نام نمایشی" />
-        <Input value="نام تکراری" invalid onChangeText={noop} />
+        <Input value={name} onChangeText={setName} placeholder="نام نمایشی" accessibilityLabel="نام نمایشی" />
+        <Input value="نام تکراری" invalid onChangeText={noop} accessibilityLabel="نام تکراری" />
         <Input
           value={phone}
           onChangeText={setPhone}
+          accessibilityLabel="شماره موبایل"
           ltr
           keyboardType="number-pad"
           maxLength={11}
@@ -138,6 +139,7 @@ export function InputControls() {
         <Input
           value={code}
           onChangeText={setCode}
+          accessibilityLabel="کد تأیید"
           otp
           ltr
           keyboardType="number-pad"
@@ -299,7 +301,7 @@ export function FrameControls({
           برگه با پس‌زمینهٔ تیره باز می‌شود؛ با لمس بیرون یا دکمهٔ بازگشت بسته
           می‌شود.
         </T>
-        <Input placeholder="توضیح کوتاه" />
+        <Input placeholder="توضیح کوتاه" accessibilityLabel="توضیح کوتاه" />
       </Sheet>
     </>
   );

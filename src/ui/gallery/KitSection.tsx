@@ -72,7 +72,7 @@ export function Sample({
 }) {
   return (
     <View style={[styles.sample, wide ? styles.wide : null]}>
-      <T size={fs.cap} color={c.inkFaint} ltr>
+      <T size={fs.cap} color={c.inkSoft} ltr>
         {label}
       </T>
       {children}

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+
+import { axe, e2e, openApp, shot, signInViaApi } from './harness';
+
+const DEMO = '09120000001';
+
+async function litTab(page: import('playwright-core').Page): Promise<string[]> {
+  return page.getByRole('tab', { selected: true }).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+}
+
+e2e('the frame moves between its pages and lights the right tab', async ({ page, scheme }) => {
+  await signInViaApi(page, DEMO);
+  await page.getByRole('tab', { name: 'خانه' }).waitFor();
+  assert.deepEqual(await litTab(page), ['خانه']);
+  await shot(page, 'shell-home');
+  await axe(page);
+
+  for (const [tab, name] of [
+    ['اجتماع', 'shell-social'],
+    ['باشگاه', 'shell-club'],
+    ['پروفایل', 'shell-profile'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.waitForTimeout(150);
+    assert.deepEqual(await litTab(page), [tab]);
+    await shot(page, name);
+  }
+
+  // Sub-pages of the profile keep its tab lit.
+  await page.getByRole('button', { name: 'فعالیت‌ها' }).first().click();
+  await page.waitForTimeout(150);
+  assert.deepEqual(await litTab(page), ['پروفایل']);
+
+  await page.getByRole('tab', { name: 'اسکن کد ورود' }).click();
+  await page.waitForTimeout(150);
+  assert.deepEqual(await litTab(page), ['اسکن کد ورود']);
+  assert.ok(scheme);
+});
+
+e2e('the kit gallery draws every view, control and icon', async ({ page }) => {
+  await openApp(page, '/?gallery');
+  await page.getByText('Icons', { exact: true }).first().waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'gallery-top');
+  await axe(page);
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  assert.ok(height > 0);
+});
