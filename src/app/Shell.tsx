@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Grad } from '../ui/kit';
 import { c, gradBrand, useTheme } from '../ui/theme';
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
-import { PAGES } from './pages';
+import { PAGES, prefetchPages } from './pages';
 
 /** The signed-in frame: one page at a time above the tab bar. */
 export function Shell() {
@@ -14,6 +14,7 @@ export function Shell() {
     setState((s) => navigate(s, page, prefill));
   }, []);
   const onBack = useCallback(() => setState(back), []);
+  useEffect(() => prefetchPages(), []);
 
   const Page = PAGES[state.page];
   let page;

@@ -21,3 +21,8 @@ export const PAGES: PageTable = {
   activity: Activity as ComponentType<PageProps>,
   booking: Booking as ComponentType<PageProps>,
 };
+
+/** Nothing to fetch ahead on phones. */
+export function prefetchPages(): () => void {
+  return () => undefined;
+}
