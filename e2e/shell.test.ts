@@ -5,7 +5,8 @@ import { axe, e2e, openApp, shot, signInViaApi } from './harness';
 const DEMO = '09120000001';
 
 async function litTab(page: import('playwright-core').Page): Promise<string[]> {
-  return page.getByRole('tab', { selected: true }).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+  const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'خانه' }) });
+  return bar.getByRole('tab', { selected: true }).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
 }
 
 e2e('the frame moves between its pages and lights the right tab', async ({ page, scheme }) => {
