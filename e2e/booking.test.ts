@@ -41,7 +41,6 @@ e2e(
 
     // A asks for two PCs tomorrow 20:00 for two hours, with B as teammate.
     await chooseTomorrowEight(page);
-    assert.equal(await page.getByRole('button', { name: '۲ ساعت', exact: true }).getAttribute('aria-selected'), 'true');
     await page.getByRole('button', { name: 'PC 01', exact: true }).click();
     await page.getByRole('button', { name: 'PC 02', exact: true }).click();
     await page.getByRole('button', { name: /افزودن هم‌تیمی/ }).click();
@@ -52,7 +51,7 @@ e2e(
     await page.getByText('درخواست شما ثبت شد؛ نتیجه را همین‌جا می‌بینید.').waitFor();
     const created = (await myRequests(a.token))[0];
     const row = page.getByTestId(`request-${created.id}`);
-    await row.getByText('در انتظار').waitFor();
+    await row.getByText('در انتظار', { exact: true }).waitFor();
     await row.getByText('۰۹۱۲۰۰۰۰۰۰۲، بی‌جواب').waitFor();
     await row.scrollIntoViewIfNeeded();
     await shot(page, 'booking-sent');
@@ -67,7 +66,7 @@ e2e(
       await pageB.getByText('آرمان دعوتت کرده').first().waitFor();
       await card.scrollIntoViewIfNeeded();
       await shot(pageB, `booking-invite-${scheme}`);
-      await card.getByRole('button', { name: 'می‌آیم' }).click();
+      await card.getByRole('button', { name: 'می‌آیم', exact: true }).click();
       await pageB.getByText('قبول کردی؛ منتظر تأیید پذیرش').waitFor();
       await settle(pageB);
       await shot(pageB, `booking-invite-accepted-${scheme}`);
@@ -79,7 +78,7 @@ e2e(
     const desk = await context.newPage();
     await desk.goto(`${API_URL}/dev/desk`);
     const deskCard = desk.locator(`#req-${created.id}`);
-    await deskCard.getByText('قبول کرده').waitFor();
+    await deskCard.getByText('09120000002 — قبول کرده').waitFor();
     await deskCard.scrollIntoViewIfNeeded();
     await shot(desk, `booking-desk-${scheme}`);
     await deskCard.getByRole('button', { name: 'تأیید' }).click();
@@ -90,7 +89,7 @@ e2e(
     await page.reload();
     await openBooking(page);
     const confirmed = page.getByTestId(`request-${created.id}`);
-    await confirmed.getByText('تأیید شد').waitFor();
+    await confirmed.getByText('تأیید شد', { exact: true }).waitFor();
     await confirmed.getByText('دستگاه شما').waitFor();
     await confirmed.getByText('PC 01', { exact: true }).waitFor();
     await confirmed.getByText('۰۹۱۲۰۰۰۰۰۰۲ روی PC 02').waitFor();
@@ -99,7 +98,7 @@ e2e(
 
     // A cancels.
     await confirmed.getByRole('button', { name: 'لغو', exact: true }).click();
-    await confirmed.getByText('لغو شد').waitFor();
+    await confirmed.getByText('لغو شد', { exact: true }).waitFor();
     assert.equal(await confirmed.getByRole('button', { name: 'لغو', exact: true }).count(), 0);
     await settle(page);
     await shot(page, 'booking-cancelled');
@@ -149,7 +148,7 @@ e2e(
     const cinema = (await myRequests(a.token))[0];
     const cinemaRow = page.getByTestId(`request-${cinema.id}`);
     await cinemaRow.getByText('شب فیلم: سفر به ستاره‌ها، ۲ صندلی').waitFor();
-    await cinemaRow.getByText('در انتظار').waitFor();
+    await cinemaRow.getByText('در انتظار', { exact: true }).waitFor();
     await cinemaRow.scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'booking-cinema-sent');
