@@ -41,6 +41,8 @@ e2e(
 
     // A asks for two PCs tomorrow 20:00 for two hours, with B as teammate.
     await chooseTomorrowEight(page);
+    await page.getByText('ساعت شروع', { exact: true }).scrollIntoViewIfNeeded();
+    await shot(page, 'booking-day-time');
     await page.getByRole('button', { name: 'PC 01', exact: true }).click();
     await page.getByRole('button', { name: 'PC 02', exact: true }).click();
     await page.getByRole('button', { name: /افزودن هم‌تیمی/ }).click();

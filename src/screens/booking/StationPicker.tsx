@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BOOKING_MAX_STATIONS } from '../../api/booking';
 import type { BookingStation } from '../../api/records';
-import { faNum } from '../../domain/text';
+import { faNum, isArabicScript } from '../../domain/text';
 import { CheckIcon, GamepadIcon } from '../../ui/icons';
 import { Grad, Skeleton, T } from '../../ui/kit';
 import { c, gradPinkPurple, radius, useScheme } from '../../ui/theme';
@@ -142,7 +142,8 @@ export function StationTile({ station, on, onPress }: TileProps) {
         ) : null}
       </View>
       <T
-        ltr
+        // Latin labels (PC names) read left to right; a Persian name keeps its own direction so a long one loses its end, not its start.
+        ltr={!isArabicScript(station.name)}
         weight="black"
         size={14}
         numberOfLines={1}
