@@ -169,6 +169,24 @@ test('a station taken meanwhile reloads the picker and drops it with a notice', 
   expect(screen.getByText('۱ مورد انتخاب شده')).toBeTruthy();
 });
 
+test.each([
+  ['booking_station_pending', 2],
+  ['booking_bad_station', 2],
+  ['booking_limit', 1],
+  ['deposit_shortfall', 1],
+])('a refusal %s: stations loaded %i times, choices kept', async (code, loads) => {
+  const fake = client();
+  fake.bookings.create.mockRejectedValueOnce(new ApiError(code, 409, { error: code }));
+  await open(fake);
+  await press('PC 1');
+  await fireEvent.changeText(screen.getByLabelText('یادداشت برای پذیرش (اختیاری)'), 'یادداشت');
+  await press('ثبت درخواست');
+  await settle();
+  expect(fake.bookings.stations).toHaveBeenCalledTimes(loads);
+  expect(screen.getByDisplayValue('یادداشت')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'PC 1' }).props.accessibilityState.selected).toBe(true);
+});
+
 test('a late station answer is dropped', async () => {
   const fake = client();
   let resolveOld: (v: { stations: typeof PCS }) => void = () => {};
