@@ -93,21 +93,35 @@ function exportSizes(outDir) {
 
 /* ------------------------------------------------------------ browser */
 
-/** One cold load in a fresh phone-sized context: FCP and the scripts that arrived before it. */
-async function load(browser, url) {
+/** The sign-in screen's phone field: the app's first screen once its code and faces have arrived. */
+const APP_FIRST_SCREEN = '#root input';
+
+/**
+ * One cold load in a fresh phone-sized context: FCP, the moment the first
+ * screen has drawn, and the scripts that arrived before that. The app paints
+ * its start tile from the HTML, so its first screen is the sign-in form (its
+ * phone field); the blank app's first screen is its first paint.
+ */
+async function load(browser, url, { firstScreen } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20000 });
-    return await page.evaluate(() => {
+    const screenAt = firstScreen
+      ? await page
+          .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), firstScreen, { timeout: 20000, polling: 'raf' })
+          .then((h) => h.jsonValue())
+      : null;
+    return await page.evaluate((at) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const ready = at ?? fcp;
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= fcp)
+        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= ready)
         .map((e) => new URL(e.name).pathname);
-      return { fcp, scripts };
-    });
+      return { fcp, ready, scripts };
+    }, screenAt);
   } finally {
     await context.close();
   }
@@ -184,20 +198,22 @@ async function main() {
   let service;
   let browser;
   const fcp = { app: [], blank: [] };
+  const ready = { app: [], blank: [] };
   const firstScripts = { app: [], blank: [] };
   try {
     service = await startService({ port: apiPort, appEnv: 'test', dbFile: ':memory:', corsOrigins: [appWeb.url], echo: false, label: 'bench-service' });
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
     log(`loading each web export ${LOADS} times in Chromium (alternating, one warm-up each)…`);
-    await load(browser, appWeb.url);
+    await load(browser, appWeb.url, { firstScreen: APP_FIRST_SCREEN });
     await load(browser, blankWeb.url);
     for (let i = 0; i < LOADS; i++) {
       for (const [key, server] of [
         ['app', appWeb],
         ['blank', blankWeb],
       ]) {
-        const r = await load(browser, server.url);
+        const r = await load(browser, server.url, key === 'app' ? { firstScreen: APP_FIRST_SCREEN } : {});
         fcp[key].push(r.fcp);
+        ready[key].push(r.ready);
         firstScripts[key].push(...r.scripts);
       }
     }
@@ -211,6 +227,7 @@ async function main() {
   const sizes = { app: exportSizes(appOut), blank: exportSizes(blankOut) };
   const first = { app: firstFrameSize(appOut, firstScripts.app), blank: firstFrameSize(blankOut, firstScripts.blank) };
   const fcpMed = { app: median(fcp.app), blank: median(fcp.blank) };
+  const readyMed = { app: median(ready.app), blank: median(ready.blank) };
 
   console.log(`\n  ${''.padEnd(34)} ${'app'.padStart(11)} ${'blank'.padStart(11)} ${'app/blank'.padStart(9)}   target`);
   console.log(row('web JS before first frame (gzip)', first.app.gzip, first.blank.gzip, kb, '≤ 2×'));
@@ -222,6 +239,7 @@ async function main() {
   console.log(row('Android Hermes bundle (.hbc)', sizes.app.android.raw, sizes.blank.android.raw, kb, '≤ 2×'));
   console.log(row('  gzip', sizes.app.android.gzip, sizes.blank.android.gzip, kb));
   console.log(row(`first contentful paint (median of ${LOADS})`, fcpMed.app, fcpMed.blank, ms, '≤ 1.3×'));
+  console.log(row(`first screen drawn (median of ${LOADS})`, readyMed.app, readyMed.blank, ms, '(sign-in form / blank FCP)'));
   console.log(`  FCP loads, app:   ${fcp.app.map((x) => x.toFixed(0)).join(' ')} ms`);
   console.log(`  FCP loads, blank: ${fcp.blank.map((x) => x.toFixed(0)).join(' ')} ms`);
   console.log(`  first-frame scripts, app: ${[...new Set(firstScripts.app)].map((p) => path.basename(p)).join(', ')}`);
