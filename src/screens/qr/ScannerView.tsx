@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrCamera } from '../../platform/camera';
 import { T } from '../../ui/kit';
-import { c, fs, radius, TEXT_GUTTER, useScheme } from '../../ui/theme';
-import { NIGHT, TitleBar, useNavClearance, veil, Viewfinder } from './frame';
+import { c, fs, NAV_CLEAR, radius, TEXT_GUTTER, useScheme } from '../../ui/theme';
+import { NIGHT, TitleBar, veil, Viewfinder } from './frame';
 import { QR_FA } from './texts';
 
 type Props = {
@@ -12,10 +12,13 @@ type Props = {
   onCode: (text: string) => void;
 };
 
+/**
+ * The message card sits clear of the tab bar and of its raised scan button
+ * (NAV_CLEAR), so a long message never hides behind the button.
+ */
 export function ScannerView({ message, onCode }: Props) {
   useScheme();
   const insets = useSafeAreaInsets();
-  const clear = useNavClearance();
   return (
     <View style={[styles.fill, { backgroundColor: NIGHT }]}>
       <QrCamera onCode={onCode} style={StyleSheet.absoluteFill} />
@@ -33,7 +36,7 @@ export function ScannerView({ message, onCode }: Props) {
         </View>
       </View>
       {message ? (
-        <View style={[styles.message, { bottom: clear + 8, backgroundColor: c.surface }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View style={[styles.message, { bottom: insets.bottom + NAV_CLEAR + 8, backgroundColor: c.surface }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
           <T size={fs.body} weight="bold" color={c.danger} center>
             {message}
           </T>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Grad, Picture, T } from '../../ui/kit';
 import { fs, gradHot, NAV_HEIGHT } from '../../ui/theme';
+import { DECORATIVE } from './decorative';
 import { QR_FA } from './texts';
 
 const ROOM = require('../../../assets/images/room.jpg');
@@ -60,7 +61,7 @@ export function Backdrop({ dim, children }: { dim: number; children?: ReactNode 
   const clear = useNavClearance();
   return (
     <View style={[styles.fill, { backgroundColor: NIGHT }]}>
-      <Picture source={ROOM} style={StyleSheet.absoluteFill} />
+      <Picture source={ROOM} style={StyleSheet.absoluteFill} accessibilityLabel={DECORATIVE} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: veil(dim) }]} pointerEvents="none" />
       <View style={[styles.fill, { paddingTop: insets.top + 6, paddingBottom: clear }]}>{children}</View>
     </View>

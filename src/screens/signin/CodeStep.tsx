@@ -9,6 +9,7 @@ import { c, fs, gradBrand, gradBrandAt, radius, TEXT_GUTTER, useScheme } from '.
 import { BrandButton } from './BrandButton';
 import { LRM, printedNumber, waitClock } from './number';
 import { OtpBoxes } from './OtpBoxes';
+import { DECORATIVE } from './decorative';
 import { SIGNIN_FA } from './texts';
 
 type Props = {
@@ -89,7 +90,7 @@ export function CodeStep({ phone, code, error, busy, wait, onCode, onVerify, onR
           </View>
           {cover != null ? (
             <View style={styles.cover}>
-              <Picture source={cover} style={styles.coverImage} />
+              <Picture source={cover} style={styles.coverImage} accessibilityLabel={DECORATIVE} />
             </View>
           ) : null}
         </Grad>

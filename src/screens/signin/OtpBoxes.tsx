@@ -36,7 +36,7 @@ export function OtpBoxes({ code, onChange, onSubmit, inputRef }: Props) {
     const digit = code[i];
     if (i === next && code.length < CODE_LENGTH && focused) {
       return (
-        <GradBorder key={i} colors={gradPinkPurple} deg={135} width={2} r={20} style={{ width: w, height: h }} innerStyle={styles.center}>
+        <GradBorder key={i} colors={gradPinkPurple} deg={135} width={2} r={20} style={{ width: w, height: h }} innerStyle={[styles.center, styles.grow]}>
           <View style={[styles.caret, { backgroundColor: c.pink }]} />
         </GradBorder>
       );
@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: GAP, direction: 'ltr' },
   box: { borderWidth: 2, borderRadius: 20 },
   center: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
   caret: { width: 2, height: 28, borderRadius: 1 },
   hidden: {
     position: 'absolute',
@@ -93,6 +94,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     opacity: 0.02,
     color: 'transparent',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
     fontSize: 1,
   },
 });

@@ -6,6 +6,7 @@ import { ErrorLine, GradBorder, HotChip, PHYS_RIGHT, Picture, Rise, T, Wordmark 
 import { body, c, fs, gradPinkPurple, radius, TEXT_GUTTER, useScheme } from '../../ui/theme';
 import { BrandButton } from './BrandButton';
 import { PHONE_PLACEHOLDER, shownNumber } from './number';
+import { DECORATIVE } from './decorative';
 import { SIGNIN_FA } from './texts';
 
 const HALL = require('../../../assets/images/hall.jpg');
@@ -32,7 +33,7 @@ export function PhoneStep({ phone, error, busy, onPhone, onAsk, onPrivacy, input
     <View style={styles.column}>
       <Rise delay={0}>
         <View style={[styles.hall, { height: hallHeight(height), backgroundColor: c.soft }]}>
-          <Picture source={HALL} style={StyleSheet.absoluteFill} />
+          <Picture source={HALL} style={StyleSheet.absoluteFill} accessibilityLabel={DECORATIVE} />
           <View style={styles.chip}>
             <HotChip>{SIGNIN_FA.membersOnly}</HotChip>
           </View>
