@@ -5,7 +5,7 @@ import { BOOKING_MAX_STATIONS } from '../../api/booking';
 import type { BookingStation } from '../../api/records';
 import { faNum, isArabicScript } from '../../domain/text';
 import { CheckIcon, GamepadIcon } from '../../ui/icons';
-import { Grad, Skeleton, T } from '../../ui/kit';
+import { Grad, PHYS_RIGHT, Skeleton, T } from '../../ui/kit';
 import { c, gradPinkPurple, radius, useScheme } from '../../ui/theme';
 import { byZone, groupTitles, tableLines } from './stations';
 import { tx } from './texts';
@@ -148,7 +148,7 @@ export function StationTile({ station, on, onPress }: TileProps) {
         size={14}
         numberOfLines={1}
         color={on ? '#ffffff' : available ? c.ink : c.inkFaint}
-        style={!available && styles.struck}
+        style={[styles.name, !available && styles.struck]}
       >
         {station.name}
       </T>
@@ -212,6 +212,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Latin names line up with the Persian state line under them.
+  name: { textAlign: PHYS_RIGHT },
   struck: { textDecorationLine: 'line-through' },
   press95: { transform: [{ scale: 0.95 }] },
   notice: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
