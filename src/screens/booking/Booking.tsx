@@ -226,6 +226,8 @@ export default function Booking({ onBack, prefill }: PageProps) {
 
   function onRequested(request: BookingRequest) {
     setRequests((cur) => [request, ...(cur ?? [])]);
+    // A line left over from an earlier refusal would contradict the sent note.
+    setError(null);
     setSent(true);
   }
 
