@@ -423,7 +423,7 @@ export default function Booking({ onBack, prefill }: PageProps) {
 function BrandlessButton({ text, disabled, onPress }: { text: string; disabled: boolean; onPress: () => void }) {
   return (
     <View style={styles.center}>
-      <Pill text={text} selected={false} onPress={disabled ? () => {} : onPress} />
+      <Pill text={text} selected={false} onPress={onPress} disabled={disabled} />
     </View>
   );
 }

@@ -28,14 +28,17 @@ export function Label({ text }: { text: string }) {
   );
 }
 
-export function Pill({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+type PillProps = { text: string; selected: boolean; onPress: () => void; disabled?: boolean };
+
+export function Pill({ text, selected, onPress, disabled = false }: PillProps) {
   useScheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => pressed && styles.press96}
+      style={({ pressed }) => [disabled && styles.off, pressed && !disabled && styles.press96]}
     >
       <Face selected={selected} height={40} r={radius.pill} padX={16}>
         <T weight={selected ? 'black' : 'extrabold'} color={selected ? '#ffffff' : c.ink} numberOfLines={1}>
