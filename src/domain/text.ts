@@ -9,23 +9,13 @@ import { isValid } from 'date-fns-jalali/isValid';
 import { newDate } from 'date-fns-jalali/newDate';
 import { faIR } from 'date-fns-jalali/locale/fa-IR';
 
+import { latinDigits, toPersianDigits } from './digits';
 import { faNum } from './number';
-import { toLatinDigits } from './rules';
 
 /** Epoch milliseconds or an ISO 8601 date-time text. */
 export type Instant = number | string;
 
-const PERSIAN_ZERO = 0x06f0;
-
-/** ASCII digits to Persian digits; everything else unchanged. */
-export function toPersianDigits(value: unknown): string {
-  return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
-}
-
-/** Only the digits of a typed text, as ASCII (Persian and Arabic-Indic digits included). */
-export function latinDigits(text: string): string {
-  return toLatinDigits(String(text ?? '')).replace(/[^0-9]/g, '');
-}
+export { latinDigits, toPersianDigits };
 
 export { faNum };
 
