@@ -42,6 +42,16 @@ e2e(
     // everything else must pass.
     await axe(page, { disableRules: scheme === 'light' ? ['color-contrast'] : [] });
 
+    // The form's top, and the private-session mode.
+    await page.getByRole('tab', { name: 'سیستم' }).scrollIntoViewIfNeeded();
+    await page.evaluate(() => window.scrollBy(0, 0));
+    await shot(page, 'booking-form-top');
+    await page.getByRole('tab', { name: 'سانس خصوصی' }).click();
+    await page.getByText('کل مجموعه در اختیار گروه').scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'booking-venue-mode');
+    await page.getByRole('tab', { name: 'سیستم' }).click();
+
     // A asks for two PCs tomorrow 20:00 for two hours, with B as teammate.
     await chooseTomorrowEight(page);
     await page.getByText('ساعت شروع', { exact: true }).scrollIntoViewIfNeeded();
