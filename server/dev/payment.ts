@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { memberById } from '../db/members';
+import { branchName, memberById } from '../db/members';
 import { decideIntent, intentAt, type TopupIntentRow } from '../db/wallet';
 import { INTENT_ID_RE } from '../routes/wallet';
 
@@ -54,7 +54,7 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
 }
 
 type View =
-  | { kind: 'open'; intent: TopupIntentRow; name: string; minutesLeft: number }
+  | { kind: 'open'; intent: TopupIntentRow; name: string; venue: string; minutesLeft: number }
   | { kind: 'paid'; intent: TopupIntentRow }
   | { kind: 'failed'; intent: TopupIntentRow }
   | { kind: 'expired'; intent: TopupIntentRow }
@@ -70,7 +70,7 @@ function content(view: View): string {
     <p class="label">مبلغ قابل پرداخت</p>
     <p class="amount" data-amount="${view.intent.amount}">${tomanFa(view.intent.amount)}</p>
     <dl>
-      <div><dt>پذیرنده</dt><dd>زیواک ونک</dd></div>
+      <div><dt>پذیرنده</dt><dd>${escapeHtml(view.venue)}</dd></div>
       <div><dt>پرداخت‌کننده</dt><dd>${escapeHtml(view.name)}</dd></div>
       <div><dt>مهلت پرداخت</dt><dd>${digitsFa(String(view.minutesLeft))} دقیقه</dd></div>
     </dl>
@@ -170,7 +170,7 @@ export function paymentPage(view: View): string {
 </html>`;
 }
 
-function viewOf(intent: TopupIntentRow | undefined, now: number, name: string): View {
+function viewOf(intent: TopupIntentRow | undefined, now: number, name: string, venue: string): View {
   if (!intent) return { kind: 'missing' };
   switch (intent.status) {
     case 'paid':
@@ -180,7 +180,7 @@ function viewOf(intent: TopupIntentRow | undefined, now: number, name: string): 
     case 'expired':
       return { kind: 'expired', intent };
     default:
-      return { kind: 'open', intent, name, minutesLeft: Math.max(1, Math.ceil((intent.expires_at - now) / 60_000)) };
+      return { kind: 'open', intent, name, venue, minutesLeft: Math.max(1, Math.ceil((intent.expires_at - now) / 60_000)) };
   }
 }
 
@@ -198,8 +198,9 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   }
 
   function render(reply: FastifyReply, intent: TopupIntentRow | undefined) {
-    const name = intent ? (memberById(ctx.db, intent.member_id)?.name ?? '') : '';
-    return send(reply, intent ? 200 : 404, paymentPage(viewOf(intent, ctx.now(), name)));
+    const member = intent ? memberById(ctx.db, intent.member_id) : undefined;
+    const venue = branchName(ctx.db, member?.home_branch_id ?? null) ?? 'زیواک';
+    return send(reply, intent ? 200 : 404, paymentPage(viewOf(intent, ctx.now(), member?.name ?? '', venue)));
   }
 
   app.get('/fonts/:face', async (request, reply) => {

@@ -9,7 +9,7 @@ import { createIntent, intentAt, listPlaySessions, listWalletEntries, type PlayS
 import { ApiRefusal } from '../errors';
 import { parseInput } from '../validate';
 
-/** The top-up numbers; README.md repeats them for the team. */
+/** The top-up numbers. */
 export const TOPUP_RULES = {
   /** Same bounds as the app's top-up page. */
   min: 10_000,

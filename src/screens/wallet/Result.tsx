@@ -50,8 +50,9 @@ export function Ring({ spinning }: { spinning: boolean }) {
   useScheme();
   const turn = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
-    if (!spinning) return;
+    // At rest the pink quarter sits on top.
     turn.setValue(0);
+    if (!spinning) return;
     const loop = Animated.loop(
       Animated.timing(turn, { toValue: 1, duration: RING_TURN_MS, easing: Easing.linear, useNativeDriver: native }),
     );
