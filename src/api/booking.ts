@@ -1,5 +1,5 @@
 // Small booking rules that several booking views share, kept beside the records they read.
-import { faNum } from '../domain/text';
+import { faNum } from '../domain/number';
 import type { BookingInvite, BookingRequest, Invitee, Reliability } from './records';
 
 export const BOOKING_MAX_STATIONS = 12;

@@ -279,3 +279,6 @@ export function authHeaders(): Record<string, string> {
 }
 
 export const api: CustomerClient = createCustomerClient({ baseUrl: BASE_URL, getToken: () => heldToken });
+
+// The booking rules that travel with the client.
+export { BOOKING_MAX_STATIONS, bookingReliabilityNotice, inviteOpen, phoneLocal, splitHeldSeats } from './booking';
