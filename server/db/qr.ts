@@ -97,3 +97,21 @@ export function lastOpening(db: Db, stationId: string, since: number): PcOpening
      ORDER BY c.used_at DESC LIMIT 1`,
   ).get(stationId, since) as PcOpening | undefined;
 }
+
+/** Members at a station of the branch right now (a running play session). */
+export function peopleHere(db: Db, branchId: string, at: number): number {
+  const row = stmt(
+    db,
+    `SELECT COUNT(DISTINCT member_id) AS n FROM play_sessions
+     WHERE branch_id = ? AND ended_at IS NULL AND started_at <= ?`,
+  ).get(branchId, at) as { n: number };
+  return row.n;
+}
+
+export function typicalAttendance(db: Db, branchId: string, weekday: number): number | null {
+  const row = stmt(db, 'SELECT typical FROM branch_typical_attendance WHERE branch_id = ? AND weekday = ?').get(
+    branchId,
+    weekday,
+  ) as { typical: number } | undefined;
+  return row?.typical ?? null;
+}

@@ -3,10 +3,20 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { QrApproval } from '../../src/api/records';
+import type { QrApproval, RoomSummary } from '../../src/api/records';
 import { memberOf, requireMember } from '../auth';
+import { VENUE_UTC_OFFSET_MS } from '../clock';
 import type { ServiceContext } from '../context';
-import { dropOldSignInCodes, firstPcOfBranch, pcById, saveSignInCode, useSignInCode, type PcRow } from '../db/qr';
+import {
+  dropOldSignInCodes,
+  firstPcOfBranch,
+  pcById,
+  peopleHere,
+  saveSignInCode,
+  typicalAttendance,
+  useSignInCode,
+  type PcRow,
+} from '../db/qr';
 import { ApiRefusal } from '../errors';
 import { tokenHash } from '../secrets';
 import { parseInput } from '../validate';
@@ -49,6 +59,12 @@ export function approvalOf(pc: PcRow): QrApproval {
   return answer;
 }
 
+/** Weekday names as the room line prints them, Sunday first (JavaScript's day numbers). */
+export const WEEKDAYS_FA = ['یکشنبه', 'دوشنبه', 'سه\u200cشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'] as const;
+
+/** The venue's weekday (0 = Sunday) at `at`. */
+export const venueWeekday = (at: number) => new Date(at + VENUE_UTC_OFFSET_MS).getUTCDay();
+
 const approveBody = z.object({ token: z.string().max(200) });
 const issueBody = z.object({ pcId: z.string().max(64).optional() }).optional();
 
@@ -72,6 +88,19 @@ export async function qrRoutes(app: FastifyInstance): Promise<void> {
     if (!pc) throw new ApiRefusal(404, 'not_found');
     const issued = issueSignInCode(ctx, pc);
     return { token: issued.code, pcId: pc.id, pcName: pc.name, expiresAt: issued.expiresAt };
+  });
+
+  /** Who is in the member's home branch now, and how many usually are on this weekday. */
+  app.get('/room', { onRequest: requireMember }, async (request): Promise<RoomSummary> => {
+    const member = memberOf(request);
+    if (!member.home_branch_id) throw new ApiRefusal(403, 'no_home_branch');
+    const now = ctx.now();
+    const weekday = venueWeekday(now);
+    return {
+      here: peopleHere(ctx.db, member.home_branch_id, now),
+      typical: typicalAttendance(ctx.db, member.home_branch_id, weekday),
+      weekday: WEEKDAYS_FA[weekday],
+    };
   });
 
   app.post('/qr/approve', { onRequest: requireMember }, async (request): Promise<QrApproval> => {

@@ -1,6 +1,7 @@
 import { core } from './001_core';
 import { booking } from './010_booking';
 import { qr } from './030_qr';
+import { room } from './031_room';
 import { wallet } from './040_wallet';
 
 /**
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'booking', sql: booking },
   { name: 'qr', sql: qr },
   { name: 'wallet', sql: wallet },
+  { name: 'room', sql: room },
 ];
