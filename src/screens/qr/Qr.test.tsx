@@ -63,21 +63,21 @@ async function hold(text: string, times = 1) {
 }
 
 describe('permission', () => {
-  test('granted: the scanner shows and nothing is asked', async () => {
-    await open();
-    expect(screen.getByTestId('camera')).toBeTruthy();
-    expect(request).not.toHaveBeenCalled();
-  });
-
-  test('not decided: asks once on entry, and a yes opens the scanner', async () => {
-    read.mockResolvedValue(UNDECIDED);
+  test('asks once on entry, and a yes opens the scanner', async () => {
     await open();
     expect(request).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('camera')).toBeTruthy();
   });
 
+  test('while the request runs, the button is busy', async () => {
+    request.mockImplementation(() => new Promise(() => undefined));
+    await open();
+    expect(screen.getByText(QR_FA.scanHeading)).toBeTruthy();
+    expect(screen.getByText(QR_FA.needCamera)).toBeTruthy();
+    expect(screen.getByRole('button', { name: QR_FA.allowCamera })).toBeDisabled();
+  });
+
   test('refused: the settings line, and the button asks again', async () => {
-    read.mockResolvedValue(UNDECIDED);
     request.mockResolvedValue(UNDECIDED);
     await open();
     expect(screen.getByText(QR_FA.noCamera)).toBeTruthy();
@@ -87,7 +87,6 @@ describe('permission', () => {
   });
 
   test('no camera: its own line, and the button still offers the permission', async () => {
-    read.mockResolvedValue(UNDECIDED);
     request.mockRejectedValue(new Error('NotFoundError'));
     await open();
     expect(screen.getByText(QR_FA.noCamera)).toBeTruthy();
@@ -95,24 +94,24 @@ describe('permission', () => {
     expect(screen.getByRole('button', { name: QR_FA.allowCamera })).toBeTruthy();
   });
 
-  test('refused for good: the button opens the settings and never prompts', async () => {
-    read.mockResolvedValue(NEVER);
+  test('refused for good: entry shows the settings line; the button opens the settings and does not prompt', async () => {
+    request.mockResolvedValue(NEVER);
     await open();
-    expect(settings).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(QR_FA.scanHeading)).toBeTruthy();
+    expect(screen.getByText(QR_FA.deniedLine)).toBeTruthy();
+    expect(settings).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: QR_FA.openSettings }));
-    expect(settings).toHaveBeenCalledTimes(2);
-    expect(request).not.toHaveBeenCalled();
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   test('coming back from the settings re-reads the permission and opens the scanner', async () => {
-    read.mockResolvedValue(NEVER);
+    request.mockResolvedValue(NEVER);
     await open();
     expect(screen.queryByTestId('camera')).toBeNull();
     read.mockResolvedValue(GRANTED);
     await act(async () => foreground?.());
     expect(screen.getByTestId('camera')).toBeTruthy();
-    expect(request).not.toHaveBeenCalled();
+    expect(request).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -64,15 +64,10 @@ export default function Qr(_props: PageProps) {
     }
   }, []);
 
-  // On entry: read what the platform knows, then ask once if need be.
+  // On entry the permission is not yet known, so the request asks the platform: a
+  // granted or permanently refused camera answers at once, without a prompt.
   useEffect(() => {
-    readCameraPermission()
-      .catch(() => null)
-      .then((known) => {
-        if (!shown.current) return;
-        if (known) setPermission(known);
-        return cameraRequest(known);
-      });
+    void Promise.resolve().then(() => (shown.current ? cameraRequest(null) : undefined));
   }, [cameraRequest]);
 
   // A permission granted in the system settings opens the scanner on return.
