@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
     outlineWidth: 0,
+    outlineColor: 'transparent',
     fontSize: 1,
   },
 });
