@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { brand, c, fs, gradLive, radius, useScheme } from '../theme';
 import { Grad } from './gradient';
@@ -38,7 +38,7 @@ export function LiveStrip({ label, lit, total = 20, live = true }: LiveStripProp
   const on = Math.min(count, Math.max(0, Math.floor(lit)));
   return (
     <Grad colors={gradLive} deg={90} style={styles.strip}>
-      <View style={styles.live}>
+      <View style={[styles.live, LTR.style]} {...LTR.props}>
         <LiveDot />
         <T size={fs.cap} weight="black" color="#ffffff" ltr style={{ letterSpacing: 1.5 }}>
           LIVE
@@ -48,7 +48,7 @@ export function LiveStrip({ label, lit, total = 20, live = true }: LiveStripProp
         {label}
       </T>
       {/* Left to right; flex-end keeps the bars against the label. */}
-      <View style={styles.bars} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={[styles.bars, LTR.style]} {...LTR.props} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.bar, { opacity: i < on ? 1 : 0.32 }]} />
         ))}
@@ -79,6 +79,10 @@ export function EmptyState({ icon, title, sub, children }: EmptyStateProps) {
   );
 }
 
+/** A left-to-right row inside the right-to-left page: a layout style on phones, the dir attribute on the web. */
+const LTR: { style?: ViewStyle; props: { dir?: 'ltr' } } =
+  Platform.OS === 'web' ? { props: { dir: 'ltr' } } : { style: { direction: 'ltr' }, props: {} };
+
 const styles = StyleSheet.create({
   strip: {
     height: 46,
@@ -89,12 +93,11 @@ const styles = StyleSheet.create({
     gap: 10,
     overflow: 'hidden',
   },
-  live: { flexDirection: 'row', alignItems: 'center', gap: 6, direction: 'ltr' },
+  live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flexShrink: 1 },
   bars: {
     flex: 1,
     flexDirection: 'row',
-    direction: 'ltr',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 2,
