@@ -67,7 +67,7 @@ export function PhoneStep({ phone, error, busy, onPhone, onAsk, onPrivacy, input
               onSubmitEditing={onAsk}
               placeholder={PHONE_PLACEHOLDER}
               keyboardType="number-pad"
-              inputMode="tel"
+              inputMode="numeric"
               textContentType="telephoneNumber"
               autoComplete="tel"
               maxLength={14}
