@@ -1,15 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useLoad } from './useLoad';
+import { deferred } from '../test/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 test('loads when shown and keeps the answer', async () => {
   const d = deferred<string>();

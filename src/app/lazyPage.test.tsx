@@ -2,16 +2,8 @@ import { NETWORK_ERROR_FA } from '../api/errors';
 import { T } from '../ui/kit';
 import { act, render, screen } from '../test/render';
 import { lazyPage } from './lazyPage';
+import { deferred } from '../test/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const Loaded = ({ who }: { who: string }) => <T>{`صفحهٔ ${who}`}</T>;
 

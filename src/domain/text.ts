@@ -11,6 +11,7 @@ import { faIR } from 'date-fns-jalali/locale/fa-IR';
 
 import { latinDigits, toPersianDigits } from './digits';
 import { faNum } from './number';
+import { WALLET_ENTRY_TYPES } from './rules';
 
 /** Epoch milliseconds or an ISO 8601 date-time text. */
 export type Instant = number | string;
@@ -174,14 +175,7 @@ export function t(key: string): string | undefined {
 
 /** Every wallet entry type that has its own label. */
 export const WALLET_TYPE_KEYS = [
-  'topup_cash',
-  'topup_card',
-  'topup_online',
-  'session_charge',
-  'order_charge',
-  'refund',
-  'adjustment',
-  'points_redemption',
+  ...WALLET_ENTRY_TYPES,
   'tournament_fee',
   'tab_settle',
   'station_pass',

@@ -9,6 +9,7 @@ import { makeFakeClient, type FakeClient } from '../test/fakeClient';
 import { makeCustomer, makeMeAnswer } from '../test/fixtures';
 import { IdentityProvider, useIdentity } from './identity';
 import { setTierRegistry, tierFa } from './tiers';
+import { deferred } from '../test/deferred';
 
 const secure = jest.requireMock('expo-secure-store') as {
   getItemAsync: jest.Mock;
@@ -19,15 +20,6 @@ const secure = jest.requireMock('expo-secure-store') as {
 
 const stored = (key: string) => secure.getItemAsync.getMockImplementation()!(key) as Promise<string | null>;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function seed(entries: Record<string, string>) {
   for (const [k, v] of Object.entries(entries)) await secure.setItemAsync(k, v);
