@@ -4,9 +4,6 @@ const crypto = require('node:crypto');
 
 const config = getDefaultConfig(__dirname);
 
-// The web build loads the Estedad faces as WOFF2 (about 40% of the TTF bytes).
-config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-
 // EXPO_PUBLIC_* values are inlined at build time, but Metro's transform cache does
 // not key on them: fold them into the cache version so a new service address rebuilds.
 const publicEnv = Object.keys(process.env)

@@ -34,8 +34,8 @@ let launchArgs: string[] = [];
 let browserPromise: Promise<Browser> | null = null;
 
 /** Extra Chromium flags for this file (a fake camera, say). Call before the first test runs. */
-export function useLaunchArgs(args: string[]): void {
-  if (browserPromise) throw new Error('useLaunchArgs must be called before the browser starts');
+export function setLaunchArgs(args: string[]): void {
+  if (browserPromise) throw new Error('setLaunchArgs must be called before the browser starts');
   launchArgs = args;
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeBlankY4m, writeQrY4m } from './fixtures/y4m';
-import { API_URL, api, axe, e2e, shot, signInViaApi, useLaunchArgs } from './harness';
+import { API_URL, api, axe, e2e, shot, signInViaApi, setLaunchArgs } from './harness';
 
 const DEMO_PHONE = '09120000001';
 const PC = 'pc-03';
@@ -14,8 +14,7 @@ const PC = 'pc-03';
 const VIDEO = path.resolve(__dirname, '..', '.tmp', 'e2e-camera.y4m');
 mkdirSync(path.dirname(VIDEO), { recursive: true });
 writeBlankY4m(VIDEO);
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a harness setting named like a hook, not a React hook
-useLaunchArgs(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`]);
+setLaunchArgs(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`]);
 
 const T = {
   scanButton: 'اسکن کد ورود',

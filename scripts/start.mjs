@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { portIsFree, waitForHttp } from './lib/net.mjs';
-import { BIN, ROOT, startProcess, stopAll, toolEnv } from './lib/proc.mjs';
+import { BIN, ROOT, run, startProcess, stopAll, toolEnv } from './lib/proc.mjs';
 
 const API_PORT = 8787;
 const WEB_PORT = 8081;
@@ -25,6 +25,8 @@ for (const [port, what] of [
 }
 
 mkdirSync(path.join(ROOT, '.data'), { recursive: true });
+// The QR scanner's decoder is served by the web app itself (public/ is git-ignored for it).
+if ((await run(process.execPath, [path.join(ROOT, 'scripts', 'copy-wasm.mjs')])).code !== 0) process.exit(1);
 
 const service = startProcess('service', path.join(BIN, 'tsx'), ['server/main.ts'], {
   env: toolEnv({

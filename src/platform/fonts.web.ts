@@ -1,19 +1,45 @@
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 /**
- * The six Estedad faces for the web, as WOFF2 files made from the same TTFs
- * the phones bundle (`woff2_compress`), under the names the theme's body table uses.
+ * On the web the six Estedad faces are declared by the page itself
+ * (public/index.html: @font-face over WOFF2 files made from the same TTFs the
+ * phones bundle), so the browser fetches them alongside the app's code. Here we
+ * only wait until each face is ready.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- bundled font files are assets */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    Estedad_400Regular: require('../../assets/fonts/Estedad_400Regular.woff2'),
-    Estedad_500Medium: require('../../assets/fonts/Estedad_500Medium.woff2'),
-    Estedad_600SemiBold: require('../../assets/fonts/Estedad_600SemiBold.woff2'),
-    Estedad_700Bold: require('../../assets/fonts/Estedad_700Bold.woff2'),
-    Estedad_800ExtraBold: require('../../assets/fonts/Estedad_800ExtraBold.woff2'),
-    Estedad_900Black: require('../../assets/fonts/Estedad_900Black.woff2'),
-  });
+const FACES = [
+  'Estedad_400Regular',
+  'Estedad_500Medium',
+  'Estedad_600SemiBold',
+  'Estedad_700Bold',
+  'Estedad_800ExtraBold',
+  'Estedad_900Black',
+];
+
+let loaded = false;
+let pending: Promise<void> | null = null;
+
+function loadFaces(): Promise<void> {
   // A face that cannot be loaded falls back to the system font rather than holding the start tile forever.
-  return loaded || error != null;
+  const done = () => {
+    loaded = true;
+  };
+  pending ??= typeof document === 'undefined' || !document.fonts
+    ? Promise.resolve().then(done)
+    : Promise.all(FACES.map((face) => document.fonts.load(`16px "${face}"`))).then(done, done);
+  return pending;
+}
+
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadFaces().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 }

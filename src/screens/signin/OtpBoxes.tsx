@@ -1,7 +1,7 @@
 import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { latinDigits, toPersianDigits } from '../../domain/text';
+import { latinDigits, toPersianDigits } from '../../domain/digits';
 import { GradBorder, T } from '../../ui/kit';
 import { c, gradPinkPurple, useScheme } from '../../ui/theme';
 import { CODE_LENGTH } from './number';
@@ -36,13 +36,33 @@ export function OtpBoxes({ code, onChange, onSubmit, inputRef }: Props) {
     const digit = code[i];
     if (i === next && code.length < CODE_LENGTH && focused) {
       return (
-        <GradBorder key={i} colors={gradPinkPurple} deg={135} width={2} r={20} style={{ width: w, height: h }} innerStyle={[styles.center, styles.grow]}>
+        <GradBorder
+          key={i}
+          colors={gradPinkPurple}
+          deg={135}
+          width={2}
+          r={20}
+          style={{ width: w, height: h }}
+          innerStyle={[styles.center, styles.grow]}
+        >
           <View style={[styles.caret, { backgroundColor: c.pink }]} />
         </GradBorder>
       );
     }
     return (
-      <View key={i} style={[styles.box, styles.center, { width: w, height: h, backgroundColor: c.surface2, borderColor: c.line }]}>
+      <View
+        key={i}
+        style={[
+          styles.box,
+          styles.center,
+          {
+            width: w,
+            height: h,
+            backgroundColor: c.surface2,
+            borderColor: c.line,
+          },
+        ]}
+      >
         {digit ? (
           <T size={26} weight="black" color={c.ink} center>
             {toPersianDigits(digit)}
@@ -81,7 +101,13 @@ export function OtpBoxes({ code, onChange, onSubmit, inputRef }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: GAP, direction: 'ltr' },
+  // Phones lay the row out left to right by style; the web takes the dir attribute instead.
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: GAP,
+    ...(Platform.OS === 'web' ? null : { direction: 'ltr' as const }),
+  },
   box: { borderWidth: 2, borderRadius: 20 },
   center: { alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },

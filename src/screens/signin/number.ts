@@ -1,4 +1,4 @@
-import { latinDigits, toPersianDigits } from '../../domain/text';
+import { latinDigits, toPersianDigits } from '../../domain/digits';
 
 /** Left-to-right mark; the embedding pair keeps the placeholder's groups in order. */
 export const LRM = '\u200E';
