@@ -15,7 +15,16 @@ const nativeModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.native-build/*', '.expo/*', 'node_modules/*', 'bench-out/*', '.tmp/*', 'e2e/screenshots/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.native-build/*',
+      '.expo/*',
+      'node_modules/*',
+      'bench-out/*',
+      '.tmp/*',
+      'e2e/screenshots/*',
+    ],
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/session/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}'],
@@ -36,7 +45,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-native', 'expo*', '../ui/*', '../platform/*'], message: 'Domain helpers are plain TypeScript.' }] },
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'expo*', '../ui/*', '../platform/*'],
+              message: 'Domain helpers are plain TypeScript.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -12,7 +12,10 @@ const MONTH_TITLE = /^(فروردین|اردیبهشت|خرداد|تیر|مرد�
 
 async function openActivity(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: /فعالیت‌ها|سوابق/ }).first().click();
+  await page
+    .getByRole('button', { name: /فعالیت‌ها|سوابق/ })
+    .first()
+    .click();
   await page.getByRole('heading', { name: 'سوابق' }).waitFor();
 }
 
@@ -31,7 +34,11 @@ e2e('activity: both tabs grouped by Jalali month, newest first', async ({ page, 
   await settle(page);
   const sessionMonths = await monthTitles(page);
   assert.ok(sessionMonths.length >= 4, `expected several months of sessions, got ${JSON.stringify(sessionMonths)}`);
-  assert.equal(new Set(sessionMonths).size, sessionMonths.length, 'the seeded history is in order: one group per month');
+  assert.equal(
+    new Set(sessionMonths).size,
+    sessionMonths.length,
+    'the seeded history is in order: one group per month',
+  );
   await shot(page, 'activity-sessions');
   await axe(page);
   await page.mouse.wheel(0, 1400);
@@ -40,7 +47,10 @@ e2e('activity: both tabs grouped by Jalali month, newest first', async ({ page, 
 
   await page.getByRole('tab', { name: 'کیف پول' }).click();
   await page.getByText('موجودی', { exact: true }).waitFor();
-  await page.getByText(/^شارژ آنلاین · زیواک ونک$/).first().waitFor();
+  await page
+    .getByText(/^شارژ آنلاین · زیواک ونک$/)
+    .first()
+    .waitFor();
   await page.getByText(/^تراکنش · /).waitFor();
   await page.getByText('اصلاح دستی', { exact: true }).first().waitFor();
   await settle(page);
@@ -69,28 +79,31 @@ e2e('activity: a newcomer sees both empty states', async ({ page }) => {
   await axe(page);
 });
 
-e2e('activity: placeholders while loading, then a failure with a retry that recovers', async ({ page, allowConsoleError }) => {
-  allowConsoleError(/status of 500/);
-  await signInViaApi(page, DEMO);
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let fail = true;
-  await page.route('**/api/customer/history*', async (route: Route) => {
-    await held;
-    if (fail) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"server_error"}' });
-    else await route.continue();
-  });
-  await openActivity(page);
-  await page.getByTestId('activity-loading').waitFor();
-  await shot(page, 'activity-loading');
+e2e(
+  'activity: placeholders while loading, then a failure with a retry that recovers',
+  async ({ page, allowConsoleError }) => {
+    allowConsoleError(/status of 500/);
+    await signInViaApi(page, DEMO);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let fail = true;
+    await page.route('**/api/customer/history*', async (route: Route) => {
+      await held;
+      if (fail) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"server_error"}' });
+      else await route.continue();
+    });
+    await openActivity(page);
+    await page.getByTestId('activity-loading').waitFor();
+    await shot(page, 'activity-loading');
 
-  release();
-  await page.getByText('خطای سرور؛ دوباره تلاش کنید').waitFor();
-  await settle(page);
-  await shot(page, 'activity-error');
-  await axe(page);
+    release();
+    await page.getByText('خطای سرور؛ دوباره تلاش کنید').waitFor();
+    await settle(page);
+    await shot(page, 'activity-error');
+    await axe(page);
 
-  fail = false;
-  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
-  await page.getByText(/^جلسه در /).waitFor();
-});
+    fail = false;
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await page.getByText(/^جلسه در /).waitFor();
+  },
+);

@@ -72,7 +72,7 @@ e2e(
     await shot(page, 'booking-sent');
 
     // B, on another phone, sees the invitation and accepts.
-    const phoneB = await (context.browser()!).newContext(phoneContextOptions(scheme));
+    const phoneB = await context.browser()!.newContext(phoneContextOptions(scheme));
     const pageB = await phoneB.newPage();
     try {
       await signInViaApi(pageB, B_PHONE);

@@ -67,7 +67,8 @@ export async function api<T = unknown>(pathname: string, { method, body, token }
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  if (!res.ok) throw new Error(`${method ?? (body === undefined ? 'GET' : 'POST')} ${pathname} → ${res.status} ${text}`);
+  if (!res.ok)
+    throw new Error(`${method ?? (body === undefined ? 'GET' : 'POST')} ${pathname} → ${res.status} ${text}`);
   return (text ? JSON.parse(text) : null) as T;
 }
 
@@ -79,7 +80,8 @@ export async function resetService(): Promise<void> {
 /** The last code the service "sent" to this number. */
 export async function smsCode(phone: string): Promise<string> {
   const sms = await api<{ code?: string }>(`/dev/sms?phone=${encodeURIComponent(phone)}`);
-  if (!sms || typeof sms.code !== 'string') throw new Error(`no SMS code recorded for ${phone}: ${JSON.stringify(sms)}`);
+  if (!sms || typeof sms.code !== 'string')
+    throw new Error(`no SMS code recorded for ${phone}: ${JSON.stringify(sms)}`);
   return sms.code;
 }
 
@@ -119,7 +121,9 @@ export async function signInViaApi(page: Page, phone: string, pathname = '/'): P
 /** Opens the app and waits until React has drawn something into #root. */
 export async function openApp(page: Page, pathname = '/'): Promise<void> {
   await page.goto(pathname, { waitUntil: 'load' });
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, { timeout: 20000 });
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
+    timeout: 20000,
+  });
 }
 
 const schemes = new WeakMap<Page, Scheme>();
@@ -198,7 +202,10 @@ export async function axe(page: Page, { disableRules = [] as string[] } = {}): P
   const lines = bad.map((v) => {
     const nodes = v.nodes
       .slice(0, 5)
-      .map((n) => `      at ${JSON.stringify(n.target)} ${n.html.slice(0, 160)}${n.failureSummary ? `\n        ${n.failureSummary.replace(/\n/g, '\n        ')}` : ''}`)
+      .map(
+        (n) =>
+          `      at ${JSON.stringify(n.target)} ${n.html.slice(0, 160)}${n.failureSummary ? `\n        ${n.failureSummary.replace(/\n/g, '\n        ')}` : ''}`,
+      )
       .join('\n');
     const more = v.nodes.length > 5 ? `\n      … and ${v.nodes.length - 5} more` : '';
     return `  [${v.impact}] ${v.id}: ${v.help} (${v.helpUrl})\n${nodes}${more}`;
@@ -250,7 +257,9 @@ export function e2e(name: string, body: (t: AppTest) => Promise<void>, options: 
   for (const scheme of options.schemes ?? (['light', 'dark'] as const)) {
     test(`${name} [${scheme}]`, { timeout: options.timeoutMs ?? 60000 }, async () => {
       await resetService();
-      const context = await (await browser()).newContext({
+      const context = await (
+        await browser()
+      ).newContext({
         ...phoneContextOptions(scheme),
         permissions: options.permissions,
         ...options.contextOptions,
@@ -284,7 +293,8 @@ export function e2e(name: string, body: (t: AppTest) => Promise<void>, options: 
       await context.close();
 
       if (failure) {
-        if (problems.length && failure instanceof Error) failure.message += `\n\nBrowser reported:\n  ${problems.join('\n  ')}`;
+        if (problems.length && failure instanceof Error)
+          failure.message += `\n\nBrowser reported:\n  ${problems.join('\n  ')}`;
         throw failure;
       }
       if (problems.length) assert.fail(`the browser reported ${problems.length} error(s):\n  ${problems.join('\n  ')}`);

@@ -110,9 +110,13 @@ e2e(
   { permissions: ['camera'] },
 );
 
-e2e('qr: the PC lock screen shows a QR code and its rotation', async ({ page }) => {
-  await page.goto(`${API_URL}/dev/pc/${PC}`);
-  await page.locator('#qr svg').waitFor();
-  await page.getByText('کد تازه تا').waitFor();
-  await page.screenshot({ path: path.resolve(__dirname, 'screenshots', 'qr-pc-lock.png') });
-}, { schemes: ['dark'] });
+e2e(
+  'qr: the PC lock screen shows a QR code and its rotation',
+  async ({ page }) => {
+    await page.goto(`${API_URL}/dev/pc/${PC}`);
+    await page.locator('#qr svg').waitFor();
+    await page.getByText('کد تازه تا').waitFor();
+    await page.screenshot({ path: path.resolve(__dirname, 'screenshots', 'qr-pc-lock.png') });
+  },
+  { schemes: ['dark'] },
+);

@@ -26,7 +26,10 @@ e2e('a refused token on reload returns to the signed-out start', async ({ page }
   await openApp(page);
   await page.getByText('ورود به باشگاه').waitFor();
   assert.equal(await page.getByRole('tab', { name: 'خانه' }).count(), 0);
-  const stored = await page.evaluate(() => [localStorage.getItem('tevka.token'), localStorage.getItem('tevka.profile')]);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('tevka.token'),
+    localStorage.getItem('tevka.profile'),
+  ]);
   assert.deepEqual(stored, [null, null]);
   assert.ok(session.token);
   await shot(page, 'session-refused');

@@ -6,7 +6,9 @@ const DEMO = '09120000001';
 
 async function litTab(page: import('playwright-core').Page): Promise<string[]> {
   const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'خانه' }) });
-  return bar.getByRole('tab', { selected: true }).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+  return bar
+    .getByRole('tab', { selected: true })
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
 }
 
 e2e('the frame moves between its pages and lights the right tab', async ({ page, scheme }) => {

@@ -15,13 +15,20 @@ e2e('app opens right to left in Persian with the Estedad faces', async ({ page }
 
   // expo-font registers each face as its own family (Estedad_400Regular …); the browser fetches a face once text uses it.
   const loaded = await page
-    .waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '').startsWith('Estedad') && f.status === 'loaded'), null, {
-      timeout: 15000,
-    })
+    .waitForFunction(
+      () =>
+        [...document.fonts].some((f) => f.family.replace(/["']/g, '').startsWith('Estedad') && f.status === 'loaded'),
+      null,
+      {
+        timeout: 15000,
+      },
+    )
     .then(() => true)
     .catch(() => false);
   const faces = await page.evaluate(() =>
-    [...document.fonts].filter((f) => f.family.replace(/["']/g, '').startsWith('Estedad')).map((f) => `${f.family}: ${f.status}`),
+    [...document.fonts]
+      .filter((f) => f.family.replace(/["']/g, '').startsWith('Estedad'))
+      .map((f) => `${f.family}: ${f.status}`),
   );
   assert.ok(loaded, `no Estedad face has loaded; the page registered: ${faces.join(', ') || 'none'}`);
   assert.deepEqual(

@@ -22,7 +22,12 @@ import { startStaticServer } from './lib/static-server.mjs';
 
 // The blank template of the SDK 56 line closest in time to expo 56.0.23, moved onto that exact expo.
 const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const BLANK_DEPS = { expo: '56.0.23', 'react-dom': '19.2.3', 'react-native-web': '~0.21.0', '@expo/metro-runtime': '~56.0.21' };
+const BLANK_DEPS = {
+  expo: '56.0.23',
+  'react-dom': '19.2.3',
+  'react-native-web': '~0.21.0',
+  '@expo/metro-runtime': '~56.0.21',
+};
 const BLANK_DIR = path.join(ROOT, '.tmp', 'bench-blank');
 const BLANK_APP = path.join(BLANK_DIR, 'app');
 const OUT = path.join(ROOT, 'bench-out');
@@ -37,7 +42,11 @@ const log = (...a) => console.log('bench:', ...a);
 async function ensureBlankApp() {
   const stampFile = path.join(BLANK_DIR, 'stamp.json');
   const stamp = JSON.stringify({ TEMPLATE, BLANK_DEPS });
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && existsSync(path.join(BLANK_APP, 'node_modules', 'expo', 'package.json'))) {
+  if (
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp &&
+    existsSync(path.join(BLANK_APP, 'node_modules', 'expo', 'package.json'))
+  ) {
     log(`blank app cached in ${path.relative(ROOT, BLANK_APP)}/`);
     return;
   }
@@ -45,13 +54,18 @@ async function ensureBlankApp() {
   rmSync(BLANK_DIR, { recursive: true, force: true });
   mkdirSync(BLANK_DIR, { recursive: true });
   const env = toolEnv();
-  const packed = await run('npm', ['pack', TEMPLATE, '--pack-destination', BLANK_DIR, '--silent'], { cwd: BLANK_DIR, env, quiet: true });
+  const packed = await run('npm', ['pack', TEMPLATE, '--pack-destination', BLANK_DIR, '--silent'], {
+    cwd: BLANK_DIR,
+    env,
+    quiet: true,
+  });
   if (packed.code !== 0) throw new Error(`npm pack ${TEMPLATE} failed:\n${packed.output}`);
   const tgz = readdirSync(BLANK_DIR).find((f) => f.endsWith('.tgz'));
   const untar = await run('tar', ['xzf', tgz], { cwd: BLANK_DIR, env, quiet: true });
   if (untar.code !== 0) throw new Error(`unpacking ${tgz} failed:\n${untar.output}`);
   renameSync(path.join(BLANK_DIR, 'package'), BLANK_APP);
-  if (existsSync(path.join(BLANK_APP, 'gitignore'))) renameSync(path.join(BLANK_APP, 'gitignore'), path.join(BLANK_APP, '.gitignore'));
+  if (existsSync(path.join(BLANK_APP, 'gitignore')))
+    renameSync(path.join(BLANK_APP, 'gitignore'), path.join(BLANK_APP, '.gitignore'));
   const pkgFile = path.join(BLANK_APP, 'package.json');
   const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
   pkg.name = 'bench-blank';
@@ -103,14 +117,26 @@ const APP_FIRST_SCREEN = '#root input';
  * phone field); the blank app's first screen is its first paint.
  */
 async function load(browser, url, { firstScreen } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 20000,
+    });
     const screenAt = firstScreen
       ? await page
-          .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), firstScreen, { timeout: 20000, polling: 'raf' })
+          .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), firstScreen, {
+            timeout: 20000,
+            polling: 'raf',
+          })
           .then((h) => h.jsonValue())
       : null;
     return await page.evaluate((at) => {
@@ -128,7 +154,9 @@ async function load(browser, url, { firstScreen } = {}) {
 }
 
 function firstFrameSize(outDir, pathnames) {
-  const list = [...new Set(pathnames)].map((p) => path.join(outDir, decodeURIComponent(p))).filter((f) => existsSync(f));
+  const list = [...new Set(pathnames)]
+    .map((p) => path.join(outDir, decodeURIComponent(p)))
+    .filter((f) => existsSync(f));
   return sizeOf(list);
 }
 
@@ -151,7 +179,11 @@ function breakdown(outDir, { only, srcDepth = 0 } = {}) {
       let key = packageOf(source, ROOT);
       if (srcDepth && key === 'src/') {
         const rel = source.startsWith(ROOT) ? source.slice(ROOT.length + 1) : source.replace(/^\//, '');
-        key = rel.split('/').slice(0, 1 + srcDepth).join('/') + (rel.split('/').length > 1 + srcDepth ? '/' : '');
+        key =
+          rel
+            .split('/')
+            .slice(0, 1 + srcDepth)
+            .join('/') + (rel.split('/').length > 1 + srcDepth ? '/' : '');
       }
       totals.set(key, (totals.get(key) ?? 0) + bytes);
     }
@@ -186,10 +218,23 @@ async function main() {
 
   log('exporting the app (web with source maps, android)…');
   // --clear: the API address is inlined, and Metro's cache does not key on it.
-  const a = await expoExport({ platforms: ['web', 'android'], outDir: appOut, apiUrl, sourceMaps: true, clear: true, quiet: true });
+  const a = await expoExport({
+    platforms: ['web', 'android'],
+    outDir: appOut,
+    apiUrl,
+    sourceMaps: true,
+    clear: true,
+    quiet: true,
+  });
   if (a.code !== 0) throw new Error(`app export failed:\n${a.output.slice(-4000)}`);
   log('exporting the blank app (web with source maps, android)…');
-  const b = await expoExport({ platforms: ['web', 'android'], outDir: blankOut, sourceMaps: true, cwd: BLANK_APP, quiet: true });
+  const b = await expoExport({
+    platforms: ['web', 'android'],
+    outDir: blankOut,
+    sourceMaps: true,
+    cwd: BLANK_APP,
+    quiet: true,
+  });
   if (b.code !== 0) throw new Error(`blank export failed:\n${b.output.slice(-4000)}`);
 
   const appPort = await freePort();
@@ -201,7 +246,14 @@ async function main() {
   const ready = { app: [], blank: [] };
   const firstScripts = { app: [], blank: [] };
   try {
-    service = await startService({ port: apiPort, appEnv: 'test', dbFile: ':memory:', corsOrigins: [appWeb.url], echo: false, label: 'bench-service' });
+    service = await startService({
+      port: apiPort,
+      appEnv: 'test',
+      dbFile: ':memory:',
+      corsOrigins: [appWeb.url],
+      echo: false,
+      label: 'bench-service',
+    });
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
     log(`loading each web export ${LOADS} times in Chromium (alternating, one warm-up each)…`);
     await load(browser, appWeb.url, { firstScreen: APP_FIRST_SCREEN });
@@ -239,7 +291,9 @@ async function main() {
   console.log(row('Android Hermes bundle (.hbc)', sizes.app.android.raw, sizes.blank.android.raw, kb, '≤ 2×'));
   console.log(row('  gzip', sizes.app.android.gzip, sizes.blank.android.gzip, kb));
   console.log(row(`first contentful paint (median of ${LOADS})`, fcpMed.app, fcpMed.blank, ms, '≤ 1.3×'));
-  console.log(row(`first screen drawn (median of ${LOADS})`, readyMed.app, readyMed.blank, ms, '(sign-in form / blank FCP)'));
+  console.log(
+    row(`first screen drawn (median of ${LOADS})`, readyMed.app, readyMed.blank, ms, '(sign-in form / blank FCP)'),
+  );
   console.log(`  FCP loads, app:   ${fcp.app.map((x) => x.toFixed(0)).join(' ')} ms`);
   console.log(`  FCP loads, blank: ${fcp.blank.map((x) => x.toFixed(0)).join(' ')} ms`);
   console.log(`  first-frame scripts, app: ${[...new Set(firstScripts.app)].map((p) => path.basename(p)).join(', ')}`);

@@ -60,7 +60,10 @@ for (const proc of [service, web]) {
 }
 
 try {
-  await Promise.all([waitForHttp(`${API_URL}/health`, { timeoutMs: 60000, alive: service.alive }), waitForHttp(`http://127.0.0.1:${WEB_PORT}`, { timeoutMs: 120000, alive: web.alive })]);
+  await Promise.all([
+    waitForHttp(`${API_URL}/health`, { timeoutMs: 60000, alive: service.alive }),
+    waitForHttp(`http://127.0.0.1:${WEB_PORT}`, { timeoutMs: 120000, alive: web.alive }),
+  ]);
 } catch (e) {
   console.error(`\nStart-up failed: ${e.message}`);
   await shutdown(1);

@@ -34,7 +34,10 @@ function parseArgs(argv) {
   const o = { only: [], skip: [], files: [], grep: undefined };
   const list = (v, flag) => {
     if (!v) usage(`${flag} needs a value`);
-    const names = v.split(',').map((s) => s.trim()).filter(Boolean);
+    const names = v
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     for (const n of names) if (!NAMES.includes(n)) usage(`unknown step "${n}"`);
     return names;
   };

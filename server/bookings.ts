@@ -137,14 +137,12 @@ export function requestRecord(db: Db, row: RequestRow): BookingRequest {
     partySize: row.party_size,
     note: row.note,
     decisionNote: row.decision_note,
-    invitees: invites.map(
-      (i): Invitee => ({
-        id: i.id,
-        phone: i.phone,
-        status: i.status,
-        ...(i.station_name ? { assignedPcName: i.station_name } : {}),
-      }),
-    ),
+    invitees: invites.map((i): Invitee => ({
+      id: i.id,
+      phone: i.phone,
+      status: i.status,
+      ...(i.station_name ? { assignedPcName: i.station_name } : {}),
+    })),
   };
   if (row.kind === 'showtime') record.showtime = { title: show?.title ?? '', private: row.private === 1 };
   return record;
@@ -239,11 +237,13 @@ export function stationsFor(
 function checkStart(startsAt: number, now: number): void {
   if (startsAt <= now + BOOKING_RULES.leadMs) throw new ApiRefusal(400, 'booking_past');
   if (startsAt % (BOOKING_RULES.slotMinutes * MINUTE) !== 0) throw new ApiRefusal(400, 'bad_request');
-  if (startsAt >= venueDayStart(now) + (BOOKING_RULES.horizonDays + 1) * DAY) throw new ApiRefusal(400, 'booking_too_far');
+  if (startsAt >= venueDayStart(now) + (BOOKING_RULES.horizonDays + 1) * DAY)
+    throw new ApiRefusal(400, 'booking_too_far');
 }
 
 function checkDailyLimit(db: Db, member: MemberRow, s: BookingSettingsRow, now: number): void {
-  if (requestsCreatedSince(db, member.id, venueDayStart(now)) >= s.daily_limit) throw new ApiRefusal(429, 'booking_limit');
+  if (requestsCreatedSince(db, member.id, venueDayStart(now)) >= s.daily_limit)
+    throw new ApiRefusal(429, 'booking_limit');
 }
 
 function stationPrice(s: StationRow, minutes: number): number {
@@ -310,7 +310,12 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
   let stations: StationRow[] = [];
   if (input.kind === 'venue') {
     const party = input.partySize;
-    if (input.durationMinutes !== s.venue_minutes || party === undefined || party < s.venue_min_party || party > s.venue_max_party) {
+    if (
+      input.durationMinutes !== s.venue_minutes ||
+      party === undefined ||
+      party < s.venue_min_party ||
+      party > s.venue_max_party
+    ) {
       throw new ApiRefusal(400, 'booking_bad_window');
     }
     if (input.pcIds?.length || input.invitees?.length) throw new ApiRefusal(400, 'bad_request');
@@ -319,7 +324,8 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
     const d = input.durationMinutes;
     if (d < min || d > max || (d - min) % step !== 0) throw new ApiRefusal(400, 'booking_bad_window');
     if (input.pcIds) {
-      if (input.pcIds.length === 0 || input.pcIds.length > BOOKING_RULES.maxStations) throw new ApiRefusal(400, 'bad_request');
+      if (input.pcIds.length === 0 || input.pcIds.length > BOOKING_RULES.maxStations)
+        throw new ApiRefusal(400, 'bad_request');
       if (new Set(input.pcIds).size !== input.pcIds.length) throw new ApiRefusal(400, 'bad_request');
     } else if (!input.seatType) {
       throw new ApiRefusal(400, 'bad_request');
@@ -331,50 +337,54 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
   const end = input.startsAt + input.durationMinutes * MINUTE;
   // Check and write in one immediate transaction so two members can never both
   // pass the availability check for the same station.
-  return db.transaction(() => {
-    checkDailyLimit(db, member, s, now);
-    if (input.kind === 'seat' && input.pcIds) {
-      stations = input.pcIds.map((id) => {
-        const st = stationById(db, id);
-        if (!st || st.branch_id !== branch || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
-        return st;
-      });
-      const held = heldStationIds(db, branch, input.startsAt, end);
-      const showing = showingRoomIds(db, branch, input.startsAt, end);
-      if (stations.some((st) => held.has(st.id) || showing.has(st.id))) throw new ApiRefusal(409, 'booking_station_taken');
-      const pending = pendingStationIds(db, branch, input.startsAt, end, member.id);
-      if (stations.some((st) => pending.has(st.id))) throw new ApiRefusal(409, 'booking_station_pending');
-      price = stations.reduce((sum, st) => sum + stationPrice(st, input.durationMinutes), 0);
-    } else if (input.kind === 'seat') {
-      price = Math.round((tariff(s, input.seatType!) * input.durationMinutes) / 60);
-    }
-    const mates = resolveTeammates(db, member, branch, typed, stations.length);
-    // Teammates pay for their own stations, so the member's deposit covers the rest.
-    const share = stations.length > 0 ? Math.round((price * (stations.length - mates.length)) / stations.length) : price;
-    const deposit = depositFor(db, member.id, share);
-    requireDeposit(member, deposit);
+  return db
+    .transaction(() => {
+      checkDailyLimit(db, member, s, now);
+      if (input.kind === 'seat' && input.pcIds) {
+        stations = input.pcIds.map((id) => {
+          const st = stationById(db, id);
+          if (!st || st.branch_id !== branch || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
+          return st;
+        });
+        const held = heldStationIds(db, branch, input.startsAt, end);
+        const showing = showingRoomIds(db, branch, input.startsAt, end);
+        if (stations.some((st) => held.has(st.id) || showing.has(st.id)))
+          throw new ApiRefusal(409, 'booking_station_taken');
+        const pending = pendingStationIds(db, branch, input.startsAt, end, member.id);
+        if (stations.some((st) => pending.has(st.id))) throw new ApiRefusal(409, 'booking_station_pending');
+        price = stations.reduce((sum, st) => sum + stationPrice(st, input.durationMinutes), 0);
+      } else if (input.kind === 'seat') {
+        price = Math.round((tariff(s, input.seatType!) * input.durationMinutes) / 60);
+      }
+      const mates = resolveTeammates(db, member, branch, typed, stations.length);
+      // Teammates pay for their own stations, so the member's deposit covers the rest.
+      const share =
+        stations.length > 0 ? Math.round((price * (stations.length - mates.length)) / stations.length) : price;
+      const deposit = depositFor(db, member.id, share);
+      requireDeposit(member, deposit);
 
-    const id = newId('bk');
-    insertRequest(db, {
-      id,
-      memberId: member.id,
-      branchId: branch,
-      kind: input.kind,
-      startsAt: input.startsAt,
-      durationMinutes: input.durationMinutes,
-      seatType: input.kind === 'seat' && !input.pcIds ? input.seatType! : null,
-      partySize: input.kind === 'venue' ? input.partySize! : null,
-      showtimeId: null,
-      private: false,
-      note: input.note?.trim() || null,
-      price,
-      deposit,
-      createdAt: now,
-      stationIds: stations.map((st) => st.id),
-      invitees: mates.map((m) => ({ id: newId('inv'), ...m })),
-    });
-    return requestRecord(db, requestById(db, id)!);
-  }).immediate();
+      const id = newId('bk');
+      insertRequest(db, {
+        id,
+        memberId: member.id,
+        branchId: branch,
+        kind: input.kind,
+        startsAt: input.startsAt,
+        durationMinutes: input.durationMinutes,
+        seatType: input.kind === 'seat' && !input.pcIds ? input.seatType! : null,
+        partySize: input.kind === 'venue' ? input.partySize! : null,
+        showtimeId: null,
+        private: false,
+        note: input.note?.trim() || null,
+        price,
+        deposit,
+        createdAt: now,
+        stationIds: stations.map((st) => st.id),
+        invitees: mates.map((m) => ({ id: newId('inv'), ...m })),
+      });
+      return requestRecord(db, requestById(db, id)!);
+    })
+    .immediate();
 }
 
 export interface ShowtimeInput {
@@ -388,80 +398,93 @@ export function requestShowtime(db: Db, member: MemberRow, input: ShowtimeInput,
   const branch = homeBranch(member);
   const s = settingsFor(db, branch);
   if (!s.enabled) throw new ApiRefusal(403, 'booking_disabled');
-  return db.transaction(() => {
-    const show = showtimeById(db, input.showtimeId);
-    if (!show || show.withdrawn || show.branch_id !== branch || show.starts_at <= now) {
-      throw new ApiRefusal(404, 'showtime_not_found');
-    }
-    if (show.starts_at >= venueDayStart(now) + (BOOKING_RULES.horizonDays + 1) * DAY) throw new ApiRefusal(400, 'booking_too_far');
-    checkDailyLimit(db, member, s, now);
-    const use = showtimeUse(db, show.id);
-    let price: number;
-    const wantsPrivate = input.private === true;
-    const party = wantsPrivate ? show.room_seats : (input.partySize ?? 1);
-    if (wantsPrivate) {
-      if (!privateAvailable(show, use)) throw new ApiRefusal(409, 'showtime_private_unavailable');
-      price = show.private_price ?? 0;
-    } else {
-      if (!Number.isInteger(party) || party < 1) throw new ApiRefusal(400, 'bad_request');
-      const left = show.private_only || use.privateTaken ? 0 : show.room_seats - use.seats;
-      if (party > left) throw new ApiRefusal(409, 'showtime_full');
-      price = show.price_per_seat * party;
-    }
-    const deposit = depositFor(db, member.id, price);
-    requireDeposit(member, deposit);
-    const id = newId('bk');
-    insertRequest(db, {
-      id,
-      memberId: member.id,
-      branchId: branch,
-      kind: 'showtime',
-      startsAt: show.starts_at,
-      durationMinutes: show.duration_minutes,
-      seatType: null,
-      partySize: party,
-      showtimeId: show.id,
-      private: wantsPrivate,
-      note: input.note?.trim() || null,
-      price,
-      deposit,
-      createdAt: now,
-      stationIds: [],
-      invitees: [],
-    });
-    return requestRecord(db, requestById(db, id)!);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const show = showtimeById(db, input.showtimeId);
+      if (!show || show.withdrawn || show.branch_id !== branch || show.starts_at <= now) {
+        throw new ApiRefusal(404, 'showtime_not_found');
+      }
+      if (show.starts_at >= venueDayStart(now) + (BOOKING_RULES.horizonDays + 1) * DAY)
+        throw new ApiRefusal(400, 'booking_too_far');
+      checkDailyLimit(db, member, s, now);
+      const use = showtimeUse(db, show.id);
+      let price: number;
+      const wantsPrivate = input.private === true;
+      const party = wantsPrivate ? show.room_seats : (input.partySize ?? 1);
+      if (wantsPrivate) {
+        if (!privateAvailable(show, use)) throw new ApiRefusal(409, 'showtime_private_unavailable');
+        price = show.private_price ?? 0;
+      } else {
+        if (!Number.isInteger(party) || party < 1) throw new ApiRefusal(400, 'bad_request');
+        const left = show.private_only || use.privateTaken ? 0 : show.room_seats - use.seats;
+        if (party > left) throw new ApiRefusal(409, 'showtime_full');
+        price = show.price_per_seat * party;
+      }
+      const deposit = depositFor(db, member.id, price);
+      requireDeposit(member, deposit);
+      const id = newId('bk');
+      insertRequest(db, {
+        id,
+        memberId: member.id,
+        branchId: branch,
+        kind: 'showtime',
+        startsAt: show.starts_at,
+        durationMinutes: show.duration_minutes,
+        seatType: null,
+        partySize: party,
+        showtimeId: show.id,
+        private: wantsPrivate,
+        note: input.note?.trim() || null,
+        price,
+        deposit,
+        createdAt: now,
+        stationIds: [],
+        invitees: [],
+      });
+      return requestRecord(db, requestById(db, id)!);
+    })
+    .immediate();
 }
 
 /* ---------------------------------------------------------------- cancelling and invitations */
 
 export function cancelRequest(db: Db, member: MemberRow, id: string, now: number): BookingRequest {
-  return db.transaction(() => {
-    const row = requestById(db, id);
-    if (!row || row.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
-    if (row.status !== 'pending' && row.status !== 'confirmed') throw new ApiRefusal(409, 'booking_decided');
-    if (row.starts_at - now < BOOKING_RULES.cancelBeforeMs) throw new ApiRefusal(409, 'booking_too_late');
-    setRequestStatus(db, id, 'cancelled', now);
-    dropHolds(db, id);
-    closeInvites(db, id, 'cancelled');
-    return requestRecord(db, requestById(db, id)!);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const row = requestById(db, id);
+      if (!row || row.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+      if (row.status !== 'pending' && row.status !== 'confirmed') throw new ApiRefusal(409, 'booking_decided');
+      if (row.starts_at - now < BOOKING_RULES.cancelBeforeMs) throw new ApiRefusal(409, 'booking_too_late');
+      setRequestStatus(db, id, 'cancelled', now);
+      dropHolds(db, id);
+      closeInvites(db, id, 'cancelled');
+      return requestRecord(db, requestById(db, id)!);
+    })
+    .immediate();
 }
 
-export function answerInvite(db: Db, member: MemberRow, id: string, answer: 'accept' | 'decline', now: number): BookingInvite {
-  return db.transaction(() => {
-    const invite = inviteById(db, id);
-    if (!invite || invite.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
-    const request = requestById(db, invite.request_id)!;
-    const open = request.status === 'pending' && ['pending', 'accepted', 'declined'].includes(invite.status);
-    if (!open) throw new ApiRefusal(409, 'booking_decided');
-    if (answer === 'accept') {
-      const count = Math.max(1, countAskedStations(db, request.id));
-      requireDeposit(member, depositFor(db, member.id, Math.round(request.price / count)));
-    }
-    setInviteStatus(db, id, answer === 'accept' ? 'accepted' : 'declined', now);
-    return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' });
-  }).immediate();
+export function answerInvite(
+  db: Db,
+  member: MemberRow,
+  id: string,
+  answer: 'accept' | 'decline',
+  now: number,
+): BookingInvite {
+  return db
+    .transaction(() => {
+      const invite = inviteById(db, id);
+      if (!invite || invite.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+      const request = requestById(db, invite.request_id)!;
+      const open = request.status === 'pending' && ['pending', 'accepted', 'declined'].includes(invite.status);
+      if (!open) throw new ApiRefusal(409, 'booking_decided');
+      if (answer === 'accept') {
+        const count = Math.max(1, countAskedStations(db, request.id));
+        requireDeposit(member, depositFor(db, member.id, Math.round(request.price / count)));
+      }
+      setInviteStatus(db, id, answer === 'accept' ? 'accepted' : 'declined', now);
+      return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' });
+    })
+    .immediate();
 }
 
 /* ---------------------------------------------------------------- reception's decisions */
@@ -473,52 +496,57 @@ export function answerInvite(db: Db, member: MemberRow, id: string, answer: 'acc
  * each teammate pays for their own station. Teammates who never answered expire.
  */
 export function confirmRequest(db: Db, id: string, stationIds: string[] | null, now: number): BookingRequest {
-  return db.transaction(() => {
-    const row = requestById(db, id);
-    if (!row) throw new ApiRefusal(404, 'not_found');
-    if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
-    const invites = invitesOfRequest(db, id);
-    if (row.kind === 'seat') {
-      let ids = stationIds && stationIds.length > 0 ? stationIds : askedStations(db, id).map((s) => s.id);
-      const held = heldStationIds(db, row.branch_id, row.starts_at, row.ends_at, id);
-      if (ids.length === 0 && row.seat_type) {
-        const free = branchStations(db, row.branch_id).find(
-          (s) => s.bookable && s.kind !== 'table' && s.kind !== 'room' && s.seat_type === row.seat_type && !held.has(s.id),
-        );
-        if (!free) throw new ApiRefusal(409, 'booking_station_taken');
-        ids = [free.id];
+  return db
+    .transaction(() => {
+      const row = requestById(db, id);
+      if (!row) throw new ApiRefusal(404, 'not_found');
+      if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+      const invites = invitesOfRequest(db, id);
+      if (row.kind === 'seat') {
+        let ids = stationIds && stationIds.length > 0 ? stationIds : askedStations(db, id).map((s) => s.id);
+        const held = heldStationIds(db, row.branch_id, row.starts_at, row.ends_at, id);
+        if (ids.length === 0 && row.seat_type) {
+          const free = branchStations(db, row.branch_id).find(
+            (s) =>
+              s.bookable && s.kind !== 'table' && s.kind !== 'room' && s.seat_type === row.seat_type && !held.has(s.id),
+          );
+          if (!free) throw new ApiRefusal(409, 'booking_station_taken');
+          ids = [free.id];
+        }
+        const stations = ids.map((sid) => {
+          const st = stationById(db, sid);
+          if (!st || st.branch_id !== row.branch_id || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
+          return st;
+        });
+        if (new Set(ids).size !== ids.length) throw new ApiRefusal(400, 'bad_request');
+        if (stations.some((st) => held.has(st.id))) throw new ApiRefusal(409, 'booking_station_taken');
+        const accepted = invites.filter((i) => i.status === 'accepted');
+        const holds: { stationId: string; payerId: string }[] = [];
+        stations.forEach((st, i) => {
+          const mate = i >= 1 ? accepted[i - 1] : undefined;
+          holds.push({ stationId: st.id, payerId: mate ? mate.member_id : row.member_id });
+        });
+        replaceHolds(db, id, holds);
+        for (const [n, inv] of accepted.entries()) {
+          setInviteStatus(db, inv.id, 'accepted', null, stations[n + 1]?.id ?? null);
+        }
       }
-      const stations = ids.map((sid) => {
-        const st = stationById(db, sid);
-        if (!st || st.branch_id !== row.branch_id || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
-        return st;
-      });
-      if (new Set(ids).size !== ids.length) throw new ApiRefusal(400, 'bad_request');
-      if (stations.some((st) => held.has(st.id))) throw new ApiRefusal(409, 'booking_station_taken');
-      const accepted = invites.filter((i) => i.status === 'accepted');
-      const holds: { stationId: string; payerId: string }[] = [];
-      stations.forEach((st, i) => {
-        const mate = i >= 1 ? accepted[i - 1] : undefined;
-        holds.push({ stationId: st.id, payerId: mate ? mate.member_id : row.member_id });
-      });
-      replaceHolds(db, id, holds);
-      for (const [n, inv] of accepted.entries()) {
-        setInviteStatus(db, inv.id, 'accepted', null, stations[n + 1]?.id ?? null);
-      }
-    }
-    for (const inv of invites) if (inv.status === 'pending') setInviteStatus(db, inv.id, 'expired', null);
-    setRequestStatus(db, id, 'confirmed', now);
-    return requestRecord(db, requestById(db, id)!);
-  }).immediate();
+      for (const inv of invites) if (inv.status === 'pending') setInviteStatus(db, inv.id, 'expired', null);
+      setRequestStatus(db, id, 'confirmed', now);
+      return requestRecord(db, requestById(db, id)!);
+    })
+    .immediate();
 }
 
 export function rejectRequest(db: Db, id: string, note: string | null, now: number): BookingRequest {
-  return db.transaction(() => {
-    const row = requestById(db, id);
-    if (!row) throw new ApiRefusal(404, 'not_found');
-    if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
-    setRequestStatus(db, id, 'rejected', now, note?.trim() || null);
-    closeInvites(db, id, 'cancelled');
-    return requestRecord(db, requestById(db, id)!);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const row = requestById(db, id);
+      if (!row) throw new ApiRefusal(404, 'not_found');
+      if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+      setRequestStatus(db, id, 'rejected', now, note?.trim() || null);
+      closeInvites(db, id, 'cancelled');
+      return requestRecord(db, requestById(db, id)!);
+    })
+    .immediate();
 }

@@ -24,7 +24,9 @@ export function findChromium(env = process.env) {
 }
 
 export function chromiumMissingMessage(env = process.env) {
-  const where = env.CHROMIUM_PATH ? `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file` : 'no Chromium at /usr/bin/chromium or on PATH';
+  const where = env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`
+    : 'no Chromium at /usr/bin/chromium or on PATH';
   return (
     `End-to-end tests need a local Chromium (${where}).\n` +
     'Install it with:  sudo apt-get install -y chromium\n' +

@@ -17,8 +17,15 @@ export async function exportWebForE2e() {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build for another port would keep the old address.
   // EXPO_PUBLIC_GALLERY: the review build also carries the kit gallery at /?gallery.
-  const { code } = await expoExport({ platforms: ['web'], outDir: E2E_DIST, apiUrl, clear: true, env: { EXPO_PUBLIC_GALLERY: '1' } });
-  if (code === 0) writeFileSync(MARKER, JSON.stringify({ apiPort, apiUrl, builtAt: new Date().toISOString() }, null, 2));
+  const { code } = await expoExport({
+    platforms: ['web'],
+    outDir: E2E_DIST,
+    apiUrl,
+    clear: true,
+    env: { EXPO_PUBLIC_GALLERY: '1' },
+  });
+  if (code === 0)
+    writeFileSync(MARKER, JSON.stringify({ apiPort, apiUrl, builtAt: new Date().toISOString() }, null, 2));
   return code;
 }
 
@@ -57,11 +64,15 @@ export async function runE2e({ files = [], grep, verbose = !!process.env.E2E_VER
   }
   const build = readMarker();
   if (!build) {
-    console.error(`No end-to-end web build in ${E2E_DIST}/: run the export-web step first (npm run test:e2e does both).`);
+    console.error(
+      `No end-to-end web build in ${E2E_DIST}/: run the export-web step first (npm run test:e2e does both).`,
+    );
     return 1;
   }
   if (!(await portIsFree(build.apiPort))) {
-    console.error(`Port ${build.apiPort}, which the web build in ${E2E_DIST}/ calls, is taken: export again (drop --skip export-web).`);
+    console.error(
+      `Port ${build.apiPort}, which the web build in ${E2E_DIST}/ calls, is taken: export again (drop --skip export-web).`,
+    );
     return 1;
   }
   const testFiles = e2eTestFiles(files);
@@ -76,7 +87,13 @@ export async function runE2e({ files = [], grep, verbose = !!process.env.E2E_VER
   let service;
   try {
     web = await startStaticServer({ root: path.join(ROOT, E2E_DIST), port: staticPort });
-    service = await startService({ port: build.apiPort, appEnv: 'test', dbFile: ':memory:', corsOrigins: [webUrl], echo: verbose });
+    service = await startService({
+      port: build.apiPort,
+      appEnv: 'test',
+      dbFile: ':memory:',
+      corsOrigins: [webUrl],
+      echo: verbose,
+    });
     console.log(`e2e: web ${webUrl}  service ${service.url}  chromium ${chromiumPath}`);
     const args = ['--import', 'tsx', '--test', '--test-concurrency=1'];
     if (grep) args.push(`--test-name-pattern=${grep}`);

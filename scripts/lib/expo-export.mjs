@@ -14,7 +14,16 @@ async function copyWasm(cwd) {
   if (code !== 0) throw new Error('copy-wasm failed');
 }
 
-export async function expoExport({ platforms, outDir, apiUrl, sourceMaps = false, cwd = ROOT, quiet = false, clear = false, env = {} }) {
+export async function expoExport({
+  platforms,
+  outDir,
+  apiUrl,
+  sourceMaps = false,
+  cwd = ROOT,
+  quiet = false,
+  clear = false,
+  env = {},
+}) {
   if (platforms.includes('web')) await copyWasm(cwd);
   await rm(path.resolve(cwd, outDir), { recursive: true, force: true });
   const args = ['export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir];

@@ -4,7 +4,15 @@ import { waitForHttp } from './net.mjs';
 import { BIN, ROOT, startProcess, toolEnv } from './proc.mjs';
 
 /** Starts the reference service (`tsx server/main.ts`) on loopback and waits for /health. */
-export async function startService({ port, appEnv = 'test', dbFile = ':memory:', corsOrigins = [], publicUrl, echo = true, label = 'service' }) {
+export async function startService({
+  port,
+  appEnv = 'test',
+  dbFile = ':memory:',
+  corsOrigins = [],
+  publicUrl,
+  echo = true,
+  label = 'service',
+}) {
   const url = `http://127.0.0.1:${port}`;
   const env = toolEnv({
     PORT: String(port),

@@ -91,8 +91,7 @@ export function bookingSettings(db: Db, branchId: string): BookingSettingsRow | 
 
 export function reliabilityOf(db: Db, memberId: string): ReliabilityRow {
   const row = stmt(db, 'SELECT band, deposit_pct FROM member_reliability WHERE member_id = ?').get(memberId) as
-    | ReliabilityRow
-    | undefined;
+    ReliabilityRow | undefined;
   return row ?? { band: 'ok', deposit_pct: 0 };
 }
 
@@ -160,7 +159,10 @@ export function requestsOfMember(db: Db, memberId: string, limit: number): Reque
 }
 
 export function pendingRequests(db: Db): RequestRow[] {
-  return stmt(db, "SELECT * FROM booking_requests WHERE status = 'pending' ORDER BY starts_at, created_at").all() as RequestRow[];
+  return stmt(
+    db,
+    "SELECT * FROM booking_requests WHERE status = 'pending' ORDER BY starts_at, created_at",
+  ).all() as RequestRow[];
 }
 
 export function recentDecided(db: Db, limit: number): RequestRow[] {
@@ -211,8 +213,9 @@ export function countInvites(db: Db, requestId: string): number {
 }
 
 export function countAskedStations(db: Db, requestId: string): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM booking_request_stations WHERE request_id = ?').get(requestId) as { n: number })
-    .n;
+  return (
+    stmt(db, 'SELECT COUNT(*) AS n FROM booking_request_stations WHERE request_id = ?').get(requestId) as { n: number }
+  ).n;
 }
 
 export function showtimeById(db: Db, id: string): ShowtimeRow | undefined {
@@ -300,12 +303,10 @@ export function setRequestStatus(
   at: number,
   decisionNote: string | null = null,
 ): void {
-  stmt(db, 'UPDATE booking_requests SET status = ?, decided_at = ?, decision_note = COALESCE(?, decision_note) WHERE id = ?').run(
-    status,
-    at,
-    decisionNote,
-    id,
-  );
+  stmt(
+    db,
+    'UPDATE booking_requests SET status = ?, decided_at = ?, decision_note = COALESCE(?, decision_note) WHERE id = ?',
+  ).run(status, at, decisionNote, id);
 }
 
 export function replaceHolds(db: Db, requestId: string, holds: { stationId: string; payerId: string }[]): void {
@@ -325,12 +326,10 @@ export function setInviteStatus(
   at: number | null,
   stationId: string | null = null,
 ): void {
-  stmt(db, 'UPDATE booking_invites SET status = ?, answered_at = COALESCE(?, answered_at), assigned_station_id = ? WHERE id = ?').run(
-    status,
-    at,
-    stationId,
-    id,
-  );
+  stmt(
+    db,
+    'UPDATE booking_invites SET status = ?, answered_at = COALESCE(?, answered_at), assigned_station_id = ? WHERE id = ?',
+  ).run(status, at, stationId, id);
 }
 
 /** Ends the invitations of a request that will not go ahead; declined ones keep their answer. */

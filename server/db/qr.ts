@@ -35,9 +35,9 @@ export function listPcs(db: Db): PcRow[] {
 
 /** The first PC of a branch, for a code asked for without naming one. */
 export function firstPcOfBranch(db: Db, branchId: string): PcRow | undefined {
-  return stmt(db, `${PC_SELECT} WHERE s.kind = 'pc' AND s.branch_id = ? ORDER BY s.sort, s.id LIMIT 1`).get(branchId) as
-    | PcRow
-    | undefined;
+  return stmt(db, `${PC_SELECT} WHERE s.kind = 'pc' AND s.branch_id = ? ORDER BY s.sort, s.id LIMIT 1`).get(
+    branchId,
+  ) as PcRow | undefined;
 }
 
 export function saveSignInCode(db: Db, codeHash: string, stationId: string, issuedAt: number, expiresAt: number): void {

@@ -133,8 +133,7 @@ export function decideIntent(
     ).run(decision, decision === 'paid' ? ref : null, now, id).changes;
     if (changed === 1 && decision === 'paid') {
       const member = stmt(db, 'SELECT home_branch_id FROM members WHERE id = ?').get(intent.member_id) as
-        | { home_branch_id: string | null }
-        | undefined;
+        { home_branch_id: string | null } | undefined;
       const entryId = addWalletEntry(db, {
         memberId: intent.member_id,
         amount: intent.amount,

@@ -31,7 +31,9 @@ test('a form confirm assigns the typed stations and comes back to the page', asy
   const res = await form('/dev/desk/bk-seed-01/confirm', { stations: 'pc-03، pc-08' });
   expect(res.statusCode).toBe(303);
   expect(res.headers.location).toMatch(/^\/dev\/desk\?msg=/);
-  const held = app.ctx.db.prepare("SELECT station_id FROM booking_holds WHERE request_id = 'bk-seed-01' ORDER BY position").all();
+  const held = app.ctx.db
+    .prepare("SELECT station_id FROM booking_holds WHERE request_id = 'bk-seed-01' ORDER BY position")
+    .all();
   expect(held).toEqual([{ station_id: 'pc-03' }, { station_id: 'pc-08' }]);
 });
 

@@ -33,8 +33,7 @@ const STATUS_FA: Record<string, string> = {
 };
 const SEAT_FA: Record<string, string> = { standard: 'سیستم ویژه', vip: 'سیستم VIP', console: 'کنسول' };
 
-const escapeHtml = (text: unknown) =>
-  String(text ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escapeHtml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 const when = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
   timeZone: 'Asia/Tehran',
@@ -70,7 +69,9 @@ function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now
   if (record.partySize) parts.push(`${record.partySize} نفر`);
   if (record.showtime) parts.push(escapeHtml(record.showtime.title) + (record.showtime.private ? ' (کل سالن)' : ''));
   const asked = askedStations(db, row.id);
-  const stations = asked.length ? `<div>درخواست: <span dir="ltr">${asked.map((s) => escapeHtml(s.name)).join('، ')}</span></div>` : '';
+  const stations = asked.length
+    ? `<div>درخواست: <span dir="ltr">${asked.map((s) => escapeHtml(s.name)).join('، ')}</span></div>`
+    : '';
   const held = record.assignedPcNames?.length
     ? `<div>نگه داشته: <span dir="ltr">${record.assignedPcNames.map(escapeHtml).join('، ')}</span></div>`
     : '';
@@ -86,7 +87,8 @@ function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now
   const decision = row.decision_note ? `<div>یادداشت پذیرش: ${escapeHtml(row.decision_note)}</div>` : '';
   const head = `<header>${who} <span class="st st-${row.status}">${escapeHtml(STATUS_FA[row.status])}</span></header>`;
   const body = `<div>${parts.join(' · ')}</div>${stations}${held}${mates ? `<ul>${mates}</ul>` : ''}${note}${decision}`;
-  if (row.status !== 'pending') return `<section class="req done" id="req-${escapeHtml(row.id)}">${head}${body}</section>`;
+  if (row.status !== 'pending')
+    return `<section class="req done" id="req-${escapeHtml(row.id)}">${head}${body}</section>`;
   const ids = asked.map((s) => s.id).join(', ');
   const stationField =
     row.kind === 'seat'
@@ -172,12 +174,22 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
   app.post('/:id/confirm', async (request, reply) => {
     const { id } = parseInput(idParams, request.params);
     const body = parseInput(confirmBody, request.body ?? {});
-    return decide(request, reply, () => confirmRequest(app.ctx.db, id, listIds(body.stations), app.ctx.now()), 'درخواست تأیید شد.');
+    return decide(
+      request,
+      reply,
+      () => confirmRequest(app.ctx.db, id, listIds(body.stations), app.ctx.now()),
+      'درخواست تأیید شد.',
+    );
   });
 
   app.post('/:id/reject', async (request, reply) => {
     const { id } = parseInput(idParams, request.params);
     const body = parseInput(rejectBody, request.body ?? {});
-    return decide(request, reply, () => rejectRequest(app.ctx.db, id, body.note ?? null, app.ctx.now()), 'درخواست رد شد.');
+    return decide(
+      request,
+      reply,
+      () => rejectRequest(app.ctx.db, id, body.note ?? null, app.ctx.now()),
+      'درخواست رد شد.',
+    );
   });
 }

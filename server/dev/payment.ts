@@ -39,18 +39,20 @@ function trackingCode(): string {
 }
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    // The address carries the payment's only key; it must not leak to other sites.
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; script-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      // The address carries the payment's only key; it must not leak to other sites.
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; script-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
+      .send(html)
+  );
 }
 
 type View =
@@ -180,7 +182,13 @@ function viewOf(intent: TopupIntentRow | undefined, now: number, name: string, v
     case 'expired':
       return { kind: 'expired', intent };
     default:
-      return { kind: 'open', intent, name, venue, minutesLeft: Math.max(1, Math.ceil((intent.expires_at - now) / 60_000)) };
+      return {
+        kind: 'open',
+        intent,
+        name,
+        venue,
+        minutesLeft: Math.max(1, Math.ceil((intent.expires_at - now) / 60_000)),
+      };
   }
 }
 
@@ -188,9 +196,13 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
   // Plain HTML forms post url-encoded bodies; only this page reads them.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   function idOf(params: unknown): string | null {
     const parsed = idParams.safeParse(params);
@@ -225,7 +237,13 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     const parsed = choiceBody.safeParse(request.body);
     if (!id) return render(reply, undefined);
     if (!parsed.success) return render(reply, intentAt(ctx.db, id, ctx.now()));
-    const decided = decideIntent(ctx.db, id, parsed.data.choice === 'pay' ? 'paid' : 'failed', ctx.now(), trackingCode());
+    const decided = decideIntent(
+      ctx.db,
+      id,
+      parsed.data.choice === 'pay' ? 'paid' : 'failed',
+      ctx.now(),
+      trackingCode(),
+    );
     if (!decided) return render(reply, undefined);
     // After the post, a reload of the page shows the outcome instead of sending the form again.
     return reply.redirect(`/dev/pay/${id}`, 303);

@@ -29,7 +29,12 @@ test('the lock screen shows a code as a QR image and rotates it every minute', a
 test('after an approval the screen reads as opened for the member, until it is locked again', async () => {
   const token = await signIn(app, DEMO_PHONE);
   const { code } = (await app.inject({ method: 'GET', url: '/dev/pc/pc-01/code' })).json();
-  await app.inject({ method: 'POST', url: '/api/customer/qr/approve', headers: bearer(token), payload: { token: code } });
+  await app.inject({
+    method: 'POST',
+    url: '/api/customer/qr/approve',
+    headers: bearer(token),
+    payload: { token: code },
+  });
 
   expect(await state()).toMatchObject({ state: 'open', member: 'آرمان' });
   expect((await state('pc-02')).state).toBe('locked');

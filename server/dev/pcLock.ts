@@ -24,7 +24,16 @@ interface Shown {
 }
 
 export type LockState =
-  | { state: 'locked'; pcId: string; pcName: string; branchName: string; code: string; issuedAt: number; expiresAt: number; rotatesAt: number }
+  | {
+      state: 'locked';
+      pcId: string;
+      pcName: string;
+      branchName: string;
+      code: string;
+      issuedAt: number;
+      expiresAt: number;
+      rotatesAt: number;
+    }
   | { state: 'open'; pcId: string; pcName: string; branchName: string; member: string; openedAt: number };
 
 const pcParams = z.object({ pcId: z.string().min(1).max(64) });
@@ -59,7 +68,8 @@ export async function pcLockRoutes(app: FastifyInstance): Promise<void> {
     const held = shown.get(pc.id);
     if (!held) return freshCode(pc);
     const row = signInCode(ctx.db, signInCodeHash(held.code));
-    if (!row || row.revoked || row.used_at != null || ctx.now() - held.issuedAt >= QR_RULES.rotateMs) return freshCode(pc);
+    if (!row || row.revoked || row.used_at != null || ctx.now() - held.issuedAt >= QR_RULES.rotateMs)
+      return freshCode(pc);
     return held;
   }
 

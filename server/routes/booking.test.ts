@@ -35,7 +35,8 @@ const seat = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const db = () => app.ctx.db;
-const balanceOf = (id: string) => (db().prepare('SELECT balance FROM members WHERE id = ?').get(id) as { balance: number }).balance;
+const balanceOf = (id: string) =>
+  (db().prepare('SELECT balance FROM members WHERE id = ?').get(id) as { balance: number }).balance;
 
 describe('GET /bookings/config', () => {
   test('carries tariffs, the private session and the member’s band', async () => {
@@ -54,7 +55,11 @@ describe('GET /bookings/config', () => {
     db().prepare("UPDATE members SET home_branch_id = NULL WHERE id = 'm01'").run();
     for (const url of ['/bookings/config', '/bookings', '/bookings/stations', '/bookings/showtimes']) {
       const res = await get(url);
-      expect({ url, status: res.statusCode, body: res.json() }).toEqual({ url, status: 403, body: { error: 'no_home_branch' } });
+      expect({ url, status: res.statusCode, body: res.json() }).toEqual({
+        url,
+        status: 403,
+        body: { error: 'no_home_branch' },
+      });
     }
   });
 
@@ -78,7 +83,11 @@ describe('GET /bookings/stations', () => {
     expect(s['vip-08']).toMatchObject({ available: false });
     // The showing in the cinema room blocks the room.
     expect(s['room-cinema']).toMatchObject({ available: false, kind: 'room', roomType: 'cinema', seats: 12 });
-    expect(s['t-custom-1']).toMatchObject({ tableType: 'custom', tableLabel: 'شطرنج', pricingMode: 'per_person_hourly' });
+    expect(s['t-custom-1']).toMatchObject({
+      tableType: 'custom',
+      tableLabel: 'شطرنج',
+      pricingMode: 'per_person_hourly',
+    });
   });
 
   test('a window that only touches a hold is free', async () => {
@@ -94,9 +103,9 @@ describe('GET /bookings/stations', () => {
     expect(s['pc-03']).toMatchObject({ available: true, pending: false });
     const other = await signIn(app, '09121112233');
     const theirs = Object.fromEntries(
-      (await get(`/bookings/stations?startsAt=${at(2, 19 * 60)}&durationMinutes=120`, other)).json().stations.map(
-        (x: { id: string }) => [x.id, x],
-      ),
+      (await get(`/bookings/stations?startsAt=${at(2, 19 * 60)}&durationMinutes=120`, other))
+        .json()
+        .stations.map((x: { id: string }) => [x.id, x]),
     );
     expect(theirs['pc-03']).toMatchObject({ available: false, pending: true });
   });
@@ -146,13 +155,33 @@ describe('POST /bookings (seat and venue)', () => {
     ['a held station', { pcIds: ['pc-07'] }, 409, 'booking_station_taken'],
     ['the room during a showing', { pcIds: ['room-cinema'] }, 409, 'booking_station_taken'],
     ['a station another member waits for', { pcIds: ['pc-05'] }, 409, 'booking_station_pending'],
-    ['thirteen stations', { pcIds: Array.from({ length: 13 }, (_, i) => `pc-${String(i + 1).padStart(2, '0')}`) }, 400, 'bad_request'],
+    [
+      'thirteen stations',
+      { pcIds: Array.from({ length: 13 }, (_, i) => `pc-${String(i + 1).padStart(2, '0')}`) },
+      400,
+      'bad_request',
+    ],
     ['the same station twice', { pcIds: ['pc-01', 'pc-01'] }, 400, 'bad_request'],
     ['neither stations nor a seat type', { pcIds: undefined }, 400, 'bad_request'],
     ['yourself as teammate', { invitees: [{ phone: '+989120000001' }] }, 400, 'invite_self'],
-    ['one teammate twice', { pcIds: ['pc-01', 'pc-02', 'pc-03'], invitees: [{ phone: FRIEND_PHONE }, { phone: '989120000002' }] }, 400, 'invite_duplicate'],
-    ['more teammates than extra stations', { invitees: [{ phone: FRIEND_PHONE }, { phone: '09121112233' }] }, 400, 'invite_too_many'],
-    ['teammates without stations', { pcIds: undefined, seatType: 'vip', invitees: [{ phone: FRIEND_PHONE }] }, 400, 'invite_too_many'],
+    [
+      'one teammate twice',
+      { pcIds: ['pc-01', 'pc-02', 'pc-03'], invitees: [{ phone: FRIEND_PHONE }, { phone: '989120000002' }] },
+      400,
+      'invite_duplicate',
+    ],
+    [
+      'more teammates than extra stations',
+      { invitees: [{ phone: FRIEND_PHONE }, { phone: '09121112233' }] },
+      400,
+      'invite_too_many',
+    ],
+    [
+      'teammates without stations',
+      { pcIds: undefined, seatType: 'vip', invitees: [{ phone: FRIEND_PHONE }] },
+      400,
+      'invite_too_many',
+    ],
   ])('refuses %s', async (_label, over, status, code) => {
     const body: Record<string, unknown> = seat(over as Record<string, unknown>);
     if (body.startsAt === 'now') body.startsAt = clock() - (clock() % (30 * MIN));
@@ -162,7 +191,10 @@ describe('POST /bookings (seat and venue)', () => {
 
   test('unknown teammates come back exactly as typed', async () => {
     const typed = ['0912 999 0000', 'abc', '09120000091'];
-    const res = await post('/bookings', seat({ pcIds: ['pc-01', 'pc-02', 'pc-03', 'pc-04'], invitees: typed.map((phone) => ({ phone })) }));
+    const res = await post(
+      '/bookings',
+      seat({ pcIds: ['pc-01', 'pc-02', 'pc-03', 'pc-04'], invitees: typed.map((phone) => ({ phone })) }),
+    );
     // The last one is a member without this venue as home.
     expect(res.json()).toEqual({ error: 'invite_unknown', phones: typed });
     expect(res.statusCode).toBe(400);
@@ -174,7 +206,8 @@ describe('POST /bookings (seat and venue)', () => {
   });
 
   test('venue sessions: fixed length and party range', async () => {
-    const venue = (over: Record<string, unknown>) => post('/bookings', { kind: 'venue', startsAt: at(3, 18 * 60), durationMinutes: 210, partySize: 8, ...over });
+    const venue = (over: Record<string, unknown>) =>
+      post('/bookings', { kind: 'venue', startsAt: at(3, 18 * 60), durationMinutes: 210, partySize: 8, ...over });
     expect((await venue({})).json().request).toMatchObject({ kind: 'venue', partySize: 8, durationMinutes: 210 });
     for (const over of [{ partySize: 6 }, { partySize: 11 }, { durationMinutes: 180 }, { partySize: undefined }]) {
       expect((await venue(over)).json()).toEqual({ error: 'booking_bad_window' });
@@ -199,7 +232,9 @@ describe('POST /bookings (seat and venue)', () => {
     expect((await get('/bookings/config')).json().enabled).toBe(false);
     const res = await post('/bookings', seat());
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 403, body: { error: 'booking_disabled' } });
-    expect((await post('/bookings', { kind: 'showtime', showtimeId: 'st-1', partySize: 1 })).json()).toEqual({ error: 'booking_disabled' });
+    expect((await post('/bookings', { kind: 'showtime', showtimeId: 'st-1', partySize: 1 })).json()).toEqual({
+      error: 'booking_disabled',
+    });
   });
 
   test('a deposit band needs the deposit in the wallet; 0 percent needs none', async () => {
@@ -214,7 +249,11 @@ describe('POST /bookings (seat and venue)', () => {
   test('the deposit covers only the stations the member pays for', async () => {
     // m06 at 50 %: one hour of a PC is 60,000 → deposit 30,000, exactly the balance.
     const poor = await signIn(app, '09121234503');
-    const one = await post('/bookings', seat({ pcIds: ['pc-01', 'pc-02'], durationMinutes: 60, invitees: [{ phone: DEMO_PHONE }] }), poor);
+    const one = await post(
+      '/bookings',
+      seat({ pcIds: ['pc-01', 'pc-02'], durationMinutes: 60, invitees: [{ phone: DEMO_PHONE }] }),
+      poor,
+    );
     expect(one.statusCode).toBe(200);
     expect(balanceOf('m06')).toBe(30_000);
   });
@@ -224,10 +263,14 @@ describe('concurrent requests and reception', () => {
   test('two members asking for the same station: the second waits, and only one can be confirmed', async () => {
     const friend = await signIn(app, FRIEND_PHONE);
     const a = (await post('/bookings', seat({ pcIds: ['pc-01'] }))).json().request;
-    expect((await post('/bookings', seat({ pcIds: ['pc-01'] }), friend)).json()).toEqual({ error: 'booking_station_pending' });
+    expect((await post('/bookings', seat({ pcIds: ['pc-01'] }), friend)).json()).toEqual({
+      error: 'booking_station_pending',
+    });
     // Reception holds it for A; now it is taken for everybody.
     expect((await desk(a.id, 'confirm')).statusCode).toBe(200);
-    expect((await post('/bookings', seat({ pcIds: ['pc-01'] }), friend)).json()).toEqual({ error: 'booking_station_taken' });
+    expect((await post('/bookings', seat({ pcIds: ['pc-01'] }), friend)).json()).toEqual({
+      error: 'booking_station_taken',
+    });
   });
 
   test('a second pending request for a held station cannot be confirmed', async () => {
@@ -236,16 +279,26 @@ describe('concurrent requests and reception', () => {
     const second = (await post('/bookings', seat({ pcIds: ['pc-01'], startsAt: at(1, 21 * 60) }))).json().request;
     expect((await desk(first.id, 'confirm')).statusCode).toBe(200);
     const res = await desk(second.id, 'confirm');
-    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 409, body: { error: 'booking_station_taken' } });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({
+      status: 409,
+      body: { error: 'booking_station_taken' },
+    });
   });
 
   test('confirming gives accepted teammates their station; they pay for it themselves', async () => {
     const friend = await signIn(app, FRIEND_PHONE);
     const created = (
-      await post('/bookings', seat({ pcIds: ['pc-01', 'pc-02', 'pc-03'], invitees: [{ phone: FRIEND_PHONE }, { phone: '09121112233' }] }))
+      await post(
+        '/bookings',
+        seat({ pcIds: ['pc-01', 'pc-02', 'pc-03'], invitees: [{ phone: FRIEND_PHONE }, { phone: '09121112233' }] }),
+      )
     ).json().request;
-    const invite = (await get('/bookings/invites', friend)).json().invites.find((i: { request: { startsAt: number } }) => i.request.startsAt === created.startsAt);
-    expect((await post(`/bookings/invites/${invite.id}/accept`, {}, friend)).json().invite).toMatchObject({ status: 'accepted' });
+    const invite = (await get('/bookings/invites', friend))
+      .json()
+      .invites.find((i: { request: { startsAt: number } }) => i.request.startsAt === created.startsAt);
+    expect((await post(`/bookings/invites/${invite.id}/accept`, {}, friend)).json().invite).toMatchObject({
+      status: 'accepted',
+    });
     const confirmed = (await desk(created.id, 'confirm', { stations: 'pc-01, pc-02, pc-04' })).json().request;
     expect(confirmed.status).toBe('confirmed');
     expect(confirmed.assignedPcNames).toEqual(['PC 01', 'PC 02', 'PC 04']);
@@ -253,16 +306,22 @@ describe('concurrent requests and reception', () => {
       expect.objectContaining({ phone: '989120000002', status: 'accepted', assignedPcName: 'PC 02' }),
       expect.objectContaining({ phone: '989121112233', status: 'expired' }),
     ]);
-    const payers = db().prepare('SELECT station_id, payer_id FROM booking_holds WHERE request_id = ? ORDER BY position').all(created.id);
+    const payers = db()
+      .prepare('SELECT station_id, payer_id FROM booking_holds WHERE request_id = ? ORDER BY position')
+      .all(created.id);
     expect(payers).toEqual([
       { station_id: 'pc-01', payer_id: 'm01' },
       { station_id: 'pc-02', payer_id: 'm02' },
       { station_id: 'pc-04', payer_id: 'm01' },
     ]);
-    const mine = (await get('/bookings/invites', friend)).json().invites.find((i: { id: string }) => i.id === invite.id);
+    const mine = (await get('/bookings/invites', friend))
+      .json()
+      .invites.find((i: { id: string }) => i.id === invite.id);
     expect(mine).toMatchObject({ status: 'accepted', assignedPcName: 'PC 02', request: { status: 'confirmed' } });
     // Once decided the invitation can no longer be answered.
-    expect((await post(`/bookings/invites/${invite.id}/decline`, {}, friend)).json()).toEqual({ error: 'booking_decided' });
+    expect((await post(`/bookings/invites/${invite.id}/decline`, {}, friend)).json()).toEqual({
+      error: 'booking_decided',
+    });
   });
 
   test('a seat-type request gets the first free station of that type', async () => {
@@ -315,7 +374,10 @@ describe('POST /bookings/{id}/cancel', () => {
 
 describe('invitations', () => {
   test('open invitations can be answered and changed; closed ones cannot', async () => {
-    expect((await post('/bookings/invites/inv-seed-21/accept')).json().invite).toMatchObject({ id: 'inv-seed-21', status: 'accepted' });
+    expect((await post('/bookings/invites/inv-seed-21/accept')).json().invite).toMatchObject({
+      id: 'inv-seed-21',
+      status: 'accepted',
+    });
     expect((await post('/bookings/invites/inv-seed-21/decline')).json().invite).toMatchObject({ status: 'declined' });
     expect((await post('/bookings/invites/inv-seed-24/accept')).json().invite.status).toBe('accepted');
     expect((await post('/bookings/invites/inv-seed-26/accept')).json()).toEqual({ error: 'booking_decided' });
@@ -327,17 +389,35 @@ describe('invitations', () => {
 
   test('accepting with a deposit band needs the deposit for one station', async () => {
     // m06 (50 %, 30,000 in the wallet) invited to two PCs for three hours: a share of 180,000 → 90,000.
-    const created = (await post('/bookings', seat({ durationMinutes: 180, invitees: [{ phone: '09121234503' }] }))).json().request;
+    const created = (
+      await post('/bookings', seat({ durationMinutes: 180, invitees: [{ phone: '09121234503' }] }))
+    ).json().request;
     const poor = await signIn(app, '09121234503');
-    const invite = (await get('/bookings/invites', poor)).json().invites.find((i: { request: { startsAt: number } }) => i.request.startsAt === created.startsAt);
-    expect((await post(`/bookings/invites/${invite.id}/accept`, {}, poor)).json()).toEqual({ error: 'deposit_shortfall' });
+    const invite = (await get('/bookings/invites', poor))
+      .json()
+      .invites.find((i: { request: { startsAt: number } }) => i.request.startsAt === created.startsAt);
+    expect((await post(`/bookings/invites/${invite.id}/accept`, {}, poor)).json()).toEqual({
+      error: 'deposit_shortfall',
+    });
     expect((await post(`/bookings/invites/${invite.id}/decline`, {}, poor)).json().invite.status).toBe('declined');
   });
 
   test('the seeded invitations cover every state line', async () => {
-    const invites = (await get('/bookings/invites')).json().invites as { id: string; status: string; request: { status: string }; assignedPcName?: string }[];
+    const invites = (await get('/bookings/invites')).json().invites as {
+      id: string;
+      status: string;
+      request: { status: string };
+      assignedPcName?: string;
+    }[];
     const pairs = invites.map((i) => `${i.request.status}/${i.status}${i.assignedPcName ? '+pc' : ''}`).sort();
-    expect(pairs).toEqual(['cancelled/cancelled', 'confirmed/accepted+pc', 'confirmed/expired', 'pending/accepted', 'pending/declined', 'pending/pending']);
+    expect(pairs).toEqual([
+      'cancelled/cancelled',
+      'confirmed/accepted+pc',
+      'confirmed/expired',
+      'pending/accepted',
+      'pending/declined',
+      'pending/pending',
+    ]);
     // Open ones first.
     expect(invites.slice(0, 3).every((i) => i.request.status === 'pending')).toBe(true);
   });
@@ -345,15 +425,21 @@ describe('invitations', () => {
 
 describe('cinema', () => {
   const showtimes = async () =>
-    Object.fromEntries((await get('/bookings/showtimes')).json().showtimes.map((s: { id: string }) => [s.id, s])) as Record<
-      string,
-      Record<string, unknown>
-    >;
+    Object.fromEntries(
+      (await get('/bookings/showtimes')).json().showtimes.map((s: { id: string }) => [s.id, s]),
+    ) as Record<string, Record<string, unknown>>;
   const ask = (body: Record<string, unknown>) => post('/bookings', { kind: 'showtime', ...body });
 
   test('lists coming showings with what is left', async () => {
     const s = await showtimes();
-    expect(s['st-1']).toMatchObject({ seatsLeft: 12, seats: 12, privateAvailable: true, privatePrice: 1_500_000, roomName: 'سالن سینما', pricePerSeat: 150_000 });
+    expect(s['st-1']).toMatchObject({
+      seatsLeft: 12,
+      seats: 12,
+      privateAvailable: true,
+      privatePrice: 1_500_000,
+      roomName: 'سالن سینما',
+      pricePerSeat: 150_000,
+    });
     expect(s['st-2']).toMatchObject({ seatsLeft: 0, privateAvailable: false });
     expect(s['st-3']).toMatchObject({ seatsLeft: 0, privateAvailable: true });
     expect(s['st-4']).toMatchObject({ seatsLeft: 2, privateAvailable: false });
@@ -363,9 +449,16 @@ describe('cinema', () => {
     const res = await ask({ showtimeId: 'st-4', partySize: 3 });
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 409, body: { error: 'showtime_full' } });
     const ok = (await ask({ showtimeId: 'st-1', partySize: 2 })).json().request;
-    expect(ok).toMatchObject({ kind: 'showtime', status: 'pending', partySize: 2, showtime: { title: 'شب فیلم: سفر به ستاره‌ها', private: false } });
+    expect(ok).toMatchObject({
+      kind: 'showtime',
+      status: 'pending',
+      partySize: 2,
+      showtime: { title: 'شب فیلم: سفر به ستاره‌ها', private: false },
+    });
     expect((await showtimes())['st-1']).toMatchObject({ seatsLeft: 10, privateAvailable: false });
-    expect((await ask({ showtimeId: 'st-1', private: true })).json()).toEqual({ error: 'showtime_private_unavailable' });
+    expect((await ask({ showtimeId: 'st-1', private: true })).json()).toEqual({
+      error: 'showtime_private_unavailable',
+    });
     // Cancelling gives the seats back.
     await post(`/bookings/${ok.id}/cancel`);
     expect((await showtimes())['st-1']).toMatchObject({ seatsLeft: 12, privateAvailable: true });
@@ -376,13 +469,18 @@ describe('cinema', () => {
     expect(res).toMatchObject({ partySize: 12, showtime: { private: true } });
     expect((await showtimes())['st-3']).toMatchObject({ seatsLeft: 0, privateAvailable: false });
     expect((await ask({ showtimeId: 'st-3', partySize: 1 })).json()).toEqual({ error: 'showtime_full' });
-    expect((await ask({ showtimeId: 'st-2', private: true })).json()).toEqual({ error: 'showtime_private_unavailable' });
+    expect((await ask({ showtimeId: 'st-2', private: true })).json()).toEqual({
+      error: 'showtime_private_unavailable',
+    });
   });
 
   test('a showing withdrawn or already started', async () => {
     db().prepare("UPDATE showtimes SET withdrawn = 1 WHERE id = 'st-1'").run();
     const res = await ask({ showtimeId: 'st-1', partySize: 1 });
-    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 404, body: { error: 'showtime_not_found' } });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({
+      status: 404,
+      body: { error: 'showtime_not_found' },
+    });
     expect((await ask({ showtimeId: 'nope', partySize: 1 })).json()).toEqual({ error: 'showtime_not_found' });
     clock.set(at(4, 18 * 60) + MIN);
     expect((await ask({ showtimeId: 'st-4', partySize: 1 })).json()).toEqual({ error: 'showtime_not_found' });
@@ -391,7 +489,13 @@ describe('cinema', () => {
 
   test('deposit for seats', async () => {
     const poor = await signIn(app, '09121234503');
-    expect((await ask({ showtimeId: 'st-1', partySize: 1 }).then(() => post('/bookings', { kind: 'showtime', showtimeId: 'st-1', partySize: 2 }, poor))).json()).toEqual({
+    expect(
+      (
+        await ask({ showtimeId: 'st-1', partySize: 1 }).then(() =>
+          post('/bookings', { kind: 'showtime', showtimeId: 'st-1', partySize: 2 }, poor),
+        )
+      ).json(),
+    ).toEqual({
       error: 'deposit_shortfall',
     });
   });
@@ -410,7 +514,10 @@ describe('the seeded list', () => {
     expect(changed).toMatchObject({
       stations: [{ name: 'VIP 01' }, { name: 'VIP 02' }, { name: 'VIP 04' }],
       assignedPcNames: ['VIP 01', 'VIP 03', 'VIP 04'],
-      invitees: [expect.objectContaining({ status: 'accepted', assignedPcName: 'VIP 03' }), expect.objectContaining({ status: 'declined' })],
+      invitees: [
+        expect.objectContaining({ status: 'accepted', assignedPcName: 'VIP 03' }),
+        expect.objectContaining({ status: 'declined' }),
+      ],
     });
   });
 });

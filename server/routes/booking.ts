@@ -26,12 +26,19 @@ const moment = z.number().int().min(0).max(8.64e15);
 const seatOrVenueBody = z.object({
   kind: z.enum(['seat', 'venue']),
   startsAt: moment,
-  durationMinutes: z.number().int().min(1).max(24 * 60),
+  durationMinutes: z
+    .number()
+    .int()
+    .min(1)
+    .max(24 * 60),
   pcIds: z.array(z.string().min(1).max(64)).max(50).optional(),
   seatType: seatType.optional(),
   partySize: z.number().int().min(0).max(1000).optional(),
   note,
-  invitees: z.array(z.object({ phone: z.string().max(40) })).max(50).optional(),
+  invitees: z
+    .array(z.object({ phone: z.string().max(40) }))
+    .max(50)
+    .optional(),
 });
 
 const showtimeBody = z.object({
@@ -44,7 +51,12 @@ const showtimeBody = z.object({
 
 const windowQuery = z.object({
   startsAt: z.coerce.number().int().min(0).max(8.64e15).optional(),
-  durationMinutes: z.coerce.number().int().min(1).max(24 * 60).optional(),
+  durationMinutes: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(24 * 60)
+    .optional(),
 });
 const idParams = z.object({ id: z.string().min(1).max(64) });
 const answerParams = z.object({ id: z.string().min(1).max(64), answer: z.enum(['accept', 'decline']) });

@@ -87,7 +87,7 @@ test('without a sign-in the code is not touched', async () => {
   expect((await approve(code)).statusCode).toBe(200);
 });
 
-test('opening a PC voids its other codes, not other PCs\' codes', async () => {
+test("opening a PC voids its other codes, not other PCs' codes", async () => {
   const first = await pcCode('pc-03');
   clock.advance(QR_RULES.rotateMs);
   const second = await pcCode('pc-03');
@@ -116,7 +116,12 @@ describe('POST /qr', () => {
   });
 
   test('names a PC when asked, and refuses a station that is not a PC', async () => {
-    const vip = await app.inject({ method: 'POST', url: '/api/customer/qr', headers: bearer(token), payload: { pcId: 'vip-02' } });
+    const vip = await app.inject({
+      method: 'POST',
+      url: '/api/customer/qr',
+      headers: bearer(token),
+      payload: { pcId: 'vip-02' },
+    });
     expect(vip.json().pcName).toBe('VIP 02');
     const table = await app.inject({
       method: 'POST',

@@ -105,7 +105,9 @@ describe('paying', () => {
     expect(await balance()).toBe(before + 100_000);
 
     const online = (await entries()).filter((e) => e.type === 'topup_online' && e.createdAt === clock());
-    expect(online).toEqual([{ id: expect.any(String), amount: 100_000, type: 'topup_online', createdAt: clock(), branchName: 'زیواک ونک' }]);
+    expect(online).toEqual([
+      { id: expect.any(String), amount: 100_000, type: 'topup_online', createdAt: clock(), branchName: 'زیواک ونک' },
+    ]);
     // The newest entry leads the list.
     expect((await entries())[0]).toEqual(online[0]);
 
@@ -152,12 +154,15 @@ describe('paying', () => {
     expect(res.json()).toEqual({ error: 'not_found' });
   });
 
-  test.each(['nope', 'A'.repeat(24), '../../me', 'x'.repeat(80)])('an unknown id %p is not found, on the page too', async (id) => {
-    expect((await status(id)).statusCode).toBe(404);
-    const page = await app.inject({ method: 'GET', url: `/dev/pay/${encodeURIComponent(id)}` });
-    expect(page.statusCode).toBe(404);
-    expect(page.body).toContain('این پرداخت پیدا نشد');
-  });
+  test.each(['nope', 'A'.repeat(24), '../../me', 'x'.repeat(80)])(
+    'an unknown id %p is not found, on the page too',
+    async (id) => {
+      expect((await status(id)).statusCode).toBe(404);
+      const page = await app.inject({ method: 'GET', url: `/dev/pay/${encodeURIComponent(id)}` });
+      expect(page.statusCode).toBe(404);
+      expect(page.body).toContain('این پرداخت پیدا نشد');
+    },
+  );
 
   test('a form without a known choice changes nothing', async () => {
     const id = await newIntent();
@@ -192,7 +197,11 @@ describe('history and wallet', () => {
     });
     for (const s of sessions.slice(1)) {
       expect(s).toEqual(
-        expect.objectContaining({ id: expect.any(String), endedAt: s.startedAt + s.playedMinutes * 60_000, totalCost: expect.any(Number) }),
+        expect.objectContaining({
+          id: expect.any(String),
+          endedAt: s.startedAt + s.playedMinutes * 60_000,
+          totalCost: expect.any(Number),
+        }),
       );
     }
     const placeless = sessions.filter((s: object) => !('pcName' in s) && !('branchName' in s));
@@ -205,9 +214,25 @@ describe('history and wallet', () => {
     const list = await entries();
     const types = new Set(list.map((e) => e.type));
     for (const type of [
-      'topup_cash', 'topup_card', 'topup_online', 'session_charge', 'order_charge', 'refund', 'adjustment',
-      'points_redemption', 'tournament_fee', 'tab_settle', 'station_pass', 'topup_bonus', 'offer_purchase',
-      'voucher_redeem', 'booking_deposit', 'booking_deposit_release', 'entry_charge', 'ticket_charge', 'birthday_gift',
+      'topup_cash',
+      'topup_card',
+      'topup_online',
+      'session_charge',
+      'order_charge',
+      'refund',
+      'adjustment',
+      'points_redemption',
+      'tournament_fee',
+      'tab_settle',
+      'station_pass',
+      'topup_bonus',
+      'offer_purchase',
+      'voucher_redeem',
+      'booking_deposit',
+      'booking_deposit_release',
+      'entry_charge',
+      'ticket_charge',
+      'birthday_gift',
     ]) {
       expect(types).toContain(type);
     }
@@ -224,7 +249,9 @@ describe('history and wallet', () => {
   ])('%s keeps to the limit and the newest rows', async (path, key) => {
     const all = (await app.inject({ method: 'GET', url: `/api/customer${path}`, headers: bearer(token) })).json()[key];
     expect(all.length).toBeLessThanOrEqual(LIST_LIMIT.default);
-    const three = (await app.inject({ method: 'GET', url: `/api/customer${path}?limit=3`, headers: bearer(token) })).json()[key];
+    const three = (
+      await app.inject({ method: 'GET', url: `/api/customer${path}?limit=3`, headers: bearer(token) })
+    ).json()[key];
     expect(three).toEqual(all.slice(0, 3));
     const big = await app.inject({ method: 'GET', url: `/api/customer${path}?limit=100000`, headers: bearer(token) });
     expect(big.statusCode).toBe(200);
@@ -242,7 +269,7 @@ describe('history and wallet', () => {
     expect(res.json()).toEqual({ sessions: [] });
   });
 
-  test("each member sees only their own rows", async () => {
+  test('each member sees only their own rows', async () => {
     const friend = await signIn(app, FRIEND_PHONE);
     const mine = new Set((await entries()).map((e) => e.id));
     const theirs = await entries(friend);

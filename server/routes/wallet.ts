@@ -3,9 +3,23 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { HistoryAnswer, HistorySession, TopupIntent, TopupStatus, WalletAnswer, WalletEntry } from '../../src/api/records';
+import type {
+  HistoryAnswer,
+  HistorySession,
+  TopupIntent,
+  TopupStatus,
+  WalletAnswer,
+  WalletEntry,
+} from '../../src/api/records';
 import { memberOf, requireMember } from '../auth';
-import { createIntent, intentAt, listPlaySessions, listWalletEntries, type PlaySessionRow, type TopupIntentRow } from '../db/wallet';
+import {
+  createIntent,
+  intentAt,
+  listPlaySessions,
+  listWalletEntries,
+  type PlaySessionRow,
+  type TopupIntentRow,
+} from '../db/wallet';
 import { ApiRefusal } from '../errors';
 import { parseInput } from '../validate';
 
@@ -92,7 +106,9 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
   app.get('/history', { onRequest: requireMember }, async (request): Promise<HistoryAnswer> => {
     const member = memberOf(request);
     const now = ctx.now();
-    return { sessions: listPlaySessions(ctx.db, member.id, limitOf(request.query)).map((row) => sessionRecord(row, now)) };
+    return {
+      sessions: listPlaySessions(ctx.db, member.id, limitOf(request.query)).map((row) => sessionRecord(row, now)),
+    };
   });
 
   app.post('/topup', { onRequest: requireMember }, async (request): Promise<TopupIntent> => {
@@ -101,12 +117,23 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     if (member.online_topup !== 1) throw new ApiRefusal(403, 'topup_disabled');
     // The payment page is a development stand-in; a production service without a gateway offers no top-up.
     if (ctx.mode === 'production') throw new ApiRefusal(503, 'topup_disabled');
-    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < TOPUP_RULES.min || amount > TOPUP_RULES.max) {
+    if (
+      typeof amount !== 'number' ||
+      !Number.isSafeInteger(amount) ||
+      amount < TOPUP_RULES.min ||
+      amount > TOPUP_RULES.max
+    ) {
       throw new ApiRefusal(400, 'bad_amount');
     }
     const now = ctx.now();
     const intentId = newIntentId();
-    createIntent(ctx.db, { id: intentId, memberId: member.id, amount, at: now, expiresAt: now + TOPUP_RULES.lifetimeMs });
+    createIntent(ctx.db, {
+      id: intentId,
+      memberId: member.id,
+      amount,
+      at: now,
+      expiresAt: now + TOPUP_RULES.lifetimeMs,
+    });
     return { intentId, paymentUrl: `${ctx.publicUrl}/dev/pay/${intentId}` };
   });
 

@@ -52,14 +52,55 @@ interface ShowtimeSeed {
 }
 
 export const SHOWTIME_SEEDS: readonly ShowtimeSeed[] = [
-  { id: 'st-1', title: 'شب فیلم: سفر به ستاره‌ها', day: 1, at: 20 * 60, minutes: 150, pricePerSeat: 150_000, privatePrice: 1_500_000 },
+  {
+    id: 'st-1',
+    title: 'شب فیلم: سفر به ستاره‌ها',
+    day: 1,
+    at: 20 * 60,
+    minutes: 150,
+    pricePerSeat: 150_000,
+    privatePrice: 1_500_000,
+  },
   // Sold out, no private option: "پر شد".
-  { id: 'st-2', title: 'مسابقه فینال لیگ قهرمانان', day: 2, at: 22 * 60, minutes: 120, pricePerSeat: 120_000, privatePrice: null },
+  {
+    id: 'st-2',
+    title: 'مسابقه فینال لیگ قهرمانان',
+    day: 2,
+    at: 22 * 60,
+    minutes: 120,
+    pricePerSeat: 120_000,
+    privatePrice: null,
+  },
   // Offered only as a whole room: "فقط خصوصی".
-  { id: 'st-3', title: 'جشن تولد خصوصی', day: 3, at: 19 * 60, minutes: 180, pricePerSeat: 150_000, privatePrice: 1_800_000, privateOnly: true },
+  {
+    id: 'st-3',
+    title: 'جشن تولد خصوصی',
+    day: 3,
+    at: 19 * 60,
+    minutes: 180,
+    pricePerSeat: 150_000,
+    privatePrice: 1_800_000,
+    privateOnly: true,
+  },
   // Two seats left.
-  { id: 'st-4', title: 'انیمیشن شب جمعه', day: 4, at: 18 * 60, minutes: 120, pricePerSeat: 100_000, privatePrice: null },
-  { id: 'st-5', title: 'کلاسیک‌های علمی‌تخیلی', day: 6, at: 21 * 60, minutes: 150, pricePerSeat: 150_000, privatePrice: 1_600_000 },
+  {
+    id: 'st-4',
+    title: 'انیمیشن شب جمعه',
+    day: 4,
+    at: 18 * 60,
+    minutes: 120,
+    pricePerSeat: 100_000,
+    privatePrice: null,
+  },
+  {
+    id: 'st-5',
+    title: 'کلاسیک‌های علمی‌تخیلی',
+    day: 6,
+    at: 21 * 60,
+    minutes: 150,
+    pricePerSeat: 150_000,
+    privatePrice: 1_600_000,
+  },
 ];
 
 export const REQUEST_SEEDS: readonly RequestSeed[] = [
@@ -107,12 +148,50 @@ export const REQUEST_SEEDS: readonly RequestSeed[] = [
     party: 8,
     decisionNote: 'آن شب سالن برای تورنمنت رزرو است.',
   },
-  { id: 'bk-seed-04', member: 'm01', kind: 'seat', status: 'cancelled', day: 4, at: 12 * 60, minutes: 90, seatType: 'vip' },
-  { id: 'bk-seed-05', member: 'm01', kind: 'showtime', status: 'confirmed', day: 6, at: 21 * 60, minutes: 150, showtime: 'st-5', party: 3 },
-  { id: 'bk-seed-06', member: 'm01', kind: 'seat', status: 'rejected', day: -1, at: 20 * 60, minutes: 60, asked: ['pc-01'], sentDaysAgo: 3 },
+  {
+    id: 'bk-seed-04',
+    member: 'm01',
+    kind: 'seat',
+    status: 'cancelled',
+    day: 4,
+    at: 12 * 60,
+    minutes: 90,
+    seatType: 'vip',
+  },
+  {
+    id: 'bk-seed-05',
+    member: 'm01',
+    kind: 'showtime',
+    status: 'confirmed',
+    day: 6,
+    at: 21 * 60,
+    minutes: 150,
+    showtime: 'st-5',
+    party: 3,
+  },
+  {
+    id: 'bk-seed-06',
+    member: 'm01',
+    kind: 'seat',
+    status: 'rejected',
+    day: -1,
+    at: 20 * 60,
+    minutes: 60,
+    asked: ['pc-01'],
+    sentDaysAgo: 3,
+  },
 
   // Other members' requests: what makes stations pending or taken tomorrow evening.
-  { id: 'bk-seed-11', member: 'm03', kind: 'seat', status: 'pending', day: 1, at: 19 * 60, minutes: 120, asked: ['pc-05', 'pc-06'] },
+  {
+    id: 'bk-seed-11',
+    member: 'm03',
+    kind: 'seat',
+    status: 'pending',
+    day: 1,
+    at: 19 * 60,
+    minutes: 120,
+    asked: ['pc-05', 'pc-06'],
+  },
   {
     id: 'bk-seed-12',
     member: 'm04',
@@ -124,12 +203,55 @@ export const REQUEST_SEEDS: readonly RequestSeed[] = [
     asked: ['pc-07'],
     held: [{ station: 'pc-07', payer: 'm04' }],
   },
-  { id: 'bk-seed-13', member: 'm07', kind: 'seat', status: 'confirmed', day: 1, at: 18 * 60, minutes: 240, asked: ['ps5-1'], held: [{ station: 'ps5-1', payer: 'm07' }] },
+  {
+    id: 'bk-seed-13',
+    member: 'm07',
+    kind: 'seat',
+    status: 'confirmed',
+    day: 1,
+    at: 18 * 60,
+    minutes: 240,
+    asked: ['ps5-1'],
+    held: [{ station: 'ps5-1', payer: 'm07' }],
+  },
 
   // Requests the demo member was invited to, one per state of the invitation.
-  { id: 'bk-seed-21', member: 'm03', kind: 'seat', status: 'pending', day: 3, at: 21 * 60, minutes: 180, asked: ['pc-09', 'pc-10', 'pc-11'], invitees: [{ id: 'inv-seed-21', member: 'm01', status: 'pending' }, { id: 'inv-seed-22', member: 'm05', status: 'accepted' }] },
-  { id: 'bk-seed-22', member: 'm04', kind: 'seat', status: 'pending', day: 2, at: 17 * 60, minutes: 120, asked: ['t-billiards-1', 't-billiards-2'], invitees: [{ id: 'inv-seed-23', member: 'm01', status: 'accepted' }] },
-  { id: 'bk-seed-23', member: 'm05', kind: 'seat', status: 'pending', day: 4, at: 20 * 60, minutes: 120, asked: ['ps5-2', 'ps5-3'], invitees: [{ id: 'inv-seed-24', member: 'm01', status: 'declined' }] },
+  {
+    id: 'bk-seed-21',
+    member: 'm03',
+    kind: 'seat',
+    status: 'pending',
+    day: 3,
+    at: 21 * 60,
+    minutes: 180,
+    asked: ['pc-09', 'pc-10', 'pc-11'],
+    invitees: [
+      { id: 'inv-seed-21', member: 'm01', status: 'pending' },
+      { id: 'inv-seed-22', member: 'm05', status: 'accepted' },
+    ],
+  },
+  {
+    id: 'bk-seed-22',
+    member: 'm04',
+    kind: 'seat',
+    status: 'pending',
+    day: 2,
+    at: 17 * 60,
+    minutes: 120,
+    asked: ['t-billiards-1', 't-billiards-2'],
+    invitees: [{ id: 'inv-seed-23', member: 'm01', status: 'accepted' }],
+  },
+  {
+    id: 'bk-seed-23',
+    member: 'm05',
+    kind: 'seat',
+    status: 'pending',
+    day: 4,
+    at: 20 * 60,
+    minutes: 120,
+    asked: ['ps5-2', 'ps5-3'],
+    invitees: [{ id: 'inv-seed-24', member: 'm01', status: 'declined' }],
+  },
   {
     id: 'bk-seed-24',
     member: 'm03',
@@ -145,13 +267,67 @@ export const REQUEST_SEEDS: readonly RequestSeed[] = [
     ],
     invitees: [{ id: 'inv-seed-25', member: 'm01', status: 'accepted', station: 'pc-13' }],
   },
-  { id: 'bk-seed-25', member: 'm06', kind: 'seat', status: 'confirmed', day: 2, at: 15 * 60, minutes: 120, asked: ['pc-14', 'pc-15'], held: [{ station: 'pc-14', payer: 'm06' }, { station: 'pc-15', payer: 'm06' }], invitees: [{ id: 'inv-seed-26', member: 'm01', status: 'expired' }] },
-  { id: 'bk-seed-26', member: 'm07', kind: 'seat', status: 'cancelled', day: 3, at: 14 * 60, minutes: 120, asked: ['xbox-1', 'switch-1'], invitees: [{ id: 'inv-seed-27', member: 'm01', status: 'cancelled' }] },
+  {
+    id: 'bk-seed-25',
+    member: 'm06',
+    kind: 'seat',
+    status: 'confirmed',
+    day: 2,
+    at: 15 * 60,
+    minutes: 120,
+    asked: ['pc-14', 'pc-15'],
+    held: [
+      { station: 'pc-14', payer: 'm06' },
+      { station: 'pc-15', payer: 'm06' },
+    ],
+    invitees: [{ id: 'inv-seed-26', member: 'm01', status: 'expired' }],
+  },
+  {
+    id: 'bk-seed-26',
+    member: 'm07',
+    kind: 'seat',
+    status: 'cancelled',
+    day: 3,
+    at: 14 * 60,
+    minutes: 120,
+    asked: ['xbox-1', 'switch-1'],
+    invitees: [{ id: 'inv-seed-27', member: 'm01', status: 'cancelled' }],
+  },
 
   // Cinema seats taken by others: st-2 sold out, st-4 with two seats left.
-  { id: 'bk-seed-31', member: 'm07', kind: 'showtime', status: 'confirmed', day: 2, at: 22 * 60, minutes: 120, showtime: 'st-2', party: 8 },
-  { id: 'bk-seed-32', member: 'm09', kind: 'showtime', status: 'pending', day: 2, at: 22 * 60, minutes: 120, showtime: 'st-2', party: 4 },
-  { id: 'bk-seed-33', member: 'm10', kind: 'showtime', status: 'confirmed', day: 4, at: 18 * 60, minutes: 120, showtime: 'st-4', party: 10 },
+  {
+    id: 'bk-seed-31',
+    member: 'm07',
+    kind: 'showtime',
+    status: 'confirmed',
+    day: 2,
+    at: 22 * 60,
+    minutes: 120,
+    showtime: 'st-2',
+    party: 8,
+  },
+  {
+    id: 'bk-seed-32',
+    member: 'm09',
+    kind: 'showtime',
+    status: 'pending',
+    day: 2,
+    at: 22 * 60,
+    minutes: 120,
+    showtime: 'st-2',
+    party: 4,
+  },
+  {
+    id: 'bk-seed-33',
+    member: 'm10',
+    kind: 'showtime',
+    status: 'confirmed',
+    day: 4,
+    at: 18 * 60,
+    minutes: 120,
+    showtime: 'st-4',
+    party: 10,
+  },
 ];
 
 function phoneOf(db: Db, memberId: string): string {
@@ -176,7 +352,17 @@ export const booking: SeedModule = (db, { now }) => {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const s of SHOWTIME_SEEDS) {
-    show.run(s.id, MAIN_BRANCH_ID, CINEMA_ROOM_ID, s.title, at(s.day, s.at), s.minutes, s.pricePerSeat, s.privatePrice, s.privateOnly ? 1 : 0);
+    show.run(
+      s.id,
+      MAIN_BRANCH_ID,
+      CINEMA_ROOM_ID,
+      s.title,
+      at(s.day, s.at),
+      s.minutes,
+      s.pricePerSeat,
+      s.privatePrice,
+      s.privateOnly ? 1 : 0,
+    );
   }
 
   const request = db.prepare(
@@ -217,7 +403,16 @@ export const booking: SeedModule = (db, { now }) => {
     (r.asked ?? []).forEach((station, i) => asked.run(r.id, station, i));
     (r.held ?? []).forEach((h, i) => hold.run(r.id, h.station, h.payer, i));
     (r.invitees ?? []).forEach((inv, i) =>
-      invite.run(inv.id, r.id, inv.member, phoneOf(db, inv.member), inv.status, inv.station ?? null, i, inv.status === 'pending' ? null : createdAt),
+      invite.run(
+        inv.id,
+        r.id,
+        inv.member,
+        phoneOf(db, inv.member),
+        inv.status,
+        inv.station ?? null,
+        i,
+        inv.status === 'pending' ? null : createdAt,
+      ),
     );
   });
 };

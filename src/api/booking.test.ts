@@ -44,7 +44,12 @@ describe('splitHeldSeats', () => {
     const held = splitHeldSeats(
       request({
         assignedPcNames: ['PC-1', 'PC-1'],
-        invitees: [mate('1', 'accepted', 'PC-7'), mate('2', 'accepted', 'PC-1'), mate('3', 'accepted', 'PC-1'), mate('4', 'accepted', 'PC-1')],
+        invitees: [
+          mate('1', 'accepted', 'PC-7'),
+          mate('2', 'accepted', 'PC-1'),
+          mate('3', 'accepted', 'PC-1'),
+          mate('4', 'accepted', 'PC-1'),
+        ],
       }),
     );
     expect(held.mine).toEqual([]);
@@ -61,8 +66,14 @@ describe('bookingReliabilityNotice', () => {
       { reliability: { band: 'deposit', depositPct: 30 } },
       'برای این رزرو باید ۳۰٪ مبلغش را در کیف پول داشته باشی. سر وقت که بیایی، برمی‌گردد.',
     ],
-    [{ reliability: { band: 'deposit', depositPct: 0 } }, 'چند بار رزرو کردی و نیامدی یا دیر لغو کردی. این بار سر وقت بیا.'],
-    [{ reliability: { band: 'noshow', depositPct: 0 } }, 'چند بار رزرو کردی و نیامدی یا دیر لغو کردی. این بار سر وقت بیا.'],
+    [
+      { reliability: { band: 'deposit', depositPct: 0 } },
+      'چند بار رزرو کردی و نیامدی یا دیر لغو کردی. این بار سر وقت بیا.',
+    ],
+    [
+      { reliability: { band: 'noshow', depositPct: 0 } },
+      'چند بار رزرو کردی و نیامدی یا دیر لغو کردی. این بار سر وقت بیا.',
+    ],
   ])('%j', (record, text) => {
     expect(bookingReliabilityNotice(record as never)).toBe(text);
   });

@@ -21,8 +21,7 @@ export interface HeldSeats {
 
 export function splitHeldSeats(request: BookingRequest): HeldSeats {
   const list = Array.isArray(request.assignedPcNames) ? request.assignedPcNames : [];
-  const mine =
-    list.length > 0 ? [...list] : request.assignedPcName ? [request.assignedPcName] : [];
+  const mine = list.length > 0 ? [...list] : request.assignedPcName ? [request.assignedPcName] : [];
   const mates: HeldSeats['mates'] = [];
   for (const invitee of Array.isArray(request.invitees) ? request.invitees : []) {
     const pcName = invitee.assignedPcName;
@@ -35,8 +34,7 @@ export function splitHeldSeats(request: BookingRequest): HeldSeats {
   return { mine, mates };
 }
 
-const DEPOSIT_NOTICE =
-  'برای این رزرو باید {pct}٪ مبلغش را در کیف پول داشته باشی. سر وقت که بیایی، برمی‌گردد.';
+const DEPOSIT_NOTICE = 'برای این رزرو باید {pct}٪ مبلغش را در کیف پول داشته باشی. سر وقت که بیایی، برمی‌گردد.';
 const NO_SHOW_NOTICE = 'چند بار رزرو کردی و نیامدی یا دیر لغو کردی. این بار سر وقت بیا.';
 
 export function bookingReliabilityNotice(

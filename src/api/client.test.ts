@@ -7,7 +7,9 @@ function answer(status: number, text: string) {
   return { status, text: async () => text } as unknown as Response;
 }
 
-function setup(opts: { token?: string | null | (() => Promise<string | null>); baseUrl?: string; reply?: () => Response } = {}) {
+function setup(
+  opts: { token?: string | null | (() => Promise<string | null>); baseUrl?: string; reply?: () => Response } = {},
+) {
   const sent: Sent[] = [];
   const fetchMock = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     sent.push({
@@ -35,7 +37,13 @@ const AUTH_H = { authorization: 'Bearer tok' };
 // [label, call, method, url, body text or undefined for no body]
 const rows: [string, (c: CustomerClient) => Promise<unknown>, string, string, string | undefined][] = [
   ['requestOtp', (c) => c.requestOtp('09121234567'), 'POST', '/otp/request', '{"phone":"09121234567"}'],
-  ['verifyOtp', (c) => c.verifyOtp('09121234567', '123456'), 'POST', '/otp/verify', '{"phone":"09121234567","code":"123456"}'],
+  [
+    'verifyOtp',
+    (c) => c.verifyOtp('09121234567', '123456'),
+    'POST',
+    '/otp/verify',
+    '{"phone":"09121234567","code":"123456"}',
+  ],
   ['me', (c) => c.me(), 'GET', '/me', undefined],
   ['updateDisplayName', (c) => c.updateDisplayName('سارا'), 'PATCH', '/me', '{"displayName":"سارا"}'],
   ['setPassword', (c) => c.setPassword('    '), 'POST', '/password', '{"password":"    "}'],
@@ -103,20 +111,56 @@ const rows: [string, (c: CustomerClient) => Promise<unknown>, string, string, st
   ],
   ['bookings.cancel', (c) => c.bookings.cancel('b1'), 'POST', '/bookings/b1/cancel', '{}'],
   ['bookings.invites', (c) => c.bookings.invites(), 'GET', '/bookings/invites', undefined],
-  ['bookings.answerInvite', (c) => c.bookings.answerInvite('i 1', 'accept'), 'POST', '/bookings/invites/i%201/accept', '{}'],
+  [
+    'bookings.answerInvite',
+    (c) => c.bookings.answerInvite('i 1', 'accept'),
+    'POST',
+    '/bookings/invites/i%201/accept',
+    '{}',
+  ],
   ['dm.inbox', (c) => c.dm.inbox(), 'GET', '/social/dm', undefined],
   ['dm.with', (c) => c.dm.with('m1'), 'GET', '/social/dm/with/m1', undefined],
   ['dm.thread newest', (c) => c.dm.thread('t1'), 'GET', '/social/dm/threads/t1', undefined],
-  ['dm.thread before', (c) => c.dm.thread('t1', { before: 'a/b' }), 'GET', '/social/dm/threads/t1?before=a%2Fb', undefined],
-  ['dm.thread after', (c) => c.dm.thread('t1', { after: '0005' }), 'GET', '/social/dm/threads/t1?after=0005', undefined],
-  ['dm.thread both', (c) => c.dm.thread('t1', { before: '0003', after: '0009' }), 'GET', '/social/dm/threads/t1?before=0003', undefined],
+  [
+    'dm.thread before',
+    (c) => c.dm.thread('t1', { before: 'a/b' }),
+    'GET',
+    '/social/dm/threads/t1?before=a%2Fb',
+    undefined,
+  ],
+  [
+    'dm.thread after',
+    (c) => c.dm.thread('t1', { after: '0005' }),
+    'GET',
+    '/social/dm/threads/t1?after=0005',
+    undefined,
+  ],
+  [
+    'dm.thread both',
+    (c) => c.dm.thread('t1', { before: '0003', after: '0009' }),
+    'GET',
+    '/social/dm/threads/t1?before=0003',
+    undefined,
+  ],
   ['dm.send text', (c) => c.dm.send('m1', { body: 'سلام' }), 'POST', '/social/dm/to/m1', '{"body":"سلام"}'],
-  ['dm.send picture', (c) => c.dm.send('m1', { attachmentId: 'a1' }), 'POST', '/social/dm/to/m1', '{"attachmentId":"a1"}'],
+  [
+    'dm.send picture',
+    (c) => c.dm.send('m1', { attachmentId: 'a1' }),
+    'POST',
+    '/social/dm/to/m1',
+    '{"attachmentId":"a1"}',
+  ],
   ['dm.read', (c) => c.dm.read('t1', '0009'), 'POST', '/social/dm/threads/t1/read', '{"messageId":"0009"}'],
   ['dm.accept', (c) => c.dm.accept('t1'), 'POST', '/social/dm/threads/t1/accept', '{}'],
   ['dm.hide', (c) => c.dm.hide('t1'), 'POST', '/social/dm/threads/t1/hide', '{}'],
   ['dm.report', (c) => c.dm.report('0009', 'spam'), 'POST', '/social/dm/messages/0009/report', '{"reason":"spam"}'],
-  ['dm.report with note', (c) => c.dm.report('0009', 'other', 'x'), 'POST', '/social/dm/messages/0009/report', '{"reason":"other","note":"x"}'],
+  [
+    'dm.report with note',
+    (c) => c.dm.report('0009', 'other', 'x'),
+    'POST',
+    '/social/dm/messages/0009/report',
+    '{"reason":"other","note":"x"}',
+  ],
   ['social.me', (c) => c.social.me(), 'GET', '/social/me', undefined],
   [
     'social.join',
@@ -125,7 +169,13 @@ const rows: [string, (c: CustomerClient) => Promise<unknown>, string, string, st
     '/social/join',
     '{"displayName":"سارا","handle":null}',
   ],
-  ['social.update', (c) => c.social.update({ autopost: { levelUp: false } }), 'PATCH', '/social/me', '{"autopost":{"levelUp":false}}'],
+  [
+    'social.update',
+    (c) => c.social.update({ autopost: { levelUp: false } }),
+    'PATCH',
+    '/social/me',
+    '{"autopost":{"levelUp":false}}',
+  ],
   ['social.leave', (c) => c.social.leave(), 'DELETE', '/social/me', undefined],
   ['social.removePhoto', (c) => c.social.removePhoto(), 'DELETE', '/social/me/photo', undefined],
   [
@@ -150,20 +200,50 @@ const rows: [string, (c: CustomerClient) => Promise<unknown>, string, string, st
   ['social.followers', (c) => c.social.followers(), 'GET', '/social/followers', undefined],
   ['social.following', (c) => c.social.following(), 'GET', '/social/following', undefined],
   ['social.requests', (c) => c.social.requests(), 'GET', '/social/requests', undefined],
-  ['social.respondRequest', (c) => c.social.respondRequest('m1', 'decline'), 'POST', '/social/requests/m1/decline', '{}'],
+  [
+    'social.respondRequest',
+    (c) => c.social.respondRequest('m1', 'decline'),
+    'POST',
+    '/social/requests/m1/decline',
+    '{}',
+  ],
   ['social.block', (c) => c.social.block('m1'), 'POST', '/social/block/m1', '{}'],
   ['social.unblock', (c) => c.social.unblock('m1'), 'DELETE', '/social/block/m1', undefined],
   ['social.feed default', (c) => c.social.feed(), 'GET', '/social/feed?scope=following', undefined],
-  ['social.feed all', (c) => c.social.feed('all', 'p/2', 20), 'GET', '/social/feed?scope=all&cursor=p%2F2&limit=20', undefined],
-  ['social.feed limit only', (c) => c.social.feed('following', null, 3), 'GET', '/social/feed?scope=following&limit=3', undefined],
+  [
+    'social.feed all',
+    (c) => c.social.feed('all', 'p/2', 20),
+    'GET',
+    '/social/feed?scope=all&cursor=p%2F2&limit=20',
+    undefined,
+  ],
+  [
+    'social.feed limit only',
+    (c) => c.social.feed('following', null, 3),
+    'GET',
+    '/social/feed?scope=following&limit=3',
+    undefined,
+  ],
   ['social.createPost', (c) => c.social.createPost('امشب'), 'POST', '/social/posts', '{"body":"امشب"}'],
   ['social.deletePost', (c) => c.social.deletePost('p1'), 'DELETE', '/social/posts/p1', undefined],
   ['social.like', (c) => c.social.like('p1'), 'POST', '/social/posts/p1/like', '{}'],
   ['social.unlike', (c) => c.social.unlike('p1'), 'DELETE', '/social/posts/p1/like', undefined],
   ['social.report', (c) => c.social.report('p1', 'spam', ''), 'POST', '/social/posts/p1/report', '{"reason":"spam"}'],
   ['social.comments', (c) => c.social.comments('p1'), 'GET', '/social/posts/p1/comments', undefined],
-  ['social.comments cursor', (c) => c.social.comments('p1', 'x=1'), 'GET', '/social/posts/p1/comments?cursor=x%3D1', undefined],
-  ['social.comment', (c) => c.social.comment('p1', 'عالی', null), 'POST', '/social/posts/p1/comments', '{"body":"عالی"}'],
+  [
+    'social.comments cursor',
+    (c) => c.social.comments('p1', 'x=1'),
+    'GET',
+    '/social/posts/p1/comments?cursor=x%3D1',
+    undefined,
+  ],
+  [
+    'social.comment',
+    (c) => c.social.comment('p1', 'عالی', null),
+    'POST',
+    '/social/posts/p1/comments',
+    '{"body":"عالی"}',
+  ],
   [
     'social.comment reply',
     (c) => c.social.comment('p1', '@سارا آره', 'c1'),
@@ -174,7 +254,13 @@ const rows: [string, (c: CustomerClient) => Promise<unknown>, string, string, st
   ['social.likeComment', (c) => c.social.likeComment('c1'), 'POST', '/social/comments/c1/like', '{}'],
   ['social.unlikeComment', (c) => c.social.unlikeComment('c1'), 'DELETE', '/social/comments/c1/like', undefined],
   ['social.deleteComment', (c) => c.social.deleteComment('c1'), 'DELETE', '/social/comments/c1', undefined],
-  ['social.reportComment', (c) => c.social.reportComment('c1', 'abuse'), 'POST', '/social/comments/c1/report', '{"reason":"abuse"}'],
+  [
+    'social.reportComment',
+    (c) => c.social.reportComment('c1', 'abuse'),
+    'POST',
+    '/social/comments/c1/report',
+    '{"reason":"abuse"}',
+  ],
   ['social.seal', (c) => c.social.seal('p1'), 'POST', '/social/posts/p1/seal', '{}'],
   ['social.seals', (c) => c.social.seals('p1'), 'GET', '/social/posts/p1/seals', undefined],
   ['social.tonight', (c) => c.social.tonight(), 'GET', '/social/tonight', undefined],
@@ -210,7 +296,12 @@ describe('request shapes', () => {
 
   test.each([
     ['dm.upload', (c: CustomerClient, b: Uint8Array) => c.dm.upload(b, 'image/jpeg'), 'POST', '/social/dm/attachments'],
-    ['social.setPhoto', (c: CustomerClient, b: Uint8Array) => c.social.setPhoto(b, 'image/jpeg'), 'PUT', '/social/me/photo'],
+    [
+      'social.setPhoto',
+      (c: CustomerClient, b: Uint8Array) => c.social.setPhoto(b, 'image/jpeg'),
+      'PUT',
+      '/social/me/photo',
+    ],
   ])('%s sends the bytes unchanged with their content type', async (_l, run, method, path) => {
     const { client, sent } = setup();
     const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
@@ -256,7 +347,13 @@ describe('answers and failures', () => {
 
   test.each<[string, number, string, string, unknown]>([
     ['JSON refusal with code', 404, '{"error":"not_found"}', 'not_found', { error: 'not_found' }],
-    ['refusal body carrying phones', 400, '{"error":"invite_unknown","phones":["0912"]}', 'invite_unknown', { error: 'invite_unknown', phones: ['0912'] }],
+    [
+      'refusal body carrying phones',
+      400,
+      '{"error":"invite_unknown","phones":["0912"]}',
+      'invite_unknown',
+      { error: 'invite_unknown', phones: ['0912'] },
+    ],
     ['HTML refusal', 500, '<html>oops</html>', 'unknown', null],
     ['empty refusal', 502, '', 'unknown', null],
     ['refusal without error', 400, '{"message":"bad"}', 'unknown', { message: 'bad' }],
@@ -307,6 +404,9 @@ describe('answers and failures', () => {
 
   test('an upload refusal that is not JSON is unknown', async () => {
     const { client } = setup({ reply: () => answer(500, 'nope') });
-    await expect(client.dm.upload(new Uint8Array([1]), 'image/jpeg')).rejects.toMatchObject({ code: 'unknown', body: null });
+    await expect(client.dm.upload(new Uint8Array([1]), 'image/jpeg')).rejects.toMatchObject({
+      code: 'unknown',
+      body: null,
+    });
   });
 });

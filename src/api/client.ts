@@ -138,7 +138,8 @@ export function createCustomerClient(options: CustomerClientOptions) {
   const del = <T = Empty>(path: string) => call<T>('DELETE', path);
   const post = <T = Empty>(path: string, body: object = {}) => call<T>('POST', path, body);
   const patch = <T>(path: string, body: object) => call<T>('PATCH', path, body);
-  const report = (path: string, reason: string, note?: string | null) => post<ReportAnswer>(path, withNote({ reason }, note));
+  const report = (path: string, reason: string, note?: string | null) =>
+    post<ReportAnswer>(path, withNote({ reason }, note));
 
   return {
     requestOtp: (phone: string) => post('/otp/request', { phone }),
@@ -177,12 +178,16 @@ export function createCustomerClient(options: CustomerClientOptions) {
         const seatsOrRoom: Pick<ShowtimeRequestBody, 'private' | 'partySize'> = request.private
           ? { private: true }
           : { partySize: request.seats ?? 1 };
-        const body: ShowtimeRequestBody = withNote({ kind: 'showtime', showtimeId: request.showtimeId, ...seatsOrRoom }, request.note);
+        const body: ShowtimeRequestBody = withNote(
+          { kind: 'showtime', showtimeId: request.showtimeId, ...seatsOrRoom },
+          request.note,
+        );
         return post<BookingAnswer>('/bookings', body);
       },
       cancel: (id: string) => post<BookingAnswer>(`/bookings/${enc(id)}/cancel`),
       invites: () => get<InvitesAnswer>('/bookings/invites'),
-      answerInvite: (id: string, answer: 'accept' | 'decline') => post<InviteAnswer>(`/bookings/invites/${enc(id)}/${answer}`),
+      answerInvite: (id: string, answer: 'accept' | 'decline') =>
+        post<InviteAnswer>(`/bookings/invites/${enc(id)}/${answer}`),
     },
 
     dm: {
@@ -200,7 +205,8 @@ export function createCustomerClient(options: CustomerClientOptions) {
       hide: (threadId: string) => post(`/social/dm/threads/${enc(threadId)}/hide`),
       report: (messageId: string, reason: string, note?: string | null) =>
         report(`/social/dm/messages/${enc(messageId)}/report`, reason, note),
-      upload: (bytes: PictureBytes, contentType: string) => upload<UploadAnswer>('POST', '/social/dm/attachments', bytes, contentType),
+      upload: (bytes: PictureBytes, contentType: string) =>
+        upload<UploadAnswer>('POST', '/social/dm/attachments', bytes, contentType),
       attachmentUrl: (id: string) => `${base}/social/dm/attachments/${enc(id)}`,
     },
 
@@ -209,7 +215,8 @@ export function createCustomerClient(options: CustomerClientOptions) {
       join: (profile: JoinBody) => post<ProfileAnswer>('/social/join', profile),
       update: (changes: SocialPatch) => patch<ProfileAnswer>('/social/me', changes),
       leave: () => del('/social/me'),
-      setPhoto: (bytes: PictureBytes, contentType: string) => upload<PhotoAnswer>('PUT', '/social/me/photo', bytes, contentType),
+      setPhoto: (bytes: PictureBytes, contentType: string) =>
+        upload<PhotoAnswer>('PUT', '/social/me/photo', bytes, contentType),
       removePhoto: () => del('/social/me/photo'),
       photoUrl: (id: string) => `${base}/social/photos/${enc(id)}`,
       reportPhoto: (memberId: string, reason: string, note?: string | null) =>
@@ -239,7 +246,8 @@ export function createCustomerClient(options: CustomerClientOptions) {
       deletePost: (id: string) => del(`/social/posts/${enc(id)}`),
       like: (id: string) => post(`/social/posts/${enc(id)}/like`),
       unlike: (id: string) => del(`/social/posts/${enc(id)}/like`),
-      report: (id: string, reason: string, note?: string | null) => report(`/social/posts/${enc(id)}/report`, reason, note),
+      report: (id: string, reason: string, note?: string | null) =>
+        report(`/social/posts/${enc(id)}/report`, reason, note),
       comments: (id: string, cursor?: string | null) =>
         get<CommentsAnswer>(`/social/posts/${enc(id)}/comments${given(cursor) ? `?cursor=${enc(cursor)}` : ''}`),
       comment: (id: string, body: string, parentId?: string | null) =>

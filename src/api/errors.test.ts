@@ -3,7 +3,11 @@ import { ApiError, ERROR_TEXTS, errorFa } from './errors';
 describe('errorFa', () => {
   test.each<[string, unknown, string]>([
     ['known code', new ApiError('not_found', 404), 'پیدا نشد'],
-    ['code with a zero-width non-joiner in its text', new ApiError('cooldown', 429), 'کد به\u200cتازگی ارسال شده؛ یک دقیقه صبر کنید'],
+    [
+      'code with a zero-width non-joiner in its text',
+      new ApiError('cooldown', 429),
+      'کد به\u200cتازگی ارسال شده؛ یک دقیقه صبر کنید',
+    ],
     ['401 on any call is only text', new ApiError('unauthorized', 401), 'نشست شما منقضی شده؛ دوباره وارد شوید'],
     ['unknown code', new ApiError('unknown', 500), 'خطای سرور؛ دوباره تلاش کنید'],
     ['code never heard of', new ApiError('brand_new', 409), 'خطای سرور؛ دوباره تلاش کنید'],

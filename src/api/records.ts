@@ -257,14 +257,7 @@ export interface BookingConfig {
 
 export type StationKind = 'pc' | 'console' | 'table' | 'room';
 export type TableType =
-  | 'billiards'
-  | 'snooker'
-  | 'pingpong'
-  | 'backgammon'
-  | 'boardgame'
-  | 'foosball'
-  | 'airhockey'
-  | 'custom';
+  'billiards' | 'snooker' | 'pingpong' | 'backgammon' | 'boardgame' | 'foosball' | 'airhockey' | 'custom';
 export type PricingMode = 'hourly' | 'per_person_flat' | 'per_person_hourly';
 
 export interface BookingStation {

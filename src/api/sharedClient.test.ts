@@ -35,7 +35,10 @@ test('the shared client sends the held token through the platform fetch', async 
 
   expect(authHeaders()).toEqual({});
   await api.me();
-  expect(fetchMock).toHaveBeenLastCalledWith('https://api.venue.example/api/customer/me', { method: 'GET', headers: {} });
+  expect(fetchMock).toHaveBeenLastCalledWith('https://api.venue.example/api/customer/me', {
+    method: 'GET',
+    headers: {},
+  });
 
   setToken('abc');
   expect(authHeaders()).toEqual({ authorization: 'Bearer abc' });
@@ -65,5 +68,8 @@ test('a call under way keeps the token it read when it started', async () => {
   setToken(null);
   release();
   await pending;
-  expect(fetchMock).toHaveBeenCalledWith(expect.any(String), { method: 'GET', headers: { authorization: 'Bearer first' } });
+  expect(fetchMock).toHaveBeenCalledWith(expect.any(String), {
+    method: 'GET',
+    headers: { authorization: 'Bearer first' },
+  });
 });

@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useLoad } from './useLoad';
 import { deferred } from '../test/deferred';
 
-
 test('loads when shown and keeps the answer', async () => {
   const d = deferred<string>();
   const call = jest.fn(() => d.promise);

@@ -61,10 +61,7 @@ export function BottomNav({ active, onSelect }: Props) {
         accessibilityLabel={NAV_TEXTS.qr}
         accessibilityState={{ selected: active === 'qr' }}
         aria-selected={active === 'qr'}
-        style={[
-          styles.qrRing,
-          { backgroundColor: dark ? c.bg : c.nav, opacity: active === 'qr' ? 0.85 : 1 },
-        ]}
+        style={[styles.qrRing, { backgroundColor: dark ? c.bg : c.nav, opacity: active === 'qr' ? 0.85 : 1 }]}
       >
         <Grad colors={gradHot} deg={135} style={styles.qrTile}>
           <QrIcon size={28} color="#ffffff" strokeWidth={2.2} />
@@ -104,10 +101,7 @@ export function BottomNav({ active, onSelect }: Props) {
         deg={180}
         style={[styles.fade, { height: FADE + NAV_HEIGHT + bottom }]}
       />
-      <View
-        accessibilityRole="tablist"
-        style={[styles.floating, { bottom, backgroundColor: c.nav }]}
-      >
+      <View accessibilityRole="tablist" style={[styles.floating, { bottom, backgroundColor: c.nav }]}>
         {row}
       </View>
     </View>
@@ -126,7 +120,14 @@ const styles = StyleSheet.create({
     borderRadius: 25 + QR_RING,
     padding: QR_RING,
   },
-  qrTile: { width: QR_TILE, height: QR_TILE, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  qrTile: {
+    width: QR_TILE,
+    height: QR_TILE,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   flat: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopWidth: StyleSheet.hairlineWidth },
   floatingWrap: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 0 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },

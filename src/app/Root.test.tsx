@@ -3,7 +3,10 @@ import { makeCustomer, makeMeAnswer } from '../test/fixtures';
 import { Root } from './Root';
 
 function litTabs() {
-  return screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+  return screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
 }
 
 describe('the gate and the frame', () => {

@@ -4,7 +4,6 @@ import { act, render, screen } from '../test/render';
 import { lazyPage } from './lazyPage';
 import { deferred } from '../test/deferred';
 
-
 const Loaded = ({ who }: { who: string }) => <T>{`صفحهٔ ${who}`}</T>;
 
 describe('pages fetched on first open', () => {

@@ -43,10 +43,11 @@ export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
       </LoadBoundary>
     );
   }
-  Page.prefetch = () => fetchCode().then(
-    () => undefined,
-    () => undefined,
-  );
+  Page.prefetch = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
   return Page;
 }
 

@@ -20,7 +20,16 @@ export type ShellState = {
 
 export const INITIAL_SHELL: ShellState = { page: 'home', prefill: null, resetSignal: 0 };
 
-export const PAGE_KEYS: readonly PageKey[] = ['home', 'social', 'club', 'profile', 'qr', 'topup', 'activity', 'booking'];
+export const PAGE_KEYS: readonly PageKey[] = [
+  'home',
+  'social',
+  'club',
+  'profile',
+  'qr',
+  'topup',
+  'activity',
+  'booking',
+];
 
 /** Sub-pages opened from the profile page; their back action returns there. */
 export const PROFILE_SUBPAGES: readonly PageKey[] = ['topup', 'activity', 'booking'];

@@ -2,7 +2,16 @@ import { GAMES, gameByKey, gameFor } from './games';
 
 test('eight games in catalog order, each with a bundled cover', () => {
   expect(GAMES.map((g) => g.key)).toEqual(['cs2', 'cod', 'apex', 'fortnite', 'fc25', 'dota2', 'r6', 'ets2']);
-  expect(GAMES.map((g) => g.name)).toEqual(['CS2', 'Warzone', 'Apex', 'Fortnite', 'FC 25', 'Dota 2', 'Rainbow Six', 'Euro Truck']);
+  expect(GAMES.map((g) => g.name)).toEqual([
+    'CS2',
+    'Warzone',
+    'Apex',
+    'Fortnite',
+    'FC 25',
+    'Dota 2',
+    'Rainbow Six',
+    'Euro Truck',
+  ]);
   for (const g of GAMES) expect(g.cover).toBeDefined();
 });
 

@@ -100,13 +100,19 @@ test('kind helpers', () => {
   expect(['pc', 'console', 'table', 'room'].map(hasPricingMode)).toEqual([false, false, true, true]);
   expect([isTableType('snooker'), isTableType('cinema'), isTableType(3)]).toEqual([true, false, false]);
   expect([isRoomType('cinema'), isRoomType('Cinema'), isRoomType(null)]).toEqual([true, false, false]);
-  expect([roomSeats({ seats: 12 }), roomSeats({ seats: 0 }), roomSeats({ seats: 2.5 }), roomSeats({ seats: '9' }), roomSeats(null)]).toEqual([12, 0, 0, 0, 0]);
-  expect([restingPcStatus('pc', true), restingPcStatus('pc', false), restingPcStatus('pc'), restingPcStatus('table')]).toEqual([
-    'idle',
-    'offline',
-    'offline',
-    'idle',
-  ]);
+  expect([
+    roomSeats({ seats: 12 }),
+    roomSeats({ seats: 0 }),
+    roomSeats({ seats: 2.5 }),
+    roomSeats({ seats: '9' }),
+    roomSeats(null),
+  ]).toEqual([12, 0, 0, 0, 0]);
+  expect([
+    restingPcStatus('pc', true),
+    restingPcStatus('pc', false),
+    restingPcStatus('pc'),
+    restingPcStatus('table'),
+  ]).toEqual(['idle', 'offline', 'offline', 'idle']);
 });
 
 test('tiers and tier keys', () => {
@@ -134,9 +140,12 @@ describe('phones', () => {
     expect(normalizePhone(input)).toBe('989123456789');
   });
 
-  test.each(['0812 345 6789', '0912345678', '091234567890', '', 'phone', '+۹۸ ۸۱۲۳۴۵۶۷۸۹'])('normalizePhone(%j) fails', (input) => {
-    expect(() => normalizePhone(input)).toThrow(`Invalid Iranian mobile number: ${input}`);
-  });
+  test.each(['0812 345 6789', '0912345678', '091234567890', '', 'phone', '+۹۸ ۸۱۲۳۴۵۶۷۸۹'])(
+    'normalizePhone(%j) fails',
+    (input) => {
+      expect(() => normalizePhone(input)).toThrow(`Invalid Iranian mobile number: ${input}`);
+    },
+  );
 });
 
 describe('seasonOf', () => {
@@ -212,7 +221,14 @@ describe('cells', () => {
 });
 
 describe('migrateLegacyLayouts', () => {
-  const st = (id: string, branchId: string, name: string, x: number, y: number, r = 0): LegacyStation => ({ id, branchId, name, x, y, r });
+  const st = (id: string, branchId: string, name: string, x: number, y: number, r = 0): LegacyStation => ({
+    id,
+    branchId,
+    name,
+    x,
+    y,
+    r,
+  });
 
   test('a fresh branch is shifted to start at column 0, row 0; clashes move right', () => {
     const out = migrateLegacyLayouts([
@@ -234,7 +250,11 @@ describe('migrateLegacyLayouts', () => {
   test('name breaks ties and cells already placed are avoided and not shifted', () => {
     const out = migrateLegacyLayouts(
       [st('y', 'A', 'Beta', 10, 15), st('x', 'A', 'Alpha', 10, 15), st('z', 'B', 'Solo', 50, 45)],
-      [{ branchId: 'A', cell: '1,1,0' }, { branchId: 'A', cell: { col: 2, row: 1, rot: 90 } }, { branchId: 'B', cell: 'broken' }],
+      [
+        { branchId: 'A', cell: '1,1,0' },
+        { branchId: 'A', cell: { col: 2, row: 1, rot: 90 } },
+        { branchId: 'B', cell: 'broken' },
+      ],
     );
     expect(out.x).toEqual({ col: 3, row: 1, rot: 0 });
     expect(out.y).toEqual({ col: 4, row: 1, rot: 0 });

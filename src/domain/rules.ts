@@ -309,7 +309,10 @@ export interface PlacedCell {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Turns old free x/y positions into floor-plan cells, branch by branch, avoiding taken cells. */
-export function migrateLegacyLayouts(stations: readonly LegacyStation[], placed: readonly PlacedCell[] = []): Record<string, Cell> {
+export function migrateLegacyLayouts(
+  stations: readonly LegacyStation[],
+  placed: readonly PlacedCell[] = [],
+): Record<string, Cell> {
   const result: Record<string, Cell> = {};
   const branches = new Map<string, LegacyStation[]>();
   for (const s of stations) {

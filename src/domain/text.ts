@@ -86,7 +86,10 @@ export function isoToJalali(iso: string): { y: number; m: number; d: number } | 
   if (!isValid(date)) return null;
   // The engine rolls "2026-02-30" over into March; such a text is not a date.
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(iso));
-  if (parts && (date.getFullYear() !== +parts[1] || date.getMonth() + 1 !== +parts[2] || date.getDate() !== +parts[3])) {
+  if (
+    parts &&
+    (date.getFullYear() !== +parts[1] || date.getMonth() + 1 !== +parts[2] || date.getDate() !== +parts[3])
+  ) {
     return null;
   }
   return { y: getYear(date), m: getMonth(date) + 1, d: getDate(date) };

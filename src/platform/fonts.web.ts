@@ -23,9 +23,10 @@ function loadFaces(): Promise<void> {
   const done = () => {
     loaded = true;
   };
-  pending ??= typeof document === 'undefined' || !document.fonts
-    ? Promise.resolve().then(done)
-    : Promise.all(FACES.map((face) => document.fonts.load(`16px "${face}"`))).then(done, done);
+  pending ??=
+    typeof document === 'undefined' || !document.fonts
+      ? Promise.resolve().then(done)
+      : Promise.all(FACES.map((face) => document.fonts.load(`16px "${face}"`))).then(done, done);
   return pending;
 }
 

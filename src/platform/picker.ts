@@ -11,7 +11,9 @@ export async function pickImage(source: PickSource): Promise<PickedImage | null>
     if (!perm.granted) return null;
   }
   const result =
-    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
   if (result.canceled || !result.assets?.length) return null;
   const a = result.assets[0];
   return { uri: a.uri, width: a.width, height: a.height };

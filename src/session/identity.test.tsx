@@ -20,7 +20,6 @@ const secure = jest.requireMock('expo-secure-store') as {
 
 const stored = (key: string) => secure.getItemAsync.getMockImplementation()!(key) as Promise<string | null>;
 
-
 async function seed(entries: Record<string, string>) {
   for (const [k, v] of Object.entries(entries)) await secure.setItemAsync(k, v);
 }
@@ -57,7 +56,13 @@ describe('start-up', () => {
     const client = makeFakeClient({ me: async () => Promise.reject(new TypeError('Network request failed')) });
     const { result } = await start(client);
     await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(result.current).toMatchObject({ customer: cached, balance: 0, points: 0, earnedPoints: 0, onlineTopup: false });
+    expect(result.current).toMatchObject({
+      customer: cached,
+      balance: 0,
+      points: 0,
+      earnedPoints: 0,
+      onlineTopup: false,
+    });
     expect(client.me).toHaveBeenCalledTimes(1);
     expect(authHeaders()).toEqual({ authorization: 'Bearer tok-9' });
     expect(await stored('tevka.token')).toBe('tok-9');
@@ -81,8 +86,17 @@ describe('start-up', () => {
     const { result } = await start(client);
     await waitFor(() => expect(client.me).toHaveBeenCalled());
     expect(result.current).toMatchObject({ ready: false, customer: null });
-    await act(async () => me.resolve(makeMeAnswer({ customer: fresh, balance: 1200, points: 7, earnedPoints: 400, onlineTopup: true })));
-    expect(result.current).toMatchObject({ ready: true, customer: fresh, balance: 1200, points: 7, earnedPoints: 400, onlineTopup: true });
+    await act(async () =>
+      me.resolve(makeMeAnswer({ customer: fresh, balance: 1200, points: 7, earnedPoints: 400, onlineTopup: true })),
+    );
+    expect(result.current).toMatchObject({
+      ready: true,
+      customer: fresh,
+      balance: 1200,
+      points: 7,
+      earnedPoints: 400,
+      onlineTopup: true,
+    });
     expect(JSON.parse((await stored('tevka.profile'))!)).toEqual(fresh);
   });
 
@@ -126,7 +140,9 @@ describe('start-up', () => {
 
   test("the service's tiers replace the registry before the view redraws", async () => {
     await seed({ 'tevka.token': 'tok', 'tevka.profile': JSON.stringify(cached) });
-    const client = makeFakeClient({ me: async () => makeMeAnswer({ tiers: [{ key: 'vip', label: 'ویژه', tone: 'accent' }] }) });
+    const client = makeFakeClient({
+      me: async () => makeMeAnswer({ tiers: [{ key: 'vip', label: 'ویژه', tone: 'accent' }] }),
+    });
     const { result } = await start(client);
     await waitFor(() => expect(result.current.balance).toBe(250_000));
     expect(tierFa('vip')).toBe('ویژه');
@@ -181,7 +197,14 @@ describe('signing in and out', () => {
     await waitFor(() => expect(result.current.balance).toBe(250_000));
     const calls = client.me.mock.calls.length;
     await act(() => result.current.logout());
-    expect(result.current).toMatchObject({ ready: true, customer: null, balance: 0, points: 0, earnedPoints: 0, onlineTopup: false });
+    expect(result.current).toMatchObject({
+      ready: true,
+      customer: null,
+      balance: 0,
+      points: 0,
+      earnedPoints: 0,
+      onlineTopup: false,
+    });
     expect(await stored('tevka.token')).toBeNull();
     expect(await stored('tevka.profile')).toBeNull();
     expect(authHeaders()).toEqual({});
@@ -286,7 +309,9 @@ describe('setDisplayName', () => {
 
   test('a refusal reaches the caller and changes nothing', async () => {
     await seed({ 'tevka.token': 'tok', 'tevka.profile': JSON.stringify(cached) });
-    const client = makeFakeClient({ updateDisplayName: async () => Promise.reject(new ApiError('name_reserved', 400)) });
+    const client = makeFakeClient({
+      updateDisplayName: async () => Promise.reject(new ApiError('name_reserved', 400)),
+    });
     const { result } = await start(client);
     await waitFor(() => expect(result.current.ready).toBe(true));
     await expect(act(() => result.current.setDisplayName('زیواک'))).rejects.toMatchObject({ code: 'name_reserved' });

@@ -23,7 +23,9 @@ const show = (client: FakeClient) =>
 beforeEach(() => publishSocialPhoto({ joined: false, photo: null }));
 
 test('asks the service once when shown and shares the answer with every view', async () => {
-  const client = makeFakeClient({ social: { me: async () => makeSocialMe({ profile: makeSocialProfile({ photo: 'ph-1' }) }) } });
+  const client = makeFakeClient({
+    social: { me: async () => makeSocialMe({ profile: makeSocialProfile({ photo: 'ph-1' }) }) },
+  });
   const first = await show(client);
   expect(first.result.current).toEqual({ joined: true, photo: 'ph-1' });
   expect(client.social.me).toHaveBeenCalledTimes(1);
@@ -40,7 +42,11 @@ test('asks the service once when shown and shares the answer with every view', a
 
 test.each<[string, SocialMeAnswer, { joined: boolean; photo: string | null }]>([
   ['not joined', { profile: null }, { joined: false, photo: null }],
-  ['joined without a photo', makeSocialMe({ profile: makeSocialProfile({ photo: null }) }), { joined: true, photo: null }],
+  [
+    'joined without a photo',
+    makeSocialMe({ profile: makeSocialProfile({ photo: null }) }),
+    { joined: true, photo: null },
+  ],
   ['an empty photo id', makeSocialMe({ profile: makeSocialProfile({ photo: '' }) }), { joined: true, photo: null }],
 ])('%s', async (_l, answer, record) => {
   const { result } = await show(makeFakeClient({ social: { me: async () => answer } }));
@@ -49,7 +55,9 @@ test.each<[string, SocialMeAnswer, { joined: boolean; photo: string | null }]>([
 
 test('a failure is dropped and keeps the known photo', async () => {
   publishSocialPhoto({ joined: true, photo: 'ph-1' });
-  const { result } = await show(makeFakeClient({ social: { me: async () => Promise.reject(new TypeError('offline')) } }));
+  const { result } = await show(
+    makeFakeClient({ social: { me: async () => Promise.reject(new TypeError('offline')) } }),
+  );
   expect(result.current).toEqual({ joined: true, photo: 'ph-1' });
 });
 

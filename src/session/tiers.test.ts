@@ -17,7 +17,9 @@ const service = [
   { key: 'odd', label: 'عجیب', tone: 'rainbow' },
 ];
 
-test.each<[string, readonly { key: string; label: string; tone: string }[] | null, string | null | undefined, string, string]>([
+test.each<
+  [string, readonly { key: string; label: string; tone: string }[] | null, string | null | undefined, string, string]
+>([
   ['gold, built-in', null, 'gold', 'طلایی', 'gold'],
   ['gold, from the service', service, 'gold', 'طلای باشگاه', 'gold'],
   ['a key the registry lacks', service, 'bronze', 'bronze', 'neutral'],

@@ -54,7 +54,11 @@ function defaults(): CustomerClient {
       list: async () => ({ requests: [] }),
       stations: async () => ({ stations: [] }),
       create: async (request) => ({
-        request: makeBookingRequest({ kind: request.kind, startsAt: request.startsAt, durationMinutes: request.durationMinutes }),
+        request: makeBookingRequest({
+          kind: request.kind,
+          startsAt: request.startsAt,
+          durationMinutes: request.durationMinutes,
+        }),
       }),
       showtimes: async () => ({ showtimes: [] }),
       requestShowtime: async (request) => ({
@@ -75,7 +79,10 @@ function defaults(): CustomerClient {
       thread: async () => ({ thread: { request: false, pending: false, seenId: null }, messages: [], more: false }),
       send: async (_memberId, message) => ({
         threadId: 'thread-1',
-        message: makeMessage({ senderId: 'mem-1', ...('body' in message ? { body: message.body } : { body: null, attachmentId: message.attachmentId }) }),
+        message: makeMessage({
+          senderId: 'mem-1',
+          ...('body' in message ? { body: message.body } : { body: null, attachmentId: message.attachmentId }),
+        }),
       }),
       read: ok,
       accept: ok,
@@ -111,13 +118,17 @@ function defaults(): CustomerClient {
       constellations: async () => ({ constellations: [] }),
 
       feed: async () => ({ posts: [], next: null }),
-      createPost: async (body) => ({ post: makePost({ body, mine: true, author: { id: 'mem-1', displayName: 'سارا', handle: 'sara', photo: null } }) }),
+      createPost: async (body) => ({
+        post: makePost({ body, mine: true, author: { id: 'mem-1', displayName: 'سارا', handle: 'sara', photo: null } }),
+      }),
       deletePost: ok,
       like: ok,
       unlike: ok,
       report: async () => ({ hidden: false }),
       comments: async () => ({ comments: [], next: null }),
-      comment: async (_id, body, parentId) => ({ comment: makeComment({ body, parentId: parentId ?? null, mine: true }) }),
+      comment: async (_id, body, parentId) => ({
+        comment: makeComment({ body, parentId: parentId ?? null, mine: true }),
+      }),
       likeComment: ok,
       unlikeComment: ok,
       deleteComment: ok,
@@ -138,7 +149,8 @@ function mock(impls: object, overrides: object | undefined): object {
   const out: Record<string, unknown> = {};
   for (const [key, impl] of Object.entries(impls)) {
     const over = (overrides as Record<string, unknown> | undefined)?.[key];
-    out[key] = typeof impl === 'function' ? jest.fn((over as typeof impl) ?? impl) : mock(impl as object, over as object);
+    out[key] =
+      typeof impl === 'function' ? jest.fn((over as typeof impl) ?? impl) : mock(impl as object, over as object);
   }
   return out;
 }

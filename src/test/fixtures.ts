@@ -72,7 +72,14 @@ export function makeMeAnswer(over: Partial<MeAnswer> = {}): MeAnswer {
 // ---------------------------------------------------------------- wallet
 
 export function makeWalletEntry(over: Partial<WalletEntry> = {}): WalletEntry {
-  return { id: nextId('entry'), amount: 100_000, type: 'topup_online', createdAt: FIXTURE_NOW - HOUR, branchName: 'شعبه مرکزی', ...over };
+  return {
+    id: nextId('entry'),
+    amount: 100_000,
+    type: 'topup_online',
+    createdAt: FIXTURE_NOW - HOUR,
+    branchName: 'شعبه مرکزی',
+    ...over,
+  };
 }
 
 export function makeHistorySession(over: Partial<HistorySession> = {}): HistorySession {
@@ -105,12 +112,33 @@ export function makeSeasonRank(over: Partial<SeasonRank> = {}): SeasonRank {
 }
 
 export function makeMission(over: Partial<Mission> = {}): Mission {
-  return { id: nextId('mission'), label: 'سه شب بازی', desc: 'سه شب این هفته بازی کن', icon: 'moon', xp: 50, progress: 1, goal: 3, done: false, ...over };
+  return {
+    id: nextId('mission'),
+    label: 'سه شب بازی',
+    desc: 'سه شب این هفته بازی کن',
+    icon: 'moon',
+    xp: 50,
+    progress: 1,
+    goal: 3,
+    done: false,
+    ...over,
+  };
 }
 
 export function makeSeasonTrack(over: Partial<SeasonTrack> = {}): SeasonTrack {
-  const tiers = [makeSeasonRank(), makeSeasonRank({ tier: 2, xp: 100, title: 'جنگجو' }), makeSeasonRank({ tier: 3, xp: 300, title: 'قهرمان' })];
-  return { xp: 150, tier: tiers[1], tiers, season: { index: 3, endsAt: FIXTURE_NOW + 10 * 24 * HOUR }, missions: [makeMission()], ...over };
+  const tiers = [
+    makeSeasonRank(),
+    makeSeasonRank({ tier: 2, xp: 100, title: 'جنگجو' }),
+    makeSeasonRank({ tier: 3, xp: 300, title: 'قهرمان' }),
+  ];
+  return {
+    xp: 150,
+    tier: tiers[1],
+    tiers,
+    season: { index: 3, endsAt: FIXTURE_NOW + 10 * 24 * HOUR },
+    missions: [makeMission()],
+    ...over,
+  };
 }
 
 export function makeBadge(over: Partial<Badge> = {}): Badge {
@@ -235,7 +263,15 @@ export function makeComment(over: Partial<Comment> = {}): Comment {
 }
 
 export function makeHereMember(over: Partial<HereMember> = {}): HereMember {
-  return { id: 'mem-2', displayName: 'علی', photo: null, pcName: 'PC-03', game: 'Valorant', startedAt: FIXTURE_NOW - HOUR, ...over };
+  return {
+    id: 'mem-2',
+    displayName: 'علی',
+    photo: null,
+    pcName: 'PC-03',
+    game: 'Valorant',
+    startedAt: FIXTURE_NOW - HOUR,
+    ...over,
+  };
 }
 
 export function makeSocialProfile(over: Partial<SocialProfile> = {}): SocialProfile {
@@ -276,11 +312,27 @@ export function makeTenureStats(over: Partial<TenureStats> = {}): TenureStats {
 }
 
 export function makeSocialMe(over: Partial<SocialMeAnswer> = {}): SocialMeAnswer {
-  return { profile: makeSocialProfile(), stats: makeTenureStats(), followers: 3, following: 5, posts: 2, pendingRequests: 0, ...over };
+  return {
+    profile: makeSocialProfile(),
+    stats: makeTenureStats(),
+    followers: 3,
+    following: 5,
+    posts: 2,
+    pendingRequests: 0,
+    ...over,
+  };
 }
 
 export function makeDirectoryMember(over: Partial<DirectoryMember> = {}): DirectoryMember {
-  return { id: nextId('mem'), displayName: 'علی', handle: 'ali_99', photo: null, level: 3, isFollowing: false, ...over };
+  return {
+    id: nextId('mem'),
+    displayName: 'علی',
+    handle: 'ali_99',
+    photo: null,
+    level: 3,
+    isFollowing: false,
+    ...over,
+  };
 }
 
 export function makeMemberSummary(over: Partial<MemberSummary> = {}): MemberSummary {
@@ -339,5 +391,12 @@ export function makeThreadRow(over: Partial<DmThreadRow> = {}): DmThreadRow {
 /** Ids are zero-padded so they sort as texts in sending order. */
 export function makeMessage(over: Partial<Message> = {}): Message {
   counter += 1;
-  return { id: String(counter).padStart(8, '0'), senderId: 'mem-2', body: 'سلام', attachmentId: null, createdAt: FIXTURE_NOW, ...over };
+  return {
+    id: String(counter).padStart(8, '0'),
+    senderId: 'mem-2',
+    body: 'سلام',
+    attachmentId: null,
+    createdAt: FIXTURE_NOW,
+    ...over,
+  };
 }

@@ -31,7 +31,9 @@ test('nobody signed in', async () => {
 });
 
 test('a given fake client is used as it is', async () => {
-  const client = makeFakeClient({ me: async () => makeMeAnswer({ customer: makeCustomer({ name: 'Ali' }), balance: 5 }) });
+  const client = makeFakeClient({
+    me: async () => makeMeAnswer({ customer: makeCustomer({ name: 'Ali' }), balance: 5 }),
+  });
   await render(<Probe />, { client });
   expect(await screen.findByLabelText('Ali 5 47')).toBeTruthy();
 });
@@ -39,7 +41,9 @@ test('a given fake client is used as it is', async () => {
 test('fake operations answer ordinary records and can be changed', async () => {
   const client = makeFakeClient();
   await expect(client.social.feed()).resolves.toEqual({ posts: [], next: null });
-  await expect(client.bookings.answerInvite('i1', 'accept')).resolves.toEqual({ invite: { id: 'i1', status: 'accepted' } });
+  await expect(client.bookings.answerInvite('i1', 'accept')).resolves.toEqual({
+    invite: { id: 'i1', status: 'accepted' },
+  });
   client.room.mockRejectedValueOnce(new Error('x'));
   await expect(client.room()).rejects.toThrow('x');
   expect(client.social.photoUrl('p 1')).toBe('https://venue.test/api/customer/social/photos/p%201');

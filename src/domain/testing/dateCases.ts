@@ -38,7 +38,9 @@ export function describeDateCases(zone: string, e: ZoneExpect): void {
 
     test('isSameDay compares local calendar days', () => {
       expect(isSameDay(new Date(2026, 2, 21, 0, 1).getTime(), new Date(2026, 2, 21, 23, 59).getTime())).toBe(true);
-      expect(isSameDay(Date.UTC(2026, 2, 20, 20, 29), Date.UTC(2026, 2, 20, 20, 31))).toBe(e.sameDayAcrossTehranMidnight);
+      expect(isSameDay(Date.UTC(2026, 2, 20, 20, 29), Date.UTC(2026, 2, 20, 20, 31))).toBe(
+        e.sameDayAcrossTehranMidnight,
+      );
     });
 
     test.each([

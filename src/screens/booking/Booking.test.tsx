@@ -141,7 +141,9 @@ test('unknown teammates are marked; without teammates sends again', async () => 
 
 test('an edit of the teammate fields clears the marks', async () => {
   const fake = client();
-  fake.bookings.create.mockRejectedValueOnce(new ApiError('invite_unknown', 400, { error: 'invite_unknown', phones: ['0912'] }));
+  fake.bookings.create.mockRejectedValueOnce(
+    new ApiError('invite_unknown', 400, { error: 'invite_unknown', phones: ['0912'] }),
+  );
   await open(fake);
   await press('PC 1');
   await press('PC 2');
@@ -155,7 +157,9 @@ test('an edit of the teammate fields clears the marks', async () => {
 
 test('a station taken meanwhile reloads the picker and drops it with a notice', async () => {
   const fake = client();
-  fake.bookings.create.mockRejectedValueOnce(new ApiError('booking_station_taken', 409, { error: 'booking_station_taken' }));
+  fake.bookings.create.mockRejectedValueOnce(
+    new ApiError('booking_station_taken', 409, { error: 'booking_station_taken' }),
+  );
   await open(fake);
   await press('PC 1');
   await press('PC 2');

@@ -35,7 +35,18 @@ import { StationPicker } from './StationPicker';
 import { EMPTY_PICK, STATION_LOAD_DELAY, dropUnavailable, toggleStation, type Pick } from './stations';
 import { TeammateFields } from './TeammateFields';
 import { tx } from './texts';
-import { Box, BrandButton, InfoIcon, Label, Pill, PriceLine, PriceList, SEAT_TYPES, VenueCard, tariffOf } from './views';
+import {
+  Box,
+  BrandButton,
+  InfoIcon,
+  Label,
+  Pill,
+  PriceLine,
+  PriceList,
+  SEAT_TYPES,
+  VenueCard,
+  tariffOf,
+} from './views';
 
 const STATION_RELOAD_CODES = new Set(['booking_station_taken', 'booking_station_pending', 'booking_bad_station']);
 
@@ -85,18 +96,21 @@ export default function Booking({ onBack, prefill }: PageProps) {
   }, [client]);
 
   /** `keepError`: a refused cancel reloads without wiping the line that explains the refusal. */
-  const fullLoad = useCallback(async (keepError = false) => {
-    if (!keepError) setError(null);
-    void loadShowtimes();
-    try {
-      const [cfg, list] = await Promise.all([client.bookings.config(), client.bookings.list()]);
-      setConfig(cfg ?? null);
-      setRequests(Array.isArray(list?.requests) ? list.requests : []);
-    } catch (e) {
-      setError(errorFa(e));
-      setRequests((cur) => cur ?? []);
-    }
-  }, [client, loadShowtimes]);
+  const fullLoad = useCallback(
+    async (keepError = false) => {
+      if (!keepError) setError(null);
+      void loadShowtimes();
+      try {
+        const [cfg, list] = await Promise.all([client.bookings.config(), client.bookings.list()]);
+        setConfig(cfg ?? null);
+        setRequests(Array.isArray(list?.requests) ? list.requests : []);
+      } catch (e) {
+        setError(errorFa(e));
+        setRequests((cur) => cur ?? []);
+      }
+    },
+    [client, loadShowtimes],
+  );
 
   useEffect(() => {
     // Loading from the service is what this effect is for.
@@ -107,17 +121,14 @@ export default function Booking({ onBack, prefill }: PageProps) {
   // Availability: one request 220 ms after the last change, only in the seat mode with booking on.
   const stationsActive = mode === 'seat' && enabled;
   const waitSeq = useRef(0);
-  const stationLoad = useLoad<{ stations: BookingStation[] } | undefined>(
-    () => {
-      const mine = ++waitSeq.current;
-      if (!stationsActive) return Promise.reject(OVERTAKEN);
-      return new Promise<void>((resolve) => setTimeout(resolve, STATION_LOAD_DELAY)).then(() => {
-        if (mine !== waitSeq.current) throw OVERTAKEN;
-        return client.bookings.stations({ startsAt: start, durationMinutes: duration });
-      });
-    },
-    [stationsActive, start, duration, stationTick],
-  );
+  const stationLoad = useLoad<{ stations: BookingStation[] } | undefined>(() => {
+    const mine = ++waitSeq.current;
+    if (!stationsActive) return Promise.reject(OVERTAKEN);
+    return new Promise<void>((resolve) => setTimeout(resolve, STATION_LOAD_DELAY)).then(() => {
+      if (mine !== waitSeq.current) throw OVERTAKEN;
+      return client.bookings.stations({ startsAt: start, durationMinutes: duration });
+    });
+  }, [stationsActive, start, duration, stationTick]);
   useEffect(
     () => () => {
       // Leaving the page ends any wait.
@@ -125,7 +136,9 @@ export default function Booking({ onBack, prefill }: PageProps) {
     },
     [],
   );
-  const stationList: BookingStation[] | null = Array.isArray(stationLoad.data?.stations) ? stationLoad.data.stations : null;
+  const stationList: BookingStation[] | null = Array.isArray(stationLoad.data?.stations)
+    ? stationLoad.data.stations
+    : null;
   const realFailure = stationLoad.error !== null && stationLoad.error !== OVERTAKEN;
   const stationsFailed = stationList === null && realFailure;
   const stationsLoading = stationsActive && stationLoad.loading;
@@ -151,7 +164,9 @@ export default function Booking({ onBack, prefill }: PageProps) {
   const canSubmit =
     slotOpen && enabled && (mode === 'venue' || (stationsSettled && (!stationsInUse || pcIds.length > 0)));
   const cinemaOffered =
-    (Array.isArray(showtimes) && showtimes.length > 0) || !!stationList?.some((s) => s.kind === 'room') || mode === 'cinema';
+    (Array.isArray(showtimes) && showtimes.length > 0) ||
+    !!stationList?.some((s) => s.kind === 'room') ||
+    mode === 'cinema';
 
   /* ------------------------------------------------------------ actions */
 
@@ -287,7 +302,12 @@ export default function Booking({ onBack, prefill }: PageProps) {
                   <Label text={tx.seatTypeLabel} />
                   <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
                     {SEAT_TYPES.map((t) => (
-                      <Pill key={t.key} text={t.label} selected={seatType === t.key} onPress={() => setSeatType(t.key)} />
+                      <Pill
+                        key={t.key}
+                        text={t.label}
+                        selected={seatType === t.key}
+                        onPress={() => setSeatType(t.key)}
+                      />
                     ))}
                   </ScrollView>
                   <View style={styles.gap} />
@@ -297,7 +317,12 @@ export default function Booking({ onBack, prefill }: PageProps) {
               {mode === 'venue' ? (
                 <>
                   <Label text={tx.modeVenue} />
-                  <VenueCard minutes={venue.minutes} minParty={venue.minParty} maxParty={venue.maxParty} price={venue.price} />
+                  <VenueCard
+                    minutes={venue.minutes}
+                    minParty={venue.minParty}
+                    maxParty={venue.maxParty}
+                    price={venue.price}
+                  />
                 </>
               ) : null}
 
@@ -325,7 +350,13 @@ export default function Booking({ onBack, prefill }: PageProps) {
                       {tx.venueLength.replace('{hours}', hoursFa(venue.minutes))}
                     </T>
                   </View>
-                  <Stepper value={partySize} min={venue.minParty} max={venue.maxParty} onChange={setPartySize} format={faNum} />
+                  <Stepper
+                    value={partySize}
+                    min={venue.minParty}
+                    max={venue.maxParty}
+                    onChange={setPartySize}
+                    format={faNum}
+                  />
                 </View>
               )}
 
@@ -374,7 +405,12 @@ export default function Booking({ onBack, prefill }: PageProps) {
                 </View>
               ) : null}
               <View style={styles.submit}>
-                <BrandButton text={buttonText} onPress={() => submit(true)} loading={submitting} disabled={!canSubmit} />
+                <BrandButton
+                  text={buttonText}
+                  onPress={() => submit(true)}
+                  loading={submitting}
+                  disabled={!canSubmit}
+                />
               </View>
               <T size={12} color={c.inkFaint} center style={styles.footnote}>
                 {tx.footnote}

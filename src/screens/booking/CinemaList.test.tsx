@@ -8,7 +8,12 @@ import { CinemaList } from './CinemaList';
 const base = { notice: null, onRequested: jest.fn(), onStale: jest.fn() };
 
 test('no seat left but a private option: opens on the private choice without the switch', async () => {
-  await render(<CinemaList {...base} showtimes={[makeShowtime({ title: 'الف', seatsLeft: 0, privateAvailable: true, seats: 12 })]} />);
+  await render(
+    <CinemaList
+      {...base}
+      showtimes={[makeShowtime({ title: 'الف', seatsLeft: 0, privateAvailable: true, seats: 12 })]}
+    />,
+  );
   expect(screen.getByText('فقط خصوصی، خصوصی ۱٬۵۰۰٬۰۰۰ تومان')).toBeTruthy();
   await fireEvent.press(screen.getByRole('radio', { name: /الف/ }));
   expect(screen.queryByRole('tab')).toBeNull();
@@ -17,7 +22,9 @@ test('no seat left but a private option: opens on the private choice without the
 });
 
 test('seats without a private option: no switch, a stepper that stops at what is left', async () => {
-  await render(<CinemaList {...base} showtimes={[makeShowtime({ title: 'ب', seatsLeft: 2, privateAvailable: false })]} />);
+  await render(
+    <CinemaList {...base} showtimes={[makeShowtime({ title: 'ب', seatsLeft: 2, privateAvailable: false })]} />,
+  );
   expect(screen.getByText('۲ صندلی خالی')).toHaveStyle({ color: c.warn });
   await fireEvent.press(screen.getByRole('radio', { name: /ب/ }));
   expect(screen.queryByRole('tab')).toBeNull();
@@ -28,7 +35,9 @@ test('seats without a private option: no switch, a stepper that stops at what is
 });
 
 test('a full showing is drawn faint and cannot be chosen', async () => {
-  await render(<CinemaList {...base} showtimes={[makeShowtime({ title: 'پ', seatsLeft: 0, privateAvailable: false })]} />);
+  await render(
+    <CinemaList {...base} showtimes={[makeShowtime({ title: 'پ', seatsLeft: 0, privateAvailable: false })]} />,
+  );
   expect(screen.getByText('پر شد')).toHaveStyle({ color: c.inkFaint });
   expect(screen.getByRole('radio', { name: /پ/ }).props.accessibilityState.disabled).toBe(true);
 });
@@ -58,7 +67,10 @@ test.each([
   client.bookings.requestShowtime.mockRejectedValue(new ApiError(code, 409, { error: code }));
   const onStale = jest.fn();
   const show = makeShowtime({ seatsLeft: 5, privateAvailable: false });
-  const view = await render(<CinemaList showtimes={[show]} notice="هشدار" onRequested={jest.fn()} onStale={onStale} />, { client });
+  const view = await render(
+    <CinemaList showtimes={[show]} notice="هشدار" onRequested={jest.fn()} onStale={onStale} />,
+    { client },
+  );
   await fireEvent.press(screen.getByRole('radio', { name: new RegExp(show.title) }));
   expect(screen.getByText('هشدار')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'درخواست ۱ صندلی' }));
@@ -66,7 +78,12 @@ test.each([
   expect(onStale).toHaveBeenCalledTimes(stale);
   // The fresh list took the last seats: the choice moves to the whole room.
   await view.rerender(
-    <CinemaList showtimes={[{ ...show, seatsLeft: 0, privateAvailable: true }]} notice={null} onRequested={jest.fn()} onStale={onStale} />,
+    <CinemaList
+      showtimes={[{ ...show, seatsLeft: 0, privateAvailable: true }]}
+      notice={null}
+      onRequested={jest.fn()}
+      onStale={onStale}
+    />,
   );
   expect(screen.getByRole('button', { name: 'درخواست سانس خصوصی' })).toBeTruthy();
 });

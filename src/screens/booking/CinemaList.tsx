@@ -120,7 +120,9 @@ export function CinemaList({ showtimes, notice, onRequested, onStale }: Props) {
           {priv ? (
             <T size={14} weight="bold">
               {tx.privateLine.replace('{n}', faNum(chosen.seats)) +
-                (typeof chosen.privatePrice === 'number' ? tx.commaPrice.replace('{price}', formatToman(chosen.privatePrice)) : '')}
+                (typeof chosen.privatePrice === 'number'
+                  ? tx.commaPrice.replace('{price}', formatToman(chosen.privatePrice))
+                  : '')}
             </T>
           ) : (
             <View style={styles.seatRow}>

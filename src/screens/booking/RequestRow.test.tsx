@@ -3,7 +3,11 @@ import { requestSummary, stationsChanged } from './RequestRow';
 
 test.each([
   ['a private showing', req({ kind: 'showtime', showtime: { title: 'فیلم', private: true } }), 'فیلم، سانس خصوصی'],
-  ['seats at a showing', req({ kind: 'showtime', showtime: { title: '', private: false }, partySize: undefined }), 'سینما، ۱ صندلی'],
+  [
+    'seats at a showing',
+    req({ kind: 'showtime', showtime: { title: '', private: false }, partySize: undefined }),
+    'سینما، ۱ صندلی',
+  ],
   ['a venue session', req({ kind: 'venue', partySize: 8 }), 'سانس خصوصی، ۸ نفر'],
   ['named stations', req({ stations: [{ name: 'a' }, { name: 'b' }], durationMinutes: 90 }), '۲ مورد، ۱٫۵ ساعت'],
   ['a seat type', req({ stations: [], seatType: 'vip', durationMinutes: 120 }), 'سیستم VIP\u200F، ۲ ساعت'],

@@ -63,7 +63,10 @@ export function RequestRow({ request: r, busy, onCancel }: Props) {
   const canCancel = r.status === 'pending' || confirmed;
   const mineLabel = r.kind === 'showtime' ? tx.hall : held && held.mine.length > 1 ? tx.yourStations : tx.yourStation;
   return (
-    <View testID={`request-${r.id}`} style={[styles.row, { backgroundColor: c.surface2 }, r.status === 'cancelled' && styles.faded]}>
+    <View
+      testID={`request-${r.id}`}
+      style={[styles.row, { backgroundColor: c.surface2 }, r.status === 'cancelled' && styles.faded]}
+    >
       <View style={styles.top}>
         {dim ? (
           <View style={[styles.tile, { backgroundColor: c.soft }]}>

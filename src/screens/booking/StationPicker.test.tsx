@@ -9,7 +9,11 @@ test('tiles report taken and pending stations and cannot be pressed', async () =
   const onToggle = jest.fn();
   await render(
     <StationPicker
-      stations={[st({ id: 'a', name: 'PC 1' }), st({ id: 'b', name: 'PC 2', available: false, pending: true }), st({ id: 'c', name: 'PC 3', available: false })]}
+      stations={[
+        st({ id: 'a', name: 'PC 1' }),
+        st({ id: 'b', name: 'PC 2', available: false, pending: true }),
+        st({ id: 'c', name: 'PC 3', available: false }),
+      ]}
       picked={['a']}
       busy={false}
       dropped={[]}
@@ -32,7 +36,15 @@ test('tiles report taken and pending stations and cannot be pressed', async () =
 
 test('notices for dropped stations and the cap', async () => {
   await render(
-    <StationPicker stations={[st({ id: 'a' })]} picked={[]} busy={false} dropped={['PC 2', 'PC 3']} capHit onToggle={noop} onClear={noop} />,
+    <StationPicker
+      stations={[st({ id: 'a' })]}
+      picked={[]}
+      busy={false}
+      dropped={['PC 2', 'PC 3']}
+      capHit
+      onToggle={noop}
+      onClear={noop}
+    />,
   );
   expect(screen.getByText('PC 2، PC 3 این ساعت آزاد نیست و از انتخاب‌ها برداشته شد.')).toBeTruthy();
   expect(screen.getByText('هر درخواست حداکثر ۱۲ مورد؛ برای بیشتر با پذیرش هماهنگ کن.')).toBeTruthy();
@@ -40,8 +52,20 @@ test('notices for dropped stations and the cap', async () => {
 });
 
 test('empty and loading lists', async () => {
-  const view = await render(<StationPicker stations={[]} picked={[]} busy={false} dropped={[]} capHit={false} onToggle={noop} onClear={noop} />);
+  const view = await render(
+    <StationPicker stations={[]} picked={[]} busy={false} dropped={[]} capHit={false} onToggle={noop} onClear={noop} />,
+  );
   expect(screen.getByText('فعلاً جایی برای رزرو آنلاین نیست؛ با پذیرش تماس بگیرید.')).toBeTruthy();
-  await view.rerender(<StationPicker stations={null} picked={[]} busy={false} dropped={[]} capHit={false} onToggle={noop} onClear={noop} />);
+  await view.rerender(
+    <StationPicker
+      stations={null}
+      picked={[]}
+      busy={false}
+      dropped={[]}
+      capHit={false}
+      onToggle={noop}
+      onClear={noop}
+    />,
+  );
   expect(screen.queryByText(/آزاد$/)).toBeNull();
 });

@@ -128,8 +128,7 @@ export function StationTile({ station, on, onPress }: TileProps) {
         : lines
           ? lines.type
           : tx.free;
-  const label =
-    station.name + (station.pending ? tx.a11yPending : !available ? tx.a11yReserved : '');
+  const label = station.name + (station.pending ? tx.a11yPending : !available ? tx.a11yReserved : '');
   const height = attended ? 88 : 74;
   const body = (
     <>
@@ -152,7 +151,12 @@ export function StationTile({ station, on, onPress }: TileProps) {
       >
         {station.name}
       </T>
-      <T size={10} weight="semibold" numberOfLines={1} color={on ? 'rgba(255,255,255,0.85)' : available ? c.inkSoft : c.warn}>
+      <T
+        size={10}
+        weight="semibold"
+        numberOfLines={1}
+        color={on ? 'rgba(255,255,255,0.85)' : available ? c.inkSoft : c.warn}
+      >
         {state}
       </T>
       {lines && available ? (

@@ -22,7 +22,9 @@ describe('Stepper', () => {
 
   test('a step that would overshoot is refused', async () => {
     const onChange = jest.fn();
-    await render(<Stepper value={9} min={1} max={10} step={2} onChange={onChange} format={(n) => `${faNum(n)} صندلی`} />);
+    await render(
+      <Stepper value={9} min={1} max={10} step={2} onChange={onChange} format={(n) => `${faNum(n)} صندلی`} />,
+    );
     expect(screen.getByText('۹ صندلی')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'بیشتر' }).props.accessibilityState.disabled).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'کمتر' }));

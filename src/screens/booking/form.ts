@@ -82,6 +82,7 @@ export function requestBody(input: BodyInput): BookingCreateBody {
   else body.seatType = input.seatType;
   const note = input.note.trim();
   if (note) body.note = note;
-  if (!venue && input.stationsInUse && input.teammates.length > 0) body.invitees = input.teammates.map((phone) => ({ phone }));
+  if (!venue && input.stationsInUse && input.teammates.length > 0)
+    body.invitees = input.teammates.map((phone) => ({ phone }));
   return body;
 }

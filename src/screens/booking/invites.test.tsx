@@ -10,7 +10,14 @@ import { InviteeLine } from './teammates';
 describe('TeammateFields', () => {
   test('marks unknown numbers as typed, adds and removes fields', async () => {
     const onChange = jest.fn();
-    await render(<TeammateFields phones={['0912 999 0000', '09121111111']} max={2} unknown={['0912 999 0000']} onChange={onChange} />);
+    await render(
+      <TeammateFields
+        phones={['0912 999 0000', '09121111111']}
+        max={2}
+        unknown={['0912 999 0000']}
+        onChange={onChange}
+      />,
+    );
     expect(screen.getAllByText('این شماره عضو این زیواک نیست')).toHaveLength(1);
     expect(screen.getByText('برای هم‌تیمی بیشتر، دستگاه بیشتری انتخاب کن')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('شمارهٔ هم‌تیمی ۲'), '0912');
@@ -50,7 +57,9 @@ test.each([
   ['rejected', 'accepted', undefined, 'لغو شد'],
   ['cancelled', 'cancelled', undefined, 'لغو شد'],
 ])('state line: request %s, own %s', (req, own, pc, line) => {
-  expect(inviteStateLine(inv({ status: own as never, assignedPcName: pc, request: { status: req as never, startsAt: 0 } }))).toBe(line);
+  expect(
+    inviteStateLine(inv({ status: own as never, assignedPcName: pc, request: { status: req as never, startsAt: 0 } })),
+  ).toBe(line);
 });
 
 describe('InviteInbox', () => {
@@ -73,7 +82,9 @@ describe('InviteInbox', () => {
     const client = makeFakeClient();
     client.bookings.invites
       .mockResolvedValueOnce({ invites: [inv({ id: 'i1' })] })
-      .mockResolvedValueOnce({ invites: [inv({ id: 'i1', request: { status: 'confirmed', startsAt: 0 }, status: 'expired' })] });
+      .mockResolvedValueOnce({
+        invites: [inv({ id: 'i1', request: { status: 'confirmed', startsAt: 0 }, status: 'expired' })],
+      });
     client.bookings.answerInvite.mockRejectedValue(new ApiError('booking_decided', 409, { error: 'booking_decided' }));
     await render(<InviteInbox tick={0} />, { client });
     await fireEvent.press(await screen.findByRole('button', { name: 'نمی‌آیم' }));
@@ -84,7 +95,9 @@ describe('InviteInbox', () => {
 
   test('a failed load shows nothing; a raised tick loads again', async () => {
     const client = makeFakeClient();
-    client.bookings.invites.mockRejectedValueOnce(new Error('net')).mockResolvedValueOnce({ invites: [inv({ id: 'i1' })] });
+    client.bookings.invites
+      .mockRejectedValueOnce(new Error('net'))
+      .mockResolvedValueOnce({ invites: [inv({ id: 'i1' })] });
     const view = await render(<InviteInbox tick={0} />, { client });
     await waitFor(() => expect(client.bookings.invites).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('دعوت‌های گروهی')).toBeNull();

@@ -29,11 +29,36 @@ describe('byZone', () => {
 describe('tableLines', () => {
   test.each([
     ['a table named as its type', { kind: 'table', name: ' بیلیارد ', tableType: 'billiards' }, 'آزاد', 'ساعتی'],
-    ['a custom table with a blank label', { kind: 'table', name: 'میز ۳', tableType: 'custom', tableLabel: '  ' }, 'میز', 'ساعتی'],
-    ['a custom table', { kind: 'table', name: 'میز ۳', tableType: 'custom', tableLabel: 'شطرنج', pricingMode: 'per_person_hourly' }, 'شطرنج', 'نفری ساعتی'],
-    ['flat per person', { kind: 'table', name: 'x', tableType: 'backgammon', pricingMode: 'per_person_flat', personPrice: 42_600 }, 'تخته‌نرد', 'نفری ۴۳ هزار'],
-    ['flat per person without a price', { kind: 'table', name: 'x', tableType: 'snooker', pricingMode: 'per_person_flat', personPrice: 0 }, 'اسنوکر', 'نفری ثابت'],
-    ['a cinema room with seats', { kind: 'room', name: 'سالن', roomType: 'cinema', seats: 12 }, 'سینما ۱۲ نفره', 'ساعتی'],
+    [
+      'a custom table with a blank label',
+      { kind: 'table', name: 'میز ۳', tableType: 'custom', tableLabel: '  ' },
+      'میز',
+      'ساعتی',
+    ],
+    [
+      'a custom table',
+      { kind: 'table', name: 'میز ۳', tableType: 'custom', tableLabel: 'شطرنج', pricingMode: 'per_person_hourly' },
+      'شطرنج',
+      'نفری ساعتی',
+    ],
+    [
+      'flat per person',
+      { kind: 'table', name: 'x', tableType: 'backgammon', pricingMode: 'per_person_flat', personPrice: 42_600 },
+      'تخته‌نرد',
+      'نفری ۴۳ هزار',
+    ],
+    [
+      'flat per person without a price',
+      { kind: 'table', name: 'x', tableType: 'snooker', pricingMode: 'per_person_flat', personPrice: 0 },
+      'اسنوکر',
+      'نفری ثابت',
+    ],
+    [
+      'a cinema room with seats',
+      { kind: 'room', name: 'سالن', roomType: 'cinema', seats: 12 },
+      'سینما ۱۲ نفره',
+      'ساعتی',
+    ],
     ['a room without seats', { kind: 'room', name: 'اتاق ۱', roomType: null, seats: 0 }, 'اتاق', 'ساعتی'],
   ])('%s', (_label, over, type, price) => {
     expect(tableLines(st(over as never))).toEqual({ type, price });
@@ -41,7 +66,11 @@ describe('tableLines', () => {
 });
 
 describe('dropping and toggling', () => {
-  const list = [st({ id: 'p1', name: 'PC 1' }), st({ id: 'p2', name: 'PC 2', available: false }), st({ id: 'p3', name: 'PC 3', available: false })];
+  const list = [
+    st({ id: 'p1', name: 'PC 1' }),
+    st({ id: 'p2', name: 'PC 2', available: false }),
+    st({ id: 'p3', name: 'PC 3', available: false }),
+  ];
 
   test('taken stations leave the choice and are named; vanished ones leave silently', () => {
     const next = dropUnavailable(list, { picked: ['p3', 'gone', 'p1', 'p2'], dropped: [], capHit: true });

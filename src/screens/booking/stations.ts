@@ -13,7 +13,8 @@ export interface StationGroup {
 }
 
 const KIND_ORDER = { s: 0, t: 1, r: 2 } as const;
-const kindKey = (s: BookingStation): keyof typeof KIND_ORDER => (s.kind === 'table' ? 't' : s.kind === 'room' ? 'r' : 's');
+const kindKey = (s: BookingStation): keyof typeof KIND_ORDER =>
+  s.kind === 'table' ? 't' : s.kind === 'room' ? 'r' : 's';
 
 export function byZone(stations: readonly BookingStation[]): StationGroup[] {
   const groups = new Map<string, { key: keyof typeof KIND_ORDER; zone: string | null; stations: BookingStation[] }>();

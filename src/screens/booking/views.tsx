@@ -108,8 +108,10 @@ type VenueProps = { minutes: number; minParty: number; maxParty: number; price: 
 export function VenueCard({ minutes, minParty, maxParty, price }: VenueProps) {
   useScheme();
   const line =
-    tx.venueLine.replace('{hours}', hoursFa(minutes)).replace('{min}', faNum(minParty)).replace('{max}', faNum(maxParty)) +
-    (price !== null ? tx.commaPrice.replace('{price}', formatToman(price)) : '');
+    tx.venueLine
+      .replace('{hours}', hoursFa(minutes))
+      .replace('{min}', faNum(minParty))
+      .replace('{max}', faNum(maxParty)) + (price !== null ? tx.commaPrice.replace('{price}', formatToman(price)) : '');
   return (
     <View style={[styles.venue, { backgroundColor: c.surface2 }]}>
       <Grad colors={gradVB} deg={135} style={styles.venueTile}>
@@ -152,7 +154,15 @@ export function BrandButton({ text, onPress, loading, disabled }: BrandProps) {
 
 export function InfoIcon({ color, size = 24 }: { color: string; size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+    >
       <Circle cx={12} cy={12} r={9} />
       <Path d="M12 11v5" />
       <Path d="M12 7.6v.2" />
@@ -221,11 +231,25 @@ const styles = StyleSheet.create({
   press96: { transform: [{ scale: 0.96 }] },
   press97: { transform: [{ scale: 0.97 }] },
   priceList: { gap: 6 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.tile, paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.tile,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 8,
+  },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: radius.row, padding: 14 },
   venueTile: { width: 48, height: 48, borderRadius: radius.icon, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.55 },
-  brand: { height: 56, borderRadius: radius.pill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  brand: {
+    height: 56,
+    borderRadius: radius.pill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
   chip: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   nameTag: { borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 2 },

@@ -118,7 +118,9 @@ describe('permission', () => {
 describe('a code read by the camera', () => {
   test('a station code held in view is sent once and opens the success view', async () => {
     const client = makeFakeClient();
-    client.approveQrLogin.mockResolvedValue(makeQrApproval({ pcName: 'PC 03', branchName: 'زیواک ونک', zoneName: 'سالن اصلی', ratePerHour: 60_000 }));
+    client.approveQrLogin.mockResolvedValue(
+      makeQrApproval({ pcName: 'PC 03', branchName: 'زیواک ونک', zoneName: 'سالن اصلی', ratePerHour: 60_000 }),
+    );
     await open(client);
     await hold(CODE, 5);
     expect(client.approveQrLogin).toHaveBeenCalledTimes(1);

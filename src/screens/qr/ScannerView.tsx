@@ -36,7 +36,11 @@ export function ScannerView({ message, onCode }: Props) {
         </View>
       </View>
       {message ? (
-        <View style={[styles.message, { bottom: insets.bottom + NAV_CLEAR + 8, backgroundColor: c.surface }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View
+          style={[styles.message, { bottom: insets.bottom + NAV_CLEAR + 8, backgroundColor: c.surface }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <T size={fs.body} weight="bold" color={c.danger} center>
             {message}
           </T>
@@ -49,5 +53,12 @@ export function ScannerView({ message, onCode }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { marginTop: 32, paddingHorizontal: TEXT_GUTTER + 8, gap: 10 },
-  message: { position: 'absolute', left: 14, right: 14, borderRadius: radius.card, paddingHorizontal: 18, paddingVertical: 14 },
+  message: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    borderRadius: radius.card,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
 });

@@ -79,7 +79,15 @@ export function SuccessView({ approval, customer, balance, onAgain }: Props) {
 const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', paddingHorizontal: 14 },
   card: { borderRadius: radius.hero, padding: 22, gap: 12, alignItems: 'center' },
-  disc: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  disc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
   facts: { alignSelf: 'stretch', gap: 8, marginTop: 4 },
   fact: {
     flexDirection: 'row',

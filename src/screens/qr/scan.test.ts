@@ -28,7 +28,10 @@ test('the greeting is left out when there is no name', () => {
 });
 
 test('every row, in order, when the answer has them all', () => {
-  const facts = approvalFacts(makeQrApproval({ pcName: 'PC 07', zoneName: 'VIP', ratePerHour: 60_000, branchName: 'ونک' }), 1_250_000);
+  const facts = approvalFacts(
+    makeQrApproval({ pcName: 'PC 07', zoneName: 'VIP', ratePerHour: 60_000, branchName: 'ونک' }),
+    1_250_000,
+  );
   expect(facts.map((f) => [f.label, f.value, f.dir])).toEqual([
     ['سیستم', 'PC 07', 'ltr'],
     ['نوع سیستم', 'VIP', 'rtl'],

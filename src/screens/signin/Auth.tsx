@@ -118,7 +118,10 @@ export default function Auth() {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.page, { backgroundColor: c.bg }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={[styles.page, { backgroundColor: c.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <ScrollView
         ref={scroll}
         style={styles.page}

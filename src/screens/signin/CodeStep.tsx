@@ -64,7 +64,13 @@ export function CodeStep({ phone, code, error, busy, wait, onCode, onVerify, onR
               {SIGNIN_FA.resendIn + waitClock(wait)}
             </T>
           ) : (
-            <Pressable onPress={onResend} disabled={busy} hitSlop={8} accessibilityRole="link" accessibilityState={{ disabled: busy }}>
+            <Pressable
+              onPress={onResend}
+              disabled={busy}
+              hitSlop={8}
+              accessibilityRole="link"
+              accessibilityState={{ disabled: busy }}
+            >
               <T size={fs.meta} weight="black" color={busy ? c.inkFaint : c.accent} center>
                 {SIGNIN_FA.resend}
               </T>

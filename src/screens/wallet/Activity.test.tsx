@@ -34,10 +34,39 @@ async function open(client: FakeClient) {
 }
 
 const SESSIONS = [
-  session({ id: 's1', startedAt: local(3, 30, 10), endedAt: null, playedMinutes: 120, pcName: 'PC 07', branchName: 'زیواک ونک' }),
-  session({ id: 's2', startedAt: local(3, 22, 18), endedAt: local(3, 22, 20, 30), playedMinutes: 150, pcName: 'VIP 02', branchName: null }),
-  session({ id: 's3', startedAt: local(3, 21, 0, 10), endedAt: local(3, 21, 1), playedMinutes: 50, pcName: null, branchName: 'زیواک ونک' }),
-  session({ id: 's4', startedAt: local(3, 20, 21), endedAt: local(3, 20, 23), playedMinutes: 120, pcName: null, branchName: null, totalCost: 120_000 }),
+  session({
+    id: 's1',
+    startedAt: local(3, 30, 10),
+    endedAt: null,
+    playedMinutes: 120,
+    pcName: 'PC 07',
+    branchName: 'زیواک ونک',
+  }),
+  session({
+    id: 's2',
+    startedAt: local(3, 22, 18),
+    endedAt: local(3, 22, 20, 30),
+    playedMinutes: 150,
+    pcName: 'VIP 02',
+    branchName: null,
+  }),
+  session({
+    id: 's3',
+    startedAt: local(3, 21, 0, 10),
+    endedAt: local(3, 21, 1),
+    playedMinutes: 50,
+    pcName: null,
+    branchName: 'زیواک ونک',
+  }),
+  session({
+    id: 's4',
+    startedAt: local(3, 20, 21),
+    endedAt: local(3, 20, 23),
+    playedMinutes: 120,
+    pcName: null,
+    branchName: null,
+    totalCost: 120_000,
+  }),
 ];
 
 const ENTRIES = [

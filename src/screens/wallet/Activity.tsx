@@ -82,7 +82,9 @@ export default function Activity({ onBack }: PageProps) {
     <Screen gap={16} refreshing={refreshing} onRefresh={() => void pull()}>
       <PageHead
         title={ACTIVITY_FA.title}
-        leading={<IconBtn label={ACTIVITY_FA.back} icon={<BackIcon size={22} color={c.ink} />} onPress={() => onBack?.()} />}
+        leading={
+          <IconBtn label={ACTIVITY_FA.back} icon={<BackIcon size={22} color={c.ink} />} onPress={() => onBack?.()} />
+        }
       />
       <Segmented options={TABS} value={tab} onChange={setTab} />
       {content}

@@ -50,7 +50,11 @@ export function LedgerList({ entries, balance }: { entries: WalletEntry[]; balan
     <>
       <BalanceCard caption={ACTIVITY_FA.balance} balance={balance} />
       {entries.length === 0 ? (
-        <EmptyState icon={<PulseIcon size={30} color="#ffffff" />} title={ACTIVITY_FA.noEntries} sub={ACTIVITY_FA.noEntriesSub} />
+        <EmptyState
+          icon={<PulseIcon size={30} color="#ffffff" />}
+          title={ACTIVITY_FA.noEntries}
+          sub={ACTIVITY_FA.noEntriesSub}
+        />
       ) : (
         byMonth(entries, (e) => e.createdAt).map((group) => (
           <View key={group.key} style={styles.group}>

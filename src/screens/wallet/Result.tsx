@@ -160,7 +160,9 @@ export function Result({ kind, amount, refCode, balance, sentAt, onRecheck, onCl
         ) : null}
       </SoftCard>
       {kind === 'paid' ? <Button label={TOPUP_FA.done} onPress={onDone} style={styles.wide} /> : null}
-      {kind === 'failed' ? <Button label={TOPUP_FA.close} variant="ghost" onPress={onClose} style={styles.wide} /> : null}
+      {kind === 'failed' ? (
+        <Button label={TOPUP_FA.close} variant="ghost" onPress={onClose} style={styles.wide} />
+      ) : null}
       {kind === 'pending' ? (
         <>
           <Button

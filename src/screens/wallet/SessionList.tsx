@@ -51,7 +51,13 @@ function SessionRow({ session }: { session: HistorySession }) {
 
 export function SessionList({ sessions }: { sessions: HistorySession[] }) {
   if (sessions.length === 0) {
-    return <EmptyState icon={<GamepadIcon size={30} color="#ffffff" />} title={ACTIVITY_FA.noSessions} sub={ACTIVITY_FA.noSessionsSub} />;
+    return (
+      <EmptyState
+        icon={<GamepadIcon size={30} color="#ffffff" />}
+        title={ACTIVITY_FA.noSessions}
+        sub={ACTIVITY_FA.noSessionsSub}
+      />
+    );
   }
   const stats = monthStats(sessions);
   return (

@@ -125,7 +125,9 @@ describe('the form', () => {
   });
 
   test('an answer without a web address for the payment page is not opened', async () => {
-    const client = makeFakeClient({ createTopup: async () => ({ intentId: 'i-1', paymentUrl: 'javascript:alert(1)' }) });
+    const client = makeFakeClient({
+      createTopup: async () => ({ intentId: 'i-1', paymentUrl: 'javascript:alert(1)' }),
+    });
     await open(client);
     await fireEvent.press(chip('۵۰٬۰۰۰'));
     await fireEvent.press(payButton());

@@ -69,7 +69,11 @@ export default function TopUp({ onBack }: PageProps) {
         if (decision?.kind === 'paid') {
           // The new balance must be in the session before the page says "paid".
           await refresh();
-          setResult(decision.ref ? { kind: 'paid', amount: paidAmount, ref: decision.ref } : { kind: 'paid', amount: paidAmount });
+          setResult(
+            decision.ref
+              ? { kind: 'paid', amount: paidAmount, ref: decision.ref }
+              : { kind: 'paid', amount: paidAmount },
+          );
           return;
         }
         if (decision?.kind === 'failed') {

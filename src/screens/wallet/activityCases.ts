@@ -18,9 +18,12 @@ export function describeActivityCases(zone: string, e: ZoneExpect): void {
       expect([y, m]).toEqual(e.monthOf2100Utc);
     });
 
-    test.each([['not a date'], [NaN], [null], [undefined]])('an unreadable moment %p gives year 0, month 1, day 1', (at) => {
-      expect(jalaliOf(at as never)).toEqual({ y: 0, m: 1, d: 1 });
-    });
+    test.each([['not a date'], [NaN], [null], [undefined]])(
+      'an unreadable moment %p gives year 0, month 1, day 1',
+      (at) => {
+        expect(jalaliOf(at as never)).toEqual({ y: 0, m: 1, d: 1 });
+      },
+    );
 
     test('the last month of one year and the first of the next form two groups, each with its own year', () => {
       const rows = [local(2026, 3, 25), local(2026, 3, 21, 1), local(2026, 3, 19), local(2026, 2, 25)];

@@ -7,7 +7,16 @@ type Props = { size?: number; color?: string };
 function Glyph({ size = 22, color, d }: Props & { d: string }) {
   useScheme();
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? c.ink400} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color ?? c.ink400}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <Path d={d} />
     </Svg>
   );

@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Button,
@@ -13,40 +13,23 @@ import {
   Sheet,
   Toggle,
   ToggleRow,
-} from "../controls";
-import {
-  BackIcon,
-  ChatIcon,
-  DotsIcon,
-  GamepadIcon,
-  PlusIcon,
-  SearchIcon,
-  TrashIcon,
-  WalletIcon,
-} from "../icons";
-import { Disc, Grad, T } from "../kit";
-import { brand, c, gradCool } from "../theme";
-import type { GalleryToast } from "./Gallery";
-import { Sample } from "./KitSection";
+} from '../controls';
+import { BackIcon, ChatIcon, DotsIcon, GamepadIcon, PlusIcon, SearchIcon, TrashIcon, WalletIcon } from '../icons';
+import { Disc, Grad, T } from '../kit';
+import { brand, c, gradCool } from '../theme';
+import type { GalleryToast } from './Gallery';
+import { Sample } from './KitSection';
 
 const noop = () => {};
 
-const VARIANTS = ["primary", "white", "danger", "ghost"] as const;
+const VARIANTS = ['primary', 'white', 'danger', 'ghost'] as const;
 
 export function ButtonControls() {
   return (
     <>
       {VARIANTS.map((variant) => (
-        <Sample
-          key={variant}
-          label={`Button variant="${variant}" md / sm / icon / loading / disabled`}
-          wide
-        >
-          <View
-            style={
-              variant === "white" ? [styles.wrap, styles.onGrad] : styles.wrap
-            }
-          >
+        <Sample key={variant} label={`Button variant="${variant}" md / sm / icon / loading / disabled`} wide>
+          <View style={variant === 'white' ? [styles.wrap, styles.onGrad] : styles.wrap}>
             <Button label="ثبت درخواست" variant={variant} onPress={noop} />
             <Button label="کوچک" variant={variant} size="sm" onPress={noop} />
             <Button
@@ -55,12 +38,7 @@ export function ButtonControls() {
               icon={<WalletIcon size={18} color={labelInk(variant)} />}
               onPress={noop}
             />
-            <Button
-              label="در حال ارسال"
-              variant={variant}
-              loading
-              onPress={noop}
-            />
+            <Button label="در حال ارسال" variant={variant} loading onPress={noop} />
             <Button label="غیرفعال" variant={variant} disabled onPress={noop} />
           </View>
         </Sample>
@@ -70,9 +48,9 @@ export function ButtonControls() {
 }
 
 function labelInk(variant: (typeof VARIANTS)[number]): string {
-  if (variant === "primary") return "#ffffff";
-  if (variant === "white") return brand.deep;
-  if (variant === "danger") return c.danger;
+  if (variant === 'primary') return '#ffffff';
+  if (variant === 'white') return brand.deep;
+  if (variant === 'danger') return c.danger;
   return c.ink;
 }
 
@@ -80,52 +58,25 @@ export function IconBtnControls() {
   return (
     <Sample label='IconBtn tone="soft" / badge / "glass" / plain' wide>
       <View style={styles.wrap}>
-        <IconBtn
-          icon={<BackIcon size={20} color={c.ink} />}
-          label="بازگشت"
-          onPress={noop}
-        />
-        <IconBtn
-          icon={<ChatIcon color={c.ink} />}
-          label="پیام‌ها"
-          badge="۳"
-          onPress={noop}
-        />
-        <IconBtn
-          icon={<ChatIcon color={c.ink} />}
-          label="پیام‌ها"
-          badge="۱۲۰"
-          onPress={noop}
-        />
+        <IconBtn icon={<BackIcon size={20} color={c.ink} />} label="بازگشت" onPress={noop} />
+        <IconBtn icon={<ChatIcon color={c.ink} />} label="پیام‌ها" badge="۳" onPress={noop} />
+        <IconBtn icon={<ChatIcon color={c.ink} />} label="پیام‌ها" badge="۱۲۰" onPress={noop} />
         <Grad colors={gradCool} style={styles.glassBox}>
-          <IconBtn
-            icon={<DotsIcon color="#ffffff" />}
-            label="بیشتر"
-            tone="glass"
-            onPress={noop}
-          />
+          <IconBtn icon={<DotsIcon color="#ffffff" />} label="بیشتر" tone="glass" onPress={noop} />
         </Grad>
-        <IconBtn
-          icon={<TrashIcon color={c.danger} />}
-          label="حذف"
-          tone="none"
-          onPress={noop}
-        />
+        <IconBtn icon={<TrashIcon color={c.danger} />} label="حذف" tone="none" onPress={noop} />
       </View>
     </Sample>
   );
 }
 
 export function InputControls() {
-  const [name, setName] = useState("");
-  const [phone, setPhone] = useState("09123456789");
-  const [code, setCode] = useState("12");
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('09123456789');
+  const [code, setCode] = useState('12');
   return (
     <>
-      <Sample
-        label="Input (focus it to see the pink border) / invalid / ltr / otp"
-        wide
-      >
+      <Sample label="Input (focus it to see the pink border) / invalid / ltr / otp" wide>
         <Input value={name} onChangeText={setName} placeholder="نام نمایشی" accessibilityLabel="نام نمایشی" />
         <Input value="نام تکراری" invalid onChangeText={noop} accessibilityLabel="نام تکراری" />
         <Input
@@ -150,11 +101,7 @@ export function InputControls() {
         <Field label="مبلغ شارژ" hint="حداقل ۵۰٬۰۰۰ تومان">
           <Input placeholder="۱۰۰٬۰۰۰" keyboardType="number-pad" />
         </Field>
-        <Field
-          label="شمارهٔ هم‌تیمی"
-          error="این شماره عضو باشگاه نیست"
-          hint="دیده نمی‌شود"
-        >
+        <Field label="شمارهٔ هم‌تیمی" error="این شماره عضو باشگاه نیست" hint="دیده نمی‌شود">
           <Input value="09120000000" ltr invalid onChangeText={noop} />
         </Field>
       </Sample>
@@ -163,7 +110,7 @@ export function InputControls() {
 }
 
 export function ChoiceControls() {
-  const [seg, setSeg] = useState("wall");
+  const [seg, setSeg] = useState('wall');
   const [on, setOn] = useState(true);
   const [rowOn, setRowOn] = useState(false);
   return (
@@ -171,9 +118,9 @@ export function ChoiceControls() {
       <Sample label="Segmented (badge, empty badge)" wide>
         <Segmented
           options={[
-            { key: "wall", label: "دیوار" },
-            { key: "inbox", label: "پیام‌ها", badge: "۴" },
-            { key: "here", label: "در سالن", badge: "" },
+            { key: 'wall', label: 'دیوار' },
+            { key: 'inbox', label: 'پیام‌ها', badge: '۴' },
+            { key: 'here', label: 'در سالن', badge: '' },
           ]}
           value={seg}
           onChange={setSeg}
@@ -187,18 +134,8 @@ export function ChoiceControls() {
         </View>
       </Sample>
       <Sample label="ToggleRow / hint / disabled" wide>
-        <ToggleRow
-          label="پروفایل عمومی"
-          hint="همه می‌توانند پروفایلت را ببینند"
-          value={rowOn}
-          onChange={setRowOn}
-        />
-        <ToggleRow
-          label="پیام از غریبه‌ها"
-          value={false}
-          disabled
-          onChange={noop}
-        />
+        <ToggleRow label="پروفایل عمومی" hint="همه می‌توانند پروفایلت را ببینند" value={rowOn} onChange={setRowOn} />
+        <ToggleRow label="پیام از غریبه‌ها" value={false} disabled onChange={noop} />
       </Sample>
       <Sample label="Row leading / sub / trailing / pressable" wide>
         <Row
@@ -218,13 +155,7 @@ export function ChoiceControls() {
   );
 }
 
-export function FrameControls({
-  toast,
-  onToast,
-}: {
-  toast: GalleryToast;
-  onToast: (t: GalleryToast) => void;
-}) {
+export function FrameControls({ toast, onToast }: { toast: GalleryToast; onToast: (t: GalleryToast) => void }) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -232,52 +163,30 @@ export function FrameControls({
         <PageHead
           title="کیف پول"
           sub="موجودی و شارژ"
-          leading={
-            <IconBtn
-              icon={<BackIcon size={20} color={c.ink} />}
-              label="بازگشت"
-              onPress={noop}
-            />
-          }
-          trailing={
-            <IconBtn
-              icon={<SearchIcon color={c.ink} />}
-              label="جستجو"
-              onPress={noop}
-            />
-          }
+          leading={<IconBtn icon={<BackIcon size={20} color={c.ink} />} label="بازگشت" onPress={noop} />}
+          trailing={<IconBtn icon={<SearchIcon color={c.ink} />} label="جستجو" onPress={noop} />}
         />
       </Sample>
       <Sample label="SectionHead icon+action / count / two / sub / bare" wide>
-        <SectionHead
-          title="تورنمنت‌ها"
-          icon={PlusIcon}
-          action="همه"
-          onAction={noop}
-        />
+        <SectionHead title="تورنمنت‌ها" icon={PlusIcon} action="همه" onAction={noop} />
         <SectionHead title="اعضای سالن" count="۱۴ نفر" action="همه" />
         <SectionHead title="امشب در سالن" two sub="کسانی که الان اینجا هستند" />
         <SectionHead title="بدون انتها" />
       </Sample>
       <Sample label="Sheet / Toast" wide>
         <View style={styles.wrap}>
-          <Button
-            label="باز کردن برگه"
-            variant="ghost"
-            size="sm"
-            onPress={() => setOpen(true)}
-          />
+          <Button label="باز کردن برگه" variant="ghost" size="sm" onPress={() => setOpen(true)} />
           <Button
             label="پیام خطا"
             variant="ghost"
             size="sm"
-            onPress={() => onToast(toast === "danger" ? null : "danger")}
+            onPress={() => onToast(toast === 'danger' ? null : 'danger')}
           />
           <Button
             label="پیام موفق"
             variant="ghost"
             size="sm"
-            onPress={() => onToast(toast === "success" ? null : "success")}
+            onPress={() => onToast(toast === 'success' ? null : 'success')}
           />
         </View>
       </Sample>
@@ -287,20 +196,12 @@ export function FrameControls({
         title="گزارش پست"
         footer={
           <>
-            <Button
-              label="انصراف"
-              variant="ghost"
-              size="sm"
-              onPress={() => setOpen(false)}
-            />
+            <Button label="انصراف" variant="ghost" size="sm" onPress={() => setOpen(false)} />
             <Button label="ارسال" size="sm" onPress={() => setOpen(false)} />
           </>
         }
       >
-        <T color={c.inkSoft}>
-          برگه با پس‌زمینهٔ تیره باز می‌شود؛ با لمس بیرون یا دکمهٔ بازگشت بسته
-          می‌شود.
-        </T>
+        <T color={c.inkSoft}>برگه با پس‌زمینهٔ تیره باز می‌شود؛ با لمس بیرون یا دکمهٔ بازگشت بسته می‌شود.</T>
         <Input placeholder="توضیح کوتاه" accessibilityLabel="توضیح کوتاه" />
       </Sheet>
     </>
@@ -309,11 +210,11 @@ export function FrameControls({
 
 const styles = StyleSheet.create({
   wrap: {
-    flexDirection: "row",
-    flexWrap: "wrap",
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
-    alignItems: "center",
+    alignItems: 'center',
   },
-  onGrad: { backgroundColor: "#6a2be0", padding: 12, borderRadius: 20 },
+  onGrad: { backgroundColor: '#6a2be0', padding: 12, borderRadius: 20 },
   glassBox: { padding: 8, borderRadius: 18 },
 });

@@ -2,35 +2,23 @@
  * Development gallery: every kit view, control and icon on one page, in the
  * scheme chosen at the top. Opened on the web at /?gallery in development.
  */
-import { useEffect, useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppFonts } from "../../platform/fonts";
-import { releaseSplash } from "../../platform/splash";
-import { Screen, Toast } from "../controls";
-import { BrandMark } from "../icons";
-import { T } from "../kit";
-import { c, fs, radius, useTheme, type Mode } from "../theme";
-import {
-  ButtonControls,
-  ChoiceControls,
-  FrameControls,
-  IconBtnControls,
-  InputControls,
-} from "./ControlsSection";
-import { IconGrid } from "./IconGrid";
-import {
-  LabelKit,
-  MotionKit,
-  PictureKit,
-  SurfaceKit,
-  TextKit,
-} from "./KitSection";
+import { useAppFonts } from '../../platform/fonts';
+import { releaseSplash } from '../../platform/splash';
+import { Screen, Toast } from '../controls';
+import { BrandMark } from '../icons';
+import { T } from '../kit';
+import { c, fs, radius, useTheme, type Mode } from '../theme';
+import { ButtonControls, ChoiceControls, FrameControls, IconBtnControls, InputControls } from './ControlsSection';
+import { IconGrid } from './IconGrid';
+import { LabelKit, MotionKit, PictureKit, SurfaceKit, TextKit } from './KitSection';
 
 const MODES: { mode: Mode; label: string }[] = [
-  { mode: "light", label: "روشن" },
-  { mode: "dark", label: "تیره" },
-  { mode: "auto", label: "خودکار" },
+  { mode: 'light', label: 'روشن' },
+  { mode: 'dark', label: 'تیره' },
+  { mode: 'auto', label: 'خودکار' },
 ];
 
 function SchemeSwitch() {
@@ -55,16 +43,9 @@ function SchemeSwitch() {
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               onPress={() => setMode(m.mode)}
-              style={[
-                styles.switchItem,
-                on ? { backgroundColor: c.segmentOn } : null,
-              ]}
+              style={[styles.switchItem, on ? { backgroundColor: c.segmentOn } : null]}
             >
-              <T
-                weight={on ? "black" : "bold"}
-                color={on ? c.ink : c.inkSoft}
-                center
-              >
+              <T weight={on ? 'black' : 'bold'} color={on ? c.ink : c.inkSoft} center>
                 {m.label}
               </T>
             </Pressable>
@@ -87,7 +68,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-export type GalleryToast = null | "danger" | "success";
+export type GalleryToast = null | 'danger' | 'success';
 
 export default function Gallery() {
   // Mounted outside the start-up gate, so it waits for the faces and the stored mode itself.
@@ -137,13 +118,7 @@ export default function Gallery() {
       </Screen>
       {/* Outside the scrolling column, so it floats over the page as on the screens. */}
       <Toast
-        text={
-          toast === "danger"
-            ? "اتصال برقرار نشد"
-            : toast === "success"
-              ? "ذخیره شد"
-              : null
-        }
+        text={toast === 'danger' ? 'اتصال برقرار نشد' : toast === 'success' ? 'ذخیره شد' : null}
         tone={toast ?? undefined}
       />
     </View>
@@ -154,18 +129,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   head: { gap: 12 },
   titleRow: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: 10,
-    flexWrap: "wrap",
+    flexWrap: 'wrap',
   },
-  switch: { flexDirection: "row", borderRadius: radius.pill, padding: 4 },
+  switch: { flexDirection: 'row', borderRadius: radius.pill, padding: 4 },
   switchItem: {
     flex: 1,
     height: 40,
     borderRadius: radius.pill,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   section: { gap: 14 },
   rule: { height: 1 },

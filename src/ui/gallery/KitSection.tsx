@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { GamepadIcon, TrophyIcon } from "../icons";
+import { GamepadIcon, TrophyIcon } from '../icons';
 import {
   Badge,
   Card,
@@ -30,46 +30,19 @@ import {
   T,
   Tag,
   Wordmark,
-} from "../kit";
-import {
-  body,
-  c,
-  fs,
-  gradCool,
-  gradCyan,
-  gradHot,
-  gradVB,
-  type Weight,
-} from "../theme";
+} from '../kit';
+import { body, c, fs, gradCool, gradCyan, gradHot, gradVB, type Weight } from '../theme';
 
 // A small generated picture so the cover views have something to crop.
 const SAMPLE_PICTURE =
-  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAwAAAAQCAYAAAAiYZ4HAAAATElEQVR4AZXBQQ3DABADMFe6R6AMYpHn22GI/Xy/9xMEQRAEQRAE4SoWV7G4isVVLK5icRWLq1hcxeIqFlexuIrFVSyuYnEVi6tY/AEf2xIWRhK3FQAAAABJRU5ErkJggg==";
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAwAAAAQCAYAAAAiYZ4HAAAATElEQVR4AZXBQQ3DABADMFe6R6AMYpHn22GI/Xy/9xMEQRAEQRAE4SoWV7G4isVVLK5icRWLq1hcxeIqFlexuIrFVSyuYnEVi6tY/AEf2xIWRhK3FQAAAABJRU5ErkJggg==';
 
 const WEIGHTS = Object.keys(body) as Weight[];
 const SIZES = Object.entries(fs);
-const BADGE_TONES = [
-  "neutral",
-  "accent",
-  "gold",
-  "success",
-  "warn",
-  "danger",
-  "bronze",
-  "silver",
-  "unknown",
-];
+const BADGE_TONES = ['neutral', 'accent', 'gold', 'success', 'warn', 'danger', 'bronze', 'silver', 'unknown'];
 
 /** A captioned example: the caption says which view and which inputs. */
-export function Sample({
-  label,
-  children,
-  wide,
-}: {
-  label: string;
-  children: ReactNode;
-  wide?: boolean;
-}) {
+export function Sample({ label, children, wide }: { label: string; children: ReactNode; wide?: boolean }) {
   return (
     <View style={[styles.sample, wide ? styles.wide : null]}>
       <T size={fs.cap} color={c.inkSoft} ltr>
@@ -107,16 +80,13 @@ export function TextKit() {
           متن وسط‌چین
         </T>
         <T>
-          {"امتیاز "}
+          {'امتیاز '}
           <T weight="black" color={c.accent}>
             ۱۲۰
           </T>
-          {" از ۵۰۰"}
+          {' از ۵۰۰'}
         </T>
-        <T numberOfLines={1}>
-          این خط بلند است و باید با سه نقطه کوتاه شود، چون فقط یک خط جا دارد و
-          بیشتر نه.
-        </T>
+        <T numberOfLines={1}>این خط بلند است و باید با سه نقطه کوتاه شود، چون فقط یک خط جا دارد و بیشتر نه.</T>
       </Sample>
     </>
   );
@@ -139,13 +109,7 @@ export function SurfaceKit() {
               <Halftone />
             </Grad>
             <Grad colors={gradCool} style={styles.swatch}>
-              <Halftone
-                step={10}
-                dot={2}
-                opacity={0.6}
-                from={270}
-                reach={0.9}
-              />
+              <Halftone step={10} dot={2} opacity={0.6} from={270} reach={0.9} />
             </Grad>
           </View>
         </Sample>
@@ -154,12 +118,7 @@ export function SurfaceKit() {
             <GradBorder innerStyle={styles.inner}>
               <T weight="bold">حلقه</T>
             </GradBorder>
-            <GradBorder
-              width={2}
-              r={16}
-              colors={gradHot}
-              innerStyle={styles.inner}
-            >
+            <GradBorder width={2} r={16} colors={gradHot} innerStyle={styles.inner}>
               <T weight="bold">باریک</T>
             </GradBorder>
           </View>
@@ -338,19 +297,19 @@ export function LabelKit() {
 
 const styles = StyleSheet.create({
   sample: { gap: 8, minWidth: 140 },
-  wide: { alignSelf: "stretch" },
+  wide: { alignSelf: 'stretch' },
   wrap: {
-    flexDirection: "row",
-    flexWrap: "wrap",
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 18,
-    alignItems: "flex-start",
+    alignItems: 'flex-start',
   },
-  wrapTight: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-  row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  swatch: { width: 64, height: 64, borderRadius: 16, overflow: "hidden" },
-  groundBox: { borderWidth: 1, borderColor: "#8884" },
+  wrapTight: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  swatch: { width: 64, height: 64, borderRadius: 16, overflow: 'hidden' },
+  groundBox: { borderWidth: 1, borderColor: '#8884' },
   inner: { paddingHorizontal: 16, paddingVertical: 12 },
   padded: { padding: 14 },
-  half: { width: "50%" },
-  liveBox: { backgroundColor: "#23125a", padding: 10, borderRadius: 12 },
+  half: { width: '50%' },
+  liveBox: { backgroundColor: '#23125a', padding: 10, borderRadius: 12 },
 });

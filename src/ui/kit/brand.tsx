@@ -48,7 +48,12 @@ export function LiveStrip({ label, lit, total = 20, live = true }: LiveStripProp
         {label}
       </T>
       {/* Left to right; flex-end keeps the bars against the label. */}
-      <View style={[styles.bars, LTR.style]} {...LTR.props} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.bars, LTR.style]}
+        {...LTR.props}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.bar, { opacity: i < on ? 1 : 0.32 }]} />
         ))}
