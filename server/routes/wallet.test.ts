@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_PHONE, FRIEND_PHONE, NO_TOPUP_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
 import { LIST_LIMIT, TOPUP_RULES } from './wallet';
+import { WALLET_TYPE_KEYS } from '../../src/domain/text';
 
 let app: FastifyInstance;
 let clock: TestClock;
@@ -213,27 +214,7 @@ describe('history and wallet', () => {
   test('the wallet holds every labelled type, a refund, a zero amount and an unlabelled type', async () => {
     const list = await entries();
     const types = new Set(list.map((e) => e.type));
-    for (const type of [
-      'topup_cash',
-      'topup_card',
-      'topup_online',
-      'session_charge',
-      'order_charge',
-      'refund',
-      'adjustment',
-      'points_redemption',
-      'tournament_fee',
-      'tab_settle',
-      'station_pass',
-      'topup_bonus',
-      'offer_purchase',
-      'voucher_redeem',
-      'booking_deposit',
-      'booking_deposit_release',
-      'entry_charge',
-      'ticket_charge',
-      'birthday_gift',
-    ]) {
+    for (const type of [...WALLET_TYPE_KEYS, 'birthday_gift']) {
       expect(types).toContain(type);
     }
     expect(list.some((e) => e.amount === 0)).toBe(true);
