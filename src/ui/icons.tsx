@@ -3,7 +3,7 @@
  * round ends and joins. The stroke width is in drawing units, so a larger icon
  * keeps the same proportions.
  */
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { c } from './theme';
@@ -160,6 +160,38 @@ function draw(shapes: readonly Shape[]) {
   });
 }
 
+/**
+ * The frame every line icon is drawn in: a 24-unit box scaled to `size`,
+ * outline only, round ends and corners. Screens with a glyph of their own
+ * (outside the set) draw it inside this too.
+ */
+export function LineGlyph({
+  size = 22,
+  color,
+  strokeWidth = 2,
+  children,
+}: {
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color ?? c.ink400}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {children}
+    </Svg>
+  );
+}
+
 function Line({
   shapes,
   size,
@@ -172,18 +204,9 @@ function Line({
   strokeWidth: number;
 }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <LineGlyph size={size} color={color} strokeWidth={strokeWidth}>
       {draw(shapes)}
-    </Svg>
+    </LineGlyph>
   );
 }
 

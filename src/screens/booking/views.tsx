@@ -1,13 +1,13 @@
 // Small building blocks of the booking page.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
 import type { BookingConfig, SeatType } from '../../api/records';
 import { hoursFa } from '../../domain/bookingTime';
 import { formatToman } from '../../domain/rules';
 import { faNum } from '../../domain/text';
-import { UsersIcon } from '../../ui/icons';
+import { LineGlyph, UsersIcon } from '../../ui/icons';
 import { Grad, T } from '../../ui/kit';
 import { c, gradBrand, gradBrandAt, gradVB, radius, useScheme } from '../../ui/theme';
 import { Face } from './controls';
@@ -154,19 +154,11 @@ export function BrandButton({ text, onPress, loading, disabled }: BrandProps) {
 
 export function InfoIcon({ color, size = 24 }: { color: string; size?: number }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-    >
+    <LineGlyph size={size} color={color}>
       <Circle cx={12} cy={12} r={9} />
       <Path d="M12 11v5" />
       <Path d="M12 7.6v.2" />
-    </Svg>
+    </LineGlyph>
   );
 }
 

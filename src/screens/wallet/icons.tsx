@@ -1,24 +1,16 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
-import { c, useScheme } from '../../ui/theme';
+import { LineGlyph } from '../../ui/icons';
+import { useScheme } from '../../ui/theme';
 
 type Props = { size?: number; color?: string };
 
-function Glyph({ size = 22, color, d }: Props & { d: string }) {
+function Glyph({ size, color, d }: Props & { d: string }) {
   useScheme();
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color ?? c.ink400}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <LineGlyph size={size} color={color}>
       <Path d={d} />
-    </Svg>
+    </LineGlyph>
   );
 }
 
