@@ -49,3 +49,25 @@ e2e('the kit gallery draws every view, control and icon', async ({ page }) => {
   const height = await page.evaluate(() => document.documentElement.scrollHeight);
   assert.ok(height > 0);
 });
+
+e2e(
+  'a page whose code cannot be fetched shows the connection line and loads on the next open',
+  async ({ page, allowConsoleError }) => {
+    // The failed fetch, and React reporting the error its boundary caught.
+    allowConsoleError(/Failed to load resource: net::ERR_FAILED/);
+    allowConsoleError(/AsyncRequireError: Loading module/);
+    const clubCode = /\/_expo\/static\/js\/web\/Club-[^/]*\.js$/;
+    await page.route(clubCode, (route) => route.abort('failed'));
+    await signInViaApi(page, DEMO);
+    await page.getByRole('tab', { name: 'باشگاه' }).click();
+    await page.getByText('ارتباط با سرور برقرار نشد').waitFor();
+    await shot(page, 'shell-page-code-failed');
+
+    await page.unroute(clubCode);
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.getByRole('tab', { name: 'باشگاه' }).click();
+    await page.getByRole('heading', { name: 'باشگاه' }).or(page.getByText('باشگاه').nth(1)).first().waitFor();
+    assert.equal(await page.getByText('ارتباط با سرور برقرار نشد').count(), 0);
+  },
+  { schemes: ['light'] },
+);
