@@ -8,7 +8,8 @@ import { ROOT, run, toolEnv } from './proc.mjs';
 import { startService } from './service.mjs';
 import { startStaticServer } from './static-server.mjs';
 
-export const E2E_DIST = 'dist-e2e';
+// E2E_DIST names another folder, so that two runs on one machine don't replace each other's build.
+export const E2E_DIST = process.env.E2E_DIST || 'dist-e2e';
 const MARKER = path.join(ROOT, E2E_DIST, '.e2e-build.json');
 
 /** Exports the web build for end-to-end tests with the service address it will be served beside. */
