@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { ApiError, ERROR_TEXTS, NETWORK_ERROR_FA, SERVER_ERROR_FA } from '../../api/errors';
 import { openInAppBrowser } from '../../platform/browser';
 import { makeFakeClient, type FakeClient } from '../../test/fakeClient';
@@ -66,6 +68,27 @@ describe('the form', () => {
     }
   });
 
+  test('the field border: danger for a typed amount out of bounds, pink while focused, plain otherwise', async () => {
+    await open();
+    // The box around the field draws its border.
+    const border = () => {
+      let node = field().parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.borderColor) node = node.parent;
+      return StyleSheet.flatten(node?.props.style).borderColor;
+    };
+    expect(border()).toBe(c.line);
+    await fireEvent(field(), 'focus');
+    expect(border()).toBe(c.pink);
+    await type('9999');
+    expect(border()).toBe(c.danger);
+    await type('10000');
+    expect(border()).toBe(c.pink);
+    await fireEvent(field(), 'blur');
+    expect(border()).toBe(c.line);
+    await type('0');
+    expect(border()).toBe(c.danger);
+  });
+
   test.each([
     ['Persian digits', '۵۰۰۰۰', '50000'],
     ['Arabic-Indic digits', '٥٠٠٠٠', '50000'],
@@ -122,6 +145,20 @@ describe('the form', () => {
     expect(screen.getByText(ERROR_TEXTS.topup_disabled)).toBeTruthy();
     expect(field().props.value).toBe('40000');
     expect(browser).not.toHaveBeenCalled();
+  });
+
+  test('a payment page that fails to open shows its text; the form stays and no status is read', async () => {
+    browser.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const client = makeFakeClient();
+    await open(client);
+    await fireEvent.press(chip('۲۰۰٬۰۰۰'));
+    await fireEvent.press(payButton());
+    await tick();
+    expect(screen.getByText(NETWORK_ERROR_FA)).toBeTruthy();
+    expect(chip('۲۰۰٬۰۰۰').props.accessibilityState.selected).toBe(true);
+    expect(payButton().props.accessibilityState.busy).toBeFalsy();
+    expect(client.topupStatus).not.toHaveBeenCalled();
+    expect(screen.queryByText(TOPUP_FA.checkingTitle)).toBeNull();
   });
 
   test('an answer without a web address for the payment page is not opened', async () => {

@@ -169,6 +169,7 @@ export default function TopUp({ onBack }: PageProps) {
               {TOPUP_FA.customCaption}
             </T>
             <View style={[styles.box, { backgroundColor: c.surface, borderColor: inputBorder(typedWrong, focused) }]}>
+              {/* No maxLength: a pasted grouped amount is longer than its digits; customTextOf cuts to nine. */}
               <Input
                 value={customText}
                 onChangeText={(text) => {
