@@ -155,8 +155,11 @@ describe('the wallet tab', () => {
     expect(screen.getByText('تراکنش')).toBeTruthy();
     expect(screen.getByText('+۱۰۰٬۰۰۰')).toHaveStyle({ color: c.success });
     expect(screen.getByText('\u2212۵۰٬۰۰۰')).toHaveStyle({ color: c.danger });
-    // Zero: no sign, plain ink.
+    // Zero: no sign, plain ink, and the minus circle like a debit.
     expect(screen.getByText('۰')).toHaveStyle({ color: c.ink });
+    expect(screen.getAllByTestId('entry-plus')).toHaveLength(2);
+    expect(screen.getAllByTestId('entry-minus')).toHaveLength(2);
+    expect(screen.getAllByTestId('entry-minus')[1]).toHaveStyle({ backgroundColor: c.dangerWash });
   });
 
   test('an empty ledger still shows the balance card', async () => {

@@ -29,7 +29,10 @@ function EntryRow({ entry }: { entry: WalletEntry }) {
   const credit = tone === 'credit';
   return (
     <RowCard>
-      <View style={[styles.circle, { backgroundColor: credit ? c.successWash : c.dangerWash }]}>
+      <View
+        testID={credit ? 'entry-plus' : 'entry-minus'}
+        style={[styles.circle, { backgroundColor: credit ? c.successWash : c.dangerWash }]}
+      >
         {credit ? <PlusIcon size={20} color={c.success} /> : <MinusIcon size={20} color={c.danger} />}
       </View>
       <View style={rowStyles.middle}>
