@@ -208,6 +208,12 @@ describe('the success view', () => {
     expect(screen.getByText(QR_FA.branch)).toBeTruthy();
   });
 
+  test('a Latin branch name reads left to right; a Persian one right to left', async () => {
+    await approveWith(makeQrApproval({ branchName: 'Zivak Center', zoneName: 'سالن اصلی' }));
+    expect(screen.getByText('Zivak Center')).toHaveStyle({ writingDirection: 'ltr' });
+    expect(screen.getByText('سالن اصلی')).toHaveStyle({ writingDirection: 'rtl' });
+  });
+
   test('an empty answer still draws', async () => {
     await approveWith({});
     expect(screen.getByText('سیستم  باز شد')).toBeTruthy();

@@ -5,7 +5,7 @@ import { CheckIcon } from '../../ui/icons';
 import { Grad, Halftone, T } from '../../ui/kit';
 import { c, fs, gradBrand, gradBrandAt, radius, useScheme } from '../../ui/theme';
 import { Backdrop } from './frame';
-import { approvalFacts, openedTitle, welcomeLine, type Fact } from './scan';
+import { approvalFacts, openedTitle, runsLtr, welcomeLine, type Fact } from './scan';
 import { QR_FA } from './texts';
 
 type Props = {
@@ -25,8 +25,8 @@ function FactRow({ label, value, dir }: Fact) {
         size={fs.body}
         weight="extrabold"
         numberOfLines={1}
-        ltr={dir === 'ltr'}
-        style={[styles.factValue, dir === 'auto' ? { writingDirection: 'auto' } : null]}
+        ltr={dir === 'ltr' || (dir === 'auto' && runsLtr(value))}
+        style={styles.factValue}
       >
         {value}
       </T>

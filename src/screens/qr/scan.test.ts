@@ -1,5 +1,5 @@
 import { makeQrApproval } from '../../test/fixtures';
-import { approvalFacts, greetingName, isStationCode, openedTitle, welcomeLine } from './scan';
+import { approvalFacts, greetingName, isStationCode, openedTitle, runsLtr, welcomeLine } from './scan';
 
 test.each([
   ['tvq1:abc', true],
@@ -59,4 +59,16 @@ test('an odd answer does not throw', () => {
   const odd = { pcName: 7, branchName: null } as never;
   expect(approvalFacts(odd, 0)[0].value).toBe('7');
   expect(openedTitle(odd)).toBe('سیستم 7 باز شد');
+});
+
+test.each([
+  ['Zivak Vanak', true],
+  ['12 Vanak', true],
+  ['ونک', false],
+  ['۱٬۲۵۰٬۰۰۰ تومان', false],
+  ['۱۲ ونک Plaza', false],
+  ['2024', false],
+  ['', false],
+])('%j runs left to right: %s', (value, ltr) => {
+  expect(runsLtr(value)).toBe(ltr);
 });

@@ -22,6 +22,17 @@ export function welcomeLine(customer: Pick<Customer, 'displayName' | 'name'> | n
 }
 
 export type FactDirection = 'ltr' | 'rtl' | 'auto';
+
+/**
+ * Whether a value "as the text runs" reads left to right: its first letter is
+ * Latin. Digits and marks say nothing; without any letter it follows the page.
+ * Worked out here because the web drops a `direction: auto` style.
+ */
+export function runsLtr(value: string): boolean {
+  const first = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(value);
+  return first != null && first[0] <= '\u024F';
+}
+
 export interface Fact {
   label: string;
   value: string;

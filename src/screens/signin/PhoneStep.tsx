@@ -105,7 +105,8 @@ export function PhoneStep({ phone, error, busy, onPhone, onAsk, onPrivacy, input
 const styles = StyleSheet.create({
   column: { gap: 22 },
   hall: { marginHorizontal: 14, borderRadius: radius.hero, overflow: 'hidden' },
-  chip: { position: 'absolute', right: 16, bottom: 16 },
+  // `start` is the right edge on phones and the web alike; phones would swap a plain `right`.
+  chip: { position: 'absolute', start: 16, bottom: 16 },
   block: { paddingHorizontal: TEXT_GUTTER, gap: 14 },
   heading: { gap: 6, marginTop: 4 },
   field: { gap: 8 },
