@@ -24,6 +24,8 @@ const QR_WIDTH = 76;
 const QR_TILE = 60;
 const QR_LIFT = 26;
 const QR_RING = 5;
+/** The band's outer corner, concentric with the tile's 20. */
+const QR_RING_RADIUS = 25;
 const FADE = 28;
 
 export function BottomNav({ active, onSelect }: Props) {
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     top: -QR_LIFT - QR_RING,
     width: QR_TILE + QR_RING * 2,
     height: QR_TILE + QR_RING * 2,
-    borderRadius: 25 + QR_RING,
+    borderRadius: QR_RING_RADIUS,
     padding: QR_RING,
   },
   qrTile: {

@@ -7,6 +7,7 @@ import { releaseSplash } from '../platform/splash';
 import Auth from '../screens/signin/Auth';
 import { useIdentity } from '../session';
 import { c, useTheme } from '../ui/theme';
+import { Frame } from './Frame';
 import { Shell } from './Shell';
 import { StartTile } from './StartTile';
 
@@ -34,7 +35,8 @@ export function Root() {
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       {statusBar}
-      {customer ? <Shell key={String(customer.id)} /> : <Auth />}
+      {/* Sign-in and the signed-in pages both sit in the light scheme's frame. */}
+      <Frame>{customer ? <Shell key={String(customer.id)} /> : <Auth />}</Frame>
     </View>
   );
 }

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Grad } from '../ui/kit';
-import { c, gradBrand, useTheme } from '../ui/theme';
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
 import { PAGES, prefetchPages } from './pages';
@@ -39,29 +37,14 @@ export function Shell() {
 
   const lit = litTab(state.page) ?? 'qr';
   return (
-    <Frame>
+    <View style={styles.fill}>
       <View style={styles.page}>{page}</View>
       <BottomNav active={lit} onSelect={onNavigate} />
-    </Frame>
-  );
-}
-
-/** Light scheme: the brand gradient frames a rounded ground. Dark: the ground fills the screen. */
-export function Frame({ children }: { children: React.ReactNode }) {
-  const { scheme } = useTheme();
-  if (scheme === 'dark') {
-    return <View style={[styles.fill, { backgroundColor: c.bg }]}>{children}</View>;
-  }
-  return (
-    <Grad colors={gradBrand} deg={160} style={styles.frame}>
-      <View style={[styles.inner, { backgroundColor: c.bg }]}>{children}</View>
-    </Grad>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  frame: { flex: 1, padding: 5 },
-  inner: { flex: 1, borderRadius: 34, overflow: 'hidden' },
   page: { flex: 1 },
 });
