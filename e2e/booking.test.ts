@@ -134,6 +134,8 @@ e2e(
     await shot(page, 'booking-unknown-teammate');
     await page.getByRole('button', { name: 'بدون هم‌تیمی ادامه بده' }).click();
     await page.getByText('درخواست شما ثبت شد؛ نتیجه را همین‌جا می‌بینید.').waitFor();
+    // The picker reloads after a sent request; picking before that answer lands races it.
+    await settle(page);
 
     // A station taken between picking and sending reloads the picker.
     await page.getByRole('button', { name: 'PC 08', exact: true }).click();

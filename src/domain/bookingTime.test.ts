@@ -60,7 +60,13 @@ function inZone(tz: string, nowIso: string, moments: string[]) {
     [path.join(__dirname, 'bookingTime.zoneProbe.ts'), nowIso, ...moments],
     { env: { ...process.env, TZ: tz }, encoding: 'utf8' },
   );
-  return JSON.parse(out) as { offsets: number[]; midnightHours: number[]; today: number[]; zoneOffsets: number[] };
+  return JSON.parse(out) as {
+    offsets: number[];
+    midnightHours: number[];
+    today: number[];
+    zoneOffsets: number[];
+    eight: [number, number][];
+  };
 }
 
 test.each([
@@ -94,6 +100,12 @@ test.each([
   expect(r.offsets).toEqual([1, 1, 2, -1]);
   expect(r.midnightHours).toEqual([0, 0, 0]);
   expect(new Set(r.zoneOffsets).size > 1).toBe(changes);
+  // The 20:00 slot is 20:00 on the clock, also on the day the clock moves.
+  expect(r.eight).toEqual([
+    [20, 0],
+    [20, 0],
+    [20, 0],
+  ]);
 });
 
 test.each([

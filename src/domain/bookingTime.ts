@@ -26,8 +26,13 @@ export function startOfDay(offset = 0): number {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
 }
 
+/**
+ * The slot's wall-clock time on that day. Built from the local date rather than
+ * midnight plus minutes, so on a day whose clock moves the 20:00 chip still asks for 20:00.
+ */
 export function atTime(offset: number, slot: number): number {
-  return startOfDay(offset) + slot * 60_000;
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 0, slot).getTime();
 }
 
 export function dayOffsetOf(moment: number): number {

@@ -1,9 +1,10 @@
 import { ApiError } from '../../api/errors';
 import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import { makeFakeClient, type FakeClient } from '../../test/fakeClient';
+import { deferred } from '../../test/deferred';
 import { makeBookingRequest, makeBookingStation as st } from '../../test/fixtures';
 import Booking from './Booking';
-import { initialChoice } from './form';
+import { initialChoice, slotForDay } from './form';
 
 // Sunday 4 October 2026, 10:00 local.
 const NOW = new Date(2026, 9, 4, 10, 0);
@@ -44,6 +45,15 @@ describe('initial day and time', () => {
     ['a closed slot falls back to the first open one', local(0, 9, 0), 0, 630],
   ])('%s', (_label, startsAt, day, slot) => {
     expect(initialChoice(startsAt)).toEqual({ day, slot });
+  });
+
+  test.each([
+    ['an open slot on another day stays', 1, 1200, 1200],
+    ['a slot before today\'s first open one moves to it', 0, 540, 630],
+    ['an early slot is open tomorrow', 1, 480, 480],
+    ['a slot open today stays', 0, 1410, 1410],
+  ])('choosing a day: %s', (_label, day, slot, expected) => {
+    expect(slotForDay(day, slot)).toBe(expected);
   });
 
   test('at 23:45 without a prefill: tomorrow at 08:00', () => {
@@ -106,6 +116,28 @@ test('nothing picked: the button asks for a pick; teammates follow the number of
   expect(fake.bookings.create).toHaveBeenLastCalledWith(
     expect.objectContaining({ pcIds: ['p1', 'p3'], invitees: [{ phone: '09121111111' }] }),
   );
+});
+
+test('a long handed-over note is cut to what the field holds', async () => {
+  const fake = client();
+  await open(fake, { kind: 'seat', note: 'ن'.repeat(250) });
+  expect(screen.getByDisplayValue('ن'.repeat(200))).toBeTruthy();
+});
+
+test('a failed station list stays failed across a trip to the private session', async () => {
+  const fake = makeFakeClient();
+  fake.bookings.stations.mockRejectedValue(new Error('net'));
+  await open(fake);
+  expect(screen.getByText('نوع سیستم')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('tab', { name: 'سانس خصوصی' }));
+  await settle();
+  await fireEvent.press(screen.getByRole('tab', { name: 'سیستم' }));
+  // The fresh load is still waiting: the seat types stay, and the request can still be sent.
+  expect(screen.getByText('نوع سیستم')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'ثبت درخواست' }).props.accessibilityState.disabled).toBe(false);
+  await settle();
+  expect(fake.bookings.stations).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('نوع سیستم')).toBeTruthy();
 });
 
 test('the station list failed: seat types instead, and the body carries seatType', async () => {
@@ -221,6 +253,25 @@ describe('my requests', () => {
     await press('لغو');
     expect(await screen.findByText(/کمتر از ۲ ساعت/)).toBeTruthy();
     expect(fake.bookings.list).toHaveBeenCalledTimes(2);
+  });
+
+  test('a second cancel moves the busy mark, and the first to end clears it', async () => {
+    const fake = client();
+    const a = makeBookingRequest({ id: 'a', status: 'pending' });
+    const b = makeBookingRequest({ id: 'b', status: 'pending' });
+    fake.bookings.list.mockResolvedValue({ requests: [a, b] });
+    const first = deferred<{ request: typeof a }>();
+    const second = deferred<{ request: typeof b }>();
+    fake.bookings.cancel.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open(fake);
+    const busyOf = () =>
+      screen.getAllByRole('button', { name: 'لغو درخواست' }).map((btn) => !!btn.props.accessibilityState.busy);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'لغو درخواست' })[0]);
+    expect(busyOf()).toEqual([true, false]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'لغو درخواست' })[1]);
+    expect(busyOf()).toEqual([false, true]);
+    await act(async () => first.resolve({ request: { ...a, status: 'cancelled' } }));
+    expect(busyOf()).toEqual([false]);
   });
 
   test('a confirmed request with changed stations and a seated teammate', async () => {

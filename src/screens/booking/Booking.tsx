@@ -71,7 +71,8 @@ export default function Booking({ onBack, prefill }: PageProps) {
   const [day, setDay] = useState(initial.day);
   const [slot, setSlot] = useState(initial.slot);
   const [duration, setDuration] = useState(DEFAULT_DURATION);
-  const [note, setNote] = useState(prefill?.note ?? '');
+  // A handed-over note longer than the field allows would only come back as a refusal.
+  const [note, setNote] = useState(() => (prefill?.note ?? '').slice(0, NOTE_MAX));
   const [partySize, setPartySize] = useState(7);
   const [phones, setPhones] = useState<string[]>([]);
   const [unknown, setUnknown] = useState<string[]>([]);
@@ -123,7 +124,9 @@ export default function Booking({ onBack, prefill }: PageProps) {
   const waitSeq = useRef(0);
   const stationLoad = useLoad<{ stations: BookingStation[] } | undefined>(() => {
     const mine = ++waitSeq.current;
-    if (!stationsActive) return Promise.reject(OVERTAKEN);
+    // Outside the seat mode nothing is asked; a load that never ends keeps the last list and,
+    // more to the point, a failed first load stays failed until the next real answer.
+    if (!stationsActive) return new Promise<never>(() => {});
     return new Promise<void>((resolve) => setTimeout(resolve, STATION_LOAD_DELAY)).then(() => {
       if (mine !== waitSeq.current) throw OVERTAKEN;
       return client.bookings.stations({ startsAt: start, durationMinutes: duration });
@@ -230,7 +233,8 @@ export default function Booking({ onBack, prefill }: PageProps) {
       setError(errorFa(e));
       void fullLoad(true);
     } finally {
-      setCancelling((cur) => (cur === id ? null : cur));
+      // The first cancel to end clears the mark, even when a later one moved it.
+      setCancelling(null);
     }
   }
 
@@ -449,7 +453,7 @@ export default function Booking({ onBack, prefill }: PageProps) {
         <EmptyState icon={<CalendarIcon size={28} color="#ffffff" />} title={tx.emptyTitle} sub={tx.emptyBody} />
       ) : (
         requests.map((r) => (
-          <RequestRow key={r.id} request={r} busy={cancelling === r.id} onCancel={() => cancel(r.id)} />
+          <RequestRow key={r.id} request={r} busy={cancelling === r.id} onCancel={() => void cancel(r.id)} />
         ))
       )}
     </Screen>
