@@ -50,6 +50,9 @@ e2e(
     await page.getByText('کل مجموعه در اختیار گروه').scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'booking-venue-mode');
+    await page.getByText('تعداد نفرات', { exact: true }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'booking-venue-party');
     await page.getByRole('tab', { name: 'سیستم' }).click();
 
     // A asks for two PCs tomorrow 20:00 for two hours, with B as teammate.
