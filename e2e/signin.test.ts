@@ -116,3 +116,29 @@ e2e('sign-in: the resend link shows once the minute is over', async ({ page }) =
   await page.getByRole('link', { name: T.resend }).waitFor();
   await shot(page, 'signin-code-resend');
 });
+
+e2e(
+  'sign-in: the privacy link opens the privacy page in its own window, by tap or by Enter',
+  async ({ page, context }) => {
+    // The venue's site is out of reach here: answer its privacy page locally.
+    await context.route(/\/privacy$/, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<html lang="fa"><body>privacy</body></html>' }),
+    );
+    await openApp(page);
+    await phoneField(page).waitFor();
+    const link = page.getByRole('link', { name: 'حریم خصوصی' });
+    const opens = async (action: () => Promise<void>) => {
+      const [popup] = await Promise.all([context.waitForEvent('page'), action()]);
+      await popup.waitForURL(/\/privacy$/);
+      await popup.getByText('privacy').waitFor();
+      await popup.close();
+    };
+    await opens(() => link.click());
+    await opens(async () => {
+      await link.focus();
+      await page.keyboard.press('Enter');
+    });
+    assert.equal(await phoneField(page).isVisible(), true, 'the sign-in screen stays under it');
+  },
+  { schemes: ['light'] },
+);

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 
 import { Input } from '../../ui/controls';
 import { ErrorLine, GradBorder, HotChip, PHYS_RIGHT, Picture, Rise, T, Wordmark } from '../../ui/kit';
@@ -29,6 +29,17 @@ type Props = {
 export function PhoneStep({ phone, error, busy, onPhone, onAsk, onPrivacy, inputRef }: Props) {
   useScheme();
   const { height } = useWindowDimensions();
+  // The web draws the inline link as a span, which takes the focus but not Enter: open it as any link opens.
+  const privacyKeys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault?.();
+            onPrivacy();
+          },
+        }
+      : null;
   return (
     <View style={styles.column}>
       <Rise delay={0}>
@@ -92,6 +103,7 @@ export function PhoneStep({ phone, error, busy, onPhone, onAsk, onPrivacy, input
               onPress={onPrivacy}
               accessibilityRole="link"
               style={styles.link}
+              {...privacyKeys}
             >
               {SIGNIN_FA.privacy}
             </T>
