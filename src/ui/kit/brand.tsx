@@ -38,7 +38,8 @@ export function LiveStrip({ label, lit, total = 20, live = true }: LiveStripProp
   const on = Math.min(count, Math.max(0, Math.floor(lit)));
   return (
     <Grad colors={gradLive} deg={90} style={styles.strip}>
-      <View style={[styles.live, LTR.style]} {...LTR.props}>
+      {/* In the page's own direction: the dot sits at the start, before the word. */}
+      <View style={styles.live} testID="live-mark">
         <LiveDot />
         <T size={fs.cap} weight="black" color="#ffffff" ltr style={{ letterSpacing: 1.5 }}>
           LIVE

@@ -94,6 +94,17 @@ describe('LiveStrip', () => {
     expect(bars(view)).toEqual([1, 1, 1, 0.32, 0.32]);
   });
 
+  test('the dot comes first from the start, then the word, in the page direction', async () => {
+    await render(<LiveStrip label="۱۲ نفر در سالن" lit={3} total={5} />);
+    const mark = screen.getByTestId('live-mark');
+    expect(StyleSheet.flatten(mark.props.style).direction).toBeUndefined();
+    expect(mark.props.dir).toBeUndefined();
+    const [dot, word] = mark.children as (typeof mark)[];
+    expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ width: 9, height: 9 });
+    expect(word).toBe(screen.getByText('LIVE'));
+    expect(mark.parent!.children[0]).toBe(mark);
+  });
+
   test.each([
     [-2, [0.32, 0.32]],
     [9, [1, 1]],
