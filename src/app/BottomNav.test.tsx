@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { c } from '../ui/theme';
-import { fireEvent, render, screen } from '../test/render';
+import { act, fireEvent, render, screen } from '../test/render';
+import { c, setMode } from '../ui/theme';
 import { BottomNav } from './BottomNav';
 import { Root } from './Root';
 
@@ -154,4 +154,15 @@ describe('the frame', () => {
     expect(flat(ground).borderRadius).toBe(r);
     expect(flat(ground.parent!).padding).toBe(inset);
   });
+});
+
+test('switching the scheme while signed in redraws the frame and the bar at once', async () => {
+  await render(<Root />, { stored: { 'tevka.themeMode': 'light' } });
+  await screen.findByRole('tab', { name: 'خانه' });
+  expect(flat(screen.getByTestId('app-ground')).borderRadius).toBe(34);
+  expect(flat(tablist())).toMatchObject({ left: 0, borderTopColor: c.line });
+
+  await act(async () => setMode('dark'));
+  expect(flat(screen.getByTestId('app-ground')).borderRadius).toBeUndefined();
+  expect(flat(tablist())).toMatchObject({ left: 12, borderRadius: 30, backgroundColor: '#161c38' });
 });
