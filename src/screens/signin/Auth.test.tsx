@@ -1,4 +1,4 @@
-import { ApiError, ERROR_TEXTS, NETWORK_ERROR_FA } from '../../api/errors';
+import { ApiError, ERROR_TEXTS, NETWORK_ERROR_FA, SERVER_ERROR_FA } from '../../api/errors';
 import { openInAppBrowser } from '../../platform/browser';
 import { makeCustomer, makeMeAnswer } from '../../test/fixtures';
 import { makeFakeClient, type FakeClient } from '../../test/fakeClient';
@@ -176,6 +176,23 @@ describe('the code step', () => {
     expect(await screen.findByText(ERROR_TEXTS.bad_code)).toBeTruthy();
     expect(codeField().props.value).toBe('000000');
     expect(screen.getByRole('button', { name: SIGNIN_FA.enter })).toBeEnabled();
+  });
+
+  test.each([
+    ['no token', { customer: makeCustomer() }],
+    ['an empty token', { token: '', customer: makeCustomer() }],
+    ['no customer', { token: 'tok-9' }],
+    ['nothing', null],
+  ])('an answer with %s shows the server line and frees the button', async (_label, answer) => {
+    const client = makeFakeClient();
+    client.verifyOtp.mockResolvedValue(answer as never);
+    const { identity } = await toCodeStep(client);
+    await fireEvent.changeText(codeField(), '123456');
+    await press(SIGNIN_FA.enter);
+    expect(await screen.findByText(SERVER_ERROR_FA)).toBeTruthy();
+    expect(screen.getByRole('button', { name: SIGNIN_FA.enter })).toBeEnabled();
+    expect(identity().customer).toBeNull();
+    expect(client.me).not.toHaveBeenCalled();
   });
 
   test('going back keeps the number and drops the code and the error', async () => {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../../api/ApiProvider';
 import { ApiError, errorFa } from '../../api/errors';
+import type { VerifyOtpAnswer } from '../../api/records';
 import { openInAppBrowser } from '../../platform/browser';
 import { useIdentity } from '../../session';
 import { c, useScheme } from '../../ui/theme';
@@ -13,6 +14,11 @@ import { PhoneStep } from './PhoneStep';
 import { PRIVACY_URL, SIGNIN_FA } from './texts';
 
 type Step = 'phone' | 'code';
+
+const isSignInAnswer = (answer: unknown): answer is VerifyOtpAnswer => {
+  const a = answer as Partial<VerifyOtpAnswer> | null;
+  return typeof a?.token === 'string' && a.token !== '' && typeof a.customer === 'object' && a.customer != null;
+};
 
 /** The signed-out screen: the mobile number, then the SMS code. */
 export default function Auth() {
@@ -99,6 +105,8 @@ export default function Auth() {
     setError(null);
     try {
       const answer = await client.verifyOtp(phone, code);
+      // Without a token and a customer no frame would follow, and this screen would wait for it for good.
+      if (!isSignInAnswer(answer)) throw new ApiError('bad_answer', 502, answer);
       await login(answer);
       // Busy stays on: the signed-in frame takes over from here.
     } catch (e) {
