@@ -124,5 +124,6 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   input: { borderWidth: 0, borderRadius: 18, fontFamily: body.bold },
   notes: { gap: 6, marginTop: 4 },
-  link: { textDecorationLine: 'underline' },
+  // The two words of the link stay on one line (the web would otherwise break between them).
+  link: { textDecorationLine: 'underline', ...(Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as object) : null) },
 });
