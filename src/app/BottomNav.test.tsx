@@ -6,22 +6,8 @@ import { BottomNav } from './BottomNav';
 import { Root } from './Root';
 
 // Plain host elements keep the icon props exactly as the bar passes them.
-jest.mock('react-native-svg', () => {
-  const React = jest.requireActual('react');
-  const host = (name: string) => {
-    const Host = (props: object) => React.createElement(name, props);
-    Host.displayName = name;
-    return Host;
-  };
-  return {
-    __esModule: true,
-    default: host('Svg'),
-    Svg: host('Svg'),
-    Path: host('Path'),
-    Circle: host('Circle'),
-    Rect: host('Rect'),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('react-native-svg', () => require('../test/svgHosts').svgHosts());
 
 const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
   (StyleSheet.flatten(el.props.style as never) as Record<string, unknown>) ?? {};

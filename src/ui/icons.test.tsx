@@ -21,22 +21,8 @@ import {
 import { applyScheme, c } from './theme';
 
 // Plain host elements keep the props exactly as the icons pass them.
-jest.mock('react-native-svg', () => {
-  const React = jest.requireActual('react');
-  const host = (name: string) => {
-    const Host = (props: object) => React.createElement(name, props);
-    Host.displayName = name;
-    return Host;
-  };
-  return {
-    __esModule: true,
-    default: host('Svg'),
-    Svg: host('Svg'),
-    Path: host('Path'),
-    Circle: host('Circle'),
-    Rect: host('Rect'),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('react-native-svg', () => require('../test/svgHosts').svgHosts());
 
 type Node = JsonElement;
 
