@@ -1,17 +1,9 @@
 import { CameraView, Camera } from 'expo-camera';
 import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 
-/** The camera permission as the system reports it. */
-export type CameraPermission = { granted: boolean; canAskAgain: boolean };
+import { NoCameraError, type CameraPermission } from './cameraTypes';
 
-/** Raised by `requestCameraPermission` when the device has no usable camera. */
-export class NoCameraError extends Error {
-  constructor(cause?: unknown) {
-    super('no camera');
-    this.name = 'NoCameraError';
-    this.cause = cause;
-  }
-}
+export { NoCameraError, type CameraPermission };
 
 const asPermission = (p: { granted: boolean; canAskAgain: boolean }): CameraPermission => ({
   granted: !!p.granted,

@@ -2,15 +2,9 @@ import { CameraView, Camera } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-export type CameraPermission = { granted: boolean; canAskAgain: boolean };
+import { NoCameraError, type CameraPermission } from './cameraTypes';
 
-export class NoCameraError extends Error {
-  constructor(cause?: unknown) {
-    super('no camera');
-    this.name = 'NoCameraError';
-    this.cause = cause;
-  }
-}
+export { NoCameraError, type CameraPermission };
 
 /** The browser always shows its prompt again (or refuses quietly): there is no "never ask". */
 export async function readCameraPermission(): Promise<CameraPermission> {
