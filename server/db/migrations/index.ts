@@ -3,6 +3,8 @@ import { booking } from './010_booking';
 import { qr } from './030_qr';
 import { room } from './031_room';
 import { wallet } from './040_wallet';
+import { social } from './050_social';
+import { posts } from './060_posts';
 import { club } from './080_club';
 
 /**
@@ -15,5 +17,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'qr', sql: qr },
   { name: 'wallet', sql: wallet },
   { name: 'room', sql: room },
+  { name: 'social', sql: social },
+  { name: 'posts', sql: posts },
   { name: 'club', sql: club },
 ];
