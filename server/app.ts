@@ -11,6 +11,7 @@ import { devRoutes } from './dev/routes';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
+import { clubRoutes } from './routes/club';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
 import { walletRoutes } from './routes/wallet';
@@ -123,6 +124,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(clubRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 

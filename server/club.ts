@@ -39,7 +39,8 @@ import {
 } from './db/club';
 import type { MemberRow } from './db/members';
 import { ApiRefusal } from './errors';
-import { announce } from './clubPosts';
+import { postsByAuthorSince } from './db/posts';
+import { recordBadgeEarned, recordMissionDone as postMissionDone, recordRankReached, recordTournament } from './social/autoPosts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -178,6 +179,15 @@ export const MISSIONS: readonly MissionRule[] = [
     measure: (a) => counted((x) => bookingsMade(x.db, x.memberId, x.from, x.now))(a, 2),
   },
   {
+    id: 'posts3',
+    label: 'صدای سالن',
+    desc: 'سه پست روی دیوار اجتماع بنویس',
+    icon: 'heart',
+    xp: 80,
+    goal: 3,
+    measure: (a) => counted((x) => postsByAuthorSince(x.db, x.memberId, 'manual', x.from))(a, 3),
+  },
+  {
     id: 'tournament1',
     label: 'اهل رقابت',
     desc: 'در یک تورنمنت زیواک ثبت\u200cنام کن',
@@ -261,7 +271,7 @@ export function badgeMoments(db: Db, member: MemberRow, now: number): Record<str
       BADGE_RULES.hoursMinutes,
     ),
     polyglot: polyglotAt,
-    champion: tournamentWins(db, member.id, now)[0] ?? null,
+    champion: tournamentWins(db, member.id, now)[0]?.ends_at ?? null,
   };
 }
 
@@ -272,9 +282,10 @@ export function badgesOf(db: Db, member: MemberRow, now: number): (Badge & { ear
     for (const badge of BADGES) {
       const at = moments[badge.id];
       if (at !== null && recordBadge(db, member.id, badge.id, at)) {
-        announce(db, member.id, 'achievement', { label: badge.label, icon: badge.icon, achievementId: badge.id }, at);
+        recordBadgeEarned(db, member.id, badge, at);
       }
     }
+    for (const win of tournamentWins(db, member.id, now)) recordTournament(db, member.id, win, 'win', win.ends_at);
     const earned = earnedBadges(db, member.id);
     return BADGES.map(({ id, label, desc }) => {
       const at = earned.get(id) ?? null;
@@ -294,7 +305,7 @@ export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTra
       const { progress, doneAt } = rule.measure(activity);
       const done = doneAt !== null;
       if (done && recordMissionDone(db, member.id, season.index, rule.id, doneAt)) {
-        announce(db, member.id, 'mission', { label: rule.label, season: season.index, xp: rule.xp, icon: rule.icon }, doneAt);
+        postMissionDone(db, member.id, { id: rule.id, label: rule.label, season: season.index, xp: rule.xp, icon: rule.icon }, doneAt);
       }
       return { id: rule.id, label: rule.label, desc: rule.desc, icon: rule.icon, xp: rule.xp, progress, goal: rule.goal, done };
     });
@@ -311,7 +322,7 @@ export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTra
     for (const rank of RANKS) {
       if (rank.tier > 1 && rank.xp <= xp && recordRank(db, member.id, season.index, rank.tier, now)) {
         if (rank.tier === tier.tier) {
-          announce(db, member.id, 'superlative', { label: rank.title, season: season.index, desc: `درجهٔ ${rank.tier}`, icon: 'crown' }, now);
+          recordRankReached(db, member.id, { season: season.index, tier: rank.tier, title: rank.title, icon: 'crown' }, now);
         }
       }
     }
@@ -429,7 +440,7 @@ export function joinTournament(db: Db, member: MemberRow, id: string, now: numbe
       });
     }
     insertEntry(db, { tournamentId: t.id, memberId: member.id, fee: t.entry_fee, walletEntryId, at: now });
-    announce(db, member.id, 'tournament_join', { title: t.title }, now);
+    recordTournament(db, member.id, t, 'join', now);
     return { registered: t.registered + 1 };
   })();
 }

@@ -48,15 +48,13 @@ export function registrationsMade(db: Db, memberId: string, from: number, to: nu
   return row.n;
 }
 
-/** Ends of the finished tournaments the member won, earliest first. */
-export function tournamentWins(db: Db, memberId: string, now: number): number[] {
-  return (
-    stmt(
-      db,
-      `SELECT t.ends_at FROM club_tournament_entries e JOIN club_tournaments t ON t.id = e.tournament_id
-        WHERE e.member_id = ? AND e.place = 1 AND t.ends_at <= ? ORDER BY t.ends_at`,
-    ).all(memberId, now) as { ends_at: number }[]
-  ).map((r) => r.ends_at);
+/** The finished tournaments the member won, earliest first. */
+export function tournamentWins(db: Db, memberId: string, now: number): { id: string; title: string; ends_at: number }[] {
+  return stmt(
+    db,
+    `SELECT t.id, t.title, t.ends_at FROM club_tournament_entries e JOIN club_tournaments t ON t.id = e.tournament_id
+      WHERE e.member_id = ? AND e.place = 1 AND t.ends_at <= ? ORDER BY t.ends_at`,
+  ).all(memberId, now) as { id: string; title: string; ends_at: number }[];
 }
 
 /** Earned points as granted, oldest first (redemptions and corrections left out). */
