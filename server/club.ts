@@ -40,7 +40,12 @@ import {
 import type { MemberRow } from './db/members';
 import { ApiRefusal } from './errors';
 import { postsByAuthorSince } from './db/posts';
-import { recordBadgeEarned, recordMissionDone as postMissionDone, recordRankReached, recordTournament } from './social/autoPosts';
+import {
+  recordBadgeEarned,
+  recordMissionDone as postMissionDone,
+  recordRankReached,
+  recordTournament,
+} from './social/autoPosts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -305,9 +310,23 @@ export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTra
       const { progress, doneAt } = rule.measure(activity);
       const done = doneAt !== null;
       if (done && recordMissionDone(db, member.id, season.index, rule.id, doneAt)) {
-        postMissionDone(db, member.id, { id: rule.id, label: rule.label, season: season.index, xp: rule.xp, icon: rule.icon }, doneAt);
+        postMissionDone(
+          db,
+          member.id,
+          { id: rule.id, label: rule.label, season: season.index, xp: rule.xp, icon: rule.icon },
+          doneAt,
+        );
       }
-      return { id: rule.id, label: rule.label, desc: rule.desc, icon: rule.icon, xp: rule.xp, progress, goal: rule.goal, done };
+      return {
+        id: rule.id,
+        label: rule.label,
+        desc: rule.desc,
+        icon: rule.icon,
+        xp: rule.xp,
+        progress,
+        goal: rule.goal,
+        done,
+      };
     });
 
     const played = sessions.reduce((sum, s) => sum + minutesOf(s, now), 0);
@@ -322,7 +341,12 @@ export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTra
     for (const rank of RANKS) {
       if (rank.tier > 1 && rank.xp <= xp && recordRank(db, member.id, season.index, rank.tier, now)) {
         if (rank.tier === tier.tier) {
-          recordRankReached(db, member.id, { season: season.index, tier: rank.tier, title: rank.title, icon: 'crown' }, now);
+          recordRankReached(
+            db,
+            member.id,
+            { season: season.index, tier: rank.tier, title: rank.title, icon: 'crown' },
+            now,
+          );
         }
       }
     }
@@ -444,4 +468,3 @@ export function joinTournament(db: Db, member: MemberRow, id: string, now: numbe
     return { registered: t.registered + 1 };
   })();
 }
-

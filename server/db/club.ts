@@ -49,7 +49,11 @@ export function registrationsMade(db: Db, memberId: string, from: number, to: nu
 }
 
 /** The finished tournaments the member won, earliest first. */
-export function tournamentWins(db: Db, memberId: string, now: number): { id: string; title: string; ends_at: number }[] {
+export function tournamentWins(
+  db: Db,
+  memberId: string,
+  now: number,
+): { id: string; title: string; ends_at: number }[] {
   return stmt(
     db,
     `SELECT t.id, t.title, t.ends_at FROM club_tournament_entries e JOIN club_tournaments t ON t.id = e.tournament_id
@@ -203,8 +207,10 @@ export function insertEntry(
 
 /** Takes the fee only when the balance covers it; false when it does not. */
 export function debitIfCovered(db: Db, memberId: string, amount: number): boolean {
-  return stmt(db, 'UPDATE members SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, memberId, amount)
-    .changes === 1;
+  return (
+    stmt(db, 'UPDATE members SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, memberId, amount)
+      .changes === 1
+  );
 }
 
 export function insertWalletEntry(

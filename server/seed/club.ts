@@ -42,13 +42,13 @@ export const RECENT_POINTS: Readonly<Record<string, number>> = {
 /** Days ago at which each member's last recent grant landed: the earlier one wins a tie. */
 const LAST_GRANT_DAYS: Readonly<Record<string, number>> = { m07: 6, m17: 2, m12: 9, m20: 4 };
 
-/** Minutes played in the current season by the other members, spreading them over the ranks. */
+/** Minutes played in the current season by the other members, spreading them over the ranks (m04 stays without play: the newcomer of the history pages). */
 const SEASON_MINUTES: Readonly<Record<string, number>> = {
   m03: 5400,
   m13: 4300,
   m07: 3000,
   m17: 2600,
-  m04: 2000,
+  m18: 2000,
   m12: 1500,
   m20: 900,
   m09: 500,
@@ -250,7 +250,8 @@ export const club: SeedModule = (db, { now }) => {
   for (let j = 0; j < 3; j += 1) {
     played(`cs-m13-night-${j}`, 'm13', 'pc-13', 'Apex', today - (70 + j) * DAY + 22 * HOUR + 30 * MINUTE, 120);
   }
-  for (let j = 0; j < 7; j += 1) played(`cs-m07-week-${j}`, 'm07', 'pc-09', 'Warzone', today - (80 + j) * DAY + 18 * HOUR, 90);
+  for (let j = 0; j < 7; j += 1)
+    played(`cs-m07-week-${j}`, 'm07', 'pc-09', 'Warzone', today - (80 + j) * DAY + 18 * HOUR, 90);
 
   // ---- tournaments and registrations
   const tournament = db.prepare(
