@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { clubRoutes } from './routes/club';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
+import { socialRoutes } from './routes/social';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
@@ -125,6 +126,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
   app.register(clubRoutes, { prefix: '/api/customer' });
+  app.register(socialRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 

@@ -114,6 +114,7 @@ describe('badges', () => {
 
 describe('leaderboard', () => {
   test('points of the window, best first; equal points go to whoever reached them first; own row at its rank', async () => {
+    db.prepare('UPDATE social_profiles SET show_stats = 1, banned = 0').run();
     const { body } = await get('/leaderboard?days=30');
     expect(body.days).toBe(30);
     const ranks = body.rows.map((r: { rank: number }) => r.rank);
@@ -142,12 +143,18 @@ describe('leaderboard', () => {
   });
 
   test('community members who hide their statistics are left out; those who show them link to their profile', async () => {
-    const profile = db.prepare(
-      'INSERT INTO social_profiles (member_id, display_name, show_stats, opt_in_at) VALUES (?, ?, ?, ?)',
+    const joined = db.prepare(
+      'INSERT OR IGNORE INTO social_profiles (member_id, display_name, opt_in_at) VALUES (?, ?, ?)',
     );
-    profile.run('m03', 'Ali', 0, clock());
-    profile.run('m13', 'Mahdi', 1, clock());
-    profile.run('m07', 'Mamad', 1, clock());
+    const shows = db.prepare('UPDATE social_profiles SET show_stats = ?, banned = 0 WHERE member_id = ?');
+    for (const [id, show] of [
+      ['m03', 0],
+      ['m13', 1],
+      ['m07', 1],
+    ] as const) {
+      joined.run(id, id, clock());
+      shows.run(show, id);
+    }
     db.prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
       'm07',
       'm01',
