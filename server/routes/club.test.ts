@@ -142,7 +142,7 @@ describe('leaderboard', () => {
     expect(await get(`/leaderboard${query}`)).toEqual({ status: 400, body: { error: 'bad_request' } });
   });
 
-  test('community members who hide their statistics are left out; those who show them link to their profile', async () => {
+  test('community members who hide their statistics are left out; those who show them link to their profile; others appear unlinked', async () => {
     const joined = db.prepare(
       'INSERT OR IGNORE INTO social_profiles (member_id, display_name, opt_in_at) VALUES (?, ?, ?)',
     );
@@ -155,6 +155,7 @@ describe('leaderboard', () => {
       joined.run(id, id, clock());
       shows.run(show, id);
     }
+    db.prepare("DELETE FROM social_profiles WHERE member_id = 'm17'").run();
     db.prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
       'm07',
       'm01',
