@@ -30,6 +30,8 @@ export interface ClubData {
   days: number;
   tournaments: Tournament[];
   track: SeasonTrack;
+  /** When the answers arrived; the season's time left counts from here. */
+  loadedAt: number;
 }
 
 const BOARD_DAYS = 30;
@@ -110,6 +112,7 @@ export default function Club(_props: PageProps) {
       days: num(board?.days, BOARD_DAYS),
       tournaments: listOf<Tournament>(tours?.tournaments),
       track: readTrack(season),
+      loadedAt: Date.now(),
     };
   }, [client]);
 
@@ -171,7 +174,7 @@ export default function Club(_props: PageProps) {
     content = (
       <>
         <Rise style={styles.hero}>
-          <SeasonHero track={data.track} now={Date.now()} />
+          <SeasonHero track={data.track} now={data.loadedAt} />
           <RankLadder tiers={data.track.tiers} current={data.track.tier.tier} />
         </Rise>
         <T size={fs.cap} color={c.inkSoft}>
