@@ -47,6 +47,7 @@ export function SeasonHero({ track, now }: { track: SeasonTrack; now: number }) 
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={`${faNum(track.xp)} XP`}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
       >
         <View style={[styles.fill, { width: `${percent}%` }]} />
