@@ -11,8 +11,10 @@ import { devRoutes } from './dev/routes';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
+import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
+import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
@@ -123,6 +125,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(postRoutes, { prefix: '/api/customer' });
+  app.register(tonightRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 
