@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
+import { socialRoutes } from './routes/social';
 import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
@@ -125,6 +126,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(socialRoutes, { prefix: '/api/customer' });
   app.register(postRoutes, { prefix: '/api/customer' });
   app.register(tonightRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
