@@ -12,9 +12,11 @@ import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
 import { clubRoutes } from './routes/club';
+import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
 import { socialRoutes } from './routes/social';
+import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
@@ -127,6 +129,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(walletRoutes, { prefix: '/api/customer' });
   app.register(clubRoutes, { prefix: '/api/customer' });
   app.register(socialRoutes, { prefix: '/api/customer' });
+  app.register(postRoutes, { prefix: '/api/customer' });
+  app.register(tonightRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 

@@ -1,7 +1,5 @@
-import { badgesOf } from '../club';
 import { venueDayStart } from '../clock';
 import { seasonOf } from '../../src/domain/rules';
-import type { MemberRow } from '../db/members';
 import type { SeedModule } from './index';
 import { DEMO_MEMBER_ID, MEMBER_SEEDS } from './members';
 import { MAIN_BRANCH_ID } from './venue';
@@ -289,7 +287,6 @@ export const club: SeedModule = (db, { now }) => {
     if (t.demo) entry.run(t.id, DEMO_MEMBER_ID, t.fee, t.demoPlace ?? null, Math.min(registeredAt, now - 2 * DAY));
   });
 
-  // ---- badges as the history earns them (each announced on the wall at its own date)
-  const members = db.prepare('SELECT * FROM members WHERE staff = 0 AND blocked = 0').all() as MemberRow[];
-  for (const member of members) badgesOf(db, member, now);
+  // Badges are not evaluated here: the first read of a member's badges records them and writes
+  // their wall records (with random post ids, which a seed must not depend on).
 };
