@@ -60,8 +60,10 @@ interface TournamentSeed {
   id: string;
   title: string;
   game: string;
-  /** Start, in hours from now (negative: already started). */
-  startsIn: number;
+  /** Start: a venue-time hour on a day counted from today, or (for the running one) hours from now. */
+  day?: number;
+  hour?: number;
+  startsIn?: number;
   hours: number;
   /** Registration opens this many hours before the start, and closes this many hours before it. */
   opensBefore: number;
@@ -82,7 +84,8 @@ export const TOURNAMENT_SEEDS: readonly TournamentSeed[] = [
     id: 't-fc-night',
     title: 'شب FC 25',
     game: 'FC 25',
-    startsIn: 50,
+    day: 2,
+    hour: 20,
     hours: 4,
     opensBefore: 240,
     capacity: 32,
@@ -94,7 +97,8 @@ export const TOURNAMENT_SEEDS: readonly TournamentSeed[] = [
     id: 't-cs2-cup',
     title: 'جام زمستانی CS2',
     game: 'CS2',
-    startsIn: 74,
+    day: 3,
+    hour: 18,
     hours: 6,
     opensBefore: 336,
     capacity: 16,
@@ -106,7 +110,8 @@ export const TOURNAMENT_SEEDS: readonly TournamentSeed[] = [
     id: 't-apex-trio',
     title: 'آپکس سه\u200cنفره',
     game: 'Apex',
-    startsIn: 122,
+    day: 5,
+    hour: 19,
     hours: 5,
     opensBefore: 336,
     capacity: 12,
@@ -118,7 +123,8 @@ export const TOURNAMENT_SEEDS: readonly TournamentSeed[] = [
     id: 't-r6-siege',
     title: 'رینبو سیکس: محاصره',
     game: 'Rainbow Six',
-    startsIn: 146,
+    day: 6,
+    hour: 17,
     hours: 5,
     opensBefore: 336,
     capacity: 20,
@@ -131,10 +137,11 @@ export const TOURNAMENT_SEEDS: readonly TournamentSeed[] = [
     id: 't-backgammon',
     title: 'جام تخته\u200cنرد',
     game: 'تخته\u200cنرد',
-    startsIn: 10,
+    day: 1,
+    hour: 20,
     hours: 4,
     opensBefore: 240,
-    closesBefore: 12,
+    closesBefore: 48,
     capacity: 24,
     prize: 'تختهٔ چوبی دست\u200cساز',
     fee: 20_000,
@@ -156,7 +163,8 @@ export const TOURNAMENT_SEEDS: readonly TournamentSeed[] = [
     id: 't-warzone-duo',
     title: 'وارزون دونفره',
     game: 'Warzone',
-    startsIn: -9 * 24 - 2,
+    day: -9,
+    hour: 19,
     hours: 5,
     opensBefore: 240,
     capacity: 16,
@@ -261,8 +269,11 @@ export const club: SeedModule = (db, { now }) => {
     'INSERT INTO club_tournament_entries (tournament_id, member_id, fee, place, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   TOURNAMENT_SEEDS.forEach((t, index) => {
-    // Whole hours, so times read cleanly on the cards.
-    const startsAt = Math.ceil((now + t.startsIn * HOUR) / HOUR) * HOUR;
+    // Whole venue-time hours, so times read cleanly on the cards.
+    const startsAt =
+      t.day !== undefined
+        ? today + t.day * DAY + (t.hour ?? 19) * HOUR
+        : Math.floor((now + (t.startsIn ?? 0) * HOUR - today) / HOUR) * HOUR + today;
     const opensAt = startsAt - t.opensBefore * HOUR;
     tournament.run(
       t.id,
@@ -278,7 +289,7 @@ export const club: SeedModule = (db, { now }) => {
       t.fee,
     );
     const registeredAt = Math.min(opensAt + 6 * HOUR, now - HOUR);
-    const finished = t.startsIn + t.hours < 0;
+    const finished = startsAt + t.hours * HOUR <= now;
     for (let k = 0; k < t.others; k += 1) {
       const memberId = OTHERS[(index * 5 + k) % OTHERS.length];
       entry.run(t.id, memberId, t.fee, finished ? k + 2 : null, registeredAt + k * MINUTE);

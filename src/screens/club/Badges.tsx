@@ -6,8 +6,8 @@ import { SectionHead } from '../../ui/controls';
 import { SealIcon } from '../../ui/icons';
 import { T } from '../../ui/kit';
 import { brand, c, fs, radius, useScheme } from '../../ui/theme';
+import { BadgeMedal } from '../../ui/rank';
 import { fill } from './clubMath';
-import { BadgeMedal } from './standIns';
 import { CLUB_FA } from './texts';
 
 export function BadgeCell({ badge, selected, onPress }: { badge: Badge; selected: boolean; onPress: () => void }) {

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LeaderboardRow } from '../../api/records';
 import { faNum } from '../../domain/number';
+import { Avatar } from '../../ui/avatar';
 import { Grad, Halftone, Initial, Plate, Rule, T } from '../../ui/kit';
 import { c, fs, gradHot, gradPinkPurple, gradVB, radius, useScheme, type Gradient } from '../../ui/theme';
 import { boardLayout, fill, type PodiumPlace } from './clubMath';
-import { Avatar } from './standIns';
 import { CLUB_FA } from './texts';
 
 const WHITE = '#ffffff';
@@ -78,10 +78,10 @@ export function BoardRow({ row, onOpen }: { row: LeaderboardRow; onOpen: Open })
       </T>
       {row.me ? (
         <View style={styles.meRing}>
-          <Avatar name={row.name} photo={row.photo ?? null} size={36} />
+          <Avatar photo={row.photo ?? null} size={36} />
         </View>
       ) : (
-        <Avatar name={row.name} photo={row.photo ?? null} size={40} />
+        <Avatar photo={row.photo ?? null} size={40} />
       )}
       <T size={fs.body} weight="bold" color={ink} numberOfLines={1} style={styles.name}>
         {row.name + (row.me ? CLUB_FA.you : '')}

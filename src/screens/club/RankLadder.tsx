@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { SeasonRank } from '../../api/records';
 import { faNum } from '../../domain/number';
 import { brand, useScheme } from '../../ui/theme';
+import { RankIcon } from '../../ui/rank';
 import { fill } from './clubMath';
-import { RankIcon } from './standIns';
 import { CLUB_FA } from './texts';
 
 export const LADDER_CURRENT = 32;

@@ -5,8 +5,8 @@ import { faNum } from '../../domain/number';
 import { ClockIcon } from '../../ui/icons';
 import { HeroCard, HotChip, T } from '../../ui/kit';
 import { fs, radius, useScheme } from '../../ui/theme';
+import { RankIcon } from '../../ui/rank';
 import { fill, seasonFigures } from './clubMath';
-import { RankIcon } from './standIns';
 import { CLUB_FA } from './texts';
 
 const WHITE = '#ffffff';
