@@ -114,11 +114,11 @@ describe('writing', () => {
   });
 
   test.each([
-    ['empty', '', 400],
-    ['only spaces', '   ', 400],
-    ['at the limit', 'x'.repeat(COMMENT_RULES.maxLength), 200],
-    ['one over the limit', 'x'.repeat(COMMENT_RULES.maxLength + 1), 400],
-  ])('a body %s answers %s', async (_label, body, status) => {
+    ['empty', 400, ''],
+    ['only spaces', 400, '   '],
+    ['at the limit', 200, 'x'.repeat(COMMENT_RULES.maxLength)],
+    ['one over the limit', 400, 'x'.repeat(COMMENT_RULES.maxLength + 1)],
+  ])('a body %s answers %i', async (_label, status, body) => {
     expect((await write(a, body)).statusCode).toBe(status);
   });
 
