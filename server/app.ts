@@ -13,6 +13,7 @@ import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
+import { socialRoutes } from './routes/social';
 import { commentRoutes } from './routes/comments';
 import { memberRoutes } from './routes/members';
 import { walletRoutes } from './routes/wallet';
@@ -125,6 +126,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(socialRoutes, { prefix: '/api/customer' });
   app.register(memberRoutes, { prefix: '/api/customer' });
   app.register(commentRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
