@@ -21,7 +21,9 @@ let d: string; // m04
 function joined(id: string, name: string) {
   const db = app.ctx.db;
   if (!profileRow(db, id)) insertProfile(db, { memberId: id, displayName: name, handle: null, now: clock() });
-  stmt(db, "UPDATE social_profiles SET visibility = 'members', banned = 0 WHERE member_id = ?").run(id);
+  stmt(db, "UPDATE social_profiles SET visibility = 'members', banned = 0, photo_id = NULL WHERE member_id = ?").run(
+    id,
+  );
 }
 
 beforeEach(async () => {

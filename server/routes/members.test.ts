@@ -4,6 +4,7 @@ import { stmt } from '../db';
 import { insertPost } from '../db/posts';
 import { insertProfile, profileRow } from '../db/social';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
+import { UNJOINED_MEMBER_ID } from '../seed/social';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
 
 const THIRD_PHONE = '09121112233'; // m03
@@ -32,7 +33,7 @@ function joined(id: string, name: string, settings: Settings = {}) {
   stmt(
     db,
     `UPDATE social_profiles SET visibility = ?, follow_approval = ?, show_presence = ?, show_stats = ?,
-       show_achievements = ?, banned = 0 WHERE member_id = ?`,
+       show_achievements = ?, banned = 0, photo_id = NULL WHERE member_id = ?`,
   ).run(s.visibility, s.follow_approval, s.show_presence, s.show_stats, s.show_achievements, id);
   // Start every test from no follows, requests or blocks between the test members.
   for (const table of ['social_follows', 'social_follow_requests']) {
@@ -146,7 +147,7 @@ describe('profiles', () => {
 
   test('a missing member, one outside the community and a blocked pair read as not found', async () => {
     expect((await call('GET', '/social/profiles/nobody', a)).statusCode).toBe(404);
-    expect((await call('GET', '/social/profiles/m09', a)).json()).toEqual({ error: 'not_found' });
+    expect((await call('GET', `/social/profiles/${UNJOINED_MEMBER_ID}`, a)).json()).toEqual({ error: 'not_found' });
     await call('POST', '/social/block/m01', b);
     expect((await call('GET', '/social/profiles/m02', a)).json()).toEqual({ error: 'not_found' });
     expect((await call('GET', '/social/profiles/m01', b)).json()).toEqual({ error: 'not_found' });
