@@ -37,6 +37,7 @@ beforeEach(async () => {
     joined(id, name);
   }
   app.ctx.db.prepare("DELETE FROM social_blocks WHERE blocker_id IN ('m01','m02','m03','m04')").run();
+  app.ctx.db.prepare('DELETE FROM comment_writes').run();
   insertPost(app.ctx.db, {
     id: 'post-t',
     authorId: 'm02',

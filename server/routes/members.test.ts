@@ -43,6 +43,7 @@ function joined(id: string, name: string, settings: Settings = {}) {
     ).run();
   }
   db.prepare("DELETE FROM social_blocks WHERE blocker_id IN ('m01','m02','m03','m04')").run();
+  db.prepare("DELETE FROM posts WHERE author_id IN ('m01','m02','m03','m04')").run();
 }
 
 beforeEach(async () => {
@@ -229,7 +230,7 @@ describe('photo reports', () => {
     for (let i = 0; i < 2; i += 1) {
       expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'abuse' })).statusCode).toBe(200);
     }
-    expect(stmt(app.ctx.db, 'SELECT COUNT(*) AS n FROM photo_reports').get()).toEqual({ n: 1 });
+    expect(stmt(app.ctx.db, "SELECT COUNT(*) AS n FROM photo_reports WHERE member_id = 'm02'").get()).toEqual({ n: 1 });
     expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'rude' })).statusCode).toBe(400);
   });
 });

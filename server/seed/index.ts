@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { booking } from './booking';
+import { graph } from './graph';
 import { members } from './members';
 import { room } from './room';
 import { social } from './social';
@@ -20,7 +21,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, graph];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {
