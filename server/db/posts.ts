@@ -109,24 +109,24 @@ export function postView(db: Db, viewerId: string, id: string): PostViewRow | un
 
 export interface FeedQuery {
   viewerId: string;
-  /** Only these authors (the "following" scope); all authors when null. */
-  authorsSql: 'following' | 'all' | 'author';
-  /** For the 'author' form: whose posts. */
-  authorId?: string;
+  /** "following": the viewer and the members the viewer follows; "all": every member of the venue. */
+  scope: 'following' | 'all';
+  /** The viewer's venue; null shows every venue. */
+  branchId: string | null;
   /** Keyset position: posts strictly older than (createdAt, id). */
   before: { createdAt: number; id: string } | null;
   limit: number;
-  /** An SQL condition on the author `p.author_id` that the viewer may see, with @viewer bound. */
+  /** SQL condition (with @viewer) that the author `p.author_id` is visible to the viewer. */
   visibleSql: string;
-  /** Members the viewer follows, as an SQL sub-select returning member ids, with @viewer bound. */
+  /** SQL sub-select (with @viewer) of the members the viewer follows. */
   followingSql: string;
 }
 
 /** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
 export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
-  const where = ['p.hidden_at IS NULL', `(${q.visibleSql})`];
-  if (q.authorsSql === 'following') where.push(`(p.author_id = @viewer OR p.author_id IN (${q.followingSql}))`);
-  if (q.authorsSql === 'author') where.push('p.author_id = @author');
+  const where = ['p.hidden_at IS NULL', q.visibleSql];
+  if (q.scope === 'following') where.push(`(p.author_id = @viewer OR p.author_id IN (${q.followingSql}))`);
+  else where.push('(@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer)');
   if (q.before) where.push('(p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))');
   const sql = `SELECT ${countsSql(hasComments(db))} FROM posts p
     WHERE ${where.join(' AND ')}
@@ -134,7 +134,7 @@ export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
     LIMIT @limit`;
   return stmt(db, sql).all({
     viewer: q.viewerId,
-    author: q.authorId ?? null,
+    branch: q.branchId,
     beforeAt: q.before?.createdAt ?? null,
     beforeId: q.before?.id ?? null,
     limit: q.limit,
