@@ -8,6 +8,7 @@ import { useLoad } from '../../api/useLoad';
 import type { PageProps } from '../../app/pageTypes';
 import { faNum } from '../../domain/number';
 import { useIdentity } from '../../session';
+import { useMemberLayer } from '../community/member/MemberLayer';
 import { Button, PageHead, Screen, SectionHead } from '../../ui/controls';
 import { CrownIcon, TrophyIcon } from '../../ui/icons';
 import { EmptyState, ErrorLine, Rise, Skeleton, SoftCard, T, Tag } from '../../ui/kit';
@@ -19,7 +20,6 @@ import { JoinSheet } from './JoinSheet';
 import { Missions } from './Missions';
 import { RankLadder } from './RankLadder';
 import { SeasonHero } from './SeasonHero';
-import { Member } from './standIns';
 import { Stats } from './Stats';
 import { CLUB_FA } from './texts';
 import { TourCard } from './TourCard';
@@ -93,7 +93,8 @@ export default function Club(_props: PageProps) {
   const [cleared, setCleared] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
-  const [openMember, setOpenMember] = useState<string | null>(null);
+  // The profile opens over the page, which stays drawn underneath: coming back finds it as it was.
+  const { openMember } = useMemberLayer();
   const [joining, setJoining] = useState<string | null>(null);
   const [joinError, setJoinError] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<Tournament | null>(null);
@@ -189,7 +190,7 @@ export default function Club(_props: PageProps) {
             icon={CrownIcon}
             sub={fill(CLUB_FA.boardSub, { days: faNum(data.days) })}
           />
-          <Board rows={data.rows} onOpen={setOpenMember} />
+          <Board rows={data.rows} onOpen={(id) => openMember(id)} />
         </View>
         <View style={styles.section}>
           <SectionHead title={CLUB_FA.toursTitle} icon={TrophyIcon} sub={CLUB_FA.toursSub} />
@@ -210,8 +211,7 @@ export default function Club(_props: PageProps) {
 
   return (
     <View style={styles.fill}>
-      {/* Kept drawn (hidden) under an open member, so coming back finds the page as it was. */}
-      <View style={[styles.fill, openMember ? styles.hidden : null]}>
+      <View style={styles.fill}>
         <Screen gap={18} refreshing={refreshing} onRefresh={() => void pull()}>
           <PageHead title={CLUB_FA.title} trailing={<Tag>{fill(CLUB_FA.level, { level: faNum(level) })}</Tag>} />
           {content}
@@ -227,14 +227,12 @@ export default function Club(_props: PageProps) {
           }}
         />
       </View>
-      {openMember ? <Member id={openMember} onBack={() => setOpenMember(null)} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   hero: { gap: 12 },
   section: { gap: 12 },
   skeleton: { gap: 14 },
