@@ -260,35 +260,38 @@ export function GatheringCard(props: GatheringCardProps) {
   useScheme();
   const { gathering, onOpenMember, onGroupBooking } = props;
   const details = gatheringDetails(gathering);
+  const title = gatheringTitle(gathering);
   return (
-    <GradBorder style={styles.card} innerStyle={styles.cardInner}>
-      <Band gathering={gathering} />
-      <View style={styles.cardBody}>
-        <T size={fs.body} weight="black" numberOfLines={1}>
-          {gatheringTitle(gathering)}
-        </T>
-        <Pressable onPress={() => onOpenMember(gathering.host.id)} accessibilityRole="button" style={styles.hostLine}>
-          <T size={fs.cap} weight="bold" color={c.inkSoft} numberOfLines={1}>
-            {hostLine(gathering)}
+    <View role="group" aria-label={title} style={styles.card}>
+      <GradBorder style={styles.cardFill} innerStyle={styles.cardInner}>
+        <Band gathering={gathering} />
+        <View style={styles.cardBody}>
+          <T size={fs.body} weight="black" numberOfLines={1}>
+            {title}
           </T>
-        </Pressable>
-        {details ? (
-          <T size={fs.cap} color={c.inkSoft} numberOfLines={1}>
-            {details}
-          </T>
-        ) : null}
-        <People gathering={gathering} onOpenMember={onOpenMember} />
-        {isReady(gathering) ? (
-          <Pressable onPress={onGroupBooking} accessibilityRole="link" style={styles.groupLink}>
-            <CalendarIcon size={16} color={c.accent} />
-            <T size={fs.meta} weight="black" color={c.accent}>
-              {CT.groupBooking}
+          <Pressable onPress={() => onOpenMember(gathering.host.id)} accessibilityRole="button" style={styles.hostLine}>
+            <T size={fs.cap} weight="bold" color={c.inkSoft} numberOfLines={1}>
+              {hostLine(gathering)}
             </T>
           </Pressable>
-        ) : null}
-        <CardAction {...props} />
-      </View>
-    </GradBorder>
+          {details ? (
+            <T size={fs.cap} color={c.inkSoft} numberOfLines={1}>
+              {details}
+            </T>
+          ) : null}
+          <People gathering={gathering} onOpenMember={onOpenMember} />
+          {isReady(gathering) ? (
+            <Pressable onPress={onGroupBooking} accessibilityRole="link" style={styles.groupLink}>
+              <CalendarIcon size={16} color={c.accent} />
+              <T size={fs.meta} weight="black" color={c.accent}>
+                {CT.groupBooking}
+              </T>
+            </Pressable>
+          ) : null}
+          <CardAction {...props} />
+        </View>
+      </GradBorder>
+    </View>
   );
 }
 
@@ -341,6 +344,7 @@ const styles = StyleSheet.create({
   emptyTile: { width: 44, height: 44, borderRadius: radius.icon, alignItems: 'center', justifyContent: 'center' },
   shrink: { flex: 1 },
   card: { width: CARD_WIDTH },
+  cardFill: { flex: 1 },
   cardInner: { flex: 1 },
   band: { height: BAND_HEIGHT, overflow: 'hidden' },
   bandCover: { borderRadius: 0, width: '100%' },
