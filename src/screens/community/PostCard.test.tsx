@@ -232,7 +232,7 @@ describe('presence', () => {
     expect(screen.getByText('۲ دوست')).toBeTruthy();
     expect(screen.getByText('Valorant')).toBeTruthy();
     expect(screen.getByText('۱۱:۰۰')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'مری' }));
+    await fireEvent.press(screen.getByText('مری'));
     expect(onOpen).toHaveBeenCalledWith('b');
   });
 
