@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PHONE } from '../seed/members';
 import { UNJOINED_PHONE } from '../seed/social';
+
+/** m21, joined and then banned from the community. */
+const BANNED_PHONE = '09121234518';
 import { bearer, signIn, testApp } from '../testing';
 import { PHOTO_CACHE_CONTROL } from './social';
 
