@@ -13,7 +13,7 @@ import { memberById } from '../db/members';
 import { ApiRefusal } from '../errors';
 import { localPhone } from '../phone';
 import { parseInput } from '../validate';
-import { onlyLoopback } from './routes';
+import { devGuard } from './routes';
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
 const confirmBody = z.object({
@@ -50,13 +50,6 @@ function listIds(value: string | string[] | undefined): string[] | null {
   const parts = Array.isArray(value) ? value : value.split(/[\s,،]+/);
   const ids = parts.map((p) => p.trim()).filter((p) => p !== '');
   return ids.length > 0 ? ids : null;
-}
-
-/** Form posts must come from this page itself: a foreign page cannot drive the desk from a browser. */
-async function sameOrigin(request: FastifyRequest): Promise<void> {
-  if (request.method !== 'POST') return;
-  const origin = request.headers.origin;
-  if (origin !== undefined && origin !== `http://${request.headers.host}`) throw new ApiRefusal(403, 'forbidden');
 }
 
 function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now: number): string {
@@ -157,8 +150,7 @@ async function decide(request: FastifyRequest, reply: FastifyReply, run: () => B
 
 /** Registered only in development and test (see app.ts). */
 export async function deskRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', onlyLoopback);
-  app.addHook('onRequest', sameOrigin);
+  app.addHook('onRequest', devGuard);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
