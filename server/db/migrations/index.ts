@@ -3,6 +3,7 @@ import { booking } from './010_booking';
 import { qr } from './030_qr';
 import { room } from './031_room';
 import { wallet } from './040_wallet';
+import { bookingLifecycle } from './041_booking_lifecycle';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'qr', sql: qr },
   { name: 'wallet', sql: wallet },
   { name: 'room', sql: room },
+  { name: 'booking_lifecycle', sql: bookingLifecycle },
 ];
