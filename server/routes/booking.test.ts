@@ -412,12 +412,7 @@ describe('invitations', () => {
     }[];
     const pairs = invites.map((i) => `${i.request.status}/${i.status}${i.assignedPcName ? '+pc' : ''}`).sort();
     // Cancelled, rejected and expired invitations are not listed (see the lifecycle tests).
-    expect(pairs).toEqual([
-      'confirmed/accepted+pc',
-      'pending/accepted',
-      'pending/declined',
-      'pending/pending',
-    ]);
+    expect(pairs).toEqual(['confirmed/accepted+pc', 'pending/accepted', 'pending/declined', 'pending/pending']);
     // Open ones first.
     expect(invites.slice(0, 3).every((i) => i.request.status === 'pending')).toBe(true);
   });
