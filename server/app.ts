@@ -82,8 +82,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     // What the router refuses before any route runs (bad percent-encoding, an over-long path
     // parameter) gets the one refusal shape too; its own answer would echo the raw address.
     frameworkErrors: (error, _request, reply) => {
-      const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? error.statusCode : 400;
-      (reply as FastifyReply).status(status).send({ error: STATUS_CODES[status] ?? 'bad_request' });
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+      const code = status >= 500 ? 'server_error' : (STATUS_CODES[status] ?? 'bad_request');
+      (reply as FastifyReply).status(status >= 500 ? 500 : status).send({ error: code });
     },
     // A request the HTTP parser cannot read never reaches the router; answer it in the same shape.
     clientErrorHandler: (error, socket) => {
