@@ -111,7 +111,10 @@ function SoftCard({ post, onLike, onAuthor, onActions, onComments, onSeal, divid
   const sealInk = seal.sealedByMe ? brand.pink : c.inkSoft;
 
   return (
-    <View style={[styles.soft, divider ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line } : null]}>
+    <View
+      role="article"
+      style={[styles.soft, divider ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line } : null]}
+    >
       <Avatar
         photo={post.author.photo}
         size={auto ? 38 : 42}
@@ -236,7 +239,7 @@ function RowCard({ post, onOpen }: PostCardProps) {
     <Pressable
       onPress={onOpen}
       disabled={!onOpen}
-      accessibilityRole="button"
+      accessibilityRole={onOpen ? 'button' : undefined}
       style={({ pressed }) => [styles.row, pressed && onOpen ? styles.dim : null]}
     >
       <View>
