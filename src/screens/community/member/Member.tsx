@@ -154,7 +154,7 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
           ]}
         />
         {profile.optInAt != null ? (
-          <T size={fs.cap} color={c.inkFaint} center>
+          <T size={fs.cap} color={c.inkSoft} center>
             {TEXTS.joined(formatJalali(profile.optInAt))}
           </T>
         ) : null}
