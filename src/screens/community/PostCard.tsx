@@ -111,7 +111,10 @@ function SoftCard({ post, onLike, onAuthor, onActions, onComments, onSeal, divid
   const sealInk = seal.sealedByMe ? brand.pink : c.inkSoft;
 
   return (
-    <View style={[styles.soft, divider ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line } : null]}>
+    <View
+      role="article"
+      style={[styles.soft, divider ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.line } : null]}
+    >
       <Avatar
         photo={post.author.photo}
         size={auto ? 38 : 42}

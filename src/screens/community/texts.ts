@@ -82,4 +82,7 @@ export const CT = {
   more: 'بیشتر',
   less: 'کمتر',
   areYouIn: '، هستی؟',
+  groupBookingNote: 'قرار گروهی ساعت {time}، {count} نفر',
+  morePosts: 'پست‌های بیشتر',
+  pageTitle: 'اجتماع',
 } as const;
