@@ -50,11 +50,7 @@ async function openProfile(page: Page, id: string, waitFor?: string): Promise<vo
 
 /** The post card on the profile's wall that carries this text. */
 function card(page: Page, body: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(body, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: T.sheet, exact: true }) })
-    .last();
+  return page.getByRole('article').filter({ has: page.getByText(body, { exact: true }) });
 }
 
 async function openThread(page: Page): Promise<Locator> {
@@ -71,14 +67,18 @@ e2e(
     await page.getByRole('tab', { name: 'اجتماع' }).click();
     await page.getByRole('button', { name: B.name, exact: true }).first().click();
     await page.getByText(B.name, { exact: true }).first().waitFor();
-    const before = await followers(page);
-
-    await page.getByRole('button', { name: T.follow, exact: true }).click();
+    // A follows B already (that is how B's post reached A's wall): unfollow, follow again, unfollow.
     await page.getByRole('button', { name: T.following, exact: true }).waitFor();
-    assert.equal(await followers(page), before + 1);
+    const before = await followers(page);
     await page.getByRole('button', { name: T.following, exact: true }).click();
     await page.getByRole('button', { name: T.follow, exact: true }).waitFor();
+    assert.equal(await followers(page), before - 1);
+    await page.getByRole('button', { name: T.follow, exact: true }).click();
+    await page.getByRole('button', { name: T.following, exact: true }).waitFor();
     assert.equal(await followers(page), before);
+    await page.getByRole('button', { name: T.following, exact: true }).click();
+    await page.getByRole('button', { name: T.follow, exact: true }).waitFor();
+    assert.equal(await followers(page), before - 1);
 
     await openProfile(page, C.id, C.name);
     await page.getByText(T.locked).waitFor();
