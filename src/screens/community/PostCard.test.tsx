@@ -4,19 +4,21 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import { makeFakeClient } from '../../test/fakeClient';
-import { FIXTURE_NOW, makePost } from '../../test/fixtures';
+import { FIXTURE_NOW, makeHereMember, makePost, makeTenureStats } from '../../test/fixtures';
 import { brand } from '../../ui/theme';
 import { PostActionsSheet } from './PostActionsSheet';
 import { PostCard } from './PostCard';
 import { HereRail, TenurePlate } from './presence';
-import { makeHereMember, makeTenureStats } from '../../test/fixtures';
 
 // Plain host elements keep the glyph and avatar props as the card passes them.
 const mockDrawn: string[] = [];
 jest.mock('../../ui/icons', () => {
   const React = jest.requireActual('react');
-  const glyph = (name: string) => (props: object) =>
-    React.createElement('Glyph', { testID: `glyph-${name}`, ...props });
+  const glyph = (name: string) => {
+    const Glyph = (props: object) => React.createElement('Glyph', { testID: `glyph-${name}`, ...props });
+    Glyph.displayName = `Glyph-${name}`;
+    return Glyph;
+  };
   return { ...jest.requireActual('../../ui/icons'), HeartIcon: glyph('heart'), SealIcon: glyph('seal') };
 });
 jest.mock('../../ui/avatar', () => {
