@@ -35,8 +35,8 @@ test('a member opens over the page, which is kept and hidden from screen readers
   );
   await fireEvent.press(screen.getByText('تپ 0'));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'علی' })));
-  expect(client.social.profile).toHaveBeenCalledWith('mem-2');
   expect(await screen.findByText(TEXTS.followers('۱۰'))).toBeTruthy();
+  expect(client.social.profile).toHaveBeenCalledWith('mem-2');
   expect(screen.queryByRole('button', { name: TEXTS.message })).toBeNull();
   // The page is still there underneath, out of screen readers' reach.
   expect(screen.queryByText('تپ 1')).toBeNull();
