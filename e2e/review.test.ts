@@ -2,7 +2,9 @@
 // block, light and dark, to look at by eye. It asserts only that each block is there.
 import type { Locator, Page } from 'playwright-core';
 
-import { e2e, settle, shot, signInViaApi } from './harness';
+import path from 'node:path';
+
+import { e2e, SCREENSHOT_DIR, settle, shot, signInViaApi } from './harness';
 
 const DEMO = '09120000001';
 
@@ -87,7 +89,7 @@ e('community cards and tonight board', async ({ page, scheme }) => {
   await shot(page, 'review-community-top');
   const levelPill = page.getByText('۷ سطح', { exact: true }).first();
   await levelPill.scrollIntoViewIfNeeded();
-  await levelPill.screenshot({ path: 'e2e/screenshots/review-level-pill-' + scheme + '.png' });
+  await levelPill.screenshot({ path: path.join(SCREENSHOT_DIR, `review-level-pill-${scheme}.png`) });
   await page.mouse.move(195, 500);
   for (let i = 1; i <= 6; i++) {
     await page.mouse.wheel(0, 700);
