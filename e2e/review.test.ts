@@ -101,3 +101,13 @@ e('community cards and tonight board', async ({ page, scheme }) => {
 function e(name: string, body: Parameters<typeof e2e>[1]): void {
   e2e(`review: ${name}`, body, { timeoutMs: 90_000 });
 }
+
+e('club page of a member new to the club', async ({ page }) => {
+  await signInViaApi(page, '09121112233');
+  await page.getByRole('tab', { name: 'باشگاه' }).click();
+  await page.getByText('جدول باشگاه').waitFor();
+  await settle(page);
+  await shot(page, 'review-club-newcomer-top');
+  await at(page, page.getByText('مأموریت‌ها', { exact: true }), 'review-club-newcomer-missions');
+  await at(page, page.getByText('جدول باشگاه', { exact: true }), 'review-club-newcomer-board');
+});
