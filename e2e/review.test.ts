@@ -110,4 +110,9 @@ e('club page of a member new to the club', async ({ page }) => {
   await shot(page, 'review-club-newcomer-top');
   await at(page, page.getByText('مأموریت‌ها', { exact: true }), 'review-club-newcomer-missions');
   await at(page, page.getByText('جدول باشگاه', { exact: true }), 'review-club-newcomer-board');
+  // The leader's own podium place opens their own profile.
+  await page.getByRole('button', { name: 'علی حسینی', exact: true }).first().click();
+  await page.getByRole('button', { name: 'بازگشت' }).first().waitFor();
+  await settle(page);
+  await shot(page, 'review-club-own-podium-profile');
 });

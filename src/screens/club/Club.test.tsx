@@ -265,6 +265,24 @@ describe('views', () => {
   });
 
   test.each([
+    ['another member', false],
+    ['the member', true],
+  ])('a podium place of %s opens that profile', async (_label, me) => {
+    const onOpen = jest.fn();
+    await render(<Board rows={[row({ rank: 1, name: 'علی', memberId: 'm3', me })]} onOpen={onOpen} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'علی' }));
+    expect(onOpen).toHaveBeenCalledWith('m3');
+  });
+
+  test("the member's own list row stays still even with a profile to open", async () => {
+    const onOpen = jest.fn();
+    await render(
+      <Board rows={[row({ rank: 7, name: 'آرمان', memberId: 'm1', me: true, points: 40 })]} onOpen={onOpen} />,
+    );
+    expect(screen.queryByRole('button', { name: 'آرمان' })).toBeNull();
+  });
+
+  test.each([
     ['open', {}, null],
     ['full', { registered: 16, capacity: 16 }, CLUB_FA.full],
     ['joined even when full', { registered: 16, capacity: 16, joined: true }, CLUB_FA.joined],
