@@ -36,7 +36,7 @@ export function CodeStep({ phone, code, error, busy, wait, onCode, onVerify, onR
       </View>
 
       <Rise style={styles.block}>
-        <T size={fs.h1} weight="black" accessibilityRole="header">
+        <T size={fs.h1} weight="black" heading={1}>
           {SIGNIN_FA.codeTitle}
         </T>
         <T size={fs.body} weight="bold" color={c.inkSoft}>

@@ -54,7 +54,7 @@ export function PhoneStep({ phone, error, busy, onPhone, onAsk, onPrivacy, input
       <Rise delay={60} style={styles.block}>
         <Wordmark />
         <View style={styles.heading}>
-          <T size={fs.h2} weight="black" accessibilityRole="header">
+          <T size={fs.h2} weight="black" heading={1}>
             {SIGNIN_FA.title}
           </T>
           <T size={fs.body} weight="bold" color={c.inkSoft}>

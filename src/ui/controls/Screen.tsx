@@ -71,7 +71,7 @@ export function PageHead({ title, leading, trailing, sub }: PageHeadProps) {
     <View style={styles.row}>
       {leading}
       <View style={styles.grow}>
-        <T size={fs.h1} weight="black" accessibilityRole="header">
+        <T size={fs.h1} weight="black" heading={1}>
           {title}
         </T>
         {sub ? (

@@ -17,3 +17,4 @@ export {
   type BadgeTone,
 } from './labels';
 export { Wordmark, LiveStrip, EmptyState } from './brand';
+export { LiveRegion } from './live';
