@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,19 +7,17 @@ import { holdSplash } from '../platform/splash';
 import { IdentityProvider } from '../session';
 import { ThemeProvider } from '../ui/theme';
 import { Root } from './Root';
-import { wantsGallery } from './devPages';
+import { Gallery, wantsGallery } from './devPages';
 
 holdSplash();
 applyRtl();
-
-const Gallery = lazy(() => import('../ui/gallery/Gallery'));
 
 export default function App() {
   return (
     <View style={styles.root} {...rootDirProps}>
       <SafeAreaProvider>
         <ThemeProvider>
-          {wantsGallery() ? (
+          {Gallery && wantsGallery() ? (
             <Suspense fallback={null}>
               <Gallery />
             </Suspense>

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { errorFa, SERVER_ERROR_FA } from '../api/errors';
-import { Button, Screen } from '../ui/controls';
-import { ErrorLine, Skeleton } from '../ui/kit';
+import { Button } from '../ui/controls/Button';
+import { Screen } from '../ui/controls/Screen';
+import { ErrorLine } from '../ui/kit/labels';
+import { Skeleton } from '../ui/kit/motion';
 import { SHELL_TEXTS } from './texts';
 
 /** What a page shows while its code or first answer is on the way. */

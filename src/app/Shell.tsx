@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
 import { PageBoundary } from './PageBoundary';
-import { PAGES, prefetchPages } from './pages';
+import { PAGES } from './pages';
 
 /** The signed-in frame: one page at a time above the tab bar. */
 export function Shell() {
@@ -13,7 +13,6 @@ export function Shell() {
     setState((s) => navigate(s, page, prefill));
   }, []);
   const onBack = useCallback(() => setState(back), []);
-  useEffect(() => prefetchPages(), []);
 
   const Page = PAGES[state.page];
   let page;
@@ -46,6 +45,8 @@ export function Shell() {
     </View>
   );
 }
+
+export default Shell;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

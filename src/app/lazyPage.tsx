@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
 import { PageBoundary, PageCodeError } from './PageBoundary';
 import { PageLoading } from './PageLoading';
@@ -13,7 +13,7 @@ export type LazyPage<P> = ComponentType<P> & { prefetch: () => Promise<void> };
  * connection error line shows, and the next open fetches again (a failed
  * import is not kept). A page that throws while drawing is caught too.
  */
-export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
+export function lazyPage<P extends object>(load: Loader<P>, fallback: ReactNode = <PageLoading />): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const fetchCode = () =>
@@ -37,7 +37,7 @@ export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
     const Body = Ready ?? Loading;
     return (
       <PageBoundary>
-        <Suspense fallback={<PageLoading />}>
+        <Suspense fallback={fallback}>
           <Body {...props} />
         </Suspense>
       </PageBoundary>
