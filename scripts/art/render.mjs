@@ -21,6 +21,10 @@ const JOBS = [
   { src: 'hall.svg', out: 'assets/images/hall.jpg', w: 1200, h: 900, type: 'jpeg', quality: 82 },
   { src: 'room.svg', out: 'assets/images/room.jpg', w: 1080, h: 1920, type: 'jpeg', quality: 80 },
   { src: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, type: 'png' },
+  // The installed web app's icons (the art fills its square, so it also serves as a maskable icon).
+  { src: 'icon.svg', out: 'public/icons/icon-192.png', w: 192, h: 192, type: 'png' },
+  { src: 'icon.svg', out: 'public/icons/icon-512.png', w: 512, h: 512, type: 'png' },
+  { src: 'icon.svg', out: 'public/icons/apple-touch-icon.png', w: 180, h: 180, type: 'png' },
   { src: 'splash.svg', out: 'assets/images/splash.png', w: 1242, h: 1242, type: 'png', transparent: true },
 ];
 

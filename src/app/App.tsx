@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyRtl, rootDirProps } from '../platform/rtl';
+import { keepForOffline } from '../platform/offline';
 import { holdSplash } from '../platform/splash';
 import { IdentityProvider } from '../session';
 import { ThemeProvider } from '../ui/theme';
@@ -11,6 +12,7 @@ import { Gallery, wantsGallery } from './devPages';
 
 holdSplash();
 applyRtl();
+keepForOffline();
 
 export default function App() {
   return (

@@ -19,12 +19,16 @@ export function PageLoading() {
   );
 }
 
-export function PageLoadFailed({ error }: { error: unknown }) {
+/** The page's code did not arrive: the connection line, and a retry that fetches it again. */
+export function PageLoadFailed({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   return (
     <Screen>
       <View accessibilityRole="alert">
         <ErrorLine>{errorFa(error)}</ErrorLine>
       </View>
+      {onRetry ? (
+        <Button label={SHELL_TEXTS.retry} variant="ghost" size="sm" onPress={onRetry} style={styles.retry} />
+      ) : null}
     </Screen>
   );
 }

@@ -12,12 +12,21 @@ import { StartTile } from './StartTile';
  */
 export const Shell = lazyPage(() => import('./Shell'), createElement(StartTile));
 
-/** Fetches the frame while the browser is idle, so signing in shows no wait. */
+/** How long after the sign-in screen has drawn the frame's code is fetched. */
+const PREFETCH_AFTER_MS = 1500;
+
+/**
+ * Fetches the frame once the sign-in screen is up and the browser is idle,
+ * so it never competes with that screen's own code and faces, and signing in
+ * still shows no wait.
+ */
 export function prefetchFrame(): void {
   const w = globalThis as typeof globalThis & {
     requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
   };
   const run = () => void Shell.prefetch();
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 500);
+  setTimeout(() => {
+    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
+    else run();
+  }, PREFETCH_AFTER_MS);
 }

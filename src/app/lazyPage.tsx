@@ -24,19 +24,27 @@ export function lazyPage<P extends object>(load: Loader<P>, fallback: ReactNode 
       },
       (error: unknown) => {
         pending = null;
-        // React keeps a lazy view's failure: the next open needs a fresh one.
-        Loading = lazy(fetchCode);
+        stale = true;
         throw new PageCodeError(error);
       },
     ));
   let Loading = lazy(fetchCode);
+  // React keeps a lazy view's failure, so after one the next try needs a fresh view.
+  let stale = false;
+  const current = (): ComponentType<P> => {
+    if (loaded) return loaded;
+    if (stale) {
+      stale = false;
+      Loading = lazy(fetchCode);
+    }
+    return Loading;
+  };
 
   function Page(props: P) {
-    // Chosen once per mount, so the page keeps its state when its code arrives.
-    const [Ready] = useState(() => loaded);
-    const Body = Ready ?? Loading;
+    // Chosen once per mount (or retry), so the page keeps its state when its code arrives.
+    const [Body, setBody] = useState(current);
     return (
-      <PageBoundary>
+      <PageBoundary onRetry={() => setBody(current)}>
         <Suspense fallback={fallback}>
           <Body {...props} />
         </Suspense>
