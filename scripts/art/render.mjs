@@ -25,6 +25,15 @@ const JOBS = [
   { src: 'icon.svg', out: 'public/icons/icon-192.png', w: 192, h: 192, type: 'png' },
   { src: 'icon.svg', out: 'public/icons/icon-512.png', w: 512, h: 512, type: 'png' },
   { src: 'icon.svg', out: 'public/icons/apple-touch-icon.png', w: 180, h: 180, type: 'png' },
+  // Community photos of the seeded members (drawn by faces.mjs).
+  ...Array.from({ length: 24 }, (_, i) => String(i + 1).padStart(2, '0')).map((n) => ({
+    src: `face-${n}.svg`,
+    out: `server/seed/photos/face-${n}.jpg`,
+    w: 256,
+    h: 256,
+    type: 'jpeg',
+    quality: 82,
+  })),
   { src: 'splash.svg', out: 'assets/images/splash.png', w: 1242, h: 1242, type: 'png', transparent: true },
 ];
 

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { booking } from './booking';
 import { members } from './members';
 import { room } from './room';
+import { social } from './social';
 import { tiers } from './tiers';
 import { venue } from './venue';
 import { wallet } from './wallet';
@@ -19,7 +20,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {

@@ -3,6 +3,8 @@ import { booking } from './010_booking';
 import { qr } from './030_qr';
 import { room } from './031_room';
 import { wallet } from './040_wallet';
+import { bookingLifecycle } from './041_booking_lifecycle';
+import { social } from './050_social';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -14,4 +16,6 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'qr', sql: qr },
   { name: 'wallet', sql: wallet },
   { name: 'room', sql: room },
+  { name: 'booking_lifecycle', sql: bookingLifecycle },
+  { name: 'social', sql: social },
 ];
