@@ -133,6 +133,13 @@ const malformed: [string, AnyDecoder, unknown, unknown][] = [
     makeTournament({ capacity: null as never, joined: null as never }),
     { capacity: 0, joined: false },
   ],
+  [
+    'tournament of an unknown state with text times',
+    d.decodeTournament,
+    { ...makeTournament(), state: 'paused', registrationClosesAt: '20:00' },
+    { state: undefined, registrationClosesAt: undefined },
+  ],
+  ['badge earned at a text time', d.decodeBadge, { ...makeBadge(), earnedAt: 'yesterday' }, { earnedAt: null }],
   ['booking config null', d.decodeBookingConfig, null, undefined],
   [
     'booking config with odd parts',
