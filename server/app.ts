@@ -13,12 +13,18 @@ import type { AppMode, ServiceContext } from './context';
 import { isEmpty, migrate, openDatabase, wipe, type Db } from './db';
 import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
+import { sessionRoutes } from './dev/sessions';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
+import { clubRoutes } from './routes/club';
+import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
 import { socialRoutes } from './routes/social';
+import { commentRoutes } from './routes/comments';
+import { memberRoutes } from './routes/members';
+import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
@@ -148,9 +154,15 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(clubRoutes, { prefix: '/api/customer' });
   app.register(socialRoutes, { prefix: '/api/customer' });
+  app.register(memberRoutes, { prefix: '/api/customer' });
+  app.register(commentRoutes, { prefix: '/api/customer' });
+  app.register(postRoutes, { prefix: '/api/customer' });
+  app.register(tonightRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
+  if (devTools) app.register(sessionRoutes, { prefix: '/dev/sessions' });
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();

@@ -99,8 +99,8 @@ import type {
   TopupIntent,
   TopupStatus,
   Tournament,
-  TournamentsAnswer,
   TournamentState,
+  TournamentsAnswer,
   UploadAnswer,
   VerifyOtpAnswer,
   Visibility,
@@ -406,7 +406,7 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
   const id = key(r?.id);
   const startsAt = num(r?.startsAt);
   if (!r || id === undefined || startsAt === undefined) return undefined;
-  return {
+  return present({
     id,
     title: str(r.title) ?? '',
     game: str(r.game) ?? '',
@@ -416,11 +416,11 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
     prize: str(r.prize) ?? '',
     entryFee: num(r.entryFee) ?? 0,
     joined: bool(r.joined) ?? false,
-    // Absent from older services.
+    // Absent from older services; an unknown state reads as none, and the card falls back to full / joined / open.
     state: tournamentState(r.state),
     registrationOpensAt: num(r.registrationOpensAt),
     registrationClosesAt: num(r.registrationClosesAt),
-  } satisfies Every<Tournament>;
+  } satisfies Every<Tournament>);
 };
 
 export const decodeTournamentsAnswer: Decoder<TournamentsAnswer> = (value) => {

@@ -5,6 +5,9 @@ import { room } from './031_room';
 import { wallet } from './040_wallet';
 import { bookingLifecycle } from './041_booking_lifecycle';
 import { social } from './050_social';
+import { posts } from './060_posts';
+import { comments } from './070_comments';
+import { club } from './080_club';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -18,4 +21,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'room', sql: room },
   { name: 'booking_lifecycle', sql: bookingLifecycle },
   { name: 'social', sql: social },
+  { name: 'posts', sql: posts },
+  { name: 'comments', sql: comments },
+  { name: 'club', sql: club },
 ];
