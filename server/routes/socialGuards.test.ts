@@ -131,6 +131,23 @@ describe("other members' things", () => {
     expect(db().prepare('SELECT cancelled_at FROM meetups WHERE id = ?').get(id)).toEqual({ cancelled_at: null });
   });
 
+  test("another venue's meetup and tournament are not found, and nothing is charged", async () => {
+    db()
+      .prepare("INSERT INTO branches (id, name, address, time_zone, sort) VALUES ('b9', 'دور', '-', 'Asia/Tehran', 9)")
+      .run();
+    const id = await friendsMeetup();
+    db().prepare("UPDATE meetups SET branch_id = 'b9' WHERE id = ?").run(id);
+    db().prepare("UPDATE club_tournaments SET branch_id = 'b9' WHERE id = 't-cs2-cup'").run();
+    const balance = () =>
+      (db().prepare("SELECT balance FROM members WHERE id = 'm01'").get() as { balance: number }).balance;
+    const before = balance();
+    expect((await call('POST', `/social/tonight/${id}/join`, me, {})).statusCode).toBe(404);
+    expect((await call('POST', '/tournaments/t-cs2-cup/join', me, {})).json()).toEqual({ error: 'not_found' });
+    expect(balance()).toBe(before);
+    const listed = (await call('GET', '/tournaments', me)).json().tournaments.map((t: { id: string }) => t.id);
+    expect(listed).not.toContain('t-cs2-cup');
+  });
+
   test('a blocked pair cannot like, seal or report each other, nor join each other’s meetups', async () => {
     const post = autoPost('m02');
     addBlock(db(), 'm02', 'm01', clock());
@@ -423,6 +440,26 @@ describe('many requests at once', () => {
 });
 
 describe('paging', () => {
+  test('posts written in the same millisecond are paged without repeats or gaps', async () => {
+    const at = clock() + 3_600_000;
+    const ids = Array.from({ length: 7 }, (_, i) => `p_tie_${i}`);
+    for (const id of ids)
+      db()
+        .prepare(
+          "INSERT INTO posts (id, author_id, branch_id, kind, body, created_at) VALUES (?, 'm02', 'b1', 'manual', 'هم‌زمان', ?)",
+        )
+        .run(id, at);
+    const seen: string[] = [];
+    let next: string | null = null;
+    while (seen.length < ids.length) {
+      const cursor: string = next ? `&cursor=${encodeURIComponent(next)}` : '';
+      const page = (await call('GET', `/social/feed?scope=all&limit=3${cursor}`, me)).json();
+      seen.push(...page.posts.map((p: Post) => p.id));
+      next = page.next;
+    }
+    expect(seen.slice(0, ids.length)).toEqual([...ids].reverse());
+  });
+
   test('a page still follows on after the post its cursor names is deleted', async () => {
     const first = (await call('GET', '/social/feed?scope=all&limit=5', me)).json();
     const last: Post = first.posts[first.posts.length - 1];
