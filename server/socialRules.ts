@@ -13,12 +13,14 @@ export const HANDLE_RE = /^[A-Za-z0-9_]{3,20}$/;
 export const charCount = (text: string) => [...text].length;
 
 /**
- * A name the community can show: it has at least one visible character and no
- * control characters (a line break or a NUL would break every row it sits in).
- * Expects the trimmed text.
+ * A name the community can show: it has at least one visible character, no
+ * control characters (a line break or a NUL would break every row it sits in)
+ * and no direction overrides or isolates, which would carry on into the text
+ * the name is set in ("میزبان {name}") and turn it around. The plain direction
+ * marks stay allowed. Expects the trimmed text.
  */
 export function isShowableName(text: string): boolean {
-  if (/\p{Cc}/u.test(text)) return false;
+  if (/[\p{Cc}\u202a-\u202e\u2066-\u2069]/u.test(text)) return false;
   return /[^\s\p{Cf}]/u.test(text);
 }
 

@@ -290,6 +290,8 @@ describe('joining: names', () => {
     ['only direction marks', '\u200f\u200e'],
     ['a line break', 'سارا\nمدیریت'],
     ['a NUL', 'a\u0000b'],
+    ['a right-to-left override', 'سارا\u202e'],
+    ['a direction isolate', '\u2067علی'],
     ['41 characters', 'ب'.repeat(41)],
   ])('a display name with %s is refused', async (_case, displayName) => {
     const res = await call('POST', '/social/join', await as('m06'), { displayName, handle: null });
@@ -297,13 +299,15 @@ describe('joining: names', () => {
     expect(db().prepare("SELECT 1 FROM social_profiles WHERE member_id = 'm06'").get()).toBeUndefined();
   });
 
-  test('ordinary Persian names with joiners and a 40-character name are taken', async () => {
+  test.each([
+    ['a joiner', 'می\u200cخواهم'],
+    ['Latin beside Persian with a direction mark', 'Ali\u200f علی'],
+    ['40 characters', 'ب'.repeat(40)],
+  ])('a name with %s is taken, once', async (_case, displayName) => {
     const token = await as('m06');
-    const res = await call('POST', '/social/join', token, {
-      displayName: 'می\u200cخواهم ' + 'ب'.repeat(30),
-      handle: null,
-    });
+    const res = await call('POST', '/social/join', token, { displayName, handle: null });
     expect(res.statusCode).toBe(200);
+    expect(res.json().profile.displayName).toBe(displayName);
     expect((await call('POST', '/social/join', token, { displayName: 'x', handle: null })).json()).toEqual({
       error: 'already_joined',
     });
