@@ -384,6 +384,36 @@ describe('broken input', () => {
   });
 });
 
+describe('seal limits at their edges', () => {
+  test('the last seal of the day is taken and the next refused; a seal at the window edge is refused', async () => {
+    db().prepare("DELETE FROM post_seals WHERE member_id = 'm01'").run();
+    const authors = ['m02', 'm03', 'm04', 'm06', 'm07'];
+    const posts = Array.from({ length: POST_RULES.sealsPerDay + 1 }, (_, i) => {
+      const id = `p_edge_${i}`;
+      db()
+        .prepare(
+          `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, body, created_at)
+           VALUES (?, ?, 'b1', 'auto', 'achievement', '', ?)`,
+        )
+        .run(id, authors[i % authors.length], clock());
+      return id;
+    });
+    for (const id of posts.slice(0, -1))
+      expect((await call('POST', `/social/posts/${id}/seal`, me, {})).statusCode).toBe(200);
+    const over = await call('POST', `/social/posts/${posts[posts.length - 1]}/seal`, me, {});
+    expect([over.statusCode, over.json()]).toEqual([429, { error: 'rate_limited' }]);
+
+    const late = autoPost('m02');
+    db().prepare("DELETE FROM post_seals WHERE member_id = 'm01'").run();
+    clock.advance(POST_RULES.sealWindowMs - 1);
+    // m03 has a session running at the venue that day, so only the clock decides.
+    expect((await call('POST', `/social/posts/${late}/seal`, await as('m03'), {})).statusCode).toBe(200);
+    clock.advance(1);
+    const closed = await call('POST', `/social/posts/${late}/seal`, me, {});
+    expect([closed.statusCode, closed.json()]).toEqual([409, { error: 'seal_window_closed' }]);
+  });
+});
+
 describe('many requests at once', () => {
   const burst = <T>(n: number, make: () => Promise<T>) => Promise.all(Array.from({ length: n }, make));
 
