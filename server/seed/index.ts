@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { booking } from './booking';
+import { dm } from './dm';
 import { members } from './members';
 import { room } from './room';
 import { tiers } from './tiers';
@@ -19,7 +20,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, dm];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {
