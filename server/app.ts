@@ -13,6 +13,7 @@ import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
+import { socialRoutes } from './routes/social';
 import { walletRoutes } from './routes/wallet';
 import { dmRoutes } from './routes/dm';
 import { seed } from './seed';
@@ -124,6 +125,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(socialRoutes, { prefix: '/api/customer' });
   app.register(dmRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });

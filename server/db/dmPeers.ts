@@ -1,22 +1,18 @@
 import type { MemberSummary } from '../../src/api/records';
 import { stmt, type Db } from './index';
+import { blockedEitherWay, isFollowing, memberSummary as summaryOf, profileRow } from './social';
 
-/** The other member of a thread as the inbox and the conversation show them. */
+/** The other member of a thread as the inbox and the conversation show them; undefined outside the community. */
 export function memberSummary(db: Db, id: string): MemberSummary | undefined {
-  const row = stmt(db, 'SELECT id, name, display_name FROM members WHERE id = ?').get(id) as
-    { id: string; name: string; display_name: string | null } | undefined;
-  if (!row) return undefined;
-  return { id: row.id, displayName: row.display_name?.trim() || row.name, photo: null, handle: null };
+  const row = profileRow(db, id);
+  if (!row || row.banned) return undefined;
+  return summaryOf(row);
 }
 
 /** Whether `follower` follows `followee` (a first message to a non-follower is a request). */
-export function follows(_db: Db, _follower: string, _followee: string): boolean {
-  return false;
-}
+export const follows = (db: Db, follower: string, followee: string) => isFollowing(db, follower, followee);
 
-export function blockedEitherWay(_db: Db, _a: string, _b: string): boolean {
-  return false;
-}
+export { blockedEitherWay };
 
 export function identityVerified(db: Db, id: string): boolean {
   const row = stmt(db, 'SELECT identity_verified FROM members WHERE id = ?').get(id) as

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { InboxAnswer, Message, ThreadPage } from '../../src/api/records';
 import { reportsOf } from '../db/dm';
-import { SEED_THREADS } from '../seed/dm';
+import { ensureProfile, SEED_THREADS } from '../seed/dm';
 import { MEMBER_SEEDS } from '../seed/members';
+import { UNJOINED_MEMBER_ID } from '../seed/social';
 import { drawPng, SEED_PICTURES } from '../seed/pictures';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
 import { DM_RULES } from './dm';
@@ -15,6 +16,8 @@ const tokens = new Map<string, string>();
 beforeEach(() => {
   ({ app, clock } = testApp());
   tokens.clear();
+  // The writers of these tests take part in the community.
+  for (const id of ['m05', 'm08']) ensureProfile(app.ctx.db, id, clock());
 });
 afterEach(() => app.close());
 
@@ -206,7 +209,7 @@ describe('requests and read marks', () => {
     expect(mine.requests).toBe(0);
     expect((await inbox('m02')).threads!.map((t) => t.id)).toContain(SEED_THREADS.sara);
 
-    await send('m07', 'm01', { body: 'جواب نمیدی؟' });
+    await send('m08', 'm01', { body: 'جواب نمیدی؟' });
     await send('m02', 'm01', { body: 'کجایی؟' });
     mine = await inbox('m01');
     expect(mine.threads!.map((t) => t.id)).not.toContain(SEED_THREADS.request);
@@ -236,6 +239,12 @@ describe('who may touch a thread', () => {
     const res = await app.inject({ method: 'GET', url: DM });
     expect(res.statusCode).toBe(401);
   });
+
+  test('a member outside the community gets the community refusal, and cannot be written to', async () => {
+    const res = await call(UNJOINED_MEMBER_ID, 'GET', '');
+    expect([res.statusCode, res.json()]).toEqual([403, { error: 'not_opted_in' }]);
+    expect((await send('m01', UNJOINED_MEMBER_ID, { body: 'سلام' })).statusCode).toBe(404);
+  });
 });
 
 describe('sending', () => {
@@ -248,6 +257,30 @@ describe('sending', () => {
   ])('%s is refused', async (_, payload) => {
     const res = await send('m01', 'm02', payload);
     expect([res.statusCode, res.json()]).toEqual([400, { error: 'bad_request' }]);
+  });
+
+  test('a block stops messages both ways and takes the thread out of both inboxes', async () => {
+    app.ctx.db
+      .prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
+      .run('m01', 'm02', clock());
+    for (const [from, to] of [
+      ['m01', 'm02'],
+      ['m02', 'm01'],
+    ]) {
+      const res = await send(from, to, { body: 'سلام' });
+      expect([res.statusCode, res.json()]).toEqual([404, { error: 'not_found' }]);
+    }
+    expect((await inbox('m01')).threads!.map((t) => t.id)).not.toContain(SEED_THREADS.sara);
+    expect((await inbox('m02')).threads!.map((t) => t.id)).not.toContain(SEED_THREADS.sara);
+  });
+
+  test('a first message to a follower is an ordinary thread at once', async () => {
+    app.ctx.db
+      .prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
+      .run('m08', 'm05', clock());
+    const { threadId } = (await send('m05', 'm08', { body: 'سلام' })).json();
+    expect((await page('m05', threadId)).thread.pending).toBe(false);
+    expect((await inbox('m08')).threads!.find((t) => t.id === threadId)!.request).toBe(false);
   });
 
   test('a body of exactly the limit is taken', async () => {

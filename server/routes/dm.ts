@@ -13,7 +13,7 @@ import type {
   ThreadPage,
   UploadAnswer,
 } from '../../src/api/records';
-import { memberOf, requireMember } from '../auth';
+import { memberOf, requireJoined } from '../auth';
 import type { Db } from '../db';
 import {
   attachmentById,
@@ -133,7 +133,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
 
-  app.get('/social/dm', { onRequest: requireMember }, async (request): Promise<InboxAnswer> => {
+  app.get('/social/dm', { onRequest: requireJoined }, async (request): Promise<InboxAnswer> => {
     const me = memberOf(request);
     if (!identityVerified(db, me.id)) return { locked: true, threads: [], unread: 0, requests: 0 };
     const threads: DmThreadRow[] = [];
@@ -160,7 +160,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     return { locked: false, threads, unread, requests };
   });
 
-  app.get('/social/dm/with/:memberId', { onRequest: requireMember }, async (request): Promise<DmLookup> => {
+  app.get('/social/dm/with/:memberId', { onRequest: requireJoined }, async (request): Promise<DmLookup> => {
     const me = memberOf(request);
     const { memberId } = parseInput(memberParams, request.params);
     if (memberId === me.id || !memberSummary(db, memberId)) throw new ApiRefusal(404, 'not_found');
@@ -168,7 +168,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     return { threadId: thread?.id ?? null, locked: lockReason(db, me.id, memberId) };
   });
 
-  app.get('/social/dm/threads/:id', { onRequest: requireMember }, async (request): Promise<ThreadPage> => {
+  app.get('/social/dm/threads/:id', { onRequest: requireJoined }, async (request): Promise<ThreadPage> => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const range = parseInput(rangeQuery, request.query);
@@ -183,7 +183,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     return { thread: threadRecord(db, thread, me.id), messages: messages.map(messageRecord), more };
   });
 
-  app.post('/social/dm/to/:memberId', { onRequest: requireMember }, async (request): Promise<SendAnswer> => {
+  app.post('/social/dm/to/:memberId', { onRequest: requireJoined }, async (request): Promise<SendAnswer> => {
     const me = memberOf(request);
     const { memberId } = parseInput(memberParams, request.params);
     const payload = parseInput(sendBody, request.body);
@@ -233,7 +233,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     })();
   });
 
-  app.post('/social/dm/threads/:id/read', { onRequest: requireMember }, async (request) => {
+  app.post('/social/dm/threads/:id/read', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const { messageId: seq } = parseInput(readBody, request.body);
@@ -243,7 +243,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.post('/social/dm/threads/:id/accept', { onRequest: requireMember }, async (request) => {
+  app.post('/social/dm/threads/:id/accept', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const thread = threadOfMember(db, id, me.id);
@@ -256,7 +256,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.post('/social/dm/threads/:id/hide', { onRequest: requireMember }, async (request) => {
+  app.post('/social/dm/threads/:id/hide', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const thread = threadOfMember(db, id, me.id);
@@ -265,7 +265,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.post('/social/dm/messages/:id/report', { onRequest: requireMember }, async (request) => {
+  app.post('/social/dm/messages/:id/report', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id: seq } = parseInput(messageParams, request.params);
     const { reason, note } = parseInput(reportBody, request.body ?? {});
@@ -279,7 +279,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/social/dm/attachments',
-    { onRequest: requireMember, bodyLimit: DM_RULES.attachmentMaxBytes },
+    { onRequest: requireJoined, bodyLimit: DM_RULES.attachmentMaxBytes },
     async (request): Promise<UploadAnswer> => {
       const me = memberOf(request);
       const bytes = request.body;
@@ -297,7 +297,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/social/dm/attachments/:id', { onRequest: requireMember }, async (request, reply) => {
+  app.get('/social/dm/attachments/:id', { onRequest: requireJoined }, async (request, reply) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const picture = attachmentById(db, id);

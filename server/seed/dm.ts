@@ -1,5 +1,6 @@
-import { createThread, insertAttachment, insertMessage, markRead } from '../db/dm';
 import type { Db } from '../db';
+import { createThread, insertAttachment, insertMessage, markRead } from '../db/dm';
+import { insertProfile, profileRow } from '../db/social';
 import type { SeedModule } from './index';
 import { drawPng, SEED_PICTURES } from './pictures';
 
@@ -67,7 +68,20 @@ const ALI_CHAT = [
 
 const ALI_LIVE = ['راند', 'دوباره بردیم', 'این کلاچ رو دیدی؟', 'نزدیک بود', 'رفتیم فینال!'];
 
+/** The members these conversations need in the community (a profile each), left as they are when present. */
+export const DM_SEED_MEMBERS = ['m01', 'm02', 'm03', 'm04', 'm06', 'm08', 'm09'] as const;
+
+export function ensureProfile(db: Db, memberId: string, now: number): void {
+  if (profileRow(db, memberId)) return;
+  const member = db.prepare('SELECT name, display_name FROM members WHERE id = ?').get(memberId) as
+    { name: string; display_name: string | null } | undefined;
+  if (!member) return;
+  insertProfile(db, { memberId, displayName: member.display_name || member.name, handle: null, now: now - 30 * DAY });
+}
+
 export const dm: SeedModule = (db, { now }) => {
+  for (const id of DM_SEED_MEMBERS) ensureProfile(db, id, now);
+
   // m02 Sara: yesterday and today, a picture each way; the last three are unread for the demo member.
   thread(db, now, { id: SEED_THREADS.sara, starter: 'm02', recipient: 'm01' }, [
     ['m02', 'سلام آرمان! فردا تورنمنت فیفا ثبت‌نام کردی؟', 26 * 60],
@@ -103,10 +117,10 @@ export const dm: SeedModule = (db, { now }) => {
   ]);
   markRead(db, SEED_THREADS.mary, 'm04', Number.MAX_SAFE_INTEGER);
 
-  // m07 writes to the demo member, who does not follow him: a request.
-  thread(db, now, { id: SEED_THREADS.request, starter: 'm07', recipient: 'm01', request: true }, [
-    ['m07', 'سلام، بازیت رو تو لیدربورد دیدم', 70],
-    ['m07', 'پایه‌ای جمعه دو نفره بریم رنکد؟', 69],
+  // m08 writes to the demo member, who does not follow her: a request.
+  thread(db, now, { id: SEED_THREADS.request, starter: 'm08', recipient: 'm01', request: true }, [
+    ['m08', 'سلام، بازیت رو تو لیدربورد دیدم', 70],
+    ['m08', 'پایه‌ای جمعه دو نفره بریم رنکد؟', 69],
   ]);
 
   // The demo member wrote to m09, who has not accepted yet.

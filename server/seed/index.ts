@@ -3,6 +3,7 @@ import { booking } from './booking';
 import { dm } from './dm';
 import { members } from './members';
 import { room } from './room';
+import { social } from './social';
 import { tiers } from './tiers';
 import { venue } from './venue';
 import { wallet } from './wallet';
@@ -20,7 +21,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, dm];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, dm];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {
