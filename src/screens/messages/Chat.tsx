@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   },
   dot: { position: 'absolute', bottom: -1, end: -1, width: 16, height: 16, borderRadius: 8, borderWidth: 2 },
   grow: { flex: 1 },
-  handle: { alignSelf: 'flex-end' },
+  handle: { alignSelf: 'flex-start' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   openingOnly: { flexGrow: 1, justifyContent: 'flex-end', padding: 16 },
   messages: { paddingHorizontal: 14, paddingBottom: 14 },
