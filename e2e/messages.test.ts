@@ -83,7 +83,7 @@ e2e(
 
       const bName = (await inboxOf(b.token)).threads.find((t) => t.with.id === A_ID)!.with.displayName;
       await composer(pageB, bName).fill('سلام! آره، ساعت نه');
-      await pageB.getByRole('button', { name: TX.send }).click();
+      await pageB.getByRole('button', { name: TX.send, exact: true }).click();
       await pageA.getByText('سلام! آره، ساعت نه').waitFor({ timeout: 10_000 });
 
       // A picture from a file; B sees it arrive.
@@ -124,12 +124,12 @@ e2e(
       const failing = async (route: import('playwright-core').Route) => route.abort('failed');
       await pageA.route('**/social/dm/to/**', failing);
       await composer(pageA, aName).fill('این یکی گم می‌شود؟');
-      await pageA.getByRole('button', { name: TX.send }).click();
+      await pageA.getByRole('button', { name: TX.send, exact: true }).click();
       await pageA.getByText('ارتباط با سرور برقرار نشد', { exact: false }).waitFor();
       assert.equal(await composer(pageA, aName).inputValue(), 'این یکی گم می‌شود؟');
       await shot(pageA, 'messages-failed-send');
       await pageA.unroute('**/social/dm/to/**', failing);
-      await pageA.getByRole('button', { name: TX.send }).click();
+      await pageA.getByRole('button', { name: TX.send, exact: true }).click();
       await pageB.getByText('این یکی گم می‌شود؟').waitFor({ timeout: 10_000 });
       assert.equal(await composer(pageA, aName).inputValue(), '');
       await settle(pageA);
@@ -140,7 +140,7 @@ e2e(
       await pageA.getByRole('button', { name: TX.back }).first().click();
       await pageA.getByRole('button', { name: TX.back }).first().click();
       await composer(pageB, bName).fill('پس تا فردا');
-      await pageB.getByRole('button', { name: TX.send }).click();
+      await pageB.getByRole('button', { name: TX.send, exact: true }).click();
       await pageB.getByText('پس تا فردا').waitFor();
       await pageA.getByRole('tab', { name: 'خانه' }).click();
       await openCommunity(pageA);

@@ -13,7 +13,9 @@ import { INBOX_POLL_MS } from './useInbox';
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: false });
   // The placeholder's pulsing bars would keep fake timers busy forever.
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
+  jest
+    .spyOn(Animated, 'loop')
+    .mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
 });
 afterEach(() => jest.useRealTimers());
 
