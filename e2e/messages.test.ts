@@ -94,8 +94,8 @@ e2e(
       const chooser = pageA.waitForEvent('filechooser');
       await pageA.getByRole('button', { name: TX.sendPhoto }).click();
       await (await chooser).setFiles(file);
-      const pictureOnB = pageB.getByRole('button', { name: 'عکس' }).locator('img');
-      await pictureOnB.first().waitFor({ timeout: 15_000 });
+      await pageB.getByRole('button', { name: 'عکس' }).first().waitFor({ timeout: 15_000 });
+      await pageB.locator('img[src^="blob:"]').first().waitFor({ state: 'attached', timeout: 10_000 });
       await settle(pageB);
       await shot(pageB, `messages-picture-${scheme}`);
 

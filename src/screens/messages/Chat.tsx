@@ -28,7 +28,7 @@ import {
   RequestBar,
   SeenLine,
 } from './ChatParts';
-import { Avatar } from './face';
+import { Avatar } from '../../ui/avatar';
 import { fill, REPORT_REASONS, TX } from './texts';
 import { useChat } from './useChat';
 

@@ -10,7 +10,7 @@ import { CheckIcon, ImageIcon, LockIcon, SendIcon } from '../../ui/icons';
 import { Grad, Picture, T } from '../../ui/kit';
 import { brand, c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
 import { CHAT, IMAGE_BOX, imageBoxHeight, type MessageRun } from './chat';
-import { Avatar } from './face';
+import { Avatar } from '../../ui/avatar';
 import { fill, TX } from './texts';
 
 const clockNow = () => Date.now();

@@ -5,7 +5,7 @@ import type { DmThreadRow } from '../../api/records';
 import { T } from '../../ui/kit';
 import { c, fs, radius, useScheme } from '../../ui/theme';
 import { CountChip } from './CountChip';
-import { Avatar } from './face';
+import { Avatar } from '../../ui/avatar';
 import { previewOf, threadTime } from './inbox';
 
 type Props = { row: DmThreadRow; onPress: (row: DmThreadRow) => void };

@@ -10,10 +10,12 @@ type Props = {
   accessibilityLabel?: string;
   /** The picture's own pixel size, once it has loaded. */
   onSize?: (width: number, height: number) => void;
+  /** The picture came but cannot be drawn. */
+  onError?: () => void;
 };
 
 /** The app's one image view: bundled pictures, data addresses and fetched addresses with headers. */
-export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize, onError }: Props) {
   const src = typeof source === 'string' ? { uri: source } : (source ?? null);
   return (
     <Image
@@ -25,6 +27,7 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSi
       // An unlabelled picture is decoration: an empty alt keeps it out of the web's reading order.
       accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel != null}
+      onError={onError}
     />
   );
 }

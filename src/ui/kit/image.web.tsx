@@ -17,6 +17,8 @@ type Props = {
   accessibilityLabel?: string;
   /** The picture's own pixel size, once it has loaded. */
   onSize?: (width: number, height: number) => void;
+  /** The picture came but cannot be drawn. */
+  onError?: () => void;
 };
 
 type LoadEvent = { nativeEvent?: { target?: { naturalWidth?: number; naturalHeight?: number } } };
@@ -51,7 +53,7 @@ function useFetchedUri(source: PictureSource): string | number | null {
   return withHeaders ? blobUri : source.uri;
 }
 
-export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize, onError }: Props) {
   const resolved = useFetchedUri(source);
   if (resolved == null) return null;
   const src: ImageSourcePropType = typeof resolved === 'number' ? resolved : { uri: resolved };
@@ -73,6 +75,7 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSi
       accessibilityLabel={accessibilityLabel ?? ''}
       alt={accessibilityLabel ?? ''}
       accessible={accessibilityLabel != null}
+      onError={onError}
     />
   );
 }
