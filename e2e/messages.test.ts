@@ -55,7 +55,9 @@ async function inboxOf(token: string) {
 
 e2e(
   'two members talk: a request, its answer arriving while open, a picture, read marks and a failed send kept for retry',
-  async ({ page: pageA, context, scheme }) => {
+  async ({ page: pageA, context, scheme, allowConsoleError }) => {
+    // The send this test cuts off on purpose.
+    allowConsoleError(/Failed to load resource: net::ERR_FAILED/);
     const a = await signInViaApi(pageA, A_PHONE);
     const contextB = await context.browser()!.newContext(phoneContextOptions(scheme));
     const pageB = await contextB.newPage();

@@ -32,6 +32,9 @@ import { Avatar } from '../../ui/avatar';
 import { fill, REPORT_REASONS, TX } from './texts';
 import { useChat } from './useChat';
 
+// The web draws the layer as a dialog; the member's name names it.
+const dialogName = (name: string) => (Platform.OS === 'web' ? { 'aria-label': name } : null);
+
 export type ChatProps = {
   member: MemberSummary;
   threadId?: string | null;
@@ -71,7 +74,7 @@ export function Chat({ member, threadId, me, onClose }: ChatProps) {
 
   const presence = chat.presence;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent {...dialogName(name)}>
       <View style={[styles.page, { backgroundColor: c.bg, paddingTop: insets.top }]}>
         <View style={[styles.head, { borderColor: c.line }]}>
           <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onClose} />
