@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MemberLayerProvider } from '../screens/community/member/MemberLayer';
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
 import { PAGES, prefetchPages } from './pages';
@@ -38,7 +39,10 @@ export function Shell() {
   const lit = litTab(state.page) ?? 'qr';
   return (
     <View style={styles.fill}>
-      <View style={styles.page}>{page}</View>
+      <View style={styles.page}>
+        {/* A member profile opens over the page; moving to another page closes it. */}
+        <MemberLayerProvider key={state.page}>{page}</MemberLayerProvider>
+      </View>
       <BottomNav active={lit} onSelect={onNavigate} />
     </View>
   );

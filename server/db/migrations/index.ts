@@ -5,6 +5,7 @@ import { room } from './031_room';
 import { wallet } from './040_wallet';
 import { social } from './050_social';
 import { posts } from './060_posts';
+import { comments } from './070_comments';
 import { dm } from './090_dm';
 
 /**
@@ -19,5 +20,6 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'room', sql: room },
   { name: 'social', sql: social },
   { name: 'posts', sql: posts },
+  { name: 'comments', sql: comments },
   { name: 'dm', sql: dm },
 ];

@@ -18,6 +18,7 @@ import { CT } from './texts';
 import { TonightBoard } from './TonightBoard';
 import { useLikeToggle, type UpdatePost } from './useLikeToggle';
 import { DmButton } from '../messages/DmButton';
+import { useMemberLayer } from './member/MemberLayer';
 import { useDmBadge } from '../messages/useDmBadge';
 import { useDmHost } from '../messages/useDmHost';
 
@@ -67,8 +68,13 @@ export default function Feed({ onNavigate }: PageProps) {
     },
     [client, update],
   );
-  // The member profile opens over this page once it exists; until then a tap on a member does nothing.
-  const openMember = useCallback((_memberId: string) => undefined, []);
+  // Profiles opened from the community page offer the message button, which opens the conversation here.
+  const { openMember: showMember } = useMemberLayer();
+  const { openChat } = dm;
+  const openMember = useCallback(
+    (memberId: string) => showMember(memberId, { onMessage: (member) => openChat({ member }) }),
+    [showMember, openChat],
+  );
   const onActions = useCallback((post: Post) => setActionsFor(post), []);
 
   const more = async () => {
