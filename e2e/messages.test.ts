@@ -139,7 +139,9 @@ e2e(
       await axe(pageA);
 
       // B writes again while A is back on the community page: the button counts it before A opens anything.
-      await pageA.getByRole('button', { name: TX.back }).first().click();
+      // The conversation's back (its layer lies over the inbox), then the inbox's.
+      await pageA.getByRole('button', { name: TX.back }).last().click();
+      await pageA.getByRole('heading', { name: TX.messages }).first().waitFor();
       await pageA.getByRole('button', { name: TX.back }).first().click();
       await composer(pageB, bName).fill('پس تا فردا');
       await pageB.getByRole('button', { name: TX.send, exact: true }).click();

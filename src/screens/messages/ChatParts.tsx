@@ -218,6 +218,8 @@ export function Composer({ name, draft, sending, onDraft, onSend, onImage }: Com
         value={draft}
         onChangeText={onDraft}
         multiline
+        // The web's text area would open two rows high.
+        numberOfLines={1}
         maxLength={CHAT.bodyMax}
         placeholder={fill(TX.placeholder, { name })}
         accessibilityLabel={fill(TX.placeholder, { name })}
