@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MemberLayerProvider } from '../screens/community/member/MemberLayer';
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
+import { PageBoundary } from './PageBoundary';
 import { PAGES, prefetchPages } from './pages';
 
 /** The signed-in frame: one page at a time above the tab bar. */
@@ -41,7 +42,9 @@ export function Shell() {
     <View style={styles.fill}>
       <View style={styles.page}>
         {/* A member profile opens over the page; moving to another page closes it. */}
-        <MemberLayerProvider key={state.page}>{page}</MemberLayerProvider>
+        <PageBoundary key={state.page}>
+          <MemberLayerProvider>{page}</MemberLayerProvider>
+        </PageBoundary>
       </View>
       <BottomNav active={lit} onSelect={onNavigate} />
     </View>
