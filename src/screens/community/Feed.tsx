@@ -9,11 +9,13 @@ import type { PageProps } from '../../app/pageTypes';
 import { faNum, formatClock } from '../../domain/text';
 import { Button, PageHead, Screen } from '../../ui/controls';
 import { ErrorLine, Skeleton } from '../../ui/kit';
+import { useSocialPhoto } from '../../session';
 import { useScheme } from '../../ui/theme';
 import { fill, type ReportReason } from './post';
 import { PostActionsSheet } from './PostActionsSheet';
 import { PostCard } from './PostCard';
 import { HereRail } from './presence';
+import { CommentsSheet } from './comments/CommentsSheet';
 import { useMemberLayer } from './member/MemberLayer';
 import { CT } from './texts';
 import { TonightBoard } from './TonightBoard';
@@ -39,6 +41,8 @@ export default function Feed({ onNavigate }: PageProps) {
   const here = useLoad(() => client.social.here(), [client]);
   const [notice, setNotice] = useState<string | null>(null);
   const [actionsFor, setActionsFor] = useState<Post | null>(null);
+  const [commentsFor, setCommentsFor] = useState<Post | null>(null);
+  const { photo } = useSocialPhoto();
   const [busy, setBusy] = useState(false);
   const { setData, reload } = feed;
 
@@ -133,6 +137,7 @@ export default function Feed({ onNavigate }: PageProps) {
               onSeal={onSeal}
               onAuthor={openMember}
               onActions={onActions}
+              onComments={setCommentsFor}
             />
           ))}
           {feed.data?.next ? (
@@ -140,6 +145,12 @@ export default function Feed({ onNavigate }: PageProps) {
           ) : null}
         </View>
       )}
+      <CommentsSheet
+        post={commentsFor}
+        me={{ photo }}
+        onClose={() => setCommentsFor(null)}
+        onCount={(id, change) => update(id, (p) => ({ ...p, comments: Math.max(0, p.comments + change) }))}
+      />
       <PostActionsSheet
         post={actionsFor}
         busy={busy}
