@@ -12,6 +12,17 @@ const nativeModules = [
   'expo-splash-screen',
 ];
 
+const screenImportRules = [
+  ...nativeModules.map((name) => ({ name, message: 'Native modules are reached through src/platform.' })),
+  { name: 'react-native', importNames: ['Text'], message: 'Text goes through T from src/ui.' },
+];
+
+/** What the sign-in screen needs before anything else has loaded; the signed-in frame is a later chunk. */
+const firstFrameFiles = [
+  'src/screens/signin/**/*.{ts,tsx}',
+  'src/app/{App,Root,Frame,StartTile,PageLoading,PageBoundary,lazyPage,frame,devPages}{,.web}.{ts,tsx}',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,12 +40,23 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/session/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { paths: screenImportRules }],
+    },
+  },
+  {
+    // The web's first frame: the bundler keeps every module these import, so
+    // a barrel would bring the whole kit (and its animation library) along.
+    files: firstFrameFiles,
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...nativeModules.map((name) => ({ name, message: 'Native modules are reached through src/platform.' })),
-            { name: 'react-native', importNames: ['Text'], message: 'Text goes through T from src/ui.' },
+          paths: screenImportRules,
+          patterns: [
+            {
+              regex: '/ui/(kit|controls)$',
+              message: 'First-frame code imports the kit file it needs (ui/kit/text), not the barrel.',
+            },
           ],
         },
       ],

@@ -35,6 +35,9 @@ e2e(
     // A makes a conditional meetup of two at the first time the sheet offers.
     await page.getByRole('button', { name: 'قرار بذار' }).click();
     const sheet = page.getByRole('dialog', { name: 'ساخت قرار' });
+    await sheet.getByRole('button', { name: 'CS2' }).waitFor();
+    await settle(page);
+    await shot(page, 'tonight-create-sheet-top');
     await sheet.getByRole('button', { name: 'Apex' }).click();
     const note = sheet.getByRole('textbox');
     assert.equal(await note.inputValue(), 'Apex');

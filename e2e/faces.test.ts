@@ -5,7 +5,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { api, API_URL, axe, e2e, settle, shot, signInViaApi } from './harness';
+import { api, API_URL, axe, e2e, setLaunchArgs, settle, shot, signInViaApi } from './harness';
+
+// A stand-in camera, so a granted permission finds a device.
+setLaunchArgs(['--use-fake-device-for-media-stream']);
 
 /** A seeded member without a community photo, and the demo member, who has one. */
 const NO_PHOTO = '09121112233';
@@ -136,13 +139,42 @@ e2e('the gallery draws the rank ladder and every medal, earned and not', async (
   await signInViaApi(page, DEMO, '/?gallery');
   for (const [title, name] of [
     ['Rank insignia', 'faces-insignia'],
+    ['RankIcon size=96', 'faces-insignia-large'],
     ['Badge medals', 'faces-medals'],
   ] as const) {
     const head = page.getByText(title, { exact: true });
     await head.scrollIntoViewIfNeeded();
-    await page.evaluate(() => window.scrollBy(0, 0));
     await head.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await settle(page);
     await shot(page, name);
   }
 });
+
+e2e(
+  'with the camera allowed, "take a photo" opens the capture picker and uploads the picture',
+  async ({ page }) => {
+    const { token } = await signInViaApi(page, NO_PHOTO, '/?gallery');
+    await page.getByRole('button', { name: 'عکس پروفایل' }).scrollIntoViewIfNeeded();
+    await openSheet(page);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('گرفتن عکس').click()]);
+    assert.ok(await chooser.element().getAttribute('capture'), 'the file input asks for the camera');
+    await chooser.setFiles(FIRST_PICTURE);
+    await sheetClosed(page);
+    assert.ok(await myPhoto(token));
+  },
+  { permissions: ['camera'], schemes: ['light'] },
+);
+
+e2e(
+  'with the camera refused, "take a photo" says why and the library still works',
+  async ({ page }) => {
+    await signInViaApi(page, NO_PHOTO, '/?gallery');
+    await page.getByRole('button', { name: 'عکس پروفایل' }).scrollIntoViewIfNeeded();
+    await openSheet(page);
+    await page.getByText('گرفتن عکس').click();
+    await page.getByText('برای گرفتن عکس، اجازهٔ دوربین لازم است.').waitFor();
+    await shot(page, 'faces-camera-refused');
+    assert.equal(await page.getByText('انتخاب از گالری').count(), 1);
+  },
+  { schemes: ['dark'] },
+);

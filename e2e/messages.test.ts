@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { drawPng, SEED_PICTURES } from '../server/seed/pictures';
-import { api, axe as axeAll, e2e, phoneContextOptions, settle, shot, signInToken, signInViaApi } from './harness';
+import { api, axe, e2e, phoneContextOptions, settle, shot, signInToken, signInViaApi } from './harness';
 
 const DEMO = '09120000001';
 /** Reza (m05) writes to Fatemeh (m08), who does not follow him. */
@@ -18,12 +18,6 @@ const A_ID = 'm05';
 const C_PHONE = '09120000002';
 /** Zahra's identity is not verified at the counter yet. */
 const LOCKED_PHONE = '09121234503';
-
-/**
- * The tab bar's raised QR slot is a pressable (focusable) wrapper inside the tab list, which axe counts as a
- * non-tab child of the list; that is the frame's, not these pages', so it is left out here.
- */
-const axe = (page: Page) => axeAll(page, { disableRules: ['aria-required-children'] });
 
 const TX = {
   messages: 'پیام‌ها',

@@ -9,16 +9,18 @@ import type { PageProps } from '../../app/pageTypes';
 import { faNum, formatClock } from '../../domain/text';
 import { Button, PageHead, Screen } from '../../ui/controls';
 import { ErrorLine, Skeleton } from '../../ui/kit';
+import { useSocialPhoto } from '../../session';
 import { useScheme } from '../../ui/theme';
 import { fill, type ReportReason } from './post';
 import { PostActionsSheet } from './PostActionsSheet';
 import { PostCard } from './PostCard';
 import { HereRail } from './presence';
+import { CommentsSheet } from './comments/CommentsSheet';
+import { useMemberLayer } from './member/MemberLayer';
 import { CT } from './texts';
 import { TonightBoard } from './TonightBoard';
 import { useLikeToggle, type UpdatePost } from './useLikeToggle';
 import { DmButton } from '../messages/DmButton';
-import { useMemberLayer } from './member/MemberLayer';
 import { useDmBadge } from '../messages/useDmBadge';
 import { useDmHost } from '../messages/useDmHost';
 
@@ -42,6 +44,8 @@ export default function Feed({ onNavigate }: PageProps) {
   const here = useLoad(() => client.social.here(), [client]);
   const [notice, setNotice] = useState<string | null>(null);
   const [actionsFor, setActionsFor] = useState<Post | null>(null);
+  const [commentsFor, setCommentsFor] = useState<Post | null>(null);
+  const { photo } = useSocialPhoto();
   const [busy, setBusy] = useState(false);
   const { setData, reload } = feed;
   const badge = useDmBadge();
@@ -154,6 +158,7 @@ export default function Feed({ onNavigate }: PageProps) {
               onSeal={onSeal}
               onAuthor={openMember}
               onActions={onActions}
+              onComments={setCommentsFor}
             />
           ))}
           {feed.data?.next ? (
@@ -161,6 +166,12 @@ export default function Feed({ onNavigate }: PageProps) {
           ) : null}
         </View>
       )}
+      <CommentsSheet
+        post={commentsFor}
+        me={{ photo }}
+        onClose={() => setCommentsFor(null)}
+        onCount={(id, change) => update(id, (p) => ({ ...p, comments: Math.max(0, p.comments + change) }))}
+      />
       <PostActionsSheet
         post={actionsFor}
         busy={busy}

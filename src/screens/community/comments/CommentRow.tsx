@@ -76,7 +76,7 @@ export const CommentRow = memo(function CommentRow({
             <T size={fs.meta} weight="extrabold" numberOfLines={1} style={styles.name}>
               {comment.author.displayName}
             </T>
-            <T size={fs.cap} color={c.inkFaint}>
+            <T size={fs.cap} color={c.inkSoft}>
               {agoFa(comment.createdAt)}
             </T>
           </View>

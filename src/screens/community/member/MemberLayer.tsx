@@ -56,7 +56,15 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   return (
     <MemberLayerContext.Provider value={value}>
       <View style={styles.fill}>
-        {children}
+        {/* Covered by a profile, the page is kept but left out of what screen readers reach. */}
+        <View
+          style={styles.fill}
+          accessibilityElementsHidden={!!shown}
+          importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={shown ? true : undefined}
+        >
+          {children}
+        </View>
         {shown ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]} testID="member-layer">
             <Member
