@@ -35,8 +35,12 @@ describe('DmButton', () => {
   ])('count %i: label %s, chip %s', async (count, label, chip) => {
     await render(<DmButton count={count} onPress={() => undefined} />);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    if (chip) expect(screen.getByTestId('count-chip')).toHaveTextContent(chip);
-    else expect(screen.queryByTestId('count-chip')).toBeNull();
+    // The chip is for the eye; the label carries the count for screen readers.
+    const shown = screen.queryByTestId('count-chip', { includeHiddenElements: true });
+    if (chip) {
+      expect(shown).toHaveTextContent(chip);
+      expect(shown).not.toBeVisible();
+    } else expect(shown).toBeNull();
   });
 });
 
