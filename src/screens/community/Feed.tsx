@@ -9,15 +9,20 @@ import type { PageProps } from '../../app/pageTypes';
 import { faNum, formatClock } from '../../domain/text';
 import { Button, PageHead, Screen } from '../../ui/controls';
 import { ErrorLine, Skeleton } from '../../ui/kit';
+import { useSocialPhoto } from '../../session';
 import { useScheme } from '../../ui/theme';
 import { fill, type ReportReason } from './post';
 import { PostActionsSheet } from './PostActionsSheet';
 import { PostCard } from './PostCard';
 import { HereRail } from './presence';
+import { CommentsSheet } from './comments/CommentsSheet';
 import { useMemberLayer } from './member/MemberLayer';
 import { CT } from './texts';
 import { TonightBoard } from './TonightBoard';
 import { useLikeToggle, type UpdatePost } from './useLikeToggle';
+import { DmButton } from '../messages/DmButton';
+import { useDmBadge } from '../messages/useDmBadge';
+import { useDmHost } from '../messages/useDmHost';
 
 /** What a meetup's group booking hands the booking page. */
 export function groupBookingPrefill(g: Gathering) {
@@ -39,8 +44,12 @@ export default function Feed({ onNavigate }: PageProps) {
   const here = useLoad(() => client.social.here(), [client]);
   const [notice, setNotice] = useState<string | null>(null);
   const [actionsFor, setActionsFor] = useState<Post | null>(null);
+  const [commentsFor, setCommentsFor] = useState<Post | null>(null);
+  const { photo } = useSocialPhoto();
   const [busy, setBusy] = useState(false);
   const { setData, reload } = feed;
+  const badge = useDmBadge();
+  const dm = useDmHost({ onFindMembers: () => undefined, onChatClosed: badge.refresh });
 
   const update: UpdatePost = useCallback(
     (id, change) =>
@@ -63,8 +72,13 @@ export default function Feed({ onNavigate }: PageProps) {
     },
     [client, update],
   );
-  // The member profile opens over this page, which stays as it was underneath.
-  const { openMember } = useMemberLayer();
+  // Profiles opened from the community page offer the message button, which opens the conversation here.
+  const { openMember: showMember } = useMemberLayer();
+  const { openChat } = dm;
+  const openMember = useCallback(
+    (memberId: string) => showMember(memberId, { onMessage: (member) => openChat({ member }) }),
+    [showMember, openChat],
+  );
   const onActions = useCallback((post: Post) => setActionsFor(post), []);
 
   const more = async () => {
@@ -110,9 +124,20 @@ export default function Feed({ onNavigate }: PageProps) {
   };
 
   const posts = feed.data?.posts ?? [];
+  if (dm.inbox) {
+    return (
+      <>
+        {dm.inbox}
+        {dm.chat}
+      </>
+    );
+  }
   return (
     <Screen>
-      <PageHead title={CT.pageTitle} />
+      <PageHead
+        title={CT.pageTitle}
+        trailing={<DmButton count={badge.unread + badge.requests} onPress={dm.openInbox} />}
+      />
       <TonightBoard onOpenMember={openMember} onGroupBooking={(g) => onNavigate?.('booking', groupBookingPrefill(g))} />
       <HereRail here={here.error ? [] : (here.data?.here ?? [])} onOpen={openMember} />
       {notice ? <ErrorLine>{notice}</ErrorLine> : null}
@@ -133,6 +158,7 @@ export default function Feed({ onNavigate }: PageProps) {
               onSeal={onSeal}
               onAuthor={openMember}
               onActions={onActions}
+              onComments={setCommentsFor}
             />
           ))}
           {feed.data?.next ? (
@@ -140,6 +166,12 @@ export default function Feed({ onNavigate }: PageProps) {
           ) : null}
         </View>
       )}
+      <CommentsSheet
+        post={commentsFor}
+        me={{ photo }}
+        onClose={() => setCommentsFor(null)}
+        onCount={(id, change) => update(id, (p) => ({ ...p, comments: Math.max(0, p.comments + change) }))}
+      />
       <PostActionsSheet
         post={actionsFor}
         busy={busy}
@@ -147,6 +179,7 @@ export default function Feed({ onNavigate }: PageProps) {
         onReport={onReport}
         onDelete={onDelete}
       />
+      {dm.chat}
     </Screen>
   );
 }

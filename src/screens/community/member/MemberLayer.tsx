@@ -3,8 +3,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { devMemberId } from '../../../app/devPages';
 import { c, useScheme } from '../../../ui/theme';
-import type { MessageTarget } from './Member';
-import { MemberView } from './memberView';
+import { Member, type MessageTarget } from './Member';
 
 export type OpenMemberOptions = {
   /** Given only by the community page: the profile then shows the message button. */
@@ -44,12 +43,6 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   const closeMember = useCallback(() => setShown(null), []);
   const value = useMemo(() => ({ openMember, closeMember }), [openMember, closeMember]);
 
-  // Fetched while the member looks at the page, so the first profile opens at once.
-  useEffect(() => {
-    const timer = setTimeout(() => void MemberView.prefetch(), 1500);
-    return () => clearTimeout(timer);
-  }, []);
-
   // The system back action leaves the profile first.
   useEffect(() => {
     if (!shown || Platform.OS === 'web') return;
@@ -74,7 +67,7 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
         </View>
         {shown ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]} testID="member-layer">
-            <MemberView
+            <Member
               key={shown.id}
               id={shown.id}
               onBack={closeMember}

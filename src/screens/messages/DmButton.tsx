@@ -1,0 +1,57 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { ChatIcon } from '../../ui/icons';
+import { c, useScheme } from '../../ui/theme';
+import { CountChip } from './CountChip';
+import { dmButtonLabel } from './inbox';
+
+type Props = { count: number; onPress: () => void };
+
+const SLOP = 8;
+
+/** The chat button of a page head, with its unread count over the corner. */
+export function DmButton({ count, onPress }: Props) {
+  useScheme();
+  // The web ignores hitSlop, so there the touch area is real padding.
+  const web = Platform.OS === 'web';
+  return (
+    <View style={web ? styles.webSlop : null}>
+      <Pressable
+        onPress={onPress}
+        hitSlop={web ? undefined : SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={dmButtonLabel(count)}
+        style={web ? styles.webPad : null}
+      >
+        {({ pressed }) => (
+          <View style={[styles.box, { backgroundColor: c.soft }, pressed ? styles.pressed : null]}>
+            <ChatIcon size={22} color={c.ink} />
+          </View>
+        )}
+      </Pressable>
+      {count > 0 ? (
+        // Beside the button, not in it: the label says the count in full, "+۹۹" is only what the eye sees.
+        <View
+          style={[styles.chipBox, web ? styles.chipBoxWeb : null]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <CountChip n={count} size={18} style={[styles.chip, { borderColor: c.bg }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 44, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  pressed: { transform: [{ scale: 0.92 }] },
+  webSlop: { margin: -SLOP },
+  webPad: { padding: SLOP },
+  // 5 outside the button's start-side top corner, ringed 2 in the page colour (outside the 18).
+  chipBox: { position: 'absolute', top: -7, start: -7 },
+  chipBoxWeb: { top: SLOP - 7, start: SLOP - 7 },
+  chip: { borderWidth: 2, minWidth: 22, height: 22, borderRadius: 11 },
+});
