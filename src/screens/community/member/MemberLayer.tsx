@@ -33,10 +33,13 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(() => {
     // The review address opens its profile once, over the first page only.
     if (devMemberTaken) return null;
-    devMemberTaken = true;
     const id = devMemberId();
     return id ? { id } : null;
   });
+  // Taken once drawn: a first draw that React sets aside (the frame's code still arriving) must not use it up.
+  useEffect(() => {
+    devMemberTaken = true;
+  }, []);
   const openMember = useCallback((id: string, options?: OpenMemberOptions) => {
     if (id) setShown({ id, onMessage: options?.onMessage });
   }, []);
