@@ -110,7 +110,7 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
             <View style={[styles.ring, { backgroundColor: c.bg }]}>
               <Avatar photo={profile.photo} size={100} />
             </View>
-            <T size={24} weight="black" numberOfLines={1} center accessibilityRole="header">
+            <T size={24} weight="black" numberOfLines={1} center heading={1}>
               {profile.displayName}
             </T>
             {profile.handle ? (

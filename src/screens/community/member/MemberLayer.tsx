@@ -32,11 +32,13 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   useScheme();
   const [shown, setShown] = useState<Shown | null>(() => {
     // The review address opens its profile once, over the first page only.
-    if (devMemberTaken) return null;
-    devMemberTaken = true;
-    const id = devMemberId();
+    const id = devMemberTaken ? null : devMemberId();
     return id ? { id } : null;
   });
+  // Marked once mounted: a render that was started and dropped must not use it up.
+  useEffect(() => {
+    devMemberTaken = true;
+  }, []);
   const openMember = useCallback((id: string, options?: OpenMemberOptions) => {
     if (id) setShown({ id, onMessage: options?.onMessage });
   }, []);
