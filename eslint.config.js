@@ -63,6 +63,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // On the web a module behind a second import() splits the code the two chunks share into one
+    // the entry loads at start. Page code belongs in the frame's chunk (see README, "On the web").
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/frame.web.ts',
+      'src/app/devPages.web.ts',
+      'src/platform/camera.web.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression',
+          message:
+            "Page code comes with the frame's one chunk; a chunk of its own would pull shared code into the first frame.",
+        },
+      ],
+    },
+  },
+  {
     files: ['src/domain/**/*.ts'],
     rules: {
       'no-restricted-imports': [

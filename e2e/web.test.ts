@@ -123,6 +123,45 @@ e2e(
   { schemes: ['light'] },
 );
 
+e2e(
+  'each page has one level-1 heading; the booking page reads out its sent and refusal lines',
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    const h1s = async (where: string) => {
+      await settle(page);
+      assert.equal(await page.locator('h1').count(), 1, `one level-1 heading on ${where}`);
+    };
+    for (const tab of ['خانه', 'اجتماع', 'باشگاه', 'پروفایل']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await h1s(tab);
+    }
+    await page.getByRole('button', { name: 'فعالیت‌ها' }).first().click();
+    await h1s('activity');
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByRole('button', { name: 'رزرو', exact: true }).click();
+    await page.getByRole('heading', { name: 'درخواست رزرو', level: 1 }).waitFor();
+    await h1s('booking');
+    await page.getByRole('heading', { name: 'درخواست‌های من', level: 2 }).waitFor();
+
+    // A teammate number that is no member: the refusal line is read out.
+    await page.getByRole('button', { name: /^فردا،/ }).click();
+    await page.getByRole('button', { name: '۲۰:۰۰', exact: true }).click();
+    await settle(page);
+    await page.getByRole('button', { name: 'PC 01', exact: true }).click();
+    await page.getByRole('button', { name: 'PC 02', exact: true }).click();
+    await page.getByRole('button', { name: /افزودن هم‌تیمی/ }).click();
+    await page.getByLabel('شمارهٔ هم‌تیمی ۱').fill('09129999999');
+    await page.getByRole('button', { name: 'ثبت درخواست' }).click();
+    await page.locator('[aria-live="polite"]', { hasText: 'این شماره عضو این زیواک نیست' }).first().waitFor();
+
+    // Sent without the teammate: the sent line is read out too.
+    await page.getByRole('button', { name: /بدون هم‌تیمی/ }).click();
+    await page.locator('[aria-live="polite"]', { hasText: 'درخواست شما ثبت شد' }).first().waitFor();
+    await shot(page, 'web-booking-sent-live');
+  },
+  { schemes: ['light'] },
+);
+
 e2e('pages that refresh by pulling have a refresh button on the web', async ({ page }) => {
   await signInViaApi(page, DEMO);
   await page.getByRole('tab', { name: 'پروفایل' }).click();

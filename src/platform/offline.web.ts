@@ -10,6 +10,12 @@ export function keepForOffline(): void {
       // Without the worker the app still runs; it just needs the network next time.
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the load and once the browser is idle: its install fetches must not slow the first screen.
+  const later = () => {
+    const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+    if (w.requestIdleCallback) w.requestIdleCallback(register, { timeout: 3000 });
+    else setTimeout(register, 500);
+  };
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
