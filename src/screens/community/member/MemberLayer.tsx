@@ -32,10 +32,11 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   useScheme();
   const [shown, setShown] = useState<Shown | null>(() => {
     // The review address opens its profile once, over the first page only.
-    const id = devMemberTaken ? null : devMemberId();
+    if (devMemberTaken) return null;
+    const id = devMemberId();
     return id ? { id } : null;
   });
-  // Marked once mounted: a render that was started and dropped must not use it up.
+  // Taken once drawn: a first draw that React sets aside (the frame's code still arriving) must not use it up.
   useEffect(() => {
     devMemberTaken = true;
   }, []);
