@@ -52,23 +52,6 @@ export function wallPostCount(db: Db, authorId: string): number {
   return row.n;
 }
 
-/**
- * The badges the member's automatic records show, newest first, one per badge.
- * Records whose `meta` lacks a badge id are left out.
- */
-export function achievementsFromWall(db: Db, authorId: string): { id: string; label: string }[] {
-  const rows = stmt(
-    db,
-    `SELECT json_extract(meta, '$.achievementId') AS id, json_extract(meta, '$.label') AS label, MAX(created_at) AS at
-     FROM posts
-     WHERE author_id = ? AND kind = 'auto' AND auto_kind = 'achievement' AND hidden_at IS NULL
-       AND json_valid(meta) AND json_type(meta, '$.achievementId') = 'text'
-     GROUP BY id
-     ORDER BY at DESC, id`,
-  ).all(authorId) as { id: string; label: unknown }[];
-  return rows.map((r) => ({ id: r.id, label: typeof r.label === 'string' ? r.label : '' }));
-}
-
 export interface SeatRow {
   branch_name: string | null;
   pc_name: string | null;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BADGES } from '../club';
 import { stmt } from '../db';
 import { insertPost } from '../db/posts';
 import { insertProfile, profileRow } from '../db/social';
@@ -66,6 +67,10 @@ const profile = async (id: string, token: string) => (await call('GET', `/social
 
 describe('profiles', () => {
   test('an open profile carries the header, counts, statistics, achievements and the wall', async () => {
+    stmt(
+      app.ctx.db,
+      "INSERT OR IGNORE INTO club_badges (member_id, badge_id, earned_at) VALUES ('m02', 'first', 1)",
+    ).run();
     insertPost(app.ctx.db, {
       id: 'p-b1',
       authorId: 'm02',
@@ -90,7 +95,9 @@ describe('profiles', () => {
     expect(view.counts).toEqual({ followers: 0, following: 0, posts: 2 });
     expect(view.restricted).toBe(false);
     expect(view.stats).toMatchObject({ level: expect.any(Number), favouriteGames: expect.any(Array) });
-    expect(view.achievements).toEqual([{ id: 'night_owl', label: 'شب‌زنده‌دار' }]);
+    // The club's earned badges, with the catalogue's labels; a badge recorded by reception counts too.
+    expect(view.achievements).toContainEqual({ id: 'first', label: 'اولین بازی' });
+    for (const a of view.achievements) expect(BADGES.find((b) => b.id === a.id)?.label).toBe(a.label);
     expect(view.wall.map((p: { id: string }) => p.id)).toEqual(['p-b1', 'p-b2']);
   });
 

@@ -3,9 +3,9 @@ import { z } from 'zod';
 
 import type { FollowAnswer, Post, ProfileView, SeatPresence } from '../../src/api/records';
 import { memberOf, requireJoined } from '../auth';
+import { badgesOf } from '../club';
 import { reportPhoto } from '../db/comments';
 import {
-  achievementsFromWall,
   addBlock,
   addFollow,
   addFollowRequest,
@@ -34,6 +34,15 @@ import { parseInput } from '../validate';
 import { reportBody } from './comments';
 import { adultCutoff } from '../social/posts';
 import { wallOf } from '../social/profileWall';
+
+/** The member's earned club badges, in the catalogue's order (the club records any newly earned one on this read). */
+function achievementsOf(db: Db, memberId: string, now: number): { id: string; label: string }[] {
+  const member = memberById(db, memberId);
+  if (!member) return [];
+  return badgesOf(db, member, now)
+    .filter((b) => b.earned)
+    .map(({ id, label }) => ({ id, label }));
+}
 
 /** How many of the member's newest posts a profile carries (the profile's wall is not paged). */
 export const PROFILE_WALL_LIMIT = 30;
@@ -94,7 +103,7 @@ export function profileView(db: Db, viewerId: string, target: SocialProfileRow, 
     },
     counts: { followers: counts.followers, following: counts.following, posts: wallPostCount(db, target.member_id) },
     stats: open && (me || target.show_stats) ? tenureStats(db, target.member_id) : null,
-    achievements: open && (me || target.show_achievements) ? achievementsFromWall(db, target.member_id) : null,
+    achievements: open && (me || target.show_achievements) ? achievementsOf(db, target.member_id, now) : null,
     presence,
     restricted: !open,
     wall,
