@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { memberById } from './db/members';
 import { memberIdForToken } from './db/signin';
+import { communityState } from './db/social';
 import { ApiRefusal } from './errors';
 import type { MemberRow } from './db/members';
 import { tokenHash } from './secrets';
@@ -35,4 +36,16 @@ export async function requireMember(request: FastifyRequest, _reply: FastifyRepl
 export function memberOf(request: FastifyRequest): MemberRow {
   if (!request.member) throw new Error('route is missing the requireMember hook');
   return request.member;
+}
+
+/**
+ * `requireMember`, then the community check for every `/social/*` route other
+ * than the own profile and joining: 403 "not_opted_in" for a member without a
+ * community profile, 403 "social_banned" for one the moderators shut out.
+ */
+export async function requireJoined(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await requireMember(request, reply);
+  const state = communityState(request.server.ctx.db, memberOf(request).id);
+  if (state === 'none') throw new ApiRefusal(403, 'not_opted_in');
+  if (state === 'banned') throw new ApiRefusal(403, 'social_banned');
 }

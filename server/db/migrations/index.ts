@@ -3,6 +3,7 @@ import { booking } from './010_booking';
 import { qr } from './030_qr';
 import { room } from './031_room';
 import { wallet } from './040_wallet';
+import { social } from './050_social';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'qr', sql: qr },
   { name: 'wallet', sql: wallet },
   { name: 'room', sql: room },
+  { name: 'social', sql: social },
 ];

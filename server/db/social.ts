@@ -1,0 +1,323 @@
+import crypto from 'node:crypto';
+
+import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
+import { pointsLevel } from '../../src/domain/rules';
+import { stmt, type Db } from './index';
+
+/** A community profile as stored. */
+export interface SocialProfileRow {
+  member_id: string;
+  display_name: string;
+  handle: string | null;
+  bio: string | null;
+  emblem: string | null;
+  photo_id: string | null;
+  visibility: Visibility;
+  discoverable: number;
+  follow_approval: number;
+  show_presence: number;
+  show_stats: number;
+  show_achievements: number;
+  autopost_achievement: number;
+  autopost_tournament: number;
+  autopost_level_up: number;
+  autopost_personal_best: number;
+  banned: number;
+  opt_in_at: number;
+}
+
+export interface SocialPhotoRow {
+  id: string;
+  member_id: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+// ---- Profiles -------------------------------------------------------------
+
+export function profileRow(db: Db, memberId: string): SocialProfileRow | undefined {
+  return stmt(db, 'SELECT * FROM social_profiles WHERE member_id = ?').get(memberId) as SocialProfileRow | undefined;
+}
+
+/** Where a member stands in the community: no profile, banned, or joined. */
+export type CommunityState = 'none' | 'banned' | 'joined';
+
+export function communityState(db: Db, memberId: string): CommunityState {
+  const row = stmt(db, 'SELECT banned FROM social_profiles WHERE member_id = ?').get(memberId) as
+    { banned: number } | undefined;
+  if (!row) return 'none';
+  return row.banned ? 'banned' : 'joined';
+}
+
+/** Joined and not banned: may take part in the community. */
+export function hasJoined(db: Db, memberId: string): boolean {
+  return communityState(db, memberId) === 'joined';
+}
+
+/** Case does not count: "Gamer_1" takes "gamer_1" too. */
+export function handleTaken(db: Db, handle: string, exceptMemberId?: string): boolean {
+  return !!stmt(db, 'SELECT 1 FROM social_profiles WHERE handle = ? COLLATE NOCASE AND member_id <> ?').get(
+    handle,
+    exceptMemberId ?? '',
+  );
+}
+
+export interface NewProfile {
+  memberId: string;
+  displayName: string;
+  handle: string | null;
+  now: number;
+  bio?: string | null;
+  emblem?: string | null;
+  visibility?: Visibility;
+  discoverable?: boolean;
+  followApproval?: boolean;
+  showPresence?: boolean;
+  showStats?: boolean;
+  showAchievements?: boolean;
+  autopost?: Partial<Record<'achievement' | 'tournament' | 'levelUp' | 'personalBest', boolean>>;
+}
+
+const flag = (value: boolean | undefined, fallback: boolean): number => ((value ?? fallback) ? 1 : 0);
+
+export function insertProfile(db: Db, p: NewProfile): SocialProfileRow {
+  stmt(
+    db,
+    `INSERT INTO social_profiles (member_id, display_name, handle, bio, emblem, visibility, discoverable,
+       follow_approval, show_presence, show_stats, show_achievements, autopost_achievement, autopost_tournament,
+       autopost_level_up, autopost_personal_best, opt_in_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    p.memberId,
+    p.displayName,
+    p.handle,
+    p.bio ?? null,
+    p.emblem ?? null,
+    p.visibility ?? 'members',
+    flag(p.discoverable, true),
+    flag(p.followApproval, false),
+    flag(p.showPresence, false),
+    flag(p.showStats, true),
+    flag(p.showAchievements, true),
+    flag(p.autopost?.achievement, true),
+    flag(p.autopost?.tournament, true),
+    flag(p.autopost?.levelUp, true),
+    flag(p.autopost?.personalBest, true),
+    p.now,
+  );
+  return profileRow(db, p.memberId)!;
+}
+
+/** The fields every viewer may see. */
+export function publicProfile(row: SocialProfileRow): SocialProfile {
+  return {
+    id: row.member_id,
+    displayName: row.display_name,
+    handle: row.handle,
+    photo: row.photo_id,
+    bio: row.bio,
+    optInAt: row.opt_in_at,
+  };
+}
+
+/** The member's own profile, with every setting. */
+export function ownProfile(row: SocialProfileRow): SocialProfile {
+  return {
+    ...publicProfile(row),
+    emblem: row.emblem,
+    visibility: row.visibility,
+    discoverable: !!row.discoverable,
+    followApproval: !!row.follow_approval,
+    showPresence: !!row.show_presence,
+    showStats: !!row.show_stats,
+    showAchievements: !!row.show_achievements,
+    autopost: {
+      achievement: !!row.autopost_achievement,
+      tournament: !!row.autopost_tournament,
+      levelUp: !!row.autopost_level_up,
+      personalBest: !!row.autopost_personal_best,
+    },
+  };
+}
+
+export function memberSummary(row: SocialProfileRow): MemberSummary {
+  return { id: row.member_id, displayName: row.display_name, photo: row.photo_id, handle: row.handle };
+}
+
+/** Which automatic record kinds the member lets the wall carry. */
+export type AutopostKey = 'achievement' | 'tournament' | 'levelUp' | 'personalBest';
+
+export function autopostAllowed(db: Db, memberId: string, key: AutopostKey): boolean {
+  const row = profileRow(db, memberId);
+  if (!row || row.banned) return false;
+  const column = {
+    achievement: row.autopost_achievement,
+    tournament: row.autopost_tournament,
+    levelUp: row.autopost_level_up,
+    personalBest: row.autopost_personal_best,
+  }[key];
+  return !!column;
+}
+
+// ---- Follows and blocks ---------------------------------------------------
+
+/** True when either member blocked the other. */
+export function blockedEitherWay(db: Db, a: string, b: string): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM social_blocks
+     WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)`,
+  ).get(a, b, b, a);
+}
+
+export function isFollowing(db: Db, followerId: string, followeeId: string): boolean {
+  return !!stmt(db, 'SELECT 1 FROM social_follows WHERE follower_id = ? AND followee_id = ?').get(
+    followerId,
+    followeeId,
+  );
+}
+
+export function hasRequested(db: Db, requesterId: string, targetId: string): boolean {
+  return !!stmt(db, 'SELECT 1 FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').get(
+    requesterId,
+    targetId,
+  );
+}
+
+/**
+ * Whether the viewer may see the target's profile content (wall, statistics,
+ * achievements). The owner always may; a block either way, a target outside
+ * the community or a viewer outside it never; otherwise the target's
+ * visibility decides: every member, followers only, or nobody else.
+ */
+export function maySeeProfile(db: Db, viewerId: string, targetId: string): boolean {
+  if (viewerId === targetId) return true;
+  const target = profileRow(db, targetId);
+  if (!target || target.banned) return false;
+  if (!hasJoined(db, viewerId)) return false;
+  if (blockedEitherWay(db, viewerId, targetId)) return false;
+  if (target.visibility === 'members') return true;
+  if (target.visibility === 'followers') return isFollowing(db, viewerId, targetId);
+  return false;
+}
+
+export interface SocialCounts {
+  followers: number;
+  following: number;
+  pendingRequests: number;
+}
+
+export function socialCounts(db: Db, memberId: string): SocialCounts {
+  const count = (sql: string) => (stmt(db, sql).get(memberId) as { n: number }).n;
+  return {
+    followers: count('SELECT COUNT(*) AS n FROM social_follows WHERE followee_id = ?'),
+    following: count('SELECT COUNT(*) AS n FROM social_follows WHERE follower_id = ?'),
+    pendingRequests: count('SELECT COUNT(*) AS n FROM social_follow_requests WHERE target_id = ?'),
+  };
+}
+
+// ---- Photos ---------------------------------------------------------------
+
+/** 24 random bytes: the address of a photo can't be guessed from another one. */
+export function newPhotoId(): string {
+  return crypto.randomBytes(24).toString('base64url');
+}
+
+export const PHOTO_ID_RE = /^[A-Za-z0-9_-]{16,64}$/;
+
+/**
+ * Stores a new photo and makes it the member's; the previous photo is deleted,
+ * so its address answers 404 from now on. Returns the new id.
+ */
+export function replacePhoto(db: Db, memberId: string, bytes: Buffer, contentType: string, now: number): string {
+  const id = newPhotoId();
+  db.transaction(() => {
+    stmt(db, 'INSERT INTO social_photos (id, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      memberId,
+      contentType,
+      bytes,
+      now,
+    );
+    stmt(db, 'UPDATE social_profiles SET photo_id = ? WHERE member_id = ?').run(id, memberId);
+    stmt(db, 'DELETE FROM social_photos WHERE member_id = ? AND id <> ?').run(memberId, id);
+  })();
+  return id;
+}
+
+/** Removes the member's photo (all stored versions). */
+export function removePhoto(db: Db, memberId: string): void {
+  db.transaction(() => {
+    stmt(db, 'UPDATE social_profiles SET photo_id = NULL WHERE member_id = ?').run(memberId);
+    stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
+  })();
+}
+
+/** Only the photo a profile currently shows is served. */
+export function currentPhoto(db: Db, id: string): SocialPhotoRow | undefined {
+  return stmt(
+    db,
+    `SELECT ph.* FROM social_photos ph
+     JOIN social_profiles pr ON pr.member_id = ph.member_id AND pr.photo_id = ph.id
+     WHERE ph.id = ?`,
+  ).get(id) as SocialPhotoRow | undefined;
+}
+
+// ---- Membership record ----------------------------------------------------
+
+const DAY_MS = 86_400_000;
+
+/** Counts of rows in a table another area owns, or 0 while that table does not exist yet. */
+function countIfTable(db: Db, table: string, sql: string, ...params: unknown[]): number {
+  const exists = stmt(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  if (!exists) return 0;
+  return (db.prepare(sql).get(...params) as { n: number }).n;
+}
+
+/** Posts the member has on the wall (0 until the wall's tables exist). */
+export function postCount(db: Db, memberId: string): number {
+  return countIfTable(db, 'social_posts', 'SELECT COUNT(*) AS n FROM social_posts WHERE author_id = ?', memberId);
+}
+
+/** How long and how much the member has played at the venue, from the play sessions. */
+export function tenureStats(db: Db, memberId: string): TenureStats | null {
+  const member = stmt(
+    db,
+    'SELECT created_at, tier, earned_points, member_no, member_since FROM members WHERE id = ?',
+  ).get(memberId) as
+    | {
+        created_at: number;
+        tier: string | null;
+        earned_points: number;
+        member_no: number | null;
+        member_since: number | null;
+      }
+    | undefined;
+  if (!member) return null;
+  const totals = stmt(
+    db,
+    `SELECT COUNT(*) AS sessions, COALESCE(SUM(played_minutes), 0) AS minutes,
+            COUNT(DISTINCT CAST(started_at / ${DAY_MS} AS INTEGER)) AS days
+     FROM play_sessions WHERE member_id = ?`,
+  ).get(memberId) as { sessions: number; minutes: number; days: number };
+  const games = stmt(
+    db,
+    `SELECT game AS title, SUM(played_minutes) AS minutes FROM play_sessions
+     WHERE member_id = ? AND game IS NOT NULL AND game <> ''
+     GROUP BY game ORDER BY minutes DESC, game LIMIT 5`,
+  ).all(memberId) as { title: string; minutes: number }[];
+  return {
+    memberNo: member.member_no,
+    memberSince: member.member_since,
+    seasonsAttended: null,
+    hoursPlayed: Math.round((totals.minutes / 60) * 10) / 10,
+    qararsKept: 0,
+    joinedAt: member.created_at,
+    activeDays: totals.days,
+    sessions: totals.sessions,
+    level: pointsLevel(member.earned_points).level,
+    tier: member.tier,
+    favouriteGames: games,
+  };
+}
