@@ -13,6 +13,7 @@ import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
+import { directoryRoutes } from './routes/directory';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
@@ -123,6 +124,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(directoryRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 
