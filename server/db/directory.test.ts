@@ -9,7 +9,7 @@ const HOUR = 3_600_000;
 function member(id: string, blocked = 0): void {
   db.prepare('INSERT INTO members (id, phone, name, blocked, created_at) VALUES (?, ?, ?, ?, ?)').run(
     id,
-    `98${String(9_000_000_000 + db.prepare('SELECT COUNT(*) AS n FROM members').pluck().get()!)}`,
+    `98${String(9_000_000_000 + (db.prepare('SELECT COUNT(*) AS n FROM members').pluck().get() as number))}`,
     id,
     blocked,
     NOW,
