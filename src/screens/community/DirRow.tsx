@@ -13,7 +13,7 @@ type DirRowProps = {
   here: boolean;
   busy: boolean;
   onPress: (id: string) => void;
-  onFollow: (member: DirectoryMember) => void;
+  onFollow: (member: DirectoryMember) => unknown;
 };
 
 /** One member of the directory, with a follow button. */
@@ -61,7 +61,9 @@ export const DirRow = memo(function DirRow({ member, here, busy, onPress, onFoll
         ) : null}
       </View>
       <Pressable
-        onPress={() => onFollow(member)}
+        onPress={() => {
+          onFollow(member);
+        }}
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${member.displayName}`}
