@@ -1,6 +1,120 @@
-import { Placeholder } from '../../app/Placeholder';
-import type { PageProps } from '../../app/pageTypes';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function Feed(_props: PageProps) {
-  return <Placeholder title="اجتماع" />;
+import { useApi } from '../../api/ApiProvider';
+import type { Gathering, MemberSummary, SocialProfile } from '../../api/records';
+import type { PageProps } from '../../app/pageTypes';
+import { Directory } from './Directory';
+import { groupBookingPrefill, WALL_VIEW, type Conversation, type FeedView } from './feed';
+import { JoinGate } from './JoinGate';
+import { Chat, Inbox, Member, useDmBadge } from './parts';
+import { WallSkeletonScreen } from './Skeletons';
+import { Wall } from './Wall';
+
+/** The community tab: the join gate, or the wall, directory, a profile or the inbox, with a conversation over them. */
+export default function Feed({ onNavigate, resetSignal }: PageProps) {
+  const api = useApi();
+  const [profile, setProfile] = useState<SocialProfile | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [view, setView] = useState<FeedView>(WALL_VIEW);
+  const [conversation, setConversation] = useState<Conversation | null>(null);
+  const badge = useDmBadge();
+  const dmCount = badge.unread + badge.requests;
+
+  useEffect(() => {
+    let alive = true;
+    api.social.me().then(
+      (answer) => {
+        if (!alive) return;
+        setProfile(answer?.profile ?? null);
+        setLoaded(true);
+      },
+      () => alive && setLoaded(true),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [api]);
+
+  // The tab tapped again while shown: back to the wall; a conversation stays open.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setView(WALL_VIEW);
+  }, [resetSignal]);
+
+  const toWall = useCallback(() => setView(WALL_VIEW), []);
+  const openMember = useCallback((id: string) => setView({ name: 'member', id }), []);
+  const openDirectory = useCallback(
+    (focusSearch?: boolean) => setView({ name: 'members', focusSearch: !!focusSearch }),
+    [],
+  );
+  const openInbox = useCallback(() => setView({ name: 'inbox' }), []);
+  const groupBooking = useCallback(
+    (gathering: Gathering) => onNavigate?.('booking', groupBookingPrefill(gathering)),
+    [onNavigate],
+  );
+  const message = useCallback((member: MemberSummary) => setConversation({ member, threadId: null }), []);
+  const openThread = useCallback(
+    (member: MemberSummary, threadId: string) => setConversation({ member, threadId }),
+    [],
+  );
+  const { refresh } = badge;
+  const closeChat = useCallback(() => {
+    setConversation(null);
+    refresh();
+  }, [refresh]);
+
+  if (!loaded) return <WallSkeletonScreen />;
+  if (!profile) return <JoinGate onJoined={setProfile} onLater={() => onNavigate?.('home')} />;
+
+  let page;
+  switch (view.name) {
+    case 'members':
+      page = (
+        <Directory
+          onBack={toWall}
+          onOpen={openMember}
+          dmCount={dmCount}
+          onOpenInbox={openInbox}
+          focusSearch={view.focusSearch}
+        />
+      );
+      break;
+    case 'member':
+      page = <Member key={view.id} id={view.id} onBack={toWall} onMessage={message} />;
+      break;
+    case 'inbox':
+      page = <Inbox onBack={toWall} onOpen={openThread} onFindMembers={() => openDirectory(false)} />;
+      break;
+    default:
+      page = (
+        <Wall
+          profile={profile}
+          dmCount={dmCount}
+          onOpenInbox={openInbox}
+          onOpenMember={openMember}
+          onOpenDirectory={openDirectory}
+          onGroupBooking={groupBooking}
+        />
+      );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {page}
+      {conversation ? (
+        <Chat
+          key={conversation.member.id}
+          member={conversation.member}
+          threadId={conversation.threadId}
+          me={profile}
+          onClose={closeChat}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
