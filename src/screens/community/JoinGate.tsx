@@ -22,7 +22,9 @@ export function JoinGate({ onJoined, onLater }: JoinGateProps) {
   useScheme();
   const api = useApi();
   const { customer } = useIdentity();
-  const [name, setName] = useState(customer?.name ?? '');
+  // Until the member types, the name follows the registered one (the session may still be restoring it).
+  const [typed, setName] = useState<string | null>(null);
+  const name = typed ?? customer?.name ?? '';
   const [handle, setHandle] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
