@@ -11,9 +11,14 @@ import { devRoutes } from './dev/routes';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
+import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
 import { directoryRoutes } from './routes/directory';
+import { socialRoutes } from './routes/social';
+import { commentRoutes } from './routes/comments';
+import { memberRoutes } from './routes/members';
+import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
@@ -125,6 +130,11 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
   app.register(directoryRoutes, { prefix: '/api/customer' });
+  app.register(socialRoutes, { prefix: '/api/customer' });
+  app.register(memberRoutes, { prefix: '/api/customer' });
+  app.register(commentRoutes, { prefix: '/api/customer' });
+  app.register(postRoutes, { prefix: '/api/customer' });
+  app.register(tonightRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 

@@ -21,6 +21,15 @@ const JOBS = [
   { src: 'hall.svg', out: 'assets/images/hall.jpg', w: 1200, h: 900, type: 'jpeg', quality: 82 },
   { src: 'room.svg', out: 'assets/images/room.jpg', w: 1080, h: 1920, type: 'jpeg', quality: 80 },
   { src: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, type: 'png' },
+  // Community photos of the seeded members (drawn by faces.mjs).
+  ...Array.from({ length: 24 }, (_, i) => String(i + 1).padStart(2, '0')).map((n) => ({
+    src: `face-${n}.svg`,
+    out: `server/seed/photos/face-${n}.jpg`,
+    w: 256,
+    h: 256,
+    type: 'jpeg',
+    quality: 82,
+  })),
   { src: 'splash.svg', out: 'assets/images/splash.png', w: 1242, h: 1242, type: 'png', transparent: true },
 ];
 

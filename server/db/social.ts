@@ -277,7 +277,7 @@ function countIfTable(db: Db, table: string, sql: string, ...params: unknown[]):
 
 /** Posts the member has on the wall (0 until the wall's tables exist). */
 export function postCount(db: Db, memberId: string): number {
-  return countIfTable(db, 'social_posts', 'SELECT COUNT(*) AS n FROM social_posts WHERE author_id = ?', memberId);
+  return countIfTable(db, 'posts', 'SELECT COUNT(*) AS n FROM posts WHERE author_id = ?', memberId);
 }
 
 /** How long and how much the member has played at the venue, from the play sessions. */

@@ -1,0 +1,229 @@
+import { stmt, type Db } from './index';
+
+export interface PostRow {
+  id: string;
+  author_id: string;
+  branch_id: string | null;
+  kind: 'manual' | 'auto';
+  auto_kind: string | null;
+  meta: string | null;
+  body: string;
+  created_at: number;
+  source_key: string | null;
+  hidden_at: number | null;
+}
+
+/** A post with the viewer's counts, as the wall reads it. */
+export interface PostViewRow extends PostRow {
+  likes: number;
+  liked_by_me: number;
+  comments: number;
+  seals: number;
+  sealed_by_me: number;
+}
+
+export interface NewPost {
+  id: string;
+  authorId: string;
+  branchId: string | null;
+  kind: 'manual' | 'auto';
+  autoKind?: string | null;
+  meta?: Record<string, unknown> | null;
+  body?: string;
+  createdAt: number;
+  sourceKey?: string | null;
+}
+
+/** Inserts a post; an automatic record whose source was already posted is skipped (false). */
+export function insertPost(db: Db, post: NewPost): boolean {
+  const result = stmt(
+    db,
+    `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, meta, body, created_at, source_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (source_key) DO NOTHING`,
+  ).run(
+    post.id,
+    post.authorId,
+    post.branchId,
+    post.kind,
+    post.kind === 'auto' ? (post.autoKind ?? 'achievement') : null,
+    post.meta ? JSON.stringify(post.meta) : null,
+    post.body ?? '',
+    post.createdAt,
+    post.sourceKey ?? null,
+  );
+  return result.changes === 1;
+}
+
+export function postById(db: Db, id: string): PostRow | undefined {
+  return stmt(db, 'SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+}
+
+export function deletePostRow(db: Db, id: string): void {
+  stmt(db, 'DELETE FROM posts WHERE id = ?').run(id);
+}
+
+export function postsByAuthorSince(db: Db, authorId: string, kind: 'manual' | 'auto', since: number): number {
+  const row = stmt(db, 'SELECT COUNT(*) AS n FROM posts WHERE author_id = ? AND kind = ? AND created_at >= ?').get(
+    authorId,
+    kind,
+    since,
+  ) as { n: number };
+  return row.n;
+}
+
+export function lastManualPostAt(db: Db, authorId: string): number | null {
+  const row = stmt(db, "SELECT MAX(created_at) AS at FROM posts WHERE author_id = ? AND kind = 'manual'").get(
+    authorId,
+  ) as { at: number | null };
+  return row.at;
+}
+
+/** The viewer's counts beside each post; `comments` is 0 until the comments table exists. */
+function countsSql(hasComments: boolean): string {
+  const comments = hasComments ? '(SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id)' : '0';
+  return `p.*,
+    (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
+    EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.member_id = @viewer) AS liked_by_me,
+    ${comments} AS comments,
+    (SELECT COUNT(*) FROM post_seals s WHERE s.post_id = p.id) AS seals,
+    EXISTS (SELECT 1 FROM post_seals s WHERE s.post_id = p.id AND s.member_id = @viewer) AS sealed_by_me`;
+}
+
+const hasCommentsCache = new WeakMap<Db, boolean>();
+function hasComments(db: Db): boolean {
+  let known = hasCommentsCache.get(db);
+  if (known === undefined) {
+    known = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'post_comments'").get();
+    hasCommentsCache.set(db, known);
+  }
+  return known;
+}
+
+export function postView(db: Db, viewerId: string, id: string): PostViewRow | undefined {
+  return stmt(db, `SELECT ${countsSql(hasComments(db))} FROM posts p WHERE p.id = @id`).get({
+    viewer: viewerId,
+    id,
+  }) as PostViewRow | undefined;
+}
+
+export interface FeedQuery {
+  viewerId: string;
+  /** "following": the viewer and the members the viewer follows; "all": every member of the venue. */
+  scope: 'following' | 'all';
+  /** The viewer's venue; null shows every venue. */
+  branchId: string | null;
+  /** Keyset position: posts strictly older than (createdAt, id). */
+  before: { createdAt: number; id: string } | null;
+  limit: number;
+  /** SQL condition (with @viewer) that the author `p.author_id` is visible to the viewer. */
+  visibleSql: string;
+  /** SQL sub-select (with @viewer) of the members the viewer follows. */
+  followingSql: string;
+}
+
+/** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
+export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
+  const where = ['p.hidden_at IS NULL', q.visibleSql];
+  if (q.scope === 'following') where.push(`(p.author_id = @viewer OR p.author_id IN (${q.followingSql}))`);
+  else where.push('(@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer)');
+  if (q.before) where.push('(p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))');
+  const sql = `SELECT ${countsSql(hasComments(db))} FROM posts p
+    WHERE ${where.join(' AND ')}
+    ORDER BY p.created_at DESC, p.id DESC
+    LIMIT @limit`;
+  return stmt(db, sql).all({
+    viewer: q.viewerId,
+    branch: q.branchId,
+    beforeAt: q.before?.createdAt ?? null,
+    beforeId: q.before?.id ?? null,
+    limit: q.limit,
+  }) as PostViewRow[];
+}
+
+/* ---------------------------------------------------------------- likes */
+
+export function addLike(db: Db, postId: string, memberId: string, at: number): void {
+  stmt(db, 'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+    postId,
+    memberId,
+    at,
+  );
+}
+
+export function removeLike(db: Db, postId: string, memberId: string): void {
+  stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(postId, memberId);
+}
+
+/* ---------------------------------------------------------------- seals */
+
+export function addSeal(db: Db, postId: string, memberId: string, at: number): void {
+  stmt(db, 'INSERT INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+    postId,
+    memberId,
+    at,
+  );
+}
+
+export function sealState(db: Db, postId: string, viewerId: string): { count: number; sealedByMe: boolean } {
+  const row = stmt(
+    db,
+    `SELECT COUNT(*) AS count, COALESCE(SUM(member_id = ?), 0) AS mine FROM post_seals WHERE post_id = ?`,
+  ).get(viewerId, postId) as { count: number; mine: number };
+  return { count: row.count, sealedByMe: row.mine > 0 };
+}
+
+export function sealsToday(db: Db, memberId: string, since: number): number {
+  const row = stmt(db, 'SELECT COUNT(*) AS n FROM post_seals WHERE member_id = ? AND created_at >= ?').get(
+    memberId,
+    since,
+  ) as { n: number };
+  return row.n;
+}
+
+export interface SealerRow {
+  member_id: string;
+  created_at: number;
+}
+
+export function sealers(db: Db, postId: string, limit: number): SealerRow[] {
+  return stmt(
+    db,
+    'SELECT member_id, created_at FROM post_seals WHERE post_id = ? ORDER BY created_at ASC, member_id ASC LIMIT ?',
+  ).all(postId, limit) as SealerRow[];
+}
+
+/** Whether the member had a play session at the branch that overlapped [from, to). */
+export function wasAtVenue(db: Db, memberId: string, branchId: string | null, from: number, to: number): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM play_sessions
+      WHERE member_id = ? AND (? IS NULL OR branch_id = ?)
+        AND started_at < ? AND (ended_at IS NULL OR ended_at >= ?)
+      LIMIT 1`,
+  ).get(memberId, branchId, branchId, to, from);
+}
+
+/* ---------------------------------------------------------------- reports */
+
+/** Records the report (a second one by the same member changes nothing) and gives the distinct reporters. */
+export function addReport(
+  db: Db,
+  postId: string,
+  reporterId: string,
+  reason: string,
+  note: string | null,
+  at: number,
+): number {
+  stmt(
+    db,
+    `INSERT INTO post_reports (post_id, reporter_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  ).run(postId, reporterId, reason, note, at);
+  const row = stmt(db, 'SELECT COUNT(*) AS n FROM post_reports WHERE post_id = ?').get(postId) as { n: number };
+  return row.n;
+}
+
+export function hidePost(db: Db, postId: string, at: number): void {
+  stmt(db, 'UPDATE posts SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(at, postId);
+}

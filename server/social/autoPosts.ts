@@ -1,0 +1,230 @@
+/**
+ * The one writer of automatic wall records. Other areas call it when something
+ * happens to a member (a badge, a mission, a season title, a level, a tournament),
+ * and the station side calls `endPlaySession` when a session closes, which may
+ * write a personal best. Each record is written once per event (its source key)
+ * and only when the member's matching automatic-record switch is on. Wallet
+ * movements are never published.
+ */
+import crypto from 'node:crypto';
+
+import { venueDayStart } from '../clock';
+import { stmt, type Db } from '../db';
+import { insertPost } from '../db/posts';
+import { autopostSwitches, type AutopostSwitch } from './access';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+export type AutoKind =
+  'achievement' | 'mission' | 'superlative' | 'level_up' | 'tournament_join' | 'tournament_win' | 'personal_best';
+
+/**
+ * Which switch each kind follows. Missions and season titles have no switch of
+ * their own; they are achievements of the season, so they follow that one.
+ */
+export const AUTOPOST_SWITCH: Record<AutoKind, AutopostSwitch> = {
+  achievement: 'achievement',
+  mission: 'achievement',
+  superlative: 'achievement',
+  level_up: 'levelUp',
+  tournament_join: 'tournament',
+  tournament_win: 'tournament',
+  personal_best: 'personalBest',
+};
+
+/** Personal bests worth a record: a session of at least this long, and these streaks of days. */
+export const PERSONAL_BEST_RULES = {
+  minHours: 3,
+  streakDays: [3, 5, 7, 10, 14, 21, 30, 45, 60, 90],
+} as const;
+
+export interface AutoPostInput {
+  memberId: string;
+  autoKind: AutoKind;
+  meta: Record<string, string | number>;
+  at: number;
+  /** What the record is for; the same key never posts twice. */
+  sourceKey: string;
+}
+
+const newPostId = () => `p_${crypto.randomBytes(9).toString('base64url')}`;
+
+function homeBranchOf(db: Db, memberId: string): string | null {
+  const row = stmt(db, 'SELECT home_branch_id FROM members WHERE id = ?').get(memberId) as
+    { home_branch_id: string | null } | undefined;
+  return row?.home_branch_id ?? null;
+}
+
+/** Writes the record when the member is in the community with the switch on; gives the post id or null. */
+export function writeAutoPost(db: Db, input: AutoPostInput): string | null {
+  const switches = autopostSwitches(db, input.memberId);
+  if (!switches || !switches[AUTOPOST_SWITCH[input.autoKind]]) return null;
+  const id = newPostId();
+  const written = insertPost(db, {
+    id,
+    authorId: input.memberId,
+    branchId: homeBranchOf(db, input.memberId),
+    kind: 'auto',
+    autoKind: input.autoKind,
+    meta: input.meta,
+    createdAt: input.at,
+    sourceKey: input.sourceKey,
+  });
+  return written ? id : null;
+}
+
+export const recordBadgeEarned = (
+  db: Db,
+  memberId: string,
+  badge: { id: string; label: string; icon?: string },
+  at: number,
+) =>
+  writeAutoPost(db, {
+    memberId,
+    autoKind: 'achievement',
+    meta: { label: badge.label, achievementId: badge.id, ...(badge.icon ? { icon: badge.icon } : {}) },
+    at,
+    sourceKey: `badge:${memberId}:${badge.id}`,
+  });
+
+export const recordMissionDone = (
+  db: Db,
+  memberId: string,
+  mission: { id: string; label: string; season: number; xp: number; icon?: string },
+  at: number,
+) =>
+  writeAutoPost(db, {
+    memberId,
+    autoKind: 'mission',
+    meta: {
+      label: mission.label,
+      season: mission.season,
+      xp: mission.xp,
+      ...(mission.icon ? { icon: mission.icon } : {}),
+    },
+    at,
+    sourceKey: `mission:${memberId}:${mission.season}:${mission.id}`,
+  });
+
+/** A season title or a season rank reached ("«{title}» of season N"). */
+export const recordRankReached = (
+  db: Db,
+  memberId: string,
+  rank: { season: number; tier: number; title: string; desc?: string; icon?: string },
+  at: number,
+) =>
+  writeAutoPost(db, {
+    memberId,
+    autoKind: 'superlative',
+    meta: {
+      label: rank.title,
+      season: rank.season,
+      ...(rank.desc ? { desc: rank.desc } : {}),
+      ...(rank.icon ? { icon: rank.icon } : {}),
+    },
+    at,
+    sourceKey: `rank:${memberId}:${rank.season}:${rank.tier}`,
+  });
+
+export const recordLevelUp = (db: Db, memberId: string, level: number, at: number) =>
+  writeAutoPost(db, {
+    memberId,
+    autoKind: 'level_up',
+    meta: { level },
+    at,
+    sourceKey: `level:${memberId}:${level}`,
+  });
+
+export const recordTournament = (
+  db: Db,
+  memberId: string,
+  tournament: { id: string; title: string },
+  outcome: 'join' | 'win',
+  at: number,
+) =>
+  writeAutoPost(db, {
+    memberId,
+    autoKind: outcome === 'join' ? 'tournament_join' : 'tournament_win',
+    meta: { title: tournament.title },
+    at,
+    sourceKey: `tournament-${outcome}:${memberId}:${tournament.id}`,
+  });
+
+interface SessionRow {
+  id: string;
+  member_id: string;
+  started_at: number;
+  ended_at: number | null;
+}
+
+/** Consecutive venue days with play, ending on the day of `at`. */
+function streakEndingAt(db: Db, memberId: string, at: number): number {
+  const starts = stmt(
+    db,
+    'SELECT started_at FROM play_sessions WHERE member_id = ? AND started_at < ? ORDER BY started_at DESC',
+  ).all(memberId, at + 1) as { started_at: number }[];
+  const days = new Set(starts.map((s) => venueDayStart(s.started_at)));
+  let day = venueDayStart(at);
+  let streak = 0;
+  while (days.has(day)) {
+    streak += 1;
+    day -= DAY;
+  }
+  return streak;
+}
+
+/**
+ * A finished session may be a personal best: the longest session so far (from
+ * `minHours` up, in whole hours), or a streak of days that reaches a milestone.
+ * The hours win when both happen at once: one record per session.
+ */
+export function recordSessionEnded(db: Db, sessionId: string): string | null {
+  const s = stmt(db, 'SELECT id, member_id, started_at, ended_at FROM play_sessions WHERE id = ?').get(sessionId) as
+    SessionRow | undefined;
+  if (!s || s.ended_at === null) return null;
+  const hours = Math.floor((s.ended_at - s.started_at) / HOUR);
+  if (hours >= PERSONAL_BEST_RULES.minHours) {
+    const before = stmt(
+      db,
+      `SELECT MAX(ended_at - started_at) AS longest FROM play_sessions
+        WHERE member_id = ? AND id <> ? AND ended_at IS NOT NULL AND started_at < ?`,
+    ).get(s.member_id, s.id, s.started_at) as { longest: number | null };
+    if (Math.floor((before.longest ?? 0) / HOUR) < hours) {
+      return writeAutoPost(db, {
+        memberId: s.member_id,
+        autoKind: 'personal_best',
+        meta: { hours },
+        at: s.ended_at,
+        sourceKey: `best-hours:${s.member_id}:${hours}`,
+      });
+    }
+  }
+  const streak = streakEndingAt(db, s.member_id, s.ended_at);
+  if ((PERSONAL_BEST_RULES.streakDays as readonly number[]).includes(streak)) {
+    return writeAutoPost(db, {
+      memberId: s.member_id,
+      autoKind: 'personal_best',
+      meta: { days: streak },
+      at: s.ended_at,
+      sourceKey: `best-days:${s.member_id}:${venueDayStart(s.ended_at)}:${streak}`,
+    });
+  }
+  return null;
+}
+
+/** Closes a running session at `at` (the station side reports it) and writes any personal best. */
+export function endPlaySession(db: Db, sessionId: string, at: number): { ended: boolean; postId: string | null } {
+  return db.transaction(() => {
+    const s = stmt(db, 'SELECT started_at, ended_at FROM play_sessions WHERE id = ?').get(sessionId) as
+      { started_at: number; ended_at: number | null } | undefined;
+    if (!s || s.ended_at !== null) return { ended: false, postId: null };
+    const end = Math.max(at, s.started_at);
+    stmt(db, 'UPDATE play_sessions SET ended_at = ?, played_minutes = ? WHERE id = ?').run(
+      end,
+      Math.floor((end - s.started_at) / 60_000),
+      sessionId,
+    );
+    return { ended: true, postId: recordSessionEnded(db, sessionId) };
+  })();
+}
