@@ -20,6 +20,7 @@ import { commentRoutes } from './routes/comments';
 import { memberRoutes } from './routes/members';
 import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
+import { dmRoutes } from './routes/dm';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
 
@@ -135,6 +136,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(commentRoutes, { prefix: '/api/customer' });
   app.register(postRoutes, { prefix: '/api/customer' });
   app.register(tonightRoutes, { prefix: '/api/customer' });
+  app.register(dmRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
 
