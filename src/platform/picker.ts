@@ -3,9 +3,16 @@ import * as ImagePicker from 'expo-image-picker';
 export type PickedImage = { uri: string; width: number; height: number };
 export type PickSource = 'library' | 'camera';
 
+export type PickOptions = {
+  /** Let the member frame the picture in the system's square crop step (the web has none). */
+  square?: boolean;
+};
+
 /** Opens the photo library or the camera for one still picture; null when cancelled. */
-export async function pickImage(source: PickSource): Promise<PickedImage | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
+export async function pickImage(source: PickSource, pick: PickOptions = {}): Promise<PickedImage | null> {
+  const options: ImagePicker.ImagePickerOptions = pick.square
+    ? { mediaTypes: ['images'], quality: 1, allowsEditing: true, aspect: [1, 1] }
+    : { mediaTypes: ['images'], quality: 1, allowsEditing: false };
   if (source === 'camera') {
     const perm = await ImagePicker.requestCameraPermissionsAsync();
     if (!perm.granted) return null;

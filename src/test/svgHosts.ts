@@ -17,5 +17,9 @@ export function svgHosts() {
     Path: host('Path'),
     Circle: host('Circle'),
     Rect: host('Rect'),
+    G: host('G'),
+    Defs: host('Defs'),
+    LinearGradient: host('LinearGradient'),
+    Stop: host('Stop'),
   };
 }

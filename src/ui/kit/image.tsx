@@ -8,10 +8,12 @@ type Props = {
   style?: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   accessibilityLabel?: string;
+  /** The picture came but cannot be drawn. */
+  onError?: () => void;
 };
 
 /** The app's one image view: bundled pictures, data addresses and fetched addresses with headers. */
-export function Picture({ source, style, fit = 'cover', accessibilityLabel }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onError }: Props) {
   const src = typeof source === 'string' ? { uri: source } : (source ?? null);
   return (
     <Image
@@ -22,6 +24,7 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel }: Pr
       // An unlabelled picture is decoration: an empty alt keeps it out of the web's reading order.
       accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel != null}
+      onError={onError}
     />
   );
 }

@@ -15,6 +15,8 @@ type Props = {
   style?: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   accessibilityLabel?: string;
+  /** The picture came but cannot be drawn. */
+  onError?: () => void;
 };
 
 function useFetchedUri(source: PictureSource): string | number | null {
@@ -47,7 +49,7 @@ function useFetchedUri(source: PictureSource): string | number | null {
   return withHeaders ? blobUri : source.uri;
 }
 
-export function Picture({ source, style, fit = 'cover', accessibilityLabel }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onError }: Props) {
   const resolved = useFetchedUri(source);
   if (resolved == null) return null;
   const src: ImageSourcePropType = typeof resolved === 'number' ? resolved : { uri: resolved };
@@ -60,6 +62,7 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel }: Pr
       accessibilityLabel={accessibilityLabel ?? ''}
       alt={accessibilityLabel ?? ''}
       accessible={accessibilityLabel != null}
+      onError={onError}
     />
   );
 }
