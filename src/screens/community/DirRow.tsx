@@ -33,7 +33,7 @@ export const DirRow = memo(function DirRow({ member, here, busy, onPress, onFoll
       style={({ pressed }) => [styles.row, { backgroundColor: c.surface2 }, pressed ? styles.pressed : null]}
     >
       <View>
-        <Avatar photo={member.photo} name={member.displayName} size={48} />
+        <Avatar photo={member.photo} size={48} />
         {here ? <View style={[styles.dot, { backgroundColor: c.success, borderColor: c.surface2 }]} /> : null}
       </View>
       <View style={styles.body}>

@@ -104,7 +104,7 @@ export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch }:
               accessibilityRole="button"
               style={[styles.traveller, { backgroundColor: c.surface2 }]}
             >
-              <Avatar photo={m.photo} name={m.displayName} size={48} />
+              <Avatar photo={m.photo} size={48} />
               <View style={styles.grow}>
                 <T weight="black" numberOfLines={1}>
                   {m.displayName}

@@ -42,7 +42,7 @@ export function MemberRail({ members, onOpen, onSeeAll }: MemberRailProps) {
             accessibilityRole="button"
             style={[styles.tile, { backgroundColor: c.surface2 }]}
           >
-            <Avatar photo={item.photo} name={item.displayName} size={48} />
+            <Avatar photo={item.photo} size={48} />
             <T size={fs.cap} weight="extrabold" center numberOfLines={1}>
               {item.displayName}
             </T>

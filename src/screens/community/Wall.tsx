@@ -102,7 +102,7 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
         accessibilityRole="button"
         style={({ pressed }) => [styles.prompt, { backgroundColor: c.surface2 }, pressed ? styles.pressed : null]}
       >
-        <Avatar photo={profile.photo} name={profile.displayName} size={40} />
+        <Avatar photo={profile.photo} size={40} />
         <T color={c.inkSoft} numberOfLines={1} style={styles.grow}>
           {WALL_FA.prompt.replace('{displayName}', profile.displayName)}
         </T>

@@ -5,18 +5,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type {
-  Gathering,
-  HereMember,
-  MemberSummary,
-  PhotoId,
-  Post,
-  ReportReason,
-  SocialProfile,
-} from '../../api/records';
+import type { Gathering, HereMember, MemberSummary, Post, ReportReason, SocialProfile } from '../../api/records';
 import { Button, IconBtn, Sheet } from '../../ui/controls';
 import { ChatIcon, HeartIcon } from '../../ui/icons';
-import { Disc, Grad, T } from '../../ui/kit';
+import { Grad, T } from '../../ui/kit';
 import { c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
 import { faNum } from '../../domain/text';
 
@@ -36,15 +28,7 @@ export function useDmBadge(): { unread: number; requests: number; refresh: () =>
   return { unread: 0, requests: 0, refresh: () => undefined };
 }
 
-export function Avatar({ name, size = 42 }: { photo?: PhotoId; name: string; size?: number }) {
-  return (
-    <Disc seed={name} size={size}>
-      <T size={Math.round(size * 0.4)} weight="black" color="#ffffff">
-        {name.slice(0, 1)}
-      </T>
-    </Disc>
-  );
-}
+export { Avatar } from '../../ui/avatar';
 
 type GradPillProps = {
   label: string;
