@@ -89,3 +89,17 @@ test('constellations answer the list in its fields', async () => {
     expect(row.count).toBeGreaterThanOrEqual(DIRECTORY_RULES.minTimesTogether);
   }
 });
+
+test('the seeded demo member has fellow travellers, most often first', async () => {
+  const fresh = testApp();
+  const demo = await signIn(fresh.app, DEMO_PHONE);
+  const res = await fresh.app.inject({
+    method: 'GET',
+    url: '/api/customer/social/constellations',
+    headers: bearer(demo),
+  });
+  const list = res.json().constellations as { customerId: string; count: number }[];
+  expect(list.length).toBeGreaterThanOrEqual(2);
+  expect(list.map((r) => r.count)).toEqual([...list.map((r) => r.count)].sort((a, b) => b - a));
+  await fresh.app.close();
+});

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { booking } from './booking';
 import { graph } from './graph';
+import { directory } from './directory';
 import { dm } from './dm';
 import { members } from './members';
 import { posts } from './posts';
@@ -34,6 +35,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   posts,
   graph,
   dm,
+  directory,
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {
