@@ -7,7 +7,10 @@ import type { PageProps } from '../../app/pageTypes';
 import { Directory } from './Directory';
 import { groupBookingPrefill, WALL_VIEW, type Conversation, type FeedView } from './feed';
 import { JoinGate } from './JoinGate';
-import { Chat, Inbox, Member, useDmBadge } from './parts';
+import { Chat } from '../messages/Chat';
+import { Inbox, type OpenThread } from '../messages/Inbox';
+import { useDmBadge } from '../messages/useDmBadge';
+import { Member } from './parts';
 import { WallSkeletonScreen } from './Skeletons';
 import { Wall } from './Wall';
 
@@ -55,7 +58,7 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
   );
   const message = useCallback((member: MemberSummary) => setConversation({ member, threadId: null }), []);
   const openThread = useCallback(
-    (member: MemberSummary, threadId: string) => setConversation({ member, threadId }),
+    (open: OpenThread) => setConversation({ member: open.with, threadId: open.threadId }),
     [],
   );
   const { refresh } = badge;

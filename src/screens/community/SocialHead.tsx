@@ -4,7 +4,7 @@ import { IconBtn, Segmented } from '../../ui/controls';
 import { SearchIcon } from '../../ui/icons';
 import { T } from '../../ui/kit';
 import { c, fs, useScheme } from '../../ui/theme';
-import { DmButton } from './parts';
+import { DmButton } from '../messages/DmButton';
 import { HEAD_FA } from './texts';
 
 export type SocialTab = 'wall' | 'members';

@@ -6,27 +6,11 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Gathering, HereMember, MemberSummary, Post, ReportReason, SocialProfile } from '../../api/records';
-import { Button, IconBtn, Sheet } from '../../ui/controls';
-import { ChatIcon, HeartIcon } from '../../ui/icons';
+import { Button, Sheet } from '../../ui/controls';
+import { HeartIcon } from '../../ui/icons';
 import { Grad, T } from '../../ui/kit';
 import { c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
 import { faNum } from '../../domain/text';
-
-export function DmButton({ count, onPress }: { count: number; onPress: () => void }) {
-  const label = count > 0 ? `پیام‌ها، ${faNum(count)} تازه` : 'پیام‌ها';
-  return (
-    <IconBtn
-      icon={<ChatIcon color={c.ink} />}
-      label={label}
-      onPress={onPress}
-      badge={count > 0 ? (count > 99 ? '+۹۹' : faNum(count)) : null}
-    />
-  );
-}
-
-export function useDmBadge(): { unread: number; requests: number; refresh: () => void } {
-  return { unread: 0, requests: 0, refresh: () => undefined };
-}
 
 export { Avatar } from '../../ui/avatar';
 
@@ -171,23 +155,6 @@ export function HereRail(_props: { here: HereMember[]; onOpen: (memberId: string
 }
 
 export function Member(_props: { id: string; onBack: () => void; onMessage?: (member: MemberSummary) => void }) {
-  return null;
-}
-
-export function Inbox(_props: {
-  onBack: () => void;
-  onOpen: (member: MemberSummary, threadId: string) => void;
-  onFindMembers: () => void;
-}) {
-  return null;
-}
-
-export function Chat(_props: {
-  member: MemberSummary;
-  threadId: string | null;
-  me: SocialProfile | null;
-  onClose: () => void;
-}) {
   return null;
 }
 
