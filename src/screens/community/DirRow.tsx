@@ -25,41 +25,43 @@ export const DirRow = memo(function DirRow({ member, here, busy, onPress, onFoll
       {label}
     </T>
   );
+  // The follow button sits beside the row's own button, not inside it, so each is one control.
   return (
-    <Pressable
-      onPress={() => onPress(member.id)}
-      accessibilityRole="button"
-      accessibilityLabel={member.displayName}
-      style={({ pressed }) => [styles.row, { backgroundColor: c.surface2 }, pressed ? styles.pressed : null]}
-    >
-      <View>
-        <Avatar photo={member.photo} size={48} />
-        {here ? <View style={[styles.dot, { backgroundColor: c.success, borderColor: c.surface2 }]} /> : null}
-      </View>
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <T weight="black" numberOfLines={1} style={styles.shrink}>
-            {member.displayName}
-          </T>
-          {typeof member.level === 'number' ? (
-            <T size={fs.cap} weight="extrabold" color={c.accent}>
-              {DIR_FA.level.replace('{level}', faNum(member.level))}
+    <View style={[styles.row, { backgroundColor: c.surface2 }]}>
+      <Pressable
+        onPress={() => onPress(member.id)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.open, pressed ? styles.pressed : null]}
+      >
+        <View>
+          <Avatar photo={member.photo} size={48} />
+          {here ? <View style={[styles.dot, { backgroundColor: c.success, borderColor: c.surface2 }]} /> : null}
+        </View>
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <T weight="black" numberOfLines={1} style={styles.shrink}>
+              {member.displayName}
+            </T>
+            {typeof member.level === 'number' ? (
+              <T size={fs.cap} weight="extrabold" color={c.accent}>
+                {DIR_FA.level.replace('{level}', faNum(member.level))}
+              </T>
+            ) : null}
+          </View>
+          {member.handle ? (
+            <T size={fs.cap} color={c.inkSoft} ltr numberOfLines={1} style={{ textAlign: PHYS_RIGHT }}>
+              @{member.handle}
             </T>
           ) : null}
+          {here ? (
+            <View style={[styles.hall, { backgroundColor: c.successWash }]}>
+              <T size={11} weight="black" color={c.success}>
+                {DIR_FA.inHall}
+              </T>
+            </View>
+          ) : null}
         </View>
-        {member.handle ? (
-          <T size={fs.cap} color={c.inkSoft} ltr numberOfLines={1} style={{ textAlign: PHYS_RIGHT }}>
-            @{member.handle}
-          </T>
-        ) : null}
-        {here ? (
-          <View style={[styles.hall, { backgroundColor: c.successWash }]}>
-            <T size={11} weight="black" color={c.success}>
-              {DIR_FA.inHall}
-            </T>
-          </View>
-        ) : null}
-      </View>
+      </Pressable>
       <Pressable
         onPress={() => {
           onFollow(member);
@@ -79,12 +81,13 @@ export const DirRow = memo(function DirRow({ member, here, busy, onPress, onFoll
           </Grad>
         )}
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radius.row },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.85 },
   dot: { position: 'absolute', bottom: 1, start: 1, width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
   body: { flex: 1, gap: 3, alignItems: 'stretch' },

@@ -169,7 +169,7 @@ test('rows open the member; the wall tab goes back', async () => {
   client.social.members.mockResolvedValue({ members: [ali], next: null, total: 1 });
   const { props: p } = await open(client);
   await tick(300);
-  await fireEvent.press(screen.getByRole('button', { name: 'علی' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^علی/ }));
   expect(p.onOpen).toHaveBeenCalledWith(ali.id);
   await fireEvent.press(screen.getByRole('tab', { name: 'دیوار' }));
   expect(p.onBack).toHaveBeenCalled();

@@ -98,23 +98,24 @@ export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch }:
             {DIR_FA.travellersNote}
           </T>
           {constellations.map((m) => (
-            <Pressable
-              key={m.customerId}
-              onPress={() => onOpen(m.customerId)}
-              accessibilityRole="button"
-              style={[styles.traveller, { backgroundColor: c.surface2 }]}
-            >
-              <Avatar photo={m.photo} size={48} />
-              <View style={styles.grow}>
-                <T weight="black" numberOfLines={1}>
-                  {m.displayName}
-                </T>
-                <T size={fs.cap} color={c.inkSoft}>
-                  {DIR_FA.together.replace('{count}', faNum(m.count))}
-                </T>
-              </View>
+            <View key={m.customerId} style={[styles.traveller, { backgroundColor: c.surface2 }]}>
+              <Pressable
+                onPress={() => onOpen(m.customerId)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.travellerOpen, pressed ? styles.pressed : null]}
+              >
+                <Avatar photo={m.photo} size={48} />
+                <View style={styles.grow}>
+                  <T weight="black" numberOfLines={1}>
+                    {m.displayName}
+                  </T>
+                  <T size={fs.cap} color={c.inkSoft}>
+                    {DIR_FA.together.replace('{count}', faNum(m.count))}
+                  </T>
+                </View>
+              </Pressable>
               <Button label={DIR_FA.meet} variant="ghost" size="sm" onPress={() => setProposal(m.displayName)} />
-            </Pressable>
+            </View>
           ))}
         </View>
       ) : null}
@@ -185,6 +186,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   section: { gap: 10 },
   traveller: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radius.row },
+  travellerOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pressed: { opacity: 0.85 },
   grow: { flex: 1, gap: 2 },
   gap: { height: 16 },
   list: { gap: 10 },

@@ -12,6 +12,9 @@ import { brand, fs, radius, useScheme } from '../../ui/theme';
 import { cleanHandle, HANDLE_MAX, mayJoin, NAME_MAX } from './join';
 import { JOIN_FA } from './texts';
 
+// The handle reads left to right, so it starts at the physical left.
+const PHYS_LEFT = PHYS_RIGHT === 'left' ? 'right' : 'left';
+
 type JoinGateProps = {
   onJoined: (profile: SocialProfile) => void;
   onLater: () => void;
@@ -79,6 +82,7 @@ export function JoinGate({ onJoined, onLater }: JoinGateProps) {
           autoCapitalize="none"
           autoCorrect={false}
           ltr
+          style={{ textAlign: PHYS_LEFT }}
         />
       </Field>
       <View style={styles.buttons}>

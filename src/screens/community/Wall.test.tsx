@@ -154,7 +154,7 @@ test.each([
   client.social.report.mockResolvedValue({ hidden });
   await open(client);
   await fireEvent.press(screen.getByRole('button', { name: 'گزینه‌های پست' }));
-  await fireEvent.press(screen.getByText('spam'));
+  await fireEvent.press(screen.getByRole('button', { name: 'هرزنامه یا تبلیغ' }));
   await tick();
   expect(client.social.report).toHaveBeenCalledWith('p-گزارش‌شدنی', 'spam');
   expect(!!screen.queryByText('گزارش‌شدنی')).toBe(stays);

@@ -109,8 +109,14 @@ export function PostActionsSheet({ post, busy, onClose, onReport, onDelete }: Po
       {post?.mine ? (
         <Button label="حذف پست" variant="danger" onPress={onDelete} disabled={busy} />
       ) : (
-        (['spam', 'abuse', 'other'] as const).map((key) => (
-          <Button key={key} label={key} variant="ghost" onPress={() => onReport(key)} disabled={busy} />
+        (
+          [
+            ['spam', 'هرزنامه یا تبلیغ'],
+            ['abuse', 'توهین یا محتوای نامناسب'],
+            ['other', 'دلیل دیگر'],
+          ] as const
+        ).map(([key, label]) => (
+          <Button key={key} label={label} variant="ghost" onPress={() => onReport(key)} disabled={busy} />
         ))
       )}
     </Sheet>
