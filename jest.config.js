@@ -1,5 +1,7 @@
 /** Two suites: the app (jest-expo, native renderer) and the reference service (plain Node). */
 module.exports = {
+  // Component files render whole pages; on a busy machine the first render of a file can pass five seconds.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

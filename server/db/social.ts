@@ -280,8 +280,26 @@ export function postCount(db: Db, memberId: string): number {
   return countIfTable(db, 'posts', 'SELECT COUNT(*) AS n FROM posts WHERE author_id = ?', memberId);
 }
 
+/**
+ * Meetups that took place with the member: not cancelled, started before `now`, and
+ * with at least two people who said they were coming, reaching the meetup's threshold
+ * when it had one. 0 until the meetup tables exist.
+ */
+export function qararsKept(db: Db, memberId: string, now: number): number {
+  return countIfTable(
+    db,
+    'meetup_members',
+    `SELECT COUNT(*) AS n FROM meetups m
+     JOIN meetup_members mine ON mine.meetup_id = m.id AND mine.member_id = ?
+     WHERE m.cancelled_at IS NULL AND m.window_start <= ?
+       AND (SELECT COUNT(*) FROM meetup_members a WHERE a.meetup_id = m.id) >= MAX(2, COALESCE(m.threshold, 2))`,
+    memberId,
+    now,
+  );
+}
+
 /** How long and how much the member has played at the venue, from the play sessions. */
-export function tenureStats(db: Db, memberId: string): TenureStats | null {
+export function tenureStats(db: Db, memberId: string, now: number = Date.now()): TenureStats | null {
   const member = stmt(
     db,
     'SELECT created_at, tier, earned_points, member_no, member_since FROM members WHERE id = ?',
@@ -312,7 +330,7 @@ export function tenureStats(db: Db, memberId: string): TenureStats | null {
     memberSince: member.member_since,
     seasonsAttended: null,
     hoursPlayed: Math.round((totals.minutes / 60) * 10) / 10,
-    qararsKept: 0,
+    qararsKept: qararsKept(db, memberId, now),
     joinedAt: member.created_at,
     activeDays: totals.days,
     sessions: totals.sessions,

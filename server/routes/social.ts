@@ -40,7 +40,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     const counts = socialCounts(ctx.db, member.id);
     return {
       profile: ownProfile(row),
-      stats: tenureStats(ctx.db, member.id),
+      stats: tenureStats(ctx.db, member.id, ctx.now()),
       followers: counts.followers,
       following: counts.following,
       posts: postCount(ctx.db, member.id),

@@ -1,59 +1,19 @@
+import * as d from './decode';
+import { readAnswer, type Decoder } from './decode';
 import { ApiError } from './errors';
 import type {
-  BadgesAnswer,
-  BookingAnswer,
-  BookingConfigAnswer,
   BookingCreateBody,
-  BookingsAnswer,
   BookingWindow,
-  CommentAnswer,
-  CommentsAnswer,
-  ConstellationsAnswer,
   CreateGatheringBody,
-  CustomerAnswer,
-  DmLookup,
   DmMessageBody,
   Empty,
-  FeedAnswer,
   FeedScope,
-  FollowAnswer,
-  GatheringsAnswer,
-  HereAnswer,
-  HistoryAnswer,
-  InboxAnswer,
-  InviteAnswer,
-  InvitesAnswer,
   JoinBody,
-  JoinTournamentAnswer,
-  LeaderboardAnswer,
-  MeAnswer,
-  MemberListAnswer,
-  MembersAnswer,
-  PhotoAnswer,
-  PostAnswer,
-  ProfileAnswer,
-  ProfileView,
-  QrApproval,
-  QrTokenAnswer,
   ReportAnswer,
-  RoomSummary,
-  SealAnswer,
-  SeasonTrack,
-  SendAnswer,
   ShowtimeRequestBody,
   ShowtimeRequestInput,
-  ShowtimesAnswer,
-  SocialMeAnswer,
   SocialPatch,
-  StationsAnswer,
-  ThreadPage,
   ThreadRange,
-  TopupIntent,
-  TopupStatus,
-  TournamentsAnswer,
-  UploadAnswer,
-  VerifyOtpAnswer,
-  WalletAnswer,
 } from './records';
 
 type Fetch = typeof fetch;
@@ -108,8 +68,8 @@ export function createCustomerClient(options: CustomerClientOptions) {
     if (token) headers.authorization = `Bearer ${token}`;
   }
 
-  /** One JSON call; `body` undefined means no body and no content type. */
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  /** One JSON call, read by `decode`; `body` undefined means no body and no content type. */
+  async function call<T>(decode: Decoder<T>, method: string, path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     await tokenHeader(headers);
@@ -118,62 +78,70 @@ export function createCustomerClient(options: CustomerClientOptions) {
     const res = await doFetch(base + path, init);
     const text = await res.text();
     if (res.status >= 200 && res.status <= 299) {
-      // A success that is not JSON throws the decoder's own error on purpose.
-      return JSON.parse(text) as T;
+      // A success that is not JSON throws the parser's own error on purpose.
+      return readAnswer(decode, JSON.parse(text), res.status);
     }
     const decoded = decodeOrNull(text);
     throw new ApiError(codeOf(decoded), res.status, decoded);
   }
 
-  async function upload<T>(method: string, path: string, bytes: PictureBytes, contentType: string): Promise<T> {
+  async function upload<T>(
+    decode: Decoder<T>,
+    method: string,
+    path: string,
+    bytes: PictureBytes,
+    contentType: string,
+  ): Promise<T> {
     const headers: Record<string, string> = { 'content-type': contentType };
     await tokenHeader(headers);
     const res = await doFetch(base + path, { method, headers, body: bytes as BodyInit });
     const text = await res.text();
-    if (res.status >= 200 && res.status <= 299) return JSON.parse(text) as T;
+    if (res.status >= 200 && res.status <= 299) return readAnswer(decode, JSON.parse(text), res.status);
     throw new ApiError(codeOf(decodeOrNull(text)), res.status, null);
   }
 
-  const get = <T>(path: string) => call<T>('GET', path);
-  const del = <T = Empty>(path: string) => call<T>('DELETE', path);
-  const post = <T = Empty>(path: string, body: object = {}) => call<T>('POST', path, body);
-  const patch = <T>(path: string, body: object) => call<T>('PATCH', path, body);
-  const report = (path: string, reason: string, note?: string | null) =>
-    post<ReportAnswer>(path, withNote({ reason }, note));
+  const get = <T>(path: string, decode: Decoder<T>) => call(decode, 'GET', path);
+  const del = (path: string): Promise<Empty> => call(d.decodeEmpty, 'DELETE', path);
+  const post = <T = Empty>(path: string, body: object = {}, decode?: Decoder<T>): Promise<T> =>
+    call((decode ?? d.decodeEmpty) as Decoder<T>, 'POST', path, body);
+  const patch = <T>(path: string, body: object, decode: Decoder<T>) => call(decode, 'PATCH', path, body);
+  const report = (path: string, reason: string, note?: string | null): Promise<ReportAnswer> =>
+    post(path, withNote({ reason }, note), d.decodeReportAnswer);
 
   return {
     requestOtp: (phone: string) => post('/otp/request', { phone }),
-    verifyOtp: (phone: string, code: string) => post<VerifyOtpAnswer>('/otp/verify', { phone, code }),
-    me: () => get<MeAnswer>('/me'),
-    updateDisplayName: (displayName: string) => patch<CustomerAnswer>('/me', { displayName }),
+    verifyOtp: (phone: string, code: string) => post('/otp/verify', { phone, code }, d.decodeVerifyOtpAnswer),
+    me: () => get('/me', d.decodeMeAnswer),
+    updateDisplayName: (displayName: string) => patch('/me', { displayName }, d.decodeCustomerAnswer),
     setPassword: (password: string) => post('/password', { password }),
 
-    wallet: (limit?: number) => get<WalletAnswer>(`/wallet?limit=${limit ?? 50}`),
-    history: (limit?: number) => get<HistoryAnswer>(`/history?limit=${limit ?? 50}`),
-    createTopup: (amount: number) => post<TopupIntent>('/topup', { amount }),
-    topupStatus: (id: string) => get<TopupStatus>(`/topup/${enc(id)}`),
+    wallet: (limit?: number) => get(`/wallet?limit=${limit ?? 50}`, d.decodeWalletAnswer),
+    history: (limit?: number) => get(`/history?limit=${limit ?? 50}`, d.decodeHistoryAnswer),
+    createTopup: (amount: number) => post('/topup', { amount }, d.decodeTopupIntent),
+    topupStatus: (id: string) => get(`/topup/${enc(id)}`, d.decodeTopupStatus),
 
-    leaderboard: (days?: number) => get<LeaderboardAnswer>(`/leaderboard?days=${days ?? 30}`),
-    badges: () => get<BadgesAnswer>('/badges'),
-    season: () => get<SeasonTrack>('/club/season'),
-    tournaments: () => get<TournamentsAnswer>('/tournaments'),
-    joinTournament: (id: string) => post<JoinTournamentAnswer>(`/tournaments/${enc(id)}/join`),
+    leaderboard: (days?: number) => get(`/leaderboard?days=${days ?? 30}`, d.decodeLeaderboardAnswer),
+    badges: () => get('/badges', d.decodeBadgesAnswer),
+    season: () => get('/club/season', d.decodeSeasonTrack),
+    tournaments: () => get('/tournaments', d.decodeTournamentsAnswer),
+    joinTournament: (id: string) => post(`/tournaments/${enc(id)}/join`, {}, d.decodeJoinTournamentAnswer),
 
-    room: () => get<RoomSummary>('/room'),
-    qrToken: () => post<QrTokenAnswer>('/qr'),
-    approveQrLogin: (token: string) => post<QrApproval>('/qr/approve', { token }),
+    room: () => get('/room', d.decodeRoomSummary),
+    qrToken: () => post('/qr', {}, d.decodeQrTokenAnswer),
+    approveQrLogin: (token: string) => post('/qr/approve', { token }, d.decodeQrApproval),
 
     bookings: {
-      config: () => get<BookingConfigAnswer>('/bookings/config'),
-      list: () => get<BookingsAnswer>('/bookings'),
+      config: () => get('/bookings/config', d.decodeBookingConfig),
+      list: () => get('/bookings', d.decodeBookingsAnswer),
       stations: (window?: BookingWindow | null) =>
-        get<StationsAnswer>(
+        get(
           window
             ? `/bookings/stations?startsAt=${Math.round(window.startsAt)}&durationMinutes=${Math.round(window.durationMinutes)}`
             : '/bookings/stations',
+          d.decodeStationsAnswer,
         ),
-      create: (request: BookingCreateBody) => post<BookingAnswer>('/bookings', request),
-      showtimes: () => get<ShowtimesAnswer>('/bookings/showtimes'),
+      create: (request: BookingCreateBody) => post('/bookings', request, d.decodeBookingAnswer),
+      showtimes: () => get('/bookings/showtimes', d.decodeShowtimesAnswer),
       requestShowtime: (request: ShowtimeRequestInput) => {
         const seatsOrRoom: Pick<ShowtimeRequestBody, 'private' | 'partySize'> = request.private
           ? { private: true }
@@ -182,85 +150,96 @@ export function createCustomerClient(options: CustomerClientOptions) {
           { kind: 'showtime', showtimeId: request.showtimeId, ...seatsOrRoom },
           request.note,
         );
-        return post<BookingAnswer>('/bookings', body);
+        return post('/bookings', body, d.decodeBookingAnswer);
       },
-      cancel: (id: string) => post<BookingAnswer>(`/bookings/${enc(id)}/cancel`),
-      invites: () => get<InvitesAnswer>('/bookings/invites'),
+      cancel: (id: string) => post(`/bookings/${enc(id)}/cancel`, {}, d.decodeBookingAnswer),
+      invites: () => get('/bookings/invites', d.decodeInvitesAnswer),
       answerInvite: (id: string, answer: 'accept' | 'decline') =>
-        post<InviteAnswer>(`/bookings/invites/${enc(id)}/${answer}`),
+        post(`/bookings/invites/${enc(id)}/${answer}`, {}, d.decodeInviteAnswer),
     },
 
     dm: {
-      inbox: () => get<InboxAnswer>('/social/dm'),
-      with: (memberId: string) => get<DmLookup>(`/social/dm/with/${enc(memberId)}`),
+      inbox: () => get('/social/dm', d.decodeInboxAnswer),
+      with: (memberId: string) => get(`/social/dm/with/${enc(memberId)}`, d.decodeDmLookup),
       thread: (threadId: string, range: ThreadRange = {}) => {
         let query = '';
         if (given(range.before)) query = `?before=${enc(range.before)}`;
         else if (given(range.after)) query = `?after=${enc(range.after)}`;
-        return get<ThreadPage>(`/social/dm/threads/${enc(threadId)}${query}`);
+        return get(`/social/dm/threads/${enc(threadId)}${query}`, d.decodeThreadPage);
       },
-      send: (memberId: string, message: DmMessageBody) => post<SendAnswer>(`/social/dm/to/${enc(memberId)}`, message),
+      send: (memberId: string, message: DmMessageBody) =>
+        post(`/social/dm/to/${enc(memberId)}`, message, d.decodeSendAnswer),
       read: (threadId: string, messageId: string) => post(`/social/dm/threads/${enc(threadId)}/read`, { messageId }),
       accept: (threadId: string) => post(`/social/dm/threads/${enc(threadId)}/accept`),
       hide: (threadId: string) => post(`/social/dm/threads/${enc(threadId)}/hide`),
       report: (messageId: string, reason: string, note?: string | null) =>
         report(`/social/dm/messages/${enc(messageId)}/report`, reason, note),
       upload: (bytes: PictureBytes, contentType: string) =>
-        upload<UploadAnswer>('POST', '/social/dm/attachments', bytes, contentType),
+        upload(d.decodeUploadAnswer, 'POST', '/social/dm/attachments', bytes, contentType),
       attachmentUrl: (id: string) => `${base}/social/dm/attachments/${enc(id)}`,
     },
 
     social: {
-      me: () => get<SocialMeAnswer>('/social/me'),
-      join: (profile: JoinBody) => post<ProfileAnswer>('/social/join', profile),
-      update: (changes: SocialPatch) => patch<ProfileAnswer>('/social/me', changes),
+      me: () => get('/social/me', d.decodeSocialMeAnswer),
+      join: (profile: JoinBody) => post('/social/join', profile, d.decodeProfileAnswer),
+      update: (changes: SocialPatch) => patch('/social/me', changes, d.decodeProfileAnswer),
       leave: () => del('/social/me'),
       setPhoto: (bytes: PictureBytes, contentType: string) =>
-        upload<PhotoAnswer>('PUT', '/social/me/photo', bytes, contentType),
+        upload(d.decodePhotoAnswer, 'PUT', '/social/me/photo', bytes, contentType),
       removePhoto: () => del('/social/me/photo'),
       photoUrl: (id: string) => `${base}/social/photos/${enc(id)}`,
       reportPhoto: (memberId: string, reason: string, note?: string | null) =>
         report(`/social/members/${enc(memberId)}/photo/report`, reason, note),
 
       members: (query?: string | null, cursor?: string | null) =>
-        get<MembersAnswer>(`/social/members?query=${enc(query ?? '')}${given(cursor) ? `&cursor=${cursor}` : ''}`),
-      profile: (id: string) => get<ProfileView>(`/social/profiles/${enc(id)}`),
-      here: () => get<HereAnswer>('/social/here'),
-      follow: (id: string) => post<FollowAnswer>(`/social/follow/${enc(id)}`),
+        get(
+          `/social/members?query=${enc(query ?? '')}${given(cursor) ? `&cursor=${cursor}` : ''}`,
+          d.decodeMembersAnswer,
+        ),
+      profile: (id: string) => get(`/social/profiles/${enc(id)}`, d.decodeProfileView),
+      here: () => get('/social/here', d.decodeHereAnswer),
+      follow: (id: string) => post(`/social/follow/${enc(id)}`, {}, d.decodeFollowAnswer),
       unfollow: (id: string) => del(`/social/follow/${enc(id)}`),
-      followers: () => get<MemberListAnswer>('/social/followers'),
-      following: () => get<MemberListAnswer>('/social/following'),
-      requests: () => get<MemberListAnswer>('/social/requests'),
+      followers: () => get('/social/followers', d.decodeMemberListAnswer),
+      following: () => get('/social/following', d.decodeMemberListAnswer),
+      requests: () => get('/social/requests', d.decodeMemberListAnswer),
       respondRequest: (id: string, answer: 'accept' | 'decline') => post(`/social/requests/${enc(id)}/${answer}`),
       block: (id: string) => post(`/social/block/${enc(id)}`),
       unblock: (id: string) => del(`/social/block/${enc(id)}`),
-      constellations: () => get<ConstellationsAnswer>('/social/constellations'),
+      constellations: () => get('/social/constellations', d.decodeConstellationsAnswer),
 
       feed: (scope?: FeedScope | null, cursor?: string | null, limit?: number | null) => {
         let path = `/social/feed?scope=${given(scope) ? scope : 'following'}`;
         if (given(cursor)) path += `&cursor=${enc(cursor)}`;
         if (given(limit)) path += `&limit=${limit}`;
-        return get<FeedAnswer>(path);
+        return get(path, d.decodeFeedAnswer);
       },
-      createPost: (body: string) => post<PostAnswer>('/social/posts', { body }),
+      createPost: (body: string) => post('/social/posts', { body }, d.decodePostAnswer),
       deletePost: (id: string) => del(`/social/posts/${enc(id)}`),
       like: (id: string) => post(`/social/posts/${enc(id)}/like`),
       unlike: (id: string) => del(`/social/posts/${enc(id)}/like`),
       report: (id: string, reason: string, note?: string | null) =>
         report(`/social/posts/${enc(id)}/report`, reason, note),
       comments: (id: string, cursor?: string | null) =>
-        get<CommentsAnswer>(`/social/posts/${enc(id)}/comments${given(cursor) ? `?cursor=${enc(cursor)}` : ''}`),
+        get(
+          `/social/posts/${enc(id)}/comments${given(cursor) ? `?cursor=${enc(cursor)}` : ''}`,
+          d.decodeCommentsAnswer,
+        ),
       comment: (id: string, body: string, parentId?: string | null) =>
-        post<CommentAnswer>(`/social/posts/${enc(id)}/comments`, given(parentId) ? { body, parentId } : { body }),
+        post(
+          `/social/posts/${enc(id)}/comments`,
+          given(parentId) ? { body, parentId } : { body },
+          d.decodeCommentAnswer,
+        ),
       likeComment: (id: string) => post(`/social/comments/${enc(id)}/like`),
       unlikeComment: (id: string) => del(`/social/comments/${enc(id)}/like`),
       deleteComment: (id: string) => del(`/social/comments/${enc(id)}`),
       reportComment: (id: string, reason: string, note?: string | null) =>
         report(`/social/comments/${enc(id)}/report`, reason, note),
-      seal: (id: string) => post<SealAnswer>(`/social/posts/${enc(id)}/seal`),
-      seals: (id: string) => get<MemberListAnswer>(`/social/posts/${enc(id)}/seals`),
+      seal: (id: string) => post(`/social/posts/${enc(id)}/seal`, {}, d.decodeSealAnswer),
+      seals: (id: string) => get(`/social/posts/${enc(id)}/seals`, d.decodeMemberListAnswer),
 
-      tonight: () => get<GatheringsAnswer>('/social/tonight'),
+      tonight: () => get('/social/tonight', d.decodeGatheringsAnswer),
       createTonight: (gathering: CreateGatheringBody) => post('/social/tonight', gathering),
       joinTonight: (id: string) => post(`/social/tonight/${enc(id)}/join`),
       leaveTonight: (id: string) => del(`/social/tonight/${enc(id)}/join`),

@@ -15,6 +15,8 @@ function loadWith(url: string | undefined): ClientModule {
   return mod;
 }
 
+const ME = JSON.stringify({ customer: { id: 'c1' }, balance: 0, points: 0, earnedPoints: 0, onlineTopup: false });
+
 const realFetch = global.fetch;
 afterEach(() => {
   global.fetch = realFetch;
@@ -30,7 +32,7 @@ test.each([
 
 test('the shared client sends the held token through the platform fetch', async () => {
   const { api, setToken, authHeaders } = loadWith('https://api.venue.example/');
-  const fetchMock = jest.fn(async () => ({ status: 200, text: async () => '{}' }));
+  const fetchMock = jest.fn(async () => ({ status: 200, text: async () => ME }));
   global.fetch = fetchMock as unknown as typeof fetch;
 
   expect(authHeaders()).toEqual({});
@@ -59,7 +61,7 @@ test('a call under way keeps the token it read when it started', async () => {
   const gate = new Promise<void>((r) => (release = r));
   const fetchMock = jest.fn(async () => {
     await gate;
-    return { status: 200, text: async () => '{}' };
+    return { status: 200, text: async () => ME };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   setToken('first');

@@ -20,9 +20,12 @@ export default function App() {
       <SafeAreaProvider>
         <ThemeProvider>
           {wantsGallery() ? (
-            <Suspense fallback={null}>
-              <Gallery />
-            </Suspense>
+            // Inside the identity holder, so the faces it shows are fetched with the stored sign-in.
+            <IdentityProvider>
+              <Suspense fallback={null}>
+                <Gallery />
+              </Suspense>
+            </IdentityProvider>
           ) : (
             <IdentityProvider>
               <Root />

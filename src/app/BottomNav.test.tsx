@@ -94,6 +94,13 @@ describe('the QR button', () => {
     expect(iconOf(QR).props).toMatchObject({ width: 28, stroke: '#ffffff', strokeWidth: 2.2 });
   });
 
+  test('the slot under the raised tile presses too, without a second tab for screen readers', async () => {
+    const onSelect = await bar('light');
+    await fireEvent.press(screen.getByTestId('qr-slot'));
+    expect(onSelect).toHaveBeenCalledWith('qr');
+    expect(screen.getAllByRole('tab', { name: QR })).toHaveLength(1);
+  });
+
   test('on the QR page no tab is lit and the button is drawn at 85%', async () => {
     await bar('light', 'qr');
     const selected = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected);

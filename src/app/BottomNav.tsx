@@ -55,7 +55,15 @@ export function BottomNav({ active, onSelect }: Props) {
   };
 
   const qr = (
-    <View style={styles.qrSlot} key="qr">
+    // The whole slot presses, below the raised tile too; the tile stays the one tab that screen readers meet.
+    <Pressable
+      style={styles.qrSlot}
+      key="qr"
+      onPress={() => onSelect('qr')}
+      accessible={false}
+      focusable={false}
+      testID="qr-slot"
+    >
       <Pressable
         onPress={() => onSelect('qr')}
         // A tab like the others (it opens a page of the frame), so the bar stays one tab list.
@@ -69,7 +77,7 @@ export function BottomNav({ active, onSelect }: Props) {
           <QrIcon size={28} color="#ffffff" strokeWidth={2.2} />
         </Grad>
       </Pressable>
-    </View>
+    </Pressable>
   );
 
   const row = (

@@ -1,8 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { errorFa } from '../api/errors';
-import { Screen } from '../ui/controls';
+import { errorFa, SERVER_ERROR_FA } from '../api/errors';
+import { Button, Screen } from '../ui/controls';
 import { ErrorLine, Skeleton } from '../ui/kit';
+import { SHELL_TEXTS } from './texts';
 
 /** What a page shows while its code or first answer is on the way. */
 export function PageLoading() {
@@ -25,3 +26,19 @@ export function PageLoadFailed({ error }: { error: unknown }) {
     </Screen>
   );
 }
+
+/** A page that threw while drawing: the server line, and a retry that draws it again. */
+export function PageDrawFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Screen>
+      <View accessibilityRole="alert">
+        <ErrorLine>{SERVER_ERROR_FA}</ErrorLine>
+      </View>
+      <Button label={SHELL_TEXTS.retry} variant="ghost" size="sm" onPress={onRetry} style={styles.retry} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  retry: { alignSelf: 'center' },
+});

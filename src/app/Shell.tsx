@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
+import { PageBoundary } from './PageBoundary';
 import { PAGES, prefetchPages } from './pages';
 
 /** The signed-in frame: one page at a time above the tab bar. */
@@ -38,7 +39,9 @@ export function Shell() {
   const lit = litTab(state.page) ?? 'qr';
   return (
     <View style={styles.fill}>
-      <View style={styles.page}>{page}</View>
+      <View style={styles.page}>
+        <PageBoundary key={state.page}>{page}</PageBoundary>
+      </View>
       <BottomNav active={lit} onSelect={onNavigate} />
     </View>
   );

@@ -1,6 +1,7 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 
-import { PageLoading, PageLoadFailed } from './PageLoading';
+import { PageBoundary, PageCodeError } from './PageBoundary';
+import { PageLoading } from './PageLoading';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -10,7 +11,7 @@ export type LazyPage<P> = ComponentType<P> & { prefetch: () => Promise<void> };
  * A page whose code is fetched when first shown (or earlier, by `prefetch`).
  * While it loads the page's loading state shows; if the fetch fails the
  * connection error line shows, and the next open fetches again (a failed
- * import is not kept).
+ * import is not kept). A page that throws while drawing is caught too.
  */
 export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
@@ -23,24 +24,23 @@ export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
       },
       (error: unknown) => {
         pending = null;
-        throw error;
+        // React keeps a lazy view's failure: the next open needs a fresh one.
+        Loading = lazy(fetchCode);
+        throw new PageCodeError(error);
       },
     ));
   let Loading = lazy(fetchCode);
-  const retry = () => {
-    Loading = lazy(fetchCode);
-  };
 
   function Page(props: P) {
     // Chosen once per mount, so the page keeps its state when its code arrives.
     const [Ready] = useState(() => loaded);
     const Body = Ready ?? Loading;
     return (
-      <LoadBoundary onFail={retry}>
+      <PageBoundary>
         <Suspense fallback={<PageLoading />}>
           <Body {...props} />
         </Suspense>
-      </LoadBoundary>
+      </PageBoundary>
     );
   }
   Page.prefetch = () =>
@@ -49,23 +49,4 @@ export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
       () => undefined,
     );
   return Page;
-}
-
-type BoundaryProps = { onFail: () => void; children: ReactNode };
-
-class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch() {
-    this.props.onFail();
-  }
-
-  render() {
-    if (this.state.error != null) return <PageLoadFailed error={this.state.error} />;
-    return this.props.children;
-  }
 }

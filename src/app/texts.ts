@@ -5,3 +5,7 @@ export const NAV_TEXTS = {
   profile: 'پروفایل',
   qr: 'اسکن کد ورود',
 } as const;
+
+export const SHELL_TEXTS = {
+  retry: 'تلاش دوباره',
+} as const;

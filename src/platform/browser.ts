@@ -33,3 +33,18 @@ export async function openInAppBrowser(url: string): Promise<void> {
     sub.remove();
   }
 }
+
+/** A browser window asked for inside the member's press, sent to its address later. */
+export interface BrowserSlot {
+  /** False when the browser refused the window (a pop-up blocker). */
+  readonly ready: boolean;
+  /** Shows `url`; resolves when the member closes it. */
+  open: (url: string) => Promise<void>;
+  /** Gives the window back unused. */
+  release: () => void;
+}
+
+/** Phones open the in-app browser whenever asked, so nothing is held. */
+export function reserveInAppBrowser(): BrowserSlot {
+  return { ready: true, open: openInAppBrowser, release: () => undefined };
+}

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { gameFor } from '../../domain/games';
-import { IconBtn } from '../../ui/controls';
+import { IconBtn, Touch } from '../../ui/controls';
 import { BackIcon } from '../../ui/icons';
 import { ErrorLine, Grad, Halftone, Picture, Rise, T } from '../../ui/kit';
 import { c, fs, gradBrand, gradBrandAt, radius, TEXT_GUTTER, useScheme } from '../../ui/theme';
@@ -42,10 +42,10 @@ export function CodeStep({ phone, code, error, busy, wait, onCode, onVerify, onR
         <T size={fs.body} weight="bold" color={c.inkSoft}>
           {`${SIGNIN_FA.codeSentTo} ${LRM}${printedNumber(phone)} ${SIGNIN_FA.codeSent}`}
         </T>
-        <Pressable
+        <Touch
           onPress={onBack}
           disabled={busy}
-          hitSlop={8}
+          slop={8}
           accessibilityRole="link"
           accessibilityState={{ disabled: busy }}
           style={styles.changeLink}
@@ -53,7 +53,7 @@ export function CodeStep({ phone, code, error, busy, wait, onCode, onVerify, onR
           <T size={fs.meta} weight="black" color={c.accent}>
             {SIGNIN_FA.changeNumber}
           </T>
-        </Pressable>
+        </Touch>
       </Rise>
 
       <Rise delay={60} style={[styles.block, styles.codeBlock]}>
@@ -64,17 +64,17 @@ export function CodeStep({ phone, code, error, busy, wait, onCode, onVerify, onR
               {SIGNIN_FA.resendIn + waitClock(wait)}
             </T>
           ) : (
-            <Pressable
+            <Touch
               onPress={onResend}
               disabled={busy}
-              hitSlop={8}
+              slop={8}
               accessibilityRole="link"
               accessibilityState={{ disabled: busy }}
             >
               <T size={fs.meta} weight="black" color={busy ? c.inkFaint : c.accent} center>
                 {SIGNIN_FA.resend}
               </T>
-            </Pressable>
+            </Touch>
           )}
         </View>
         {error ? <ErrorLine>{error}</ErrorLine> : null}

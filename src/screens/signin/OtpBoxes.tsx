@@ -9,6 +9,9 @@ import { SIGNIN_FA } from './texts';
 
 const GAP = 10;
 
+// The web reads the older prop; phones read the newer one, which overrides it.
+const KEEP_FOCUS_ON_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: false } : { submitBehavior: 'submit' as const };
+
 /** Box width for a row of `width` points: at most 58, six boxes and five gaps plus some air. */
 export function boxWidth(width: number | null): number {
   if (width == null) return 48;
@@ -83,6 +86,8 @@ export function OtpBoxes({ code, onChange, onSubmit, inputRef }: Props) {
         value={code}
         onChangeText={(text) => onChange(latinDigits(text).slice(0, CODE_LENGTH))}
         onSubmitEditing={onSubmit}
+        // Enter sends the code and the field keeps the focus: after a wrong code the member types on.
+        {...KEEP_FOCUS_ON_SUBMIT}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { faNum, formatClock, formatJalali } from '../../domain/text';
-import { Button } from '../../ui/controls';
+import { Button, Touch } from '../../ui/controls';
 import { CheckIcon } from '../../ui/icons';
 import { SoftCard, T } from '../../ui/kit';
 import { brand, c, fs, radius, useScheme } from '../../ui/theme';
@@ -172,11 +172,11 @@ export function Result({ kind, amount, refCode, balance, sentAt, onRecheck, onCl
             onPress={onRecheck}
             style={styles.wide}
           />
-          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel={TOPUP_FA.close}>
+          <Touch onPress={onClose} slop={10} accessibilityRole="button" accessibilityLabel={TOPUP_FA.close}>
             <T size={fs.meta} weight="extrabold" color={c.accent}>
               {TOPUP_FA.close}
             </T>
-          </Pressable>
+          </Touch>
         </>
       ) : null}
     </View>

@@ -10,14 +10,30 @@ import { TOPUP_FA } from './texts';
 import TopUp from './TopUp';
 import { TOPUP_STATUS_GAP } from './topup';
 
-jest.mock('../../platform/browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
+jest.mock('../../platform/browser', () => {
+  const openInAppBrowser = jest.fn(async (_url: string) => undefined);
+  const slot = { ready: true, release: jest.fn() };
+  return {
+    openInAppBrowser,
+    slot,
+    // The window asked for in the press; it shows the page through the mock above.
+    reserveInAppBrowser: jest.fn(() => ({ ...slot, open: (url: string) => openInAppBrowser(url) })),
+  };
+});
 const browser = openInAppBrowser as jest.MockedFunction<typeof openInAppBrowser>;
+const { slot, reserveInAppBrowser } = jest.requireMock('../../platform/browser') as {
+  slot: { ready: boolean; release: jest.Mock };
+  reserveInAppBrowser: jest.Mock;
+};
 
 const HINT = 'حداقل ۱۰٬۰۰۰ و حداکثر ۵۰٬۰۰۰٬۰۰۰ تومان';
 
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: false });
   browser.mockClear();
+  reserveInAppBrowser.mockClear();
+  slot.ready = true;
+  slot.release.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -159,6 +175,33 @@ describe('the form', () => {
     expect(payButton().props.accessibilityState.busy).toBeFalsy();
     expect(client.topupStatus).not.toHaveBeenCalled();
     expect(screen.queryByText(TOPUP_FA.checkingTitle)).toBeNull();
+  });
+
+  test('the window is asked for in the press; a refused one shows its own line and asks the service nothing', async () => {
+    slot.ready = false;
+    const client = makeFakeClient();
+    await open(client);
+    await fireEvent.press(chip('۲۰۰٬۰۰۰'));
+    await fireEvent.press(payButton());
+    expect(reserveInAppBrowser).toHaveBeenCalledTimes(1);
+    await tick();
+    expect(screen.getByText(TOPUP_FA.windowRefused)).toBeTruthy();
+    expect(client.createTopup).not.toHaveBeenCalled();
+    expect(chip('۲۰۰٬۰۰۰').props.accessibilityState.selected).toBe(true);
+  });
+
+  test('a refused payment gives the waiting window back', async () => {
+    const client = makeFakeClient({
+      createTopup: async () => {
+        throw new ApiError('topup_disabled', 403);
+      },
+    });
+    await open(client);
+    await fireEvent.press(chip('۲۰۰٬۰۰۰'));
+    await fireEvent.press(payButton());
+    await tick();
+    expect(screen.getByText(ERROR_TEXTS.topup_disabled)).toBeTruthy();
+    expect(slot.release).toHaveBeenCalled();
   });
 
   test('an answer without a web address for the payment page is not opened', async () => {

@@ -5,7 +5,7 @@ import { useApi } from '../../api/ApiProvider';
 import { ApiError, errorFa } from '../../api/errors';
 import type { PageProps } from '../../app/pageTypes';
 import { faNum } from '../../domain/text';
-import { openInAppBrowser } from '../../platform/browser';
+import { reserveInAppBrowser } from '../../platform/browser';
 import { useIdentity } from '../../session';
 import { Button, IconBtn, Input, inputBorder, PageHead, Screen, SectionHead } from '../../ui/controls';
 import { BackIcon, LockIcon } from '../../ui/icons';
@@ -89,6 +89,13 @@ export default function TopUp({ onBack }: PageProps) {
 
   const pay = async () => {
     if (paying || !valid) return;
+    // Asked for before any wait: browsers open a window only inside the press.
+    const win = reserveInAppBrowser();
+    if (!win.ready) {
+      // No window, no payment: nothing is asked of the service.
+      setError(TOPUP_FA.windowRefused);
+      return;
+    }
     setPaying(true);
     setError(null);
     try {
@@ -98,9 +105,10 @@ export default function TopUp({ onBack }: PageProps) {
       }
       intentId.current = intent.intentId;
       setSentAt(moment());
-      await openInAppBrowser(intent.paymentUrl);
+      await win.open(intent.paymentUrl);
       await settle(intent.intentId, amount);
     } catch (e) {
+      win.release();
       setError(errorFa(e));
     } finally {
       setPaying(false);

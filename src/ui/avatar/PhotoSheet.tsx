@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
 import { errorFa } from '../../api/errors';
@@ -29,8 +29,9 @@ async function cameraAllowed(): Promise<boolean> {
   try {
     return (await requestCameraPermission()).granted;
   } catch {
-    // No camera on this device: the same answer as a refusal.
-    return false;
+    // No camera the page can reach (none attached, or an insecure address): a browser's capture
+    // picker still offers the phone's own camera app or a file. A phone without a camera can't.
+    return Platform.OS === 'web';
   }
 }
 

@@ -1,3 +1,4 @@
+// Screens that only show faces can import './Avatar' directly: the sheet brings the camera and image tools.
 export { Avatar, addBadgeSize, AVATAR_SIZE, type AvatarProps } from './Avatar';
 export { EmptyFace } from './EmptyFace';
 export { PhotoSheet, type PhotoSheetProps } from './PhotoSheet';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '../kit/text';
 import { c, useScheme } from '../theme';
+import { Touch } from './Touch';
 
 type IconBtnProps = {
   icon: ReactNode;
@@ -24,10 +25,10 @@ function fillFor(tone: string): string {
 export function IconBtn({ icon, onPress, label, tone = 'soft', badge, disabled, style }: IconBtnProps) {
   useScheme();
   return (
-    <Pressable
+    <Touch
       onPress={onPress}
       disabled={disabled}
-      hitSlop={8}
+      slop={8}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
@@ -48,7 +49,7 @@ export function IconBtn({ icon, onPress, label, tone = 'soft', badge, disabled, 
           </T>
         </View>
       ) : null}
-    </Pressable>
+    </Touch>
   );
 }
 

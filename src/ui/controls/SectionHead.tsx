@@ -1,9 +1,10 @@
 import { isValidElement, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { StrokeIconProps } from '../icons';
 import { T } from '../kit/text';
 import { brand, c, fs, useScheme } from '../theme';
+import { Touch } from './Touch';
 
 type SectionHeadProps = {
   title: string;
@@ -47,11 +48,11 @@ export function SectionHead({ title, count, action, onAction, two, sub, icon, st
   let end: ReactNode = null;
   if (action && onAction) {
     end = (
-      <Pressable onPress={onAction} hitSlop={10} accessibilityRole="button">
+      <Touch onPress={onAction} slop={10} accessibilityRole="button">
         <T size={fs.meta} weight="extrabold" color={c.accent}>
           {action}
         </T>
-      </Pressable>
+      </Touch>
     );
   } else if (count != null && count !== '') {
     end = (

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Grad } from '../kit/gradient';
 import { T } from '../kit/text';
 import { c, fs, gradPinkPurple, radius, useScheme } from '../theme';
+import { Touch } from './Touch';
 
 type ToggleProps = {
   value: boolean;
@@ -16,10 +17,10 @@ export function Toggle({ value, onChange, disabled, label }: ToggleProps) {
   const scheme = useScheme();
   const knob = <View style={styles.knob} />;
   return (
-    <Pressable
+    <Touch
       onPress={() => onChange(!value)}
       disabled={disabled}
-      hitSlop={8}
+      slop={8}
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value, disabled: !!disabled }}
@@ -34,7 +35,7 @@ export function Toggle({ value, onChange, disabled, label }: ToggleProps) {
       ) : (
         <View style={[styles.track, { backgroundColor: scheme === 'dark' ? c.soft : c.line }]}>{knob}</View>
       )}
-    </Pressable>
+    </Touch>
   );
 }
 

@@ -7,3 +7,4 @@ export { Sheet } from './Sheet';
 export { Screen, PageHead } from './Screen';
 export { SectionHead } from './SectionHead';
 export { Toast } from './Toast';
+export { Touch, type TouchProps } from './Touch';

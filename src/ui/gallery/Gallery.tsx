@@ -12,6 +12,7 @@ import { BrandMark } from '../icons';
 import { T } from '../kit';
 import { c, fs, radius, useTheme, type Mode } from '../theme';
 import { ButtonControls, ChoiceControls, FrameControls, IconBtnControls, InputControls } from './ControlsSection';
+import { FaceKit, MedalKit, RankKit } from './FacesSection';
 import { IconGrid } from './IconGrid';
 import { LabelKit, MotionKit, PictureKit, SurfaceKit, TextKit } from './KitSection';
 
@@ -114,6 +115,15 @@ export default function Gallery() {
         </Section>
         <Section title="Icons">
           <IconGrid />
+        </Section>
+        <Section title="Rank insignia">
+          <RankKit />
+        </Section>
+        <Section title="Badge medals">
+          <MedalKit />
+        </Section>
+        <Section title="Faces">
+          <FaceKit />
         </Section>
       </Screen>
       {/* Outside the scrolling column, so it floats over the page as on the screens. */}

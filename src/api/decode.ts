@@ -1,0 +1,1036 @@
+/**
+ * One decoder per record of `records.ts`, run on every service answer before
+ * a screen sees it. Screens can then trust the shapes: no null items, no
+ * missing or wrongly typed fields.
+ *
+ * The rules, everywhere:
+ * - A record is unreadable when a field it cannot be shown without is missing
+ *   or of the wrong type (its id, its moment, its kind). In a list such an item
+ *   is dropped and the rest kept.
+ * - Any other field that is missing or wrongly typed reads as its default:
+ *   null for optional texts, 0 for counts, false for flags.
+ * - An answer whose main record or main list cannot be read is a failure:
+ *   `readAnswer` raises an `ApiError` with the code "unknown", which shows the
+ *   server-error line with its retry.
+ *
+ * Small hand-written guards rather than a schema library: this code runs in
+ * the web's first frame.
+ */
+import { ApiError } from './errors';
+import type {
+  Autopost,
+  Badge,
+  BadgesAnswer,
+  BookingAnswer,
+  BookingConfig,
+  BookingInvite,
+  BookingKind,
+  BookingRequest,
+  BookingsAnswer,
+  BookingStation,
+  BookingStatus,
+  Comment,
+  CommentAnswer,
+  CommentsAnswer,
+  Constellation,
+  ConstellationsAnswer,
+  Customer,
+  CustomerAnswer,
+  DirectoryMember,
+  DmLookup,
+  DmThread,
+  DmThreadRow,
+  Empty,
+  FeedAnswer,
+  FollowAnswer,
+  Gathering,
+  GatheringsAnswer,
+  HereAnswer,
+  HereMember,
+  HistoryAnswer,
+  HistorySession,
+  InboxAnswer,
+  InviteAnswer,
+  InviteeStatus,
+  Invitee,
+  InvitesAnswer,
+  Instant,
+  JoinTournamentAnswer,
+  LastMessage,
+  LeaderboardAnswer,
+  LeaderboardRow,
+  MeAnswer,
+  MemberListAnswer,
+  MembersAnswer,
+  MemberSummary,
+  Message,
+  Mission,
+  PhotoAnswer,
+  PhotoId,
+  Post,
+  PostAnswer,
+  PostAuthor,
+  PostMeta,
+  PricingMode,
+  ProfileAnswer,
+  ProfileView,
+  QrApproval,
+  QrTokenAnswer,
+  Reliability,
+  ReportAnswer,
+  RoomSummary,
+  SealAnswer,
+  SealState,
+  SeasonInfo,
+  SeasonRank,
+  SeasonTrack,
+  SeatPresence,
+  SeatType,
+  SendAnswer,
+  Showtime,
+  ShowtimesAnswer,
+  SocialMeAnswer,
+  SocialProfile,
+  StationKind,
+  StationsAnswer,
+  TenureStats,
+  ThreadPage,
+  TierDef,
+  TopupIntent,
+  TopupStatus,
+  Tournament,
+  TournamentsAnswer,
+  UploadAnswer,
+  VerifyOtpAnswer,
+  Visibility,
+  WalletAnswer,
+  WalletEntry,
+} from './records';
+
+/** Reads one value; undefined means it cannot be read. */
+export type Decoder<T> = (value: unknown) => T | undefined;
+
+type Raw = Record<string, unknown>;
+
+// ---------------------------------------------------------------- pieces
+
+function rec(value: unknown): Raw | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Raw) : undefined;
+}
+const str = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+/** Ids and other keys: a non-empty text. */
+const key = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const num = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const bool = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+const instant = (value: unknown): Instant | undefined =>
+  num(value) ?? (typeof value === 'string' && value !== '' ? value : undefined);
+const photo = (value: unknown): PhotoId => (typeof value === 'string' && value !== '' ? value : null);
+const textOrNull = (value: unknown): string | null => str(value) ?? null;
+const numOrNull = (value: unknown): number | null => num(value) ?? null;
+
+function oneOf<T extends string>(values: readonly T[]): (value: unknown) => T | undefined {
+  return (value) => (values.includes(value as T) ? (value as T) : undefined);
+}
+
+/** A list of readable items; undefined when the value is not a list at all. */
+function listOf<T>(value: unknown, item: Decoder<T>): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: T[] = [];
+  for (const entry of value) {
+    const read = item(entry);
+    if (read !== undefined) out.push(read);
+  }
+  return out;
+}
+
+/** A list inside a record: anything that is not a list reads as empty. */
+const items = <T>(value: unknown, item: Decoder<T>): T[] => listOf(value, item) ?? [];
+
+/** A lock reason: a text as sent; any other value that is set still locks. */
+function lockReason(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  return value === undefined || value === null || value === false ? null : 'locked';
+}
+
+const SEAT_TYPES: readonly SeatType[] = ['standard', 'vip', 'console'];
+const seatType = oneOf(SEAT_TYPES);
+const bookingKind = oneOf<BookingKind>(['seat', 'venue', 'showtime']);
+const bookingStatus = oneOf<BookingStatus>(['pending', 'confirmed', 'rejected', 'cancelled']);
+const inviteeStatus = oneOf<InviteeStatus>(['pending', 'accepted', 'declined', 'cancelled', 'expired']);
+const stationKind = oneOf<StationKind>(['pc', 'console', 'table', 'room']);
+const pricingMode = oneOf<PricingMode>(['hourly', 'per_person_flat', 'per_person_hourly']);
+const visibility = oneOf<Visibility>(['members', 'followers', 'private']);
+const postKind = oneOf<Post['kind']>(['manual', 'auto']);
+const followStatus = oneOf<FollowAnswer['status']>(['accepted', 'pending']);
+
+// ---------------------------------------------------------------- session
+
+/** The customer is stored whole: unknown fields ride along. */
+export const decodeCustomer: Decoder<Customer> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  if (!r || id === undefined) return undefined;
+  return {
+    ...r,
+    id,
+    name: str(r.name) ?? '',
+    displayName: textOrNull(r.displayName),
+    phone: str(r.phone) ?? '',
+    tier: textOrNull(r.tier),
+  };
+};
+
+export const decodeTierDef: Decoder<TierDef> = (value) => {
+  const r = rec(value);
+  const k = key(r?.key);
+  const label = str(r?.label);
+  const tone = str(r?.tone);
+  if (k === undefined || label === undefined || tone === undefined) return undefined;
+  return { key: k, label, tone };
+};
+
+export const decodeMeAnswer: Decoder<MeAnswer> = (value) => {
+  const r = rec(value);
+  const customer = decodeCustomer(r?.customer);
+  if (!r || !customer) return undefined;
+  return {
+    customer,
+    balance: num(r.balance) ?? 0,
+    points: num(r.points) ?? 0,
+    earnedPoints: num(r.earnedPoints) ?? 0,
+    onlineTopup: bool(r.onlineTopup) ?? false,
+    tiers: listOf(r.tiers, decodeTierDef) ?? null,
+  };
+};
+
+export const decodeVerifyOtpAnswer: Decoder<VerifyOtpAnswer> = (value) => {
+  const r = rec(value);
+  const token = key(r?.token);
+  const customer = decodeCustomer(r?.customer);
+  if (token === undefined || !customer) return undefined;
+  return { token, customer };
+};
+
+export const decodeCustomerAnswer: Decoder<CustomerAnswer> = (value) => {
+  const customer = decodeCustomer(rec(value)?.customer);
+  return customer && { customer };
+};
+
+/** Answers of actions whose fields no screen reads: any JSON will do. */
+export const decodeEmpty: Decoder<Empty> = (value) => rec(value) ?? {};
+
+// ---------------------------------------------------------------- wallet
+
+export const decodeWalletEntry: Decoder<WalletEntry> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const amount = num(r?.amount);
+  const createdAt = instant(r?.createdAt);
+  if (!r || id === undefined || amount === undefined || createdAt === undefined) return undefined;
+  return { id, amount, type: str(r.type) ?? '', createdAt, branchName: textOrNull(r.branchName) };
+};
+
+export const decodeHistorySession: Decoder<HistorySession> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const startedAt = instant(r?.startedAt);
+  if (!r || id === undefined || startedAt === undefined) return undefined;
+  return {
+    id,
+    startedAt,
+    endedAt: instant(r.endedAt) ?? null,
+    playedMinutes: num(r.playedMinutes) ?? 0,
+    totalCost: num(r.totalCost) ?? 0,
+    pcName: textOrNull(r.pcName),
+    branchName: textOrNull(r.branchName),
+  };
+};
+
+export const decodeWalletAnswer: Decoder<WalletAnswer> = (value) => {
+  const entries = listOf(rec(value)?.entries, decodeWalletEntry);
+  return entries && { entries };
+};
+
+export const decodeHistoryAnswer: Decoder<HistoryAnswer> = (value) => {
+  const sessions = listOf(rec(value)?.sessions, decodeHistorySession);
+  return sessions && { sessions };
+};
+
+export const decodeTopupIntent: Decoder<TopupIntent> = (value) => {
+  const r = rec(value);
+  const intentId = key(r?.intentId);
+  const paymentUrl = key(r?.paymentUrl);
+  if (intentId === undefined || paymentUrl === undefined) return undefined;
+  return { intentId, paymentUrl };
+};
+
+/** Any status other than "paid" and "failed" is undecided, so a missing one is too. */
+export const decodeTopupStatus: Decoder<TopupStatus> = (value) => {
+  const r = rec(value);
+  return r && { status: str(r.status) ?? '', ref: textOrNull(r.ref) };
+};
+
+// ---------------------------------------------------------------- venue and QR
+
+export const decodeRoomSummary: Decoder<RoomSummary> = (value) => {
+  const r = rec(value);
+  const here = num(r?.here);
+  if (!r || here === undefined) return undefined;
+  return { here, typical: numOrNull(r.typical), weekday: str(r.weekday) ?? '' };
+};
+
+/** The PC has opened by the time this answer arrives: any answer reads as an approval. */
+export const decodeQrApproval: Decoder<QrApproval> = (value) => {
+  const r = rec(value) ?? {};
+  return {
+    pcName: str(r.pcName) ?? '',
+    branchName: str(r.branchName) ?? '',
+    zoneName: textOrNull(r.zoneName),
+    ratePerHour: numOrNull(r.ratePerHour),
+  };
+};
+
+export const decodeQrTokenAnswer: Decoder<QrTokenAnswer> = (value) => {
+  const r = rec(value) ?? {};
+  const token = key(r.token);
+  const { token: _dropped, ...rest } = r;
+  return token === undefined ? rest : { ...rest, token };
+};
+
+// ---------------------------------------------------------------- club
+
+export const decodeSeasonRank: Decoder<SeasonRank> = (value) => {
+  const r = rec(value);
+  const tier = num(r?.tier);
+  const xp = num(r?.xp);
+  if (!r || tier === undefined || xp === undefined) return undefined;
+  return { tier, xp, title: str(r.title) ?? '' };
+};
+
+export const decodeSeasonInfo: Decoder<SeasonInfo> = (value) => {
+  const r = rec(value);
+  const index = num(r?.index);
+  const endsAt = num(r?.endsAt);
+  if (index === undefined || endsAt === undefined) return undefined;
+  return { index, endsAt };
+};
+
+export const decodeMission: Decoder<Mission> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  if (!r || id === undefined) return undefined;
+  return {
+    id,
+    label: str(r.label) ?? '',
+    desc: str(r.desc) ?? '',
+    icon: str(r.icon) ?? '',
+    xp: num(r.xp) ?? 0,
+    progress: num(r.progress) ?? 0,
+    goal: num(r.goal) ?? 0,
+    done: bool(r.done) ?? false,
+  };
+};
+
+export const decodeSeasonTrack: Decoder<SeasonTrack> = (value) => {
+  const r = rec(value);
+  const tier = decodeSeasonRank(r?.tier);
+  const tiers = listOf(r?.tiers, decodeSeasonRank);
+  const season = decodeSeasonInfo(r?.season);
+  const missions = listOf(r?.missions, decodeMission);
+  if (!r || !tier || !tiers || !season || !missions) return undefined;
+  return { xp: num(r.xp) ?? 0, tier, tiers, season, missions };
+};
+
+export const decodeBadge: Decoder<Badge> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  if (!r || id === undefined) return undefined;
+  return { id, label: str(r.label) ?? '', desc: str(r.desc) ?? '', earned: bool(r.earned) ?? false };
+};
+
+export const decodeBadgesAnswer: Decoder<BadgesAnswer> = (value) => {
+  const badges = listOf(rec(value)?.badges, decodeBadge);
+  return badges && { badges };
+};
+
+export const decodeLeaderboardRow: Decoder<LeaderboardRow> = (value) => {
+  const r = rec(value);
+  const rank = num(r?.rank);
+  if (!r || rank === undefined) return undefined;
+  return {
+    rank,
+    points: num(r.points) ?? 0,
+    name: str(r.name) ?? '',
+    photo: photo(r.photo),
+    memberId: key(r.memberId) ?? null,
+    me: bool(r.me) ?? false,
+  };
+};
+
+export const decodeLeaderboardAnswer: Decoder<LeaderboardAnswer> = (value) => {
+  const r = rec(value);
+  const rows = listOf(r?.rows, decodeLeaderboardRow);
+  return rows && { rows, days: num(r?.days) ?? 30 };
+};
+
+export const decodeTournament: Decoder<Tournament> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const startsAt = num(r?.startsAt);
+  if (!r || id === undefined || startsAt === undefined) return undefined;
+  return {
+    id,
+    title: str(r.title) ?? '',
+    game: str(r.game) ?? '',
+    startsAt,
+    registered: num(r.registered) ?? 0,
+    capacity: num(r.capacity) ?? 0,
+    prize: str(r.prize) ?? '',
+    entryFee: num(r.entryFee) ?? 0,
+    joined: bool(r.joined) ?? false,
+  };
+};
+
+export const decodeTournamentsAnswer: Decoder<TournamentsAnswer> = (value) => {
+  const tournaments = listOf(rec(value)?.tournaments, decodeTournament);
+  return tournaments && { tournaments };
+};
+
+export const decodeJoinTournamentAnswer: Decoder<JoinTournamentAnswer> = (value) => {
+  const registered = num(rec(value)?.registered);
+  return registered === undefined ? undefined : { registered };
+};
+
+// ---------------------------------------------------------------- booking
+
+export const decodeReliability: Decoder<Reliability> = (value) => {
+  const r = rec(value);
+  return r && { band: str(r.band) ?? 'ok', depositPct: num(r.depositPct) ?? 0 };
+};
+
+export const decodeInvitee: Decoder<Invitee> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const phone = key(r?.phone);
+  const status = inviteeStatus(r?.status);
+  if (!r || id === undefined || phone === undefined || status === undefined) return undefined;
+  return { id, phone, status, assignedPcName: textOrNull(r.assignedPcName) };
+};
+
+const decodeStationName: Decoder<{ name: string }> = (value) => {
+  const name = str(rec(value)?.name);
+  return name === undefined ? undefined : { name };
+};
+
+const pcName = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+export const decodeBookingRequest: Decoder<BookingRequest> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const kind = bookingKind(r?.kind);
+  const status = bookingStatus(r?.status);
+  const startsAt = num(r?.startsAt);
+  if (!r || id === undefined || kind === undefined || status === undefined || startsAt === undefined) return undefined;
+  const show = rec(r.showtime);
+  return {
+    id,
+    kind,
+    status,
+    startsAt,
+    durationMinutes: num(r.durationMinutes),
+    seatType: seatType(r.seatType) ?? null,
+    stations: items(r.stations, decodeStationName),
+    assignedPcNames: listOf(r.assignedPcNames, pcName) ?? null,
+    assignedPcName: textOrNull(r.assignedPcName),
+    partySize: numOrNull(r.partySize),
+    showtime: show ? { title: str(show.title) ?? '', private: bool(show.private) ?? false } : null,
+    note: textOrNull(r.note),
+    decisionNote: textOrNull(r.decisionNote),
+    invitees: items(r.invitees, decodeInvitee),
+  };
+};
+
+const decodeInviter = (r: Raw) => ({ name: textOrNull(r.name), phone: str(r.phone) ?? '' });
+
+const decodeInviteRequest = (r: Raw | undefined): BookingInvite['request'] | undefined => {
+  const status = bookingStatus(r?.status);
+  const startsAt = num(r?.startsAt);
+  if (status === undefined || startsAt === undefined) return undefined;
+  return { status, startsAt, stations: numOrNull(r?.stations) };
+};
+
+export const decodeBookingInvite: Decoder<BookingInvite> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const status = inviteeStatus(r?.status);
+  const request = decodeInviteRequest(rec(r?.request));
+  if (!r || id === undefined || status === undefined || !request) return undefined;
+  return {
+    id,
+    status,
+    assignedPcName: textOrNull(r.assignedPcName),
+    inviter: decodeInviter(rec(r.inviter) ?? {}),
+    cafe: { name: str(rec(r.cafe)?.name) ?? '' },
+    request,
+    reliability: decodeReliability(r.reliability) ?? null,
+  };
+};
+
+/** The changed fields of an answered invitation: only those that can be read. */
+export function decodeInvitePatch(value: unknown): Partial<BookingInvite> {
+  const r = rec(value);
+  if (!r) return {};
+  const out: Partial<BookingInvite> = {};
+  const id = key(r.id);
+  const status = inviteeStatus(r.status);
+  const inviter = rec(r.inviter);
+  const cafe = rec(r.cafe);
+  const request = decodeInviteRequest(rec(r.request));
+  if (id !== undefined) out.id = id;
+  if (status !== undefined) out.status = status;
+  if ('assignedPcName' in r) out.assignedPcName = textOrNull(r.assignedPcName);
+  if (inviter) out.inviter = decodeInviter(inviter);
+  if (cafe) out.cafe = { name: str(cafe.name) ?? '' };
+  if (request) out.request = request;
+  if ('reliability' in r) out.reliability = decodeReliability(r.reliability) ?? null;
+  return out;
+}
+
+export const decodeBookingConfig: Decoder<BookingConfig> = (value) => {
+  const r = rec(value);
+  if (!r) return undefined;
+  const tariffs = rec(r.tariffs);
+  const venue = rec(r.venue);
+  const durationMinutes = num(venue?.durationMinutes);
+  const minParty = num(venue?.minParty);
+  const maxParty = num(venue?.maxParty);
+  const out: BookingConfig = {
+    tariffs: tariffs ? Object.fromEntries(SEAT_TYPES.map((t) => [t, numOrNull(tariffs[t])])) : null,
+    venue:
+      durationMinutes !== undefined && minParty !== undefined && maxParty !== undefined
+        ? { durationMinutes, minParty, maxParty, priceToman: numOrNull(venue?.priceToman) }
+        : null,
+    reliability: decodeReliability(r.reliability) ?? null,
+  };
+  // Only an explicit false turns booking off, so anything else stays unset.
+  const enabled = bool(r.enabled);
+  if (enabled !== undefined) out.enabled = enabled;
+  return out;
+};
+
+export const decodeBookingStation: Decoder<BookingStation> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const name = str(r?.name);
+  const kind = stationKind(r?.kind);
+  if (!r || id === undefined || name === undefined || kind === undefined) return undefined;
+  return {
+    id,
+    name,
+    kind,
+    zone: textOrNull(r.zone),
+    available: bool(r.available) ?? false,
+    pending: bool(r.pending) ?? false,
+    tableType: textOrNull(r.tableType),
+    tableLabel: textOrNull(r.tableLabel),
+    roomType: textOrNull(r.roomType),
+    seats: numOrNull(r.seats),
+    pricingMode: pricingMode(r.pricingMode) ?? null,
+    personPrice: numOrNull(r.personPrice),
+  };
+};
+
+export const decodeShowtime: Decoder<Showtime> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const title = str(r?.title);
+  const startsAt = num(r?.startsAt);
+  const pricePerSeat = num(r?.pricePerSeat);
+  if (!r || id === undefined || title === undefined || startsAt === undefined || pricePerSeat === undefined) {
+    return undefined;
+  }
+  return {
+    id,
+    title,
+    startsAt,
+    roomName: textOrNull(r.roomName),
+    pricePerSeat,
+    seatsLeft: num(r.seatsLeft) ?? 0,
+    seats: num(r.seats) ?? 0,
+    privateAvailable: bool(r.privateAvailable) ?? false,
+    privatePrice: numOrNull(r.privatePrice),
+  };
+};
+
+export const decodeBookingsAnswer: Decoder<BookingsAnswer> = (value) => {
+  const requests = listOf(rec(value)?.requests, decodeBookingRequest);
+  return requests && { requests };
+};
+
+export const decodeBookingAnswer: Decoder<BookingAnswer> = (value) => {
+  const request = decodeBookingRequest(rec(value)?.request);
+  return request && { request };
+};
+
+export const decodeStationsAnswer: Decoder<StationsAnswer> = (value) => {
+  const stations = listOf(rec(value)?.stations, decodeBookingStation);
+  return stations && { stations };
+};
+
+export const decodeShowtimesAnswer: Decoder<ShowtimesAnswer> = (value) => {
+  const showtimes = listOf(rec(value)?.showtimes, decodeShowtime);
+  return showtimes && { showtimes };
+};
+
+export const decodeInvitesAnswer: Decoder<InvitesAnswer> = (value) => {
+  const invites = listOf(rec(value)?.invites, decodeBookingInvite);
+  return invites && { invites };
+};
+
+export const decodeInviteAnswer: Decoder<InviteAnswer> = (value) => {
+  const r = rec(value);
+  return r && { invite: decodeInvitePatch(r.invite) };
+};
+
+// ---------------------------------------------------------------- community
+
+export const decodePostAuthor: Decoder<PostAuthor> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  if (!r || id === undefined) return undefined;
+  return { id, displayName: str(r.displayName) ?? '', handle: textOrNull(r.handle), photo: photo(r.photo) };
+};
+
+export const decodeSealState: Decoder<SealState> = (value) => {
+  const r = rec(value);
+  return r && { count: num(r.count) ?? 0, sealedByMe: bool(r.sealedByMe) ?? false };
+};
+
+const META_TYPES: Record<string, 'string' | 'number'> = {
+  label: 'string',
+  icon: 'string',
+  xp: 'number',
+  season: 'number',
+  desc: 'string',
+  level: 'number',
+  title: 'string',
+  hours: 'number',
+  days: 'number',
+  achievementId: 'string',
+};
+
+/** Known keys of the wrong type are left out; the wording then falls back to its defaults. */
+export const decodePostMeta: Decoder<PostMeta> = (value) => {
+  const r = rec(value);
+  if (!r) return undefined;
+  const out: PostMeta = {};
+  for (const [k, v] of Object.entries(r)) {
+    const want = Object.prototype.hasOwnProperty.call(META_TYPES, k) ? META_TYPES[k] : undefined;
+    if (want === undefined || (want === 'number' ? num(v) !== undefined : typeof v === 'string')) out[k] = v;
+  }
+  return out;
+};
+
+export const decodePost: Decoder<Post> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const kind = postKind(r?.kind);
+  const author = decodePostAuthor(r?.author);
+  const createdAt = num(r?.createdAt);
+  if (!r || id === undefined || kind === undefined || !author || createdAt === undefined) return undefined;
+  return {
+    id,
+    kind,
+    autoKind: textOrNull(r.autoKind),
+    meta: decodePostMeta(r.meta) ?? null,
+    body: textOrNull(r.body),
+    author,
+    createdAt,
+    likes: num(r.likes) ?? 0,
+    likedByMe: bool(r.likedByMe) ?? false,
+    comments: num(r.comments) ?? 0,
+    mine: bool(r.mine) ?? false,
+    seals: decodeSealState(r.seals) ?? null,
+  };
+};
+
+export const decodeComment: Decoder<Comment> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const body = str(r?.body);
+  const createdAt = num(r?.createdAt);
+  if (!r || id === undefined || body === undefined || createdAt === undefined) return undefined;
+  const author = rec(r.author);
+  return {
+    id,
+    parentId: key(r.parentId) ?? null,
+    author: { displayName: str(author?.displayName) ?? '', photo: photo(author?.photo) },
+    body,
+    createdAt,
+    // Absent likes show no number, so a wrong one is left absent too.
+    likes: num(r.likes),
+    likedByMe: bool(r.likedByMe),
+    mine: bool(r.mine) ?? false,
+  };
+};
+
+export const decodeHereMember: Decoder<HereMember> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const startedAt = instant(r?.startedAt);
+  if (!r || id === undefined || startedAt === undefined) return undefined;
+  return {
+    id,
+    displayName: str(r.displayName) ?? '',
+    photo: photo(r.photo),
+    pcName: str(r.pcName) ?? '',
+    game: textOrNull(r.game),
+    startedAt,
+  };
+};
+
+export const decodeAutopost: Decoder<Autopost> = (value) => {
+  const r = rec(value);
+  return (
+    r && {
+      achievement: bool(r.achievement) ?? false,
+      tournament: bool(r.tournament) ?? false,
+      levelUp: bool(r.levelUp) ?? false,
+      personalBest: bool(r.personalBest) ?? false,
+    }
+  );
+};
+
+export const decodeSocialProfile: Decoder<SocialProfile> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  if (!r || id === undefined) return undefined;
+  const out: SocialProfile = {
+    id,
+    displayName: str(r.displayName) ?? '',
+    handle: key(r.handle) ?? null,
+    photo: photo(r.photo),
+    bio: textOrNull(r.bio),
+    optInAt: instant(r.optInAt) ?? null,
+  };
+  // The member's own settings: left out when unreadable, as for another member's profile.
+  const own = {
+    visibility: visibility(r.visibility),
+    discoverable: bool(r.discoverable),
+    followApproval: bool(r.followApproval),
+    showPresence: bool(r.showPresence),
+    showStats: bool(r.showStats),
+    showAchievements: bool(r.showAchievements),
+    autopost: decodeAutopost(r.autopost),
+  };
+  for (const [k, v] of Object.entries(own)) if (v !== undefined) Object.assign(out, { [k]: v });
+  if ('emblem' in r) out.emblem = textOrNull(r.emblem);
+  return out;
+};
+
+const decodeFavouriteGame: Decoder<{ title: string; minutes: number }> = (value) => {
+  const r = rec(value);
+  const title = key(r?.title);
+  return title === undefined ? undefined : { title, minutes: num(r?.minutes) ?? 0 };
+};
+
+export const decodeTenureStats: Decoder<TenureStats> = (value) => {
+  const r = rec(value);
+  const joinedAt = instant(r?.joinedAt);
+  if (!r || joinedAt === undefined) return undefined;
+  return {
+    memberNo: numOrNull(r.memberNo),
+    memberSince: instant(r.memberSince) ?? null,
+    seasonsAttended: numOrNull(r.seasonsAttended),
+    hoursPlayed: num(r.hoursPlayed) ?? 0,
+    qararsKept: num(r.qararsKept) ?? 0,
+    joinedAt,
+    activeDays: num(r.activeDays) ?? 0,
+    sessions: num(r.sessions) ?? 0,
+    level: num(r.level) ?? 0,
+    tier: key(r.tier) ?? null,
+    favouriteGames: items(r.favouriteGames, decodeFavouriteGame),
+  };
+};
+
+export const decodeSocialMeAnswer: Decoder<SocialMeAnswer> = (value) => {
+  const r = rec(value);
+  if (!r) return undefined;
+  // A null profile means "not joined"; an unreadable one must not be taken for that.
+  const profile = r.profile === null || r.profile === undefined ? null : decodeSocialProfile(r.profile);
+  if (profile === undefined) return undefined;
+  return {
+    profile,
+    stats: decodeTenureStats(r.stats) ?? null,
+    followers: num(r.followers) ?? 0,
+    following: num(r.following) ?? 0,
+    posts: num(r.posts) ?? 0,
+    pendingRequests: num(r.pendingRequests) ?? 0,
+  };
+};
+
+export const decodeDirectoryMember: Decoder<DirectoryMember> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  if (!r || id === undefined) return undefined;
+  return {
+    id,
+    displayName: str(r.displayName) ?? '',
+    handle: key(r.handle) ?? null,
+    photo: photo(r.photo),
+    level: numOrNull(r.level),
+    isFollowing: bool(r.isFollowing) ?? false,
+  };
+};
+
+export const decodeMembersAnswer: Decoder<MembersAnswer> = (value) => {
+  const r = rec(value);
+  const members = listOf(r?.members, decodeDirectoryMember);
+  return members && { members, next: key(r?.next) ?? null, total: numOrNull(r?.total) };
+};
+
+export const decodeMemberSummary: Decoder<MemberSummary> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  if (!r || id === undefined) return undefined;
+  return { id, displayName: str(r.displayName) ?? '', photo: photo(r.photo), handle: key(r.handle) ?? null };
+};
+
+export const decodeMemberListAnswer: Decoder<MemberListAnswer> = (value) => {
+  const members = listOf(rec(value)?.members, decodeMemberSummary);
+  return members && { members };
+};
+
+export const decodeSeatPresence: Decoder<SeatPresence> = (value) => {
+  const r = rec(value);
+  const pc = str(r?.pcName);
+  if (!r || pc === undefined) return undefined;
+  return { branchName: str(r.branchName) ?? '', pcName: pc, game: textOrNull(r.game) };
+};
+
+const decodeAchievement: Decoder<{ id: string; label: string }> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  return id === undefined ? undefined : { id, label: str(r?.label) ?? '' };
+};
+
+export const decodeProfileView: Decoder<ProfileView> = (value) => {
+  const r = rec(value);
+  const profile = decodeSocialProfile(r?.profile);
+  if (!r || !profile) return undefined;
+  const viewer = rec(r.viewer);
+  const counts = rec(r.counts);
+  return {
+    profile,
+    viewer: {
+      me: bool(viewer?.me) ?? false,
+      isFollowing: bool(viewer?.isFollowing) ?? false,
+      requested: bool(viewer?.requested) ?? false,
+    },
+    counts: {
+      followers: num(counts?.followers) ?? 0,
+      following: num(counts?.following) ?? 0,
+      posts: num(counts?.posts) ?? 0,
+    },
+    stats: decodeTenureStats(r.stats) ?? null,
+    achievements: listOf(r.achievements, decodeAchievement) ?? null,
+    presence: decodeSeatPresence(r.presence) ?? null,
+    restricted: bool(r.restricted) ?? false,
+    wall: items(r.wall, decodePost),
+  };
+};
+
+export const decodeConstellation: Decoder<Constellation> = (value) => {
+  const r = rec(value);
+  const customerId = key(r?.customerId);
+  if (!r || customerId === undefined) return undefined;
+  return { customerId, displayName: str(r.displayName) ?? '', photo: photo(r.photo), count: num(r.count) ?? 0 };
+};
+
+export const decodeConstellationsAnswer: Decoder<ConstellationsAnswer> = (value) => {
+  const constellations = listOf(rec(value)?.constellations, decodeConstellation);
+  return constellations && { constellations };
+};
+
+export const decodeHereAnswer: Decoder<HereAnswer> = (value) => {
+  const here = listOf(rec(value)?.here, decodeHereMember);
+  return here && { here };
+};
+
+export const decodeFollowAnswer: Decoder<FollowAnswer> = (value) => {
+  const status = followStatus(rec(value)?.status);
+  return status && { status };
+};
+
+const decodeGatheringMember: Decoder<{ id: string; photo: PhotoId }> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  return id === undefined ? undefined : { id, photo: photo(r?.photo) };
+};
+
+export const decodeGathering: Decoder<Gathering> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const windowStart = num(r?.windowStart);
+  if (!r || id === undefined || windowStart === undefined) return undefined;
+  const host = rec(r.host);
+  return {
+    id,
+    host: { id: str(host?.id) ?? '', displayName: str(host?.displayName) ?? '' },
+    mine: bool(r.mine) ?? false,
+    joinedByMe: bool(r.joinedByMe) ?? false,
+    windowStart,
+    note: textOrNull(r.note),
+    game: key(r.game) ?? null,
+    threshold: numOrNull(r.threshold),
+    count: num(r.count) ?? 0,
+    members: listOf(r.members, decodeGatheringMember) ?? null,
+  };
+};
+
+export const decodeGatheringsAnswer: Decoder<GatheringsAnswer> = (value) => {
+  const gatherings = listOf(rec(value)?.gatherings, decodeGathering);
+  return gatherings && { gatherings };
+};
+
+export const decodeFeedAnswer: Decoder<FeedAnswer> = (value) => {
+  const r = rec(value);
+  const posts = listOf(r?.posts, decodePost);
+  return posts && { posts, next: key(r?.next) ?? null };
+};
+
+export const decodePostAnswer: Decoder<PostAnswer> = (value) => {
+  const post = decodePost(rec(value)?.post);
+  return post && { post };
+};
+
+export const decodeCommentsAnswer: Decoder<CommentsAnswer> = (value) => {
+  const r = rec(value);
+  const comments = listOf(r?.comments, decodeComment);
+  return comments && { comments, next: key(r?.next) ?? null };
+};
+
+export const decodeCommentAnswer: Decoder<CommentAnswer> = (value) => {
+  const comment = decodeComment(rec(value)?.comment);
+  return comment && { comment };
+};
+
+export const decodeReportAnswer: Decoder<ReportAnswer> = (value) => {
+  const hidden = bool(rec(value)?.hidden);
+  return hidden === undefined ? {} : { hidden };
+};
+
+export const decodeSealAnswer: Decoder<SealAnswer> = (value) => {
+  const seals = decodeSealState(rec(value)?.seals);
+  return seals && { seals };
+};
+
+export const decodeProfileAnswer: Decoder<ProfileAnswer> = (value) => {
+  const profile = decodeSocialProfile(rec(value)?.profile);
+  return profile && { profile };
+};
+
+export const decodePhotoAnswer: Decoder<PhotoAnswer> = (value) => {
+  const id = key(rec(value)?.photo);
+  return id === undefined ? undefined : { photo: id };
+};
+
+// ---------------------------------------------------------------- messages
+
+export const decodeLastMessage: Decoder<LastMessage> = (value) => {
+  const r = rec(value);
+  const senderId = key(r?.senderId);
+  if (senderId === undefined) return undefined;
+  return { senderId, body: textOrNull(r?.body) };
+};
+
+export const decodeThreadRow: Decoder<DmThreadRow> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const partner = decodeMemberSummary(r?.with);
+  const lastMessageAt = instant(r?.lastMessageAt);
+  if (!r || id === undefined || !partner || lastMessageAt === undefined) return undefined;
+  return {
+    id,
+    with: partner,
+    last: decodeLastMessage(r.last) ?? null,
+    unread: num(r.unread) ?? 0,
+    pending: bool(r.pending) ?? false,
+    request: bool(r.request) ?? false,
+    lastMessageAt,
+  };
+};
+
+export const decodeInboxAnswer: Decoder<InboxAnswer> = (value) => {
+  const r = rec(value);
+  if (!r) return undefined;
+  const out: InboxAnswer = { locked: bool(r.locked) ?? false };
+  // A locked inbox sends no threads; a list that is there must be one.
+  if (r.threads !== undefined) {
+    const threads = listOf(r.threads, decodeThreadRow);
+    if (!threads) return undefined;
+    out.threads = threads;
+  }
+  const unread = num(r.unread);
+  const requests = num(r.requests);
+  if (unread !== undefined) out.unread = unread;
+  if (requests !== undefined) out.requests = requests;
+  return out;
+};
+
+export const decodeDmLookup: Decoder<DmLookup> = (value) => {
+  const r = rec(value);
+  return r && { threadId: key(r.threadId) ?? null, locked: lockReason(r.locked) };
+};
+
+export const decodeMessage: Decoder<Message> = (value) => {
+  const r = rec(value);
+  const id = key(r?.id);
+  const senderId = key(r?.senderId);
+  const createdAt = num(r?.createdAt);
+  if (!r || id === undefined || senderId === undefined || createdAt === undefined) return undefined;
+  return { id, senderId, body: textOrNull(r.body), attachmentId: key(r.attachmentId) ?? null, createdAt };
+};
+
+export const decodeThread: Decoder<DmThread> = (value) => {
+  const r = rec(value);
+  return (
+    r && {
+      request: bool(r.request) ?? false,
+      pending: bool(r.pending) ?? false,
+      seenId: key(r.seenId) ?? null,
+      locked: lockReason(r.locked),
+    }
+  );
+};
+
+export const decodeThreadPage: Decoder<ThreadPage> = (value) => {
+  const r = rec(value);
+  const thread = decodeThread(r?.thread);
+  const messages = listOf(r?.messages, decodeMessage);
+  if (!r || !thread || !messages) return undefined;
+  return { thread, messages, more: bool(r.more) ?? false };
+};
+
+export const decodeSendAnswer: Decoder<SendAnswer> = (value) => {
+  const r = rec(value);
+  const threadId = key(r?.threadId);
+  const message = decodeMessage(r?.message);
+  if (threadId === undefined || !message) return undefined;
+  return { threadId, message };
+};
+
+export const decodeUploadAnswer: Decoder<UploadAnswer> = (value) => {
+  const id = key(rec(value)?.id);
+  return id === undefined ? undefined : { id };
+};
+
+// ---------------------------------------------------------------- the boundary
+
+/** Runs a decoder on a whole answer; an answer it cannot read fails like a server fault. */
+export function readAnswer<T>(decode: Decoder<T>, value: unknown, status = 200): T {
+  const out = decode(value);
+  if (out === undefined) throw new ApiError('unknown', status, value);
+  return out;
+}
