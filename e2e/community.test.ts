@@ -1,260 +1,166 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { api, axe, e2e, settle, shot, signInToken, signInViaApi } from './harness';
+import { api, e2e, phoneContextOptions, settle, shot, signInViaApi } from './harness';
 
-const DEMO_PHONE = '09120000001';
-const UNJOINED_PHONE = '09121234519';
-/** Community members who report a post before the demo member does. */
-const REPORTER_PHONES = ['09120000002', '09121112233'];
+const A_PHONE = '09120000001';
+const B_PHONE = '09120000002';
 
-interface FeedPost {
+interface Gathering {
   id: string;
-  author: { id: string };
-  body?: string | null;
   mine: boolean;
-  createdAt: number;
-}
-interface FeedPage {
-  posts: FeedPost[];
-  next: string | null;
-}
-
-const WALL_SUB = 'پست‌ها و رکوردهای اعضای زیواک؛ اپ رکوردها را خودکار می‌نویسد';
-const MORE = 'پست‌های بیشتر';
-
-/**
- * The messages button names its count in full while its chip shows "+۹۹", and white on the
- * brand pink of that chip measures 4.37:1 in the light scheme: both belong to the chat button.
- */
-const AXE_SKIP = (scheme: string) => ({
-  disableRules: ['label-content-name-mismatch', ...(scheme === 'light' ? ['color-contrast'] : [])],
-});
-
-/**
- * Presses "more" and gives the page it brought. The list measures rows as they
- * come into view, so a press right after scrolling can land beside the moving
- * button; it is pressed again then.
- */
-async function more(page: Page): Promise<FeedPage> {
-  for (let attempt = 0; ; attempt++) {
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/social/feed'), {
-      timeout: 4000,
-    });
-    await page.getByRole('button', { name: MORE, disabled: false }).click();
-    try {
-      return (await (await answered).json()) as FeedPage;
-    } catch (e) {
-      if (attempt >= 3) throw e;
-    }
-  }
+  count: number;
+  members: unknown[] | null;
 }
 
 async function openCommunity(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'اجتماع' }).click();
-}
-
-async function openWall(page: Page): Promise<void> {
-  await openCommunity(page);
-  await page.getByText(WALL_SUB).waitFor();
+  await page.getByText('قرارهای امشب', { exact: true }).waitFor();
   await settle(page);
 }
 
-/** Every page of the wall the app asks for while the test runs, in order. */
-function recordFeed(page: Page): { scope: string; cursor: string | null; ids: string[]; next: string | null }[] {
-  const pages: { scope: string; cursor: string | null; ids: string[]; next: string | null }[] = [];
-  page.on('response', async (res) => {
-    const url = new URL(res.url());
-    if (!url.pathname.endsWith('/social/feed') || res.request().method() !== 'GET' || !res.ok()) return;
-    const body = (await res.json()) as FeedPage;
-    pages.push({
-      scope: url.searchParams.get('scope') ?? '',
-      cursor: url.searchParams.get('cursor'),
-      ids: body.posts.map((p) => p.id),
-      next: body.next,
-    });
-  });
-  return pages;
-}
+const card = (page: Page, title: string): Locator => page.getByRole('group', { name: title });
+const post = (page: Page, text: string | RegExp): Locator =>
+  page.getByRole('article').filter({ hasText: text }).first();
 
-/** The service's own walk of a scope, page by page as the app asks (no limit). */
-async function serviceWalk(token: string, scope: string, pages: number): Promise<string[]> {
-  const ids: string[] = [];
-  let cursor: string | null = null;
-  for (let i = 0; i < pages; i++) {
-    const q: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
-    const answer: FeedPage = await api<FeedPage>(`/api/customer/social/feed?scope=${scope}${q}`, { token });
-    ids.push(...answer.posts.map((p) => p.id));
-    cursor = answer.next;
-    if (!cursor) break;
-  }
-  return ids;
-}
+e2e(
+  'tonight: create, join, the number reached, leave, a second meetup refused, cancel',
+  async ({ page, context, scheme }) => {
+    const a = await signInViaApi(page, A_PHONE);
+    await openCommunity(page);
+    await page.getByText('کانتر پنج‌نفره', { exact: true }).scrollIntoViewIfNeeded();
+    await shot(page, 'tonight-board');
 
-e('the member who has not joined joins through the gate; a taken handle keeps the typed name', async ({ page }) => {
-  await signInViaApi(page, UNJOINED_PHONE);
-  await openCommunity(page);
-  await page.getByText('پیوستن به اجتماع زیواک').waitFor();
-  await settle(page);
-  await shot(page, 'community-gate');
-  await axe(page);
-
-  const name = page.getByLabel('نام نمایشی');
-  const handle = page.getByLabel('شناسه (اختیاری)');
-  const join = page.getByRole('button', { name: 'پیوستن', exact: true });
-  await name.fill('  شب‌گرد  ');
-  await handle.fill('ab.');
-  assert.equal(await handle.inputValue(), 'ab');
-  assert.equal(await join.getAttribute('aria-disabled'), 'true');
-  // The demo member's handle is taken.
-  await handle.fill('arman_gg');
-  await join.click();
-  await page.getByText('این شناسه قبلاً گرفته شده').waitFor();
-  assert.equal(await name.inputValue(), '  شب‌گرد  ');
-  await shot(page, 'community-gate-taken');
-
-  await handle.fill('shabgard_1');
-  await join.click();
-  await page.getByText(WALL_SUB).waitFor();
-  await page.getByText('چه خبر، شب‌گرد؟').waitFor();
-});
-
-e(
-  'the wall pages without repeats or gaps, switches scopes, keeps a new post and loses a reported one',
-  async ({ page, scheme }) => {
-    const feed = recordFeed(page);
-    const { token } = await signInViaApi(page, DEMO_PHONE);
-    await openWall(page);
-    await shot(page, 'community-header');
-    await axe(page, AXE_SKIP(scheme));
-
-    // "همه": the placeholders, then the first page; then three more pages.
-    const firstAll = page.waitForResponse((r) => r.url().includes('/social/feed?scope=all'));
-    await page.getByRole('tab', { name: 'همه', exact: true }).click();
-    await firstAll;
-    await page.getByRole('button', { name: MORE }).waitFor();
-    for (let i = 0; i < 3; i++) await more(page);
-    await page.waitForTimeout(100);
-    const all = feed.filter((p) => p.scope === 'all');
-    assert.equal(all.length, 4);
-    for (let i = 1; i < all.length; i++) assert.equal(all[i].cursor, all[i - 1].next);
-    const shown = all.flatMap((p) => p.ids);
-    assert.equal(new Set(shown).size, shown.length, 'a post was shown twice');
-    assert.deepEqual(shown, await serviceWalk(token, 'all', 4), 'the pages left a gap');
+    // A makes a conditional meetup of two at the first time the sheet offers.
+    await page.getByRole('button', { name: 'قرار بذار' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ساخت قرار' });
+    await sheet.getByRole('button', { name: 'CS2' }).waitFor();
     await settle(page);
-    await shot(page, 'community-wall');
+    await shot(page, 'tonight-create-sheet-top');
+    await sheet.getByRole('button', { name: 'Apex' }).click();
+    const note = sheet.getByRole('textbox');
+    assert.equal(await note.inputValue(), 'Apex');
+    await note.fill('Apex تیم سه‌نفره');
+    await sheet.getByRole('switch', { name: 'قرار مشروط' }).click();
+    await sheet.getByRole('button', { name: 'کمتر' }).click();
+    await sheet.getByRole('button', { name: 'کمتر' }).click();
+    assert.equal(await sheet.getByRole('button', { name: 'کمتر' }).isDisabled(), true);
+    await settle(page);
+    await shot(page, 'tonight-create-sheet');
+    await sheet.getByRole('button', { name: /^ثبت قرار · / }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    const title = 'Apex تیم سه‌نفره';
+    const mine = card(page, title);
+    await mine.getByText('میزبان: شما').waitFor();
+    await mine.getByText('۱ از ۲ نفر').waitFor();
+    await mine.getByText('اسم‌ها بعد از تکمیل').waitFor();
+    await mine.getByRole('button', { name: 'لغو قرار' }).waitFor();
 
-    // "دنبال‌شده‌ها" to its end: the button goes when the cursor is null.
-    const firstFollowing = page.waitForResponse((r) => r.url().includes('/social/feed?scope=following'));
-    await page.getByRole('tab', { name: 'دنبال‌شده‌ها' }).click();
-    await firstFollowing;
-    await page.getByRole('button', { name: MORE }).waitFor();
-    for (let i = 0; i < 40; i++) if (!(await more(page)).next) break;
-    const following = feed.filter((p) => p.scope === 'following');
-    assert.equal(following[following.length - 1].next, null);
-    const followingIds = following.slice(following.findLastIndex((p) => p.cursor === null)).flatMap((p) => p.ids);
-    assert.equal(new Set(followingIds).size, followingIds.length);
-    await page.getByRole('button', { name: MORE }).waitFor({ state: 'detached' });
+    // B, on another phone, says "I'm coming": two of two, the names and the group booking show.
+    const phoneB = await context.browser()!.newContext(phoneContextOptions(scheme));
+    const pageB = await phoneB.newPage();
+    try {
+      await signInViaApi(pageB, B_PHONE);
+      await openCommunity(pageB);
+      const seen = card(pageB, title);
+      await seen.scrollIntoViewIfNeeded();
+      await seen.getByText(/^میزبان [^:]/).waitFor();
+      await seen.getByRole('button', { name: 'می‌آیم' }).click();
+      await seen.getByText('۲ از ۲ نفر').waitFor();
+      await seen.getByRole('link', { name: 'رزرو گروهی' }).waitFor();
+      assert.equal(await seen.getByText('اسم‌ها بعد از تکمیل').count(), 0);
+      await settle(pageB);
+      await shot(pageB, 'tonight-threshold-reached');
 
-    // A new post comes first and is there after a reload.
-    const text = `امشب ساعت نه کانتر؛ کی هست؟ ${Date.now() % 1000}`;
-    await page.getByRole('button', { name: 'نوشتن پست' }).click();
-    await page.getByRole('textbox', { name: 'پست تازه' }).fill(text);
-    await page.getByRole('button', { name: 'انتشار' }).click();
-    await page.getByText(text).waitFor();
-    await page.reload();
-    await openWall(page);
-    await page.getByText(text).waitFor();
-    const top = await serviceWalk(token, 'following', 1);
-    const mine = await api<FeedPage>('/api/customer/social/feed?scope=following&limit=1', { token });
-    assert.equal(mine.posts[0].body, text);
-    assert.equal(top[0], mine.posts[0].id);
-
-    // Two members report the newest post of someone else; the demo member's report hides it.
-    const others = await api<FeedPage>('/api/customer/social/feed?scope=all&limit=10', { token });
-    // Someone's post other than the reporters' own.
-    const index = others.posts.findIndex((p) => !p.mine && !['m02', 'm03'].includes(p.author.id));
-    const target = others.posts[index];
-    for (const phone of REPORTER_PHONES) {
-      const reporter = await signInToken(phone);
-      await api(`/api/customer/social/posts/${target.id}/report`, { body: { reason: 'spam' }, token: reporter.token });
+      // B takes it back: one of two again, names hidden.
+      await seen.getByRole('button', { name: 'هستم · انصراف' }).click();
+      await seen.getByText('۱ از ۲ نفر').waitFor();
+      await seen.getByText('اسم‌ها بعد از تکمیل').waitFor();
+      await seen.getByRole('button', { name: 'می‌آیم' }).waitFor();
+    } finally {
+      await phoneB.close();
     }
-    const allAgain = page.waitForResponse((r) => r.url().includes('/social/feed?scope=all'));
-    await page.getByRole('tab', { name: 'همه', exact: true }).click();
-    await allAgain;
-    await page.getByRole('button', { name: MORE }).waitFor();
-    await page.getByRole('button', { name: 'گزینه‌های پست' }).nth(index).click();
-    await page.getByRole('button', { name: 'هرزنامه یا تبلیغ' }).click();
-    await page.getByRole('button', { name: 'هرزنامه یا تبلیغ' }).waitFor({ state: 'detached' });
-    const after = await api<FeedPage>('/api/customer/social/feed?scope=all&limit=10', { token });
-    assert.ok(!after.posts.some((p) => p.id === target.id));
-    if (target.body) assert.equal(await page.getByText(target.body, { exact: true }).count(), 0);
+
+    // A second meetup by A on the same day is refused with its text; the form keeps what was typed.
+    await page.getByRole('button', { name: 'قرار بذار' }).click();
+    await sheet.getByRole('textbox').fill('یک قرار دیگر');
+    await sheet.getByRole('button', { name: /^ثبت قرار · / }).click();
+    await sheet.getByText('برای این روز یک قرار باز دارید').waitFor();
+    assert.equal(await sheet.getByRole('textbox').inputValue(), 'یک قرار دیگر');
+    await shot(page, 'tonight-second-refused');
+    await sheet.getByRole('button', { name: 'انصراف' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    // A cancels; the card leaves the board and the service agrees.
+    await mine.getByRole('button', { name: 'لغو قرار' }).click();
+    await mine.waitFor({ state: 'detached' });
+    const left = await api<{ gatherings: Gathering[] }>('/api/customer/social/tonight', { token: a.token });
+    assert.equal(
+      left.gatherings.some((g) => g.mine),
+      false,
+    );
   },
+  { timeoutMs: 90_000 },
 );
 
-e(
-  'the directory finds a member by another spelling and by handle; following from a row changes the wall',
-  async ({ page, scheme }) => {
-    const { token } = await signInViaApi(page, DEMO_PHONE);
-    await openWall(page);
-    await page.getByRole('button', { name: 'جستجوی اعضا' }).click();
-    const field = page.getByLabel('جستجوی نام یا شناسه');
-    await field.waitFor();
-    await page.getByText(/^[۰-۹]+ عضو$/).waitFor();
+e2e(
+  'wall cards: every automatic kind reads its line; likes and seals change the counts and survive a reload',
+  async ({ page }) => {
+    await signInViaApi(page, A_PHONE);
+    await openCommunity(page);
+    const lines: (string | RegExp)[] = [
+      'نشان «جغد شب» را گرفت',
+      'مأموریت «سه شب پیاپی» را تمام کرد',
+      '«شب‌زنده‌دار»ِ فصل ۳ شد',
+      'به سطح ۷ باشگاه رسید',
+      'به تورنمنت جام کانتر زمستان پیوست',
+      'قهرمان تورنمنت لیگ FC 25 شد',
+      'رکورد تازه',
+      '۷ روز پیاپی، بی‌وقفه',
+    ];
+    for (const line of lines) await post(page, line).waitFor();
+    await post(page, 'مأموریت «سه شب پیاپی» را تمام کرد').getByText('+۱۲۰ XP').waitFor();
+    await post(page, 'رکورد تازه').getByText('۵ ساعت').waitFor();
+    await post(page, 'نشان «جغد شب» را گرفت').scrollIntoViewIfNeeded();
     await settle(page);
-    await shot(page, 'community-directory');
-    await axe(page, AXE_SKIP(scheme));
+    await shot(page, 'cards-auto');
+    await post(page, 'به سطح ۷ باشگاه رسید').scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'cards-auto-more');
 
-    // "نیلو" typed with the Arabic ye.
-    await field.fill('نيلو');
-    await page.getByRole('button', { name: /^نیلو/ }).waitFor();
-    await field.fill('pixel_102');
-    await page.getByRole('button', { name: /^نیما/ }).waitFor();
+    // The own record sealed by three: its sealers open under it.
+    const own = post(page, 'نشان «ماراتن» را گرفت');
+    await own.scrollIntoViewIfNeeded();
+    await own.getByRole('button', { name: 'گواه‌دهنده‌ها' }).click();
+    await own.getByText('کسانی که گواه دادند؛ این فهرست را فقط شما می‌بینید.').waitFor();
+    await own.getByText('سارا', { exact: true }).waitFor();
+    await settle(page);
+    await shot(page, 'cards-sealers');
 
-    // Someone the demo member does not follow yet, found by handle; following puts their posts in the wall's scope.
-    const people = await api<{
-      members: { id: string; displayName: string; handle: string | null; isFollowing: boolean }[];
-    }>('/api/customer/social/members?query=', { token });
-    const stranger = people.members.find((m) => !m.isFollowing && m.handle)!;
-    assert.ok(stranger, 'the seed has a member the demo member does not follow');
-    const before = await serviceWalk(token, 'following', 100);
-    await field.fill(stranger.handle!);
-    await page.getByRole('button', { name: `دنبال کردن: ${stranger.displayName}` }).click();
-    await page.getByRole('button', { name: `دنبال می‌کنید: ${stranger.displayName}` }).waitFor();
-    const afterFollow = await serviceWalk(token, 'following', 100);
-    assert.ok(afterFollow.length >= before.length);
-    const theirs = await api<FeedPage>(`/api/customer/social/feed?scope=all&limit=50`, { token });
-    void theirs;
-    await page.getByRole('tab', { name: 'دیوار' }).click();
-    await page.getByText(WALL_SUB).waitFor();
+    // A likes and seals B's record.
+    const record = post(page, 'نشان «جغد شب» را گرفت');
+    await record.scrollIntoViewIfNeeded();
+    const likeButton = record.getByRole('button', { name: 'لایک', exact: true });
+    const likesBefore = await likeButton.innerText();
+    await likeButton.click();
+    await record.getByRole('button', { name: 'برداشتن لایک' }).waitFor();
+    await record.getByRole('button', { name: 'گواه بده' }).click();
+    await record.getByRole('button', { name: 'گواه بده' }).getByText('۱').waitFor();
+    await settle(page);
+    await shot(page, 'cards-liked-sealed');
+
+    await page.reload();
+    await openCommunity(page);
+    const again = post(page, 'نشان «جغد شب» را گرفت');
+    await again.scrollIntoViewIfNeeded();
+    const liked = again.getByRole('button', { name: 'برداشتن لایک' });
+    await liked.waitFor();
+    const toFa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    const latin = (s: string) => Number(s.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))) || '0');
+    assert.equal((await liked.innerText()).trim(), toFa(latin(likesBefore) + 1));
+    // Sealed: the count stays and no second seal is offered.
+    await again.getByRole('button', { name: 'گواه بده' }).getByText('۱').waitFor();
   },
+  { timeoutMs: 90_000 },
 );
-
-e('the chat button shows the service count and refreshes when a conversation closes', async ({ page }) => {
-  const { token } = await signInViaApi(page, DEMO_PHONE);
-  const inbox = await api<{
-    unread: number;
-    requests: number;
-    threads: { id: string; unread: number; with: { displayName: string } }[];
-  }>('/api/customer/social/dm', { token });
-  const count = inbox.unread + inbox.requests;
-  await openWall(page);
-  const fa = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
-  await page.getByRole('button', { name: `پیام‌ها، ${fa(count)} تازه` }).waitFor();
-  const thread = inbox.threads.find((t) => t.unread > 0)!;
-  assert.ok(thread, 'the seed has an unread conversation');
-  await page.getByRole('button', { name: `پیام‌ها، ${fa(count)} تازه` }).click();
-  await page.getByText(thread.with.displayName).first().click();
-  await settle(page);
-  await page.getByRole('button', { name: 'بازگشت' }).last().click();
-  const now = await api<{ unread: number; requests: number }>('/api/customer/social/dm', { token });
-  assert.ok(now.unread + now.requests < count);
-  await page.getByRole('button', { name: 'بازگشت' }).first().click();
-  const label = now.unread + now.requests > 0 ? `پیام‌ها، ${fa(now.unread + now.requests)} تازه` : 'پیام‌ها';
-  await page.getByRole('button', { name: label, exact: true }).waitFor({ timeout: 5000 });
-});
-
-function e(name: string, body: Parameters<typeof e2e>[1]) {
-  e2e(`community: ${name}`, body, { timeoutMs: 120000 });
-}

@@ -13,6 +13,7 @@ import type { AppMode, ServiceContext } from './context';
 import { isEmpty, migrate, openDatabase, wipe, type Db } from './db';
 import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
+import { sessionRoutes } from './dev/sessions';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
@@ -163,6 +164,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(dmRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
+  if (devTools) app.register(sessionRoutes, { prefix: '/dev/sessions' });
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();

@@ -101,24 +101,20 @@ test('leaving the community takes photos and follows with it, blocks stay', () =
 });
 
 describe('meetups kept', () => {
-  // The meetup tables as the wall's migration makes them, reduced to what the count reads.
-  beforeEach(() => {
-    db.exec(`CREATE TABLE meetups (id TEXT PRIMARY KEY, window_start INTEGER NOT NULL, threshold INTEGER, cancelled_at INTEGER);
-             CREATE TABLE meetup_members (meetup_id TEXT NOT NULL, member_id TEXT NOT NULL);`);
-  });
+  // The wall's migration makes the meetup tables.
   const meetup = (
     id: string,
     at: number,
     people: string[],
     extra: { threshold?: number; cancelled?: boolean } = {},
   ) => {
-    db.prepare('INSERT INTO meetups VALUES (?, ?, ?, ?)').run(
-      id,
-      at,
-      extra.threshold ?? null,
-      extra.cancelled ? at : null,
-    );
-    for (const p of people) db.prepare('INSERT INTO meetup_members VALUES (?, ?)').run(id, p);
+    db.prepare(
+      `INSERT INTO meetups (id, host_id, window_start, venue_day, threshold, created_at, cancelled_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, people[0], at, at, extra.threshold ?? null, at, extra.cancelled ? at : null);
+    for (const p of people) {
+      db.prepare('INSERT INTO meetup_members (meetup_id, member_id, joined_at) VALUES (?, ?, ?)').run(id, p, at);
+    }
   };
 
   test('counts only meetups that took place with the member', () => {

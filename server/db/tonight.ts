@@ -87,13 +87,3 @@ export function addMeetupMember(db: Db, meetupId: string, memberId: string, at: 
 export function removeMeetupMember(db: Db, meetupId: string, memberId: string): void {
   stmt(db, 'DELETE FROM meetup_members WHERE meetup_id = ? AND member_id = ?').run(meetupId, memberId);
 }
-
-/** Meetups the member was in that have taken place (started, not cancelled). */
-export function meetupsKept(db: Db, memberId: string, now: number): number {
-  const row = stmt(
-    db,
-    `SELECT COUNT(*) AS n FROM meetup_members mm JOIN meetups m ON m.id = mm.meetup_id
-      WHERE mm.member_id = ? AND m.cancelled_at IS NULL AND m.window_start <= ?`,
-  ).get(memberId, now) as { n: number };
-  return row.n;
-}

@@ -86,11 +86,16 @@ describe('feed', () => {
   });
 
   test('a followers-only author is seen by followers alone', async () => {
-    db().prepare("UPDATE social_profiles SET visibility = 'followers' WHERE member_id IN ('m02', 'm13')").run();
+    // A crowd member the demo member does not follow.
+    const stranger = 'm140';
+    expect(
+      db().prepare("SELECT 1 FROM social_follows WHERE follower_id = 'm01' AND followee_id = ?").get(stranger),
+    ).toBeUndefined();
+    db().prepare("UPDATE social_profiles SET visibility = 'followers' WHERE member_id IN ('m02', ?)").run(stranger);
     const ids = (await feed('scope=all&limit=50')).posts.map((p) => p.author.id);
     expect(ids).toContain('m02'); // followed
-    const m13 = db().prepare("SELECT COUNT(*) AS n FROM posts WHERE author_id = 'm13'").get() as { n: number };
-    expect(m13.n).toBeGreaterThan(0);
+    const written = db().prepare('SELECT COUNT(*) AS n FROM posts WHERE author_id = ?').get(stranger) as { n: number };
+    expect(written.n).toBeGreaterThan(0);
     let page = await feed('scope=all&limit=50');
     const seen: string[] = [];
     for (;;) {
@@ -98,7 +103,7 @@ describe('feed', () => {
       if (!page.next) break;
       page = await feed(`scope=all&limit=50&cursor=${encodeURIComponent(page.next)}`);
     }
-    expect(seen).not.toContain('m13');
+    expect(seen).not.toContain(stranger);
   });
 
   test('a member outside the community is refused', async () => {
@@ -142,13 +147,13 @@ describe('likes and reports', () => {
   const likes = async (id: string, auth = token) => (await feed('limit=50', auth)).posts.find((p) => p.id === id)!;
 
   test('a like counts once per member and goes with unlike', async () => {
-    const before = (await likes('p-top-level_up-m05')).likes;
-    await call('POST', '/social/posts/p-top-level_up-m05/like', {});
-    await call('POST', '/social/posts/p-top-level_up-m05/like', {});
-    expect(await likes('p-top-level_up-m05')).toMatchObject({ likes: before + 1, likedByMe: true });
-    await call('DELETE', '/social/posts/p-top-level_up-m05/like');
-    await call('DELETE', '/social/posts/p-top-level_up-m05/like');
-    expect(await likes('p-top-level_up-m05')).toMatchObject({ likes: before, likedByMe: false });
+    const before = (await likes('p-top-level_up-m06')).likes;
+    await call('POST', '/social/posts/p-top-level_up-m06/like', {});
+    await call('POST', '/social/posts/p-top-level_up-m06/like', {});
+    expect(await likes('p-top-level_up-m06')).toMatchObject({ likes: before + 1, likedByMe: true });
+    await call('DELETE', '/social/posts/p-top-level_up-m06/like');
+    await call('DELETE', '/social/posts/p-top-level_up-m06/like');
+    expect(await likes('p-top-level_up-m06')).toMatchObject({ likes: before, likedByMe: false });
     expect((await call('POST', '/social/posts/nope/like', {})).statusCode).toBe(404);
   });
 
@@ -216,7 +221,7 @@ describe('seals', () => {
   test('only the owner lists the sealers', async () => {
     const own = await call('GET', '/social/posts/p-own-marathon/seals');
     expect(own.json().members.map((m: { id: string }) => m.id)).toEqual(['m02', 'm03', 'm101']);
-    expect(own.json().members[0]).toEqual({ id: 'm02', displayName: expect.any(String), photo: null });
+    expect(own.json().members[0]).toEqual({ id: 'm02', displayName: expect.any(String), photo: expect.any(String) });
     expect((await call('GET', '/social/posts/p-top-achievement-m02/seals')).statusCode).toBe(404);
   });
 });
@@ -225,7 +230,7 @@ describe('who is here', () => {
   test('followed adults showing their presence, at a station now, latest first', async () => {
     const res = await call('GET', '/social/here');
     const here = res.json().here as { id: string; pcName: string; game: string | null; startedAt: number }[];
-    expect(here.map((h) => h.id)).toEqual(['m102', 'm05', 'm02', 'm104', 'm101', 'm03', 'm103']);
+    expect(here.map((h) => h.id)).toEqual(['m102', 'm10', 'm07', 'm02', 'm104', 'm101', 'm03', 'm103']);
     expect(here.find((h) => h.id === 'm02')).toMatchObject({ pcName: 'PC 02', game: 'CS2' });
     expect(here.find((h) => h.id === 'm101')?.game).toBeNull();
   });
@@ -233,9 +238,9 @@ describe('who is here', () => {
   test('presence off, an ended session or a block takes a member off', async () => {
     db().prepare("UPDATE social_profiles SET show_presence = 0 WHERE member_id = 'm02'").run();
     endPlaySession(db(), 'ps-now-m03', clock());
-    db().prepare("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m05', 'm01', 0)").run();
+    db().prepare("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m10', 'm01', 0)").run();
     const ids = (await call('GET', '/social/here')).json().here.map((h: { id: string }) => h.id);
-    expect(ids.filter((id: string) => ['m02', 'm03', 'm05'].includes(id))).toEqual([]);
+    expect(ids.filter((id: string) => ['m02', 'm03', 'm10'].includes(id))).toEqual([]);
     expect(ids).toContain('m102');
   });
 

@@ -34,7 +34,7 @@ test('the long thread runs over more than two pages, with answers, and leaves th
 
 test('A sees B open, C private and waiting for approval', async () => {
   const b = await get(`/social/profiles/${GRAPH_PEOPLE.b.id}`);
-  expect(b).toMatchObject({ restricted: false, viewer: { isFollowing: false, requested: false } });
+  expect(b).toMatchObject({ restricted: false, viewer: { isFollowing: true, requested: false } });
   expect(b.wall.map((p: { id: string }) => p.id)).toContain(LONG_THREAD_POST_ID);
   const c = await get(`/social/profiles/${GRAPH_PEOPLE.c.id}`);
   expect(c).toMatchObject({ restricted: true, wall: [], stats: null });

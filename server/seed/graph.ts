@@ -8,9 +8,8 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /**
- * The members the profile and comments walkthrough uses: A (open, follows nobody
- * it needs), B (open, with a long thread on their newest post) and C (private,
- * asking for approval).
+ * The members the profile and comments walkthrough uses: A (open, following B),
+ * B (open, with a long thread on a new post) and C (private, asking for approval).
  */
 export const GRAPH_PEOPLE = {
   a: { id: 'm06', phone: '09121234503' },
@@ -139,6 +138,11 @@ export const graph: SeedModule = (db, { now }) => {
   for (let i = 0; i < A_WRITES_TODAY; i += 1) {
     write.run(GRAPH_PEOPLE.a.id, dayStart + Math.floor(((last - dayStart) * i) / A_WRITES_TODAY));
   }
+
+  // A follows B, so B's posts reach A's wall.
+  db.prepare(
+    'INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  ).run(GRAPH_PEOPLE.a.id, GRAPH_PEOPLE.b.id, now - 9 * 24 * HOUR);
 
   // C is private and approves followers one by one; one request is waiting.
   db.prepare('UPDATE social_profiles SET follow_approval = 1 WHERE member_id = ?').run(GRAPH_PEOPLE.c.id);

@@ -114,16 +114,15 @@ const HANDLE_WORDS = [
 export const CROWD_SIZE = 45;
 const crowdId = (i: number) => `m${101 + i}`;
 
-/** Members at a station now who show their presence (the demo member follows them all but m07). */
+/** Members at a station now who show their presence (the demo member follows them all). */
 const AT_STATIONS: [string, string, string | null, number][] = [
   ['m02', 'pc-02', 'CS2', 40],
   ['m03', 'vip-04', 'Dota 2', 95],
-  ['m05', 'ps5-1', 'FC 25', 25],
+  ['m10', 'ps5-1', 'FC 25', 25],
   ['m101', 'pc-10', null, 70],
   ['m102', 'pc-11', 'Apex', 15],
   ['m103', 'pc-14', 'Valorant', 120],
   ['m104', 'pc-15', 'Warzone', 55],
-  // Playing, but the demo member does not follow them: never in the demo member's list.
   ['m07', 'pc-16', 'Fortnite', 30],
 ];
 
@@ -213,19 +212,6 @@ function addProfiles(db: Db, now: number): void {
     // A few keep their content to followers; the rest show it to every member.
     const visibility = i % 11 === 10 ? 'followers' : 'members';
     insert.run(id, FIRST[i % FIRST.length], handle, visibility, i < 8 ? 1 : 0, now - (10 + i) * DAY);
-  }
-  // Without the identity seed every named member but one is in the community too.
-  const named = db.prepare("SELECT id, name, display_name FROM members WHERE id NOT LIKE 'm1__' ORDER BY id").all() as {
-    id: string;
-    name: string;
-    display_name: string | null;
-  }[];
-  const anyNamed = db.prepare("SELECT 1 FROM social_profiles WHERE member_id NOT LIKE 'm1__' LIMIT 1").get();
-  if (!anyNamed) {
-    for (const m of named) {
-      if (m.id === 'm22' || m.id === 'm90') continue;
-      insert.run(m.id, (m.display_name ?? m.name).slice(0, 40), null, 'members', 0, now - 60 * DAY);
-    }
   }
   const presence = db.prepare('UPDATE social_profiles SET show_presence = 1 WHERE member_id = ?');
   for (const [id] of AT_STATIONS) presence.run(id);
@@ -406,7 +392,7 @@ export const posts: SeedModule = (db, { now }) => {
       { label: 'شب‌زنده‌دار', season: 3, desc: 'بیشترین ساعت بازی بعد از نیمه‌شب', icon: 'crown' },
       48,
     ],
-    ['m05', 'level_up', { level: 7 }, 65],
+    ['m06', 'level_up', { level: 7 }, 65],
     ['m08', 'tournament_join', { title: 'جام کانتر زمستان' }, 80],
     ['m09', 'tournament_win', { title: 'لیگ FC 25' }, 95],
     ['m10', 'personal_best', { hours: 5 }, 110],

@@ -130,7 +130,7 @@ test('"قرار بذار" opens the meetup sheet with the traveller named', asyn
   await open(client);
   await tick(300);
   await fireEvent.press(screen.getByRole('button', { name: DIR_FA.meet }));
-  expect(screen.getByText('نیما، هستی؟')).toBeTruthy();
+  expect(screen.getByDisplayValue('نیما، هستی؟')).toBeTruthy();
 });
 
 test.each([

@@ -13,6 +13,7 @@ import { countFor, filterMembers, showTravellers, useMemberSearch, type DirFilte
 import { DirRow } from './DirRow';
 import { Avatar, TonightCreateSheet } from './parts';
 import { SocialHead } from './SocialHead';
+import { sheetStart } from './tonight';
 import { DIR_FA } from './texts';
 
 type DirectoryProps = {
@@ -32,6 +33,7 @@ export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch }:
   const [here, setHere] = useState<ReadonlySet<string>>(new Set());
   const [filter, setFilter] = useState<DirFilter>('all');
   const [proposal, setProposal] = useState<string | null>(null);
+  const [sheetStartAt] = useState(sheetStart);
 
   useEffect(() => {
     let alive = true;
@@ -154,6 +156,7 @@ export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch }:
         </View>
       )}
       <TonightCreateSheet
+        start={sheetStartAt}
         open={proposal !== null}
         note={proposal !== null ? DIR_FA.ask.replace('{displayName}', proposal) : undefined}
         onClose={() => setProposal(null)}

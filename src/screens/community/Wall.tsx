@@ -123,12 +123,7 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
     empty = (
       <View style={styles.empty}>
         <EmptyState icon={<CommentIcon color="#ffffff" size={30} />} title={WALL_FA.emptyTitle} sub={WALL_FA.emptySub}>
-          <GradPill
-            label={WALL_FA.write}
-            onPress={openComposer}
-            height={54}
-            icon={<PencilIcon color="#ffffff" size={20} />}
-          />
+          <GradPill label={WALL_FA.write} onPress={openComposer} height={54} icon={PencilIcon} />
         </EmptyState>
         <MemberRail members={state.railMembers} onOpen={onOpenMember} onSeeAll={() => onOpenDirectory(false)} />
       </View>

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+
+import { FRIEND_PHONE } from '../seed/members';
+import { bearer, signIn, testApp, type TestClock } from '../testing';
+
+let app: FastifyInstance;
+let clock: TestClock;
+
+beforeEach(() => {
+  ({ app, clock } = testApp());
+});
+afterEach(() => app.close());
+
+const HOUR = 3_600_000;
+
+test('ending a long session writes a personal best that followers see at the top of the wall', async () => {
+  // The demo member has played at PC 07 since 50 minutes ago; make it the longest session yet.
+  app.ctx.db.prepare("UPDATE play_sessions SET started_at = ? WHERE id = 'ps-m01-00'").run(clock() - 9 * HOUR);
+  clock.advance(60_000);
+  const ended = await app.inject({ method: 'POST', url: '/dev/sessions/ps-m01-00/end' });
+  expect(ended.statusCode).toBe(200);
+  const { postId } = ended.json();
+  expect(postId).toEqual(expect.any(String));
+
+  const friend = await signIn(app, FRIEND_PHONE);
+  const feed = await app.inject({ method: 'GET', url: '/api/customer/social/feed', headers: bearer(friend) });
+  expect(feed.json().posts[0]).toMatchObject({
+    id: postId,
+    kind: 'auto',
+    autoKind: 'personal_best',
+    meta: { hours: 9 },
+    author: { id: 'm01' },
+    mine: false,
+  });
+  // Ended once; the member is no longer at a station.
+  expect((await app.inject({ method: 'POST', url: '/dev/sessions/ps-m01-00/end' })).statusCode).toBe(404);
+  const here = await app.inject({ method: 'GET', url: '/api/customer/social/here', headers: bearer(friend) });
+  expect(here.json().here.map((h: { id: string }) => h.id)).not.toContain('m01');
+});
+
+test('answers only on this machine', async () => {
+  const res = await app.inject({ method: 'POST', url: '/dev/sessions/ps-m01-00/end', remoteAddress: '10.0.0.5' });
+  expect(res.statusCode).toBe(404);
+});

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { ApiRefusal } from '../errors';
+import { endPlaySession } from '../social/autoPosts';
+import { parseInput } from '../validate';
+import { onlyLoopback } from './routes';
+
+const params = z.object({ id: z.string().min(1).max(64) });
+
+/**
+ * What the station software reports, for trying the wall by hand: closing a
+ * running play session (which may write a personal best). Development and test only.
+ */
+export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', onlyLoopback);
+
+  app.post('/:id/end', async (request) => {
+    const { id } = parseInput(params, request.params);
+    const result = endPlaySession(app.ctx.db, id, app.ctx.now());
+    if (!result.ended) throw new ApiRefusal(404, 'not_found');
+    return { postId: result.postId };
+  });
+}

@@ -1,0 +1,163 @@
+/**
+ * @jest-environment ./src/domain/testing/tzEnvironment.js
+ * @jest-environment-options {"timeZone": "Asia/Tehran"}
+ */
+import { ApiError } from '../../api/errors';
+import { atTime } from '../../domain/bookingTime';
+import { makeFakeClient } from '../../test/fakeClient';
+import { makeGathering } from '../../test/fixtures';
+import { fireEvent, render, screen, waitFor } from '../../test/render';
+import { TonightBoard } from './TonightBoard';
+
+const evening = (h: number, m = 0) => new Date(2026, 11, 23, h, m).getTime();
+
+function clockAt(h: number, m: number) {
+  jest.useFakeTimers({ now: new Date(2026, 11, 23, h, m), doNotFake: ['nextTick', 'setImmediate'] });
+}
+afterEach(() => jest.useRealTimers());
+
+async function board(client = makeFakeClient()) {
+  const onGroupBooking = jest.fn();
+  const onOpenMember = jest.fn();
+  await render(<TonightBoard onOpenMember={onOpenMember} onGroupBooking={onGroupBooking} />, { client });
+  return { client, onGroupBooking, onOpenMember };
+}
+
+test('no meetups, or a failed load: the dashed invitation opens the sheet', async () => {
+  clockAt(12, 0);
+  const client = makeFakeClient();
+  client.social.tonight.mockRejectedValue(new ApiError('not_opted_in', 403, null));
+  await board(client);
+  await fireEvent.press(await screen.findByText('امشب کسی قرار نگذاشته؛ تو بذار، بقیه می‌بینند.'));
+  expect(await screen.findByText('ساخت قرار')).toBeTruthy();
+});
+
+test('cards, the count and the group booking of a ready meetup', async () => {
+  clockAt(12, 0);
+  const client = makeFakeClient();
+  const ready = makeGathering({
+    id: 'r',
+    note: 'فیفا',
+    windowStart: evening(21),
+    count: 3,
+    members: ['a', 'b', 'c'].map((id) => ({ id, photo: null })),
+  });
+  const hidden = makeGathering({
+    id: 'h',
+    note: 'کانتر',
+    windowStart: evening(22),
+    threshold: 3,
+    count: 2,
+    members: null,
+  });
+  client.social.tonight.mockResolvedValue({ gatherings: [ready, hidden] });
+  const { onGroupBooking } = await board(client);
+  expect(await screen.findByText('۲ قرار')).toBeTruthy();
+  // Only the ready one offers the group booking.
+  expect(screen.getAllByRole('link', { name: 'رزرو گروهی' })).toHaveLength(1);
+  await fireEvent.press(screen.getByRole('link', { name: 'رزرو گروهی' }));
+  expect(onGroupBooking).toHaveBeenCalledWith(ready);
+  expect(screen.getByText('۳ نفر')).toBeTruthy();
+  expect(screen.getByText('۲ از ۳ نفر')).toBeTruthy();
+  expect(screen.getByText('اسم‌ها بعد از تکمیل')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'قرار بذار' })).toBeTruthy();
+});
+
+test.each([
+  ['join', { joinedByMe: false }, 'می‌آیم', 'joinTonight'],
+  ['leave', { joinedByMe: true }, 'هستم · انصراف', 'leaveTonight'],
+  ['cancel', { mine: true, joinedByMe: true }, 'لغو قرار', 'cancelTonight'],
+] as const)('%s calls the service and reloads the board', async (_name, over, label, call) => {
+  clockAt(12, 0);
+  const client = makeFakeClient();
+  client.social.tonight.mockResolvedValue({
+    gatherings: [makeGathering({ id: 'g1', windowStart: evening(21), ...over })],
+  });
+  await board(client);
+  await fireEvent.press(await screen.findByRole('button', { name: label }));
+  await waitFor(() => expect(client.social.tonight).toHaveBeenCalledTimes(2));
+  expect(client.social[call]).toHaveBeenCalledWith('g1');
+});
+
+test('a refused action shows its text above the rail and keeps the list without reloading', async () => {
+  clockAt(12, 0);
+  const client = makeFakeClient();
+  client.social.tonight.mockResolvedValue({
+    gatherings: [makeGathering({ id: 'g1', joinedByMe: true, windowStart: evening(21) })],
+  });
+  client.social.leaveTonight.mockRejectedValue(new ApiError('qarar_started', 409, null));
+  await board(client);
+  await fireEvent.press(await screen.findByRole('button', { name: 'هستم · انصراف' }));
+  expect(await screen.findByText('قرار شروع شده؛ از اینجا خارج نمی‌شوید')).toBeTruthy();
+  expect(client.social.tonight).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'هستم · انصراف' }).props.accessibilityState.busy).toBe(false);
+});
+
+test('a started meetup the viewer is in shows the plain "هستم" without an action', async () => {
+  clockAt(22, 0);
+  const client = makeFakeClient();
+  client.social.tonight.mockResolvedValue({
+    gatherings: [makeGathering({ joinedByMe: true, windowStart: evening(21) })],
+  });
+  await board(client);
+  expect(await screen.findByText('هستم')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'هستم · انصراف' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'می‌آیم' })).toBeNull();
+});
+
+describe('the create sheet', () => {
+  async function openSheet(client = makeFakeClient()) {
+    client.social.tonight.mockResolvedValue({ gatherings: [] });
+    await board(client);
+    await fireEvent.press(await screen.findByText('امشب کسی قرار نگذاشته؛ تو بذار، بقیه می‌بینند.'));
+    return client;
+  }
+
+  test('late in the evening it opens on tomorrow at 09:00; today has no time left and nothing to create', async () => {
+    clockAt(23, 40);
+    await openSheet();
+    expect(screen.getByRole('button', { name: 'ثبت قرار · فردا ۰۹:۰۰' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: /امروز/ }));
+    expect(screen.getByText('برای امروز وقتی نمانده؛ روز دیگری انتخاب کنید')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ثبت قرار' }).props.accessibilityState.disabled).toBe(true);
+  });
+
+  test('the stepper stays within 2 and 20; a create sends the request, closes and reloads', async () => {
+    clockAt(12, 0);
+    const client = await openSheet();
+    await fireEvent.press(screen.getByRole('switch', { name: 'قرار مشروط' }));
+    const less = screen.getByRole('button', { name: 'کمتر' });
+    await fireEvent.press(less);
+    await fireEvent.press(less);
+    expect(screen.getByRole('button', { name: 'کمتر' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('۲')).toBeTruthy();
+    for (let i = 0; i < 20; i += 1) await fireEvent.press(screen.getByRole('button', { name: 'بیشتر' }));
+    expect(screen.getByText('۲۰')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'بیشتر' }).props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Warzone' }));
+    expect(screen.getByDisplayValue('Warzone')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '۲۰:۰۰' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ثبت قرار · امروز ۲۰:۰۰' }));
+    await waitFor(() => expect(client.social.tonight).toHaveBeenCalledTimes(2));
+    expect(client.social.createTonight).toHaveBeenCalledWith({
+      day: 'today',
+      windowStart: atTime(0, 1200),
+      note: 'Warzone',
+      threshold: 20,
+      game: 'Warzone',
+    });
+    expect(screen.queryByText('ساخت قرار')).toBeNull();
+  });
+
+  test('a refused create keeps the form and shows the text in the sheet', async () => {
+    clockAt(12, 0);
+    const client = makeFakeClient();
+    client.social.createTonight.mockRejectedValue(new ApiError('qarar_exists', 409, null));
+    await openSheet(client);
+    await fireEvent.changeText(screen.getByPlaceholderText('مثلاً: والورانت، پنج‌نفره'), 'یک قرار دیگر');
+    await fireEvent.press(screen.getByRole('button', { name: /^ثبت قرار · امروز/ }));
+    expect(await screen.findByText('برای این روز یک قرار باز دارید')).toBeTruthy();
+    expect(screen.getByDisplayValue('یک قرار دیگر')).toBeTruthy();
+    expect(client.social.tonight).toHaveBeenCalledTimes(1);
+  });
+});
