@@ -149,6 +149,9 @@ e(
     assert.deepEqual(shown, await serviceWalk(token, 'all', 4), 'the pages left a gap');
     await settle(page);
     await shot(page, 'community-wall');
+    await page.getByText(WALL_SUB).scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'community-wall-head');
 
     // "دنبال‌شده‌ها" to its end: the button goes when the cursor is null.
     const firstFollowing = page.waitForResponse((r) => r.url().includes('/social/feed?scope=following'));
@@ -236,29 +239,48 @@ e(
   },
 );
 
-e('the chat button shows the service count and refreshes when a conversation closes', async ({ page }) => {
-  const { token } = await signInViaApi(page, DEMO_PHONE);
-  const inbox = await api<{
-    unread: number;
-    requests: number;
-    threads: { id: string; unread: number; with: { displayName: string } }[];
-  }>('/api/customer/social/dm', { token });
-  const count = inbox.unread + inbox.requests;
-  await openWall(page);
-  const fa = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
-  await page.getByRole('button', { name: `پیام‌ها، ${fa(count)} تازه` }).waitFor();
-  const thread = inbox.threads.find((t) => t.unread > 0)!;
-  assert.ok(thread, 'the seed has an unread conversation');
-  await page.getByRole('button', { name: `پیام‌ها، ${fa(count)} تازه` }).click();
-  await page.getByText(thread.with.displayName).first().click();
-  await settle(page);
-  await page.getByRole('button', { name: 'بازگشت' }).last().click();
-  const now = await api<{ unread: number; requests: number }>('/api/customer/social/dm', { token });
-  assert.ok(now.unread + now.requests < count);
-  await page.getByRole('button', { name: 'بازگشت' }).first().click();
-  const label = now.unread + now.requests > 0 ? `پیام‌ها، ${fa(now.unread + now.requests)} تازه` : 'پیام‌ها';
-  await page.getByRole('button', { name: label, exact: true }).waitFor({ timeout: 5000 });
-});
+e(
+  'the chat button shows the service count and refreshes when a conversation from a profile closes',
+  async ({ page }) => {
+    const { token } = await signInViaApi(page, DEMO_PHONE);
+    type Inbox = {
+      unread: number;
+      requests: number;
+      threads: {
+        id: string;
+        unread: number;
+        request: boolean;
+        with: { id: string; displayName: string; handle: string | null };
+      }[];
+    };
+    const inbox = await api<Inbox>('/api/customer/social/dm', { token });
+    const count = inbox.unread + inbox.requests;
+    const fa = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
+    const label = (n: number) => (n > 0 ? `پیام‌ها، ${fa(n)} تازه` : 'پیام‌ها');
+    await openWall(page);
+    await page.getByRole('button', { name: label(count), exact: true }).waitFor();
+
+    // A conversation with unread messages, opened from the member's profile found in the directory.
+    const thread = inbox.threads.find((t) => t.unread > 0 && !t.request && t.with.handle);
+    assert.ok(thread, 'the seed has an unread conversation with a member who has a handle');
+    await page.getByRole('button', { name: 'جستجوی اعضا' }).click();
+    await page.getByLabel('جستجوی نام یا شناسه').fill(thread.with.handle!);
+    await page
+      .getByRole('button', { name: new RegExp(`^${thread.with.displayName}`) })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'پیام', exact: true }).click();
+    await settle(page);
+    await shot(page, 'community-chat-from-profile');
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    const now = await api<Inbox>('/api/customer/social/dm', { token });
+    assert.ok(now.unread + now.requests < count, 'reading the conversation lowered the count');
+    // Back on the profile, then the wall: the badge already shows the new count, long before its 30 s poll.
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByText(WALL_SUB).waitFor();
+    await page.getByRole('button', { name: label(now.unread + now.requests), exact: true }).waitFor({ timeout: 5000 });
+  },
+);
 
 function e(name: string, body: Parameters<typeof e2e>[1]) {
   e2e(`community: ${name}`, body, { timeoutMs: 120000 });
