@@ -25,14 +25,14 @@ const WALL_SUB = 'پست‌ها و رکوردهای اعضای زیواک؛ اپ
 const MORE = 'پست‌های بیشتر';
 
 /**
- * Checks that belong to pieces this page only places: the messages button names its count
- * in full while its chip shows "+۹۹", and white on the brand pink of that chip measures
- * 4.37:1 in the light scheme; the tab bar's raised QR slot is a focusable child of its tablist.
+ * Checks that belong to pieces this page only places: the chat button's label names its count
+ * in full while its chip shows "+۹۹", and white on that chip's brand pink measures 4.37:1 in the
+ * light scheme; the tab bar's raised QR slot is a focusable child of its tablist.
  */
 const AXE_SKIP = (scheme: string) => ({
   disableRules: [
-    'label-content-name-mismatch',
     'aria-required-children',
+    'label-content-name-mismatch',
     ...(scheme === 'light' ? ['color-contrast'] : []),
   ],
 });
