@@ -17,6 +17,7 @@ import { sessionRoutes } from './dev/sessions';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
+import { clubRoutes } from './routes/club';
 import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
@@ -155,6 +156,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(clubRoutes, { prefix: '/api/customer' });
   app.register(directoryRoutes, { prefix: '/api/customer' });
   app.register(socialRoutes, { prefix: '/api/customer' });
   app.register(memberRoutes, { prefix: '/api/customer' });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { booking } from './booking';
+import { club } from './club';
 import { graph } from './graph';
 import { directory } from './directory';
 import { dm } from './dm';
@@ -34,6 +35,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   social,
   posts,
   graph,
+  club,
   dm,
   directory,
 ];

@@ -7,6 +7,7 @@ import { bookingLifecycle } from './041_booking_lifecycle';
 import { social } from './050_social';
 import { posts } from './060_posts';
 import { comments } from './070_comments';
+import { club } from './080_club';
 import { dm } from './090_dm';
 
 /**
@@ -23,5 +24,6 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'social', sql: social },
   { name: 'posts', sql: posts },
   { name: 'comments', sql: comments },
+  { name: 'club', sql: club },
   { name: 'dm', sql: dm },
 ];
