@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconBtn, Segmented } from '../../ui/controls';
@@ -15,6 +16,8 @@ type SocialHeadProps = {
   onSearch: () => void;
   dmCount: number;
   onOpenInbox: () => void;
+  /** The web's stand-in for pulling the page down (phones pull instead). */
+  refresh?: ReactNode;
 };
 
 const TABS = [
@@ -23,7 +26,7 @@ const TABS = [
 ] as const;
 
 /** The top of the wall and the directory: title, member search, messages and the wall/members switch. */
-export function SocialHead({ tab, onTab, onSearch, dmCount, onOpenInbox }: SocialHeadProps) {
+export function SocialHead({ tab, onTab, onSearch, dmCount, onOpenInbox, refresh }: SocialHeadProps) {
   useScheme();
   return (
     <View style={styles.head}>
@@ -31,6 +34,7 @@ export function SocialHead({ tab, onTab, onSearch, dmCount, onOpenInbox }: Socia
         <T size={fs.h1} weight="black" accessibilityRole="header" style={styles.grow}>
           {HEAD_FA.title}
         </T>
+        {refresh}
         <IconBtn icon={<SearchIcon color={c.ink} />} label={HEAD_FA.search} onPress={onSearch} />
         <DmButton count={dmCount} onPress={onOpenInbox} />
       </View>

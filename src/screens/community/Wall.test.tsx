@@ -182,3 +182,20 @@ test('the header opens the directory with search focus from the search button an
   await fireEvent.press(tab(HEAD_FA.members));
   expect(p.onOpenDirectory).toHaveBeenLastCalledWith(false);
 });
+
+test('pulling to refresh loads the scope and who is here again, not the member rail', async () => {
+  const client = makeFakeClient();
+  client.social.feed.mockResolvedValue(page(['یک'], null));
+  await open(client);
+  expect(client.social.members).toHaveBeenCalledTimes(1);
+  // The list's pull control, as a phone's pull gesture starts it.
+  const pull = () => screen.getByTestId('wall-list').props.refreshControl.props;
+  await act(async () => {
+    pull().onRefresh();
+  });
+  await tick();
+  expect(client.social.feed).toHaveBeenCalledTimes(2);
+  expect(client.social.here).toHaveBeenCalledTimes(2);
+  expect(client.social.members).toHaveBeenCalledTimes(1);
+  expect(pull().refreshing).toBe(false);
+});

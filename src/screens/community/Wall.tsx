@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Gathering, Post, SocialProfile } from '../../api/records';
 import { Button } from '../../ui/controls';
+import { REFRESH_BY_BUTTON, RefreshButton } from '../../ui/controls/WebRefresh';
 import { ChatIcon, CommentIcon, PencilIcon } from '../../ui/icons';
 import { EmptyState, Grad, Ground, T } from '../../ui/kit';
 import { brand, c, fs, gradBrand, GUTTER, NAV_HEIGHT, radius, useScheme } from '../../ui/theme';
@@ -74,7 +75,18 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
 
   const header = (
     <View style={styles.header}>
-      <SocialHead tab="wall" onTab={onTab} onSearch={onSearch} dmCount={dmCount} onOpenInbox={onOpenInbox} />
+      <SocialHead
+        tab="wall"
+        onTab={onTab}
+        onSearch={onSearch}
+        dmCount={dmCount}
+        onOpenInbox={onOpenInbox}
+        refresh={
+          REFRESH_BY_BUTTON ? (
+            <RefreshButton refreshing={state.refreshing} onRefresh={() => void wall.refresh()} />
+          ) : null
+        }
+      />
       <TonightBoard onOpenMember={onOpenMember} onGroupBooking={onGroupBooking} />
       {state.here.length > 0 ? <HereRail here={state.here} onOpen={onOpenMember} /> : null}
       <View style={styles.wallHead}>
@@ -150,6 +162,7 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
     <View style={[styles.page, { backgroundColor: c.bg }]}>
       <Ground />
       <FlatList
+        testID="wall-list"
         data={state.posts ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -161,8 +174,8 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
         maxToRenderPerBatch={6}
         windowSize={7}
         onEndReachedThreshold={0.5}
-        refreshing={state.refreshing}
-        onRefresh={() => void wall.refresh()}
+        refreshing={REFRESH_BY_BUTTON ? undefined : state.refreshing}
+        onRefresh={REFRESH_BY_BUTTON ? undefined : () => void wall.refresh()}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{
