@@ -25,16 +25,12 @@ const WALL_SUB = 'پست‌ها و رکوردهای اعضای زیواک؛ اپ
 const MORE = 'پست‌های بیشتر';
 
 /**
- * Checks that belong to pieces this page only places: the chat button's label names its count
+ * Checks that belong to a piece this page only places: the chat button's label names its count
  * in full while its chip shows "+۹۹", and white on that chip's brand pink measures 4.37:1 in the
- * light scheme; the tab bar's raised QR slot is a focusable child of its tablist.
+ * light scheme.
  */
 const AXE_SKIP = (scheme: string) => ({
-  disableRules: [
-    'aria-required-children',
-    'label-content-name-mismatch',
-    ...(scheme === 'light' ? ['color-contrast'] : []),
-  ],
+  disableRules: ['label-content-name-mismatch', ...(scheme === 'light' ? ['color-contrast'] : [])],
 });
 
 /**
@@ -103,7 +99,7 @@ e('the member who has not joined joins through the gate; a taken handle keeps th
   await page.getByText('پیوستن به اجتماع زیواک').waitFor();
   await settle(page);
   await shot(page, 'community-gate');
-  await axe(page, { disableRules: ['aria-required-children'] });
+  await axe(page);
 
   const name = page.getByLabel('نام نمایشی');
   const handle = page.getByLabel('شناسه (اختیاری)');

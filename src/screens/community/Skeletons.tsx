@@ -32,7 +32,7 @@ export function WallSkeletonScreen() {
     <View style={[styles.page, { backgroundColor: c.bg, paddingTop: insets.top + 14 }]} testID="wall-skeleton">
       <Ground />
       <View style={styles.column}>
-        <T size={fs.h1} weight="black" accessibilityRole="header">
+        <T size={fs.h1} weight="black" heading={1}>
           {HEAD_FA.title}
         </T>
         <Skeleton h={48} r={radius.pill} />

@@ -31,7 +31,7 @@ export function SocialHead({ tab, onTab, onSearch, dmCount, onOpenInbox, refresh
   return (
     <View style={styles.head}>
       <View style={styles.row}>
-        <T size={fs.h1} weight="black" accessibilityRole="header" style={styles.grow}>
+        <T size={fs.h1} weight="black" heading={1} style={styles.grow}>
           {HEAD_FA.title}
         </T>
         {refresh}

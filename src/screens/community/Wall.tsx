@@ -92,7 +92,7 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
       <View style={styles.wallHead}>
         <View style={styles.titleRow}>
           <ChatIcon color={c.accent} />
-          <T size={fs.h2} weight="black" accessibilityRole="header" style={styles.grow}>
+          <T size={fs.h2} weight="black" heading={2} style={styles.grow}>
             {WALL_FA.wall}
           </T>
           <View style={styles.chips} accessibilityRole="tablist">
