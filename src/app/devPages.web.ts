@@ -18,7 +18,6 @@ export const Gallery: ComponentType | null =
  * over the first page, so a profile can be looked at before any page links to it.
  */
 export function devMemberId(): string | null {
-  const allowed = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';
   if (!allowed || typeof window === 'undefined') return null;
   const id = new URLSearchParams(window.location.search).get('member');
   return id && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : null;

@@ -10,7 +10,7 @@ import { JoinGate } from './JoinGate';
 import { Chat } from '../messages/Chat';
 import { Inbox, type OpenThread } from '../messages/Inbox';
 import { useDmBadge } from '../messages/useDmBadge';
-import { MemberView } from './parts';
+import { Member } from './parts';
 import { WallSkeletonScreen } from './Skeletons';
 import { Wall } from './Wall';
 
@@ -84,7 +84,7 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
       );
       break;
     case 'member':
-      page = <MemberView key={view.id} id={view.id} onBack={toWall} onMessage={message} onOpenMember={openMember} />;
+      page = <Member key={view.id} id={view.id} onBack={toWall} onMessage={message} onOpenMember={openMember} />;
       break;
     case 'inbox':
       page = <Inbox onBack={toWall} onOpen={openThread} onFindMembers={() => openDirectory(false)} />;

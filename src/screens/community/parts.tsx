@@ -1,7 +1,7 @@
 /** The other community pieces the wall, the directory and the page place. */
 export { Avatar } from '../../ui/avatar';
 export { CommentsSheet } from './comments/CommentsSheet';
-export { MemberView } from './member/memberView';
+export { Member } from './member/Member';
 export { PostActionsSheet } from './PostActionsSheet';
 export { PostCard } from './PostCard';
 export { HereRail } from './presence';

@@ -249,3 +249,22 @@ describe('delete, report and like', () => {
     expect(screen.getByText('کمی آرام‌تر؛ چند لحظه بعد دوباره تلاش کنید')).toBeTruthy();
   });
 });
+
+test('two presses of send in one moment send one comment', async () => {
+  const post = makePost();
+  const client = makeFakeClient();
+  client.social.comments.mockResolvedValue({ comments: [], next: null });
+  const answer = deferred<{ comment: Comment }>();
+  client.social.comment.mockReturnValue(answer.promise);
+  await render(<CommentsSheet post={post} onClose={jest.fn()} onCount={jest.fn()} />, { client });
+  await screen.findByText(TEXTS.empty);
+  await fireEvent.changeText(screen.getByLabelText(TEXTS.placeholder), 'یک بار');
+  const send = screen.getByRole('button', { name: TEXTS.send });
+  await act(async () => {
+    fireEvent.press(send);
+    fireEvent.press(send);
+  });
+  expect(client.social.comment).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve({ comment: makeComment({ body: 'یک بار' }) }));
+  expect(screen.getAllByText('یک بار')).toHaveLength(1);
+});

@@ -83,6 +83,7 @@ function Thread({
   // The thread is keyed by post: once it unmounts, answers for its post are dropped.
   const alive = useRef(true);
   const liking = useRef(new Set<string>());
+  const busy = useRef(false);
   const input = useRef<TextInput>(null);
   // Handlers read the latest state without being rebuilt on every keystroke.
   const state = useRef(s);
@@ -103,13 +104,16 @@ function Thread({
 
   /** One busy action: error cleared first, busy for its whole run, its error shown on failure. */
   const run = useCallback(async (work: () => Promise<void>) => {
-    if (state.current.busy) return;
+    // A ref, not the drawn state: two presses in one frame must not both start.
+    if (busy.current) return;
+    busy.current = true;
     set({ busy: true, error: null });
     try {
       await work();
     } catch (e) {
       if (alive.current) set({ error: errorFa(e) });
     } finally {
+      busy.current = false;
       if (alive.current) set({ busy: false });
     }
   }, []);

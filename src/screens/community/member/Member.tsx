@@ -7,6 +7,7 @@ import { formatJalali } from '../../../domain/text';
 import { tierBadgeTone, tierFa } from '../../../session';
 import { Avatar } from '../../../ui/avatar';
 import { Button, IconBtn, PageHead, Screen, SectionHead, Sheet } from '../../../ui/controls';
+import { useHeadRefresh } from '../../../ui/controls/WebRefresh';
 import { BackIcon, DotsIcon, LockIcon, PlusIcon, SendIcon } from '../../../ui/icons';
 import { Badge, ErrorLine, Grad, Halftone, Rule, Skeleton, T } from '../../../ui/kit';
 import { c, fs, GUTTER, gradBrand, gradPinkPurple, radius, useScheme } from '../../../ui/theme';
@@ -96,21 +97,24 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
             <Halftone step={8} dot={1.4} opacity={0.3} from={270} reach={0.6} />
             <View style={styles.bandRow}>
               <IconBtn icon={<BackIcon size={22} color="#ffffff" />} label={TEXTS.back} onPress={onBack} tone="glass" />
-              {!own ? (
-                <IconBtn
-                  icon={<DotsIcon size={22} color="#ffffff" />}
-                  label={TEXTS.options}
-                  onPress={() => setMenuOpen(true)}
-                  tone="glass"
-                />
-              ) : null}
+              <View style={styles.bandEnd}>
+                <BandRefresh />
+                {!own ? (
+                  <IconBtn
+                    icon={<DotsIcon size={22} color="#ffffff" />}
+                    label={TEXTS.options}
+                    onPress={() => setMenuOpen(true)}
+                    tone="glass"
+                  />
+                ) : null}
+              </View>
             </View>
           </Grad>
           <View style={styles.identity}>
             <View style={[styles.ring, { backgroundColor: c.bg }]}>
               <Avatar photo={profile.photo} size={100} />
             </View>
-            <T size={24} weight="black" numberOfLines={1} center accessibilityRole="header">
+            <T size={24} weight="black" numberOfLines={1} center heading={1}>
               {profile.displayName}
             </T>
             {profile.handle ? (
@@ -297,6 +301,11 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
   );
 }
 
+/** On the web, which cannot pull to refresh, the page's refresh button sits on the band. */
+function BandRefresh() {
+  return <>{useHeadRefresh()}</>;
+}
+
 function Block({ children }: { children: ReactNode }) {
   return <View style={styles.section}>{children}</View>;
 }
@@ -373,6 +382,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   band: { height: 150, borderRadius: radius.hero, overflow: 'hidden', padding: GUTTER },
   bandRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  bandEnd: { flexDirection: 'row', gap: 8 },
   identity: { alignItems: 'center', marginTop: -54, gap: 4 },
   ring: { padding: 4, borderRadius: 54 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8 },

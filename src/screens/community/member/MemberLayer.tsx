@@ -3,8 +3,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { devMemberId } from '../../../app/devPages';
 import { c, useScheme } from '../../../ui/theme';
-import type { MessageTarget } from './Member';
-import { MemberView } from './memberView';
+import { Member, type MessageTarget } from './Member';
 
 export type OpenMemberOptions = {
   /** Given only by the community page: the profile then shows the message button. */
@@ -33,22 +32,18 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   useScheme();
   const [shown, setShown] = useState<Shown | null>(() => {
     // The review address opens its profile once, over the first page only.
-    if (devMemberTaken) return null;
-    devMemberTaken = true;
-    const id = devMemberId();
+    const id = devMemberTaken ? null : devMemberId();
     return id ? { id } : null;
   });
+  // Marked once mounted: a render that was started and dropped must not use it up.
+  useEffect(() => {
+    devMemberTaken = true;
+  }, []);
   const openMember = useCallback((id: string, options?: OpenMemberOptions) => {
     if (id) setShown({ id, onMessage: options?.onMessage });
   }, []);
   const closeMember = useCallback(() => setShown(null), []);
   const value = useMemo(() => ({ openMember, closeMember }), [openMember, closeMember]);
-
-  // Fetched while the member looks at the page, so the first profile opens at once.
-  useEffect(() => {
-    const timer = setTimeout(() => void MemberView.prefetch(), 1500);
-    return () => clearTimeout(timer);
-  }, []);
 
   // The system back action leaves the profile first.
   useEffect(() => {
@@ -74,7 +69,7 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
         </View>
         {shown ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]} testID="member-layer">
-            <MemberView
+            <Member
               key={shown.id}
               id={shown.id}
               onBack={closeMember}
