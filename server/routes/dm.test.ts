@@ -313,6 +313,7 @@ describe('pictures', () => {
     ['JPEG', JPEG, 'image/jpeg', 'image/jpeg'],
     ['PNG sent as JPEG', PNG, 'image/jpeg', 'image/png'],
     ['WebP', WEBP, 'image/webp', 'image/webp'],
+    ['a JPEG of 4 MB', Buffer.concat([JPEG, Buffer.alloc(4 * 1024 * 1024)]), 'image/jpeg', 'image/jpeg'],
   ])('%s is taken and served with its sniffed type', async (_, bytes, declared, sniffed) => {
     const up = await upload('m01', bytes, declared);
     expect(up.statusCode).toBe(200);

@@ -22,6 +22,17 @@ export const SEED_THREADS = {
   pending: 'dm-pending',
 } as const;
 
+const drawn = new Map<string, Buffer>();
+/** Drawn once per process: the same picture every seed. */
+function seedPicture(name: keyof typeof SEED_PICTURES): Buffer {
+  let bytes = drawn.get(name);
+  if (!bytes) {
+    bytes = drawPng(SEED_PICTURES[name]);
+    drawn.set(name, bytes);
+  }
+  return bytes;
+}
+
 type Line = [sender: string, body: string | null, minutesAgo: number, picture?: keyof typeof SEED_PICTURES];
 
 function thread(
@@ -47,7 +58,7 @@ function thread(
         id: attachmentId,
         uploaderId: sender,
         contentType: 'image/png',
-        bytes: drawPng(SEED_PICTURES[picture]),
+        bytes: seedPicture(picture),
         at,
       });
     }
@@ -91,7 +102,7 @@ export const dm: SeedModule = (db, { now }) => {
     ['m01', 'چه شلوغه! الان ثبت‌نام می‌کنم', 25 * 60],
     ['m01', null, 95, 'screen'],
     ['m01', 'اینم جدول امروز', 94],
-    ['m02', 'دمت گرم 🙌', 40],
+    ['m02', 'دمت گرم!', 40],
     ['m02', 'ساعت هشت اونجام', 39],
     ['m02', 'میز بیلیارد هم بگیریم؟', 12],
   ]);

@@ -28,9 +28,12 @@ import {
   RequestBar,
   SeenLine,
 } from './ChatParts';
-import { Avatar } from './face';
+import { Avatar } from '../../ui/avatar';
 import { fill, REPORT_REASONS, TX } from './texts';
 import { useChat } from './useChat';
+
+// The web draws the layer as a dialog; the member's name names it.
+const dialogName = (name: string) => (Platform.OS === 'web' ? { 'aria-label': name } : null);
 
 export type ChatProps = {
   member: MemberSummary;
@@ -71,7 +74,7 @@ export function Chat({ member, threadId, me, onClose }: ChatProps) {
 
   const presence = chat.presence;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent {...dialogName(name)}>
       <View style={[styles.page, { backgroundColor: c.bg, paddingTop: insets.top }]}>
         <View style={[styles.head, { borderColor: c.line }]}>
           <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onClose} />
@@ -210,7 +213,7 @@ const styles = StyleSheet.create({
   },
   dot: { position: 'absolute', bottom: -1, end: -1, width: 16, height: 16, borderRadius: 8, borderWidth: 2 },
   grow: { flex: 1 },
-  handle: { alignSelf: 'flex-end' },
+  handle: { alignSelf: 'flex-start' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   openingOnly: { flexGrow: 1, justifyContent: 'flex-end', padding: 16 },
   messages: { paddingHorizontal: 14, paddingBottom: 14 },

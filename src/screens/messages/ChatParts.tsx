@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
 import { authHeaders } from '../../api/client';
@@ -10,7 +10,7 @@ import { CheckIcon, ImageIcon, LockIcon, SendIcon } from '../../ui/icons';
 import { Grad, Picture, T } from '../../ui/kit';
 import { brand, c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
 import { CHAT, IMAGE_BOX, imageBoxHeight, type MessageRun } from './chat';
-import { Avatar } from './face';
+import { Avatar } from '../../ui/avatar';
 import { fill, TX } from './texts';
 
 const clockNow = () => Date.now();
@@ -68,7 +68,7 @@ export const MessageGroup = memo(function MessageGroup({ run, name, photo, mine,
           <T size={fs.meta} weight="black" numberOfLines={1}>
             {name}
           </T>
-          <T size={fs.cap} color={c.inkFaint}>
+          <T size={fs.cap} color={c.inkSoft}>
             {formatClock(run.first.createdAt)}
           </T>
         </View>
@@ -100,7 +100,7 @@ export function DmImage({ attachmentId, onOpen }: { attachmentId: string; onOpen
   return (
     <Pressable
       onPress={() => onOpen(attachmentId)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={TX.photo}
       style={[styles.image, { height: imageBoxHeight(size), backgroundColor: c.soft }]}
     >
@@ -118,7 +118,13 @@ export function ImageViewer({ attachmentId, onClose }: { attachmentId: string | 
   const api = useApi();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={!!attachmentId} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={!!attachmentId}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...(Platform.OS === 'web' ? { 'aria-label': TX.photo } : null)}
+    >
       <Pressable style={styles.viewer} onPress={onClose} accessibilityRole="button" accessibilityLabel={TX.back}>
         {attachmentId ? (
           <Picture
@@ -212,6 +218,8 @@ export function Composer({ name, draft, sending, onDraft, onSend, onImage }: Com
         value={draft}
         onChangeText={onDraft}
         multiline
+        // The web's text area would open two rows high.
+        numberOfLines={1}
         maxLength={CHAT.bodyMax}
         placeholder={fill(TX.placeholder, { name })}
         accessibilityLabel={fill(TX.placeholder, { name })}

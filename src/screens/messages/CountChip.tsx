@@ -1,17 +1,19 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '../../ui/kit';
-import { brand, fs } from '../../ui/theme';
+import { brand, c, fs, useScheme } from '../../ui/theme';
 import { countText } from './inbox';
 
 type Props = { n: number; size?: number; style?: StyleProp<ViewStyle> };
 
 /** A pink pill with a count; "+۹۹" above 99. */
 export function CountChip({ n, size = 22, style }: Props) {
+  useScheme();
   return (
     <View
       style={[
         styles.chip,
+        { backgroundColor: c.pinkFill },
         { minWidth: size, height: size, borderRadius: size / 2, paddingHorizontal: size / 4 },
         style,
       ]}
@@ -25,5 +27,5 @@ export function CountChip({ n, size = 22, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: brand.pink, alignItems: 'center', justifyContent: 'center' },
+  chip: { alignItems: 'center', justifyContent: 'center' },
 });

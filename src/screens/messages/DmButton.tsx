@@ -25,7 +25,17 @@ export function DmButton({ count, onPress }: Props) {
       {({ pressed }) => (
         <View style={[styles.box, { backgroundColor: c.soft }, pressed ? styles.pressed : null]}>
           <ChatIcon size={22} color={c.ink} />
-          {count > 0 ? <CountChip n={count} size={18} style={[styles.chip, { borderColor: c.bg }]} /> : null}
+          {count > 0 ? (
+            // The label already says the count in full; "+۹۹" is only what the eye sees.
+            <View
+              style={styles.chipBox}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <CountChip n={count} size={18} style={[styles.chip, { borderColor: c.bg }]} />
+            </View>
+          ) : null}
         </View>
       )}
     </Pressable>
@@ -37,5 +47,6 @@ const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.92 }] },
   webSlop: { padding: SLOP, margin: -SLOP },
   // 5 outside the button's start-side top corner, ringed in the page colour (2 units, outside the 18).
-  chip: { position: 'absolute', top: -7, start: -7, borderWidth: 2, minWidth: 22, height: 22, borderRadius: 11 },
+  chipBox: { position: 'absolute', top: -7, start: -7 },
+  chip: { borderWidth: 2, minWidth: 22, height: 22, borderRadius: 11 },
 });

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DmThreadRow } from '../../api/records';
 import { T } from '../../ui/kit';
-import { brand, c, fs, radius, useScheme } from '../../ui/theme';
+import { c, fs, radius, useScheme } from '../../ui/theme';
 import { CountChip } from './CountChip';
-import { Avatar } from './face';
+import { Avatar } from '../../ui/avatar';
 import { previewOf, threadTime } from './inbox';
 
 type Props = { row: DmThreadRow; onPress: (row: DmThreadRow) => void };
@@ -31,7 +31,7 @@ export const ThreadRow = memo(function ThreadRow({ row, onPress }: Props) {
         </T>
       </View>
       <View style={styles.end}>
-        <T size={fs.cap} weight="semibold" color={hot ? brand.pink : c.inkSoft} numberOfLines={1}>
+        <T size={fs.cap} weight="semibold" color={hot ? c.pinkText : c.inkSoft} numberOfLines={1}>
           {threadTime(row.lastMessageAt)}
         </T>
         {hot ? <CountChip n={row.unread} size={CHIP} /> : <View style={{ height: CHIP }} />}

@@ -8,14 +8,14 @@ type Props = {
   style?: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   accessibilityLabel?: string;
-  /** The picture came but cannot be drawn. */
-  onError?: () => void;
   /** The picture's own pixel size, once it has loaded. */
   onSize?: (width: number, height: number) => void;
+  /** The picture came but cannot be drawn. */
+  onError?: () => void;
 };
 
 /** The app's one image view: bundled pictures, data addresses and fetched addresses with headers. */
-export function Picture({ source, style, fit = 'cover', accessibilityLabel, onError, onSize }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize, onError }: Props) {
   const src = typeof source === 'string' ? { uri: source } : (source ?? null);
   return (
     <Image

@@ -15,10 +15,10 @@ type Props = {
   style?: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   accessibilityLabel?: string;
-  /** The picture came but cannot be drawn. */
-  onError?: () => void;
   /** The picture's own pixel size, once it has loaded. */
   onSize?: (width: number, height: number) => void;
+  /** The picture came but cannot be drawn. */
+  onError?: () => void;
 };
 
 type LoadEvent = { nativeEvent?: { target?: { naturalWidth?: number; naturalHeight?: number } } };
@@ -53,7 +53,7 @@ function useFetchedUri(source: PictureSource): string | number | null {
   return withHeaders ? blobUri : source.uri;
 }
 
-export function Picture({ source, style, fit = 'cover', accessibilityLabel, onError, onSize }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize, onError }: Props) {
   const resolved = useFetchedUri(source);
   if (resolved == null) return null;
   const src: ImageSourcePropType = typeof resolved === 'number' ? resolved : { uri: resolved };
