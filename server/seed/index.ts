@@ -1,8 +1,9 @@
 import type { Db } from '../db';
 import { booking } from './booking';
 import { club } from './club';
-import { dm } from './dm';
 import { graph } from './graph';
+import { directory } from './directory';
+import { dm } from './dm';
 import { members } from './members';
 import { posts } from './posts';
 import { room } from './room';
@@ -24,7 +25,20 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, posts, graph, club, dm];
+export const SEED_MODULES: readonly SeedModule[] = [
+  venue,
+  tiers,
+  members,
+  booking,
+  wallet,
+  room,
+  social,
+  posts,
+  graph,
+  club,
+  dm,
+  directory,
+];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {
