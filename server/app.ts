@@ -16,6 +16,8 @@ import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
 import { socialRoutes } from './routes/social';
+import { commentRoutes } from './routes/comments';
+import { memberRoutes } from './routes/members';
 import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
@@ -128,6 +130,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
   app.register(socialRoutes, { prefix: '/api/customer' });
+  app.register(memberRoutes, { prefix: '/api/customer' });
+  app.register(commentRoutes, { prefix: '/api/customer' });
   app.register(postRoutes, { prefix: '/api/customer' });
   app.register(tonightRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { booking } from './booking';
+import { graph } from './graph';
 import { members } from './members';
 import { posts } from './posts';
 import { room } from './room';
@@ -21,7 +22,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, posts];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, posts, graph];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MemberLayerProvider } from '../screens/community/member/MemberLayer';
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
 import { PageBoundary } from './PageBoundary';
@@ -40,7 +41,10 @@ export function Shell() {
   return (
     <View style={styles.fill}>
       <View style={styles.page}>
-        <PageBoundary key={state.page}>{page}</PageBoundary>
+        {/* A member profile opens over the page; moving to another page closes it. */}
+        <PageBoundary key={state.page}>
+          <MemberLayerProvider>{page}</MemberLayerProvider>
+        </PageBoundary>
       </View>
       <BottomNav active={lit} onSelect={onNavigate} />
     </View>

@@ -2,3 +2,8 @@
 export function wantsGallery(): boolean {
   return false;
 }
+
+/** A member profile to open at start, for review builds on the web. */
+export function devMemberId(): string | null {
+  return null;
+}

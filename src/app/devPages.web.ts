@@ -4,3 +4,14 @@ export function wantsGallery(): boolean {
   if (!allowed || typeof window === 'undefined') return false;
   return new URLSearchParams(window.location.search).has('gallery');
 }
+
+/**
+ * In development and review builds /?member=<id> opens that member's profile
+ * over the first page, so a profile can be looked at before any page links to it.
+ */
+export function devMemberId(): string | null {
+  const allowed = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';
+  if (!allowed || typeof window === 'undefined') return null;
+  const id = new URLSearchParams(window.location.search).get('member');
+  return id && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : null;
+}

@@ -5,6 +5,7 @@ import { room } from './031_room';
 import { wallet } from './040_wallet';
 import { social } from './050_social';
 import { posts } from './060_posts';
+import { comments } from './070_comments';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -18,4 +19,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'room', sql: room },
   { name: 'social', sql: social },
   { name: 'posts', sql: posts },
+  { name: 'comments', sql: comments },
 ];

@@ -14,6 +14,7 @@ import { fill, type ReportReason } from './post';
 import { PostActionsSheet } from './PostActionsSheet';
 import { PostCard } from './PostCard';
 import { HereRail } from './presence';
+import { useMemberLayer } from './member/MemberLayer';
 import { CT } from './texts';
 import { TonightBoard } from './TonightBoard';
 import { useLikeToggle, type UpdatePost } from './useLikeToggle';
@@ -62,8 +63,8 @@ export default function Feed({ onNavigate }: PageProps) {
     },
     [client, update],
   );
-  // The member profile opens over this page once it exists; until then a tap on a member does nothing.
-  const openMember = useCallback((_memberId: string) => undefined, []);
+  // The member profile opens over this page, which stays as it was underneath.
+  const { openMember } = useMemberLayer();
   const onActions = useCallback((post: Post) => setActionsFor(post), []);
 
   const more = async () => {

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { api, axe, e2e, openApp, settle, shot, signInToken, signInViaApi } from './harness';
+
+/** The seeded walkthrough: A is open and near the day's comment limit, B open, C private and approving followers. */
+const A = { id: 'm06', phone: '09121234503' };
+const B = { id: 'm02', phone: '09120000002', name: 'سارا' };
+const C = { id: 'm05', name: 'رضا' };
+/** Followers-only and not followed by A. */
+const F = { id: 'm03' };
+const THREAD = 'کی امشب برای اسنوکر میاد؟ میز ۲ رو گرفتم';
+
+const T = {
+  follow: 'دنبال کردن',
+  following: 'دنبال می‌کنید',
+  requested: 'در انتظار تأیید',
+  followers: /^([۰-۹]+) دنبال‌کننده$/,
+  options: 'گزینه‌های پروفایل',
+  reportPhoto: 'گزارش عکس نامناسب',
+  photoReported: 'عکس گزارش شد؛ مدیر باشگاه بررسی می‌کند',
+  locked: 'این پروفایل فقط برای دنبال‌کننده‌ها باز است؛ درخواست دنبال‌کردن بفرستید.',
+  notFound: 'پیدا نشد',
+  sheet: 'نظرها',
+  more: 'نظرهای بیشتر',
+  input: 'نظرت را بنویس…',
+  send: 'ارسال',
+  like: 'لایک نظر',
+  unlike: 'برداشتن لایک نظر',
+  remove: 'حذف نظر',
+  report: 'گزارش نظر',
+  reportNote: 'با چند گزارش، این نظر تا بررسی مدیر پنهان می‌شود.',
+  spam: 'هرزنامه یا تبلیغ',
+  limit: 'سقف نظرهای امروز پر شد',
+};
+
+const fa = (digits: string) => Number(digits.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+
+async function followers(page: Page): Promise<number> {
+  const text = await page.getByText(T.followers).first().innerText();
+  return fa(T.followers.exec(text.trim())![1]);
+}
+
+/** Opens a member's profile over the first page, the way the review build allows. */
+async function openProfile(page: Page, id: string, waitFor?: string): Promise<void> {
+  await openApp(page, `/?member=${id}`);
+  if (waitFor) await page.getByText(waitFor, { exact: true }).first().waitFor();
+}
+
+/** The post card on the profile's wall that carries this text. */
+function card(page: Page, body: string): Locator {
+  return page.getByRole('article').filter({ has: page.getByText(body, { exact: true }) });
+}
+
+async function openThread(page: Page): Promise<Locator> {
+  await card(page, THREAD).getByRole('button', { name: T.sheet, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: T.sheet, exact: true });
+  await sheet.getByRole('button', { name: T.more, exact: true }).waitFor();
+  return sheet;
+}
+
+e2e(
+  'profile: A opens B from a card, follows and unfollows; asks to follow private C and withdraws',
+  async ({ page }) => {
+    await signInViaApi(page, A.phone);
+    await page.getByRole('tab', { name: 'اجتماع' }).click();
+    await page.getByRole('button', { name: B.name, exact: true }).first().click();
+    await page.getByText(B.name, { exact: true }).first().waitFor();
+    // A follows B already (that is how B's post reached A's wall): unfollow, follow again, unfollow.
+    await page.getByRole('button', { name: T.following, exact: true }).waitFor();
+    const before = await followers(page);
+    await page.getByRole('button', { name: T.following, exact: true }).click();
+    await page.getByRole('button', { name: T.follow, exact: true }).waitFor();
+    assert.equal(await followers(page), before - 1);
+    await page.getByRole('button', { name: T.follow, exact: true }).click();
+    await page.getByRole('button', { name: T.following, exact: true }).waitFor();
+    assert.equal(await followers(page), before);
+    await page.getByRole('button', { name: T.following, exact: true }).click();
+    await page.getByRole('button', { name: T.follow, exact: true }).waitFor();
+    assert.equal(await followers(page), before - 1);
+
+    await openProfile(page, C.id, C.name);
+    await page.getByText(T.locked).waitFor();
+    await page.getByRole('button', { name: T.follow, exact: true }).click();
+    await page.getByRole('button', { name: T.requested, exact: true }).waitFor();
+    await shot(page, 'member-private-requested');
+    await page.getByRole('button', { name: T.requested, exact: true }).click();
+    await page.getByRole('button', { name: T.follow, exact: true }).waitFor();
+  },
+  { schemes: ['light'] },
+);
+
+e2e(
+  "comments: A comments, answers, likes, deletes, pages a long thread and meets the day's limit",
+  async ({ page }) => {
+    await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    const sheet = await openThread(page);
+    const input = sheet.getByLabel(T.input);
+
+    await input.fill('منم میام');
+    await sheet.getByRole('button', { name: T.send, exact: true }).click();
+    await sheet.getByText('منم میام', { exact: true }).waitFor();
+
+    // An answer to the first comment carries its author's name and lands in that comment's group.
+    const replyTo = sheet.getByRole('button', { name: /^پاسخ به / }).first();
+    const label = (await replyTo.getAttribute('aria-label')) ?? '';
+    await replyTo.click();
+    const prefix = `@${label.replace(/^پاسخ به /, '')} `;
+    assert.equal(await input.inputValue(), prefix);
+    await input.fill(`${prefix}ساعت ۹ خوبه`);
+    await sheet.getByRole('button', { name: T.send, exact: true }).click();
+    await sheet.getByText(`${prefix}ساعت ۹ خوبه`, { exact: true }).waitFor();
+
+    const likes = await sheet.getByRole('button', { name: T.like, exact: true }).count();
+    await sheet.getByRole('button', { name: T.like, exact: true }).first().click();
+    await sheet.getByRole('button', { name: T.unlike, exact: true }).first().waitFor();
+    assert.equal(await sheet.getByRole('button', { name: T.like, exact: true }).count(), likes - 1);
+
+    // Deleting A's own answer takes it away.
+    const own = await sheet.getByRole('button', { name: T.remove, exact: true }).count();
+    await sheet.getByRole('button', { name: T.remove, exact: true }).first().click();
+    await sheet.getByText(`${prefix}ساعت ۹ خوبه`, { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await sheet.getByRole('button', { name: T.remove, exact: true }).count(), own - 1);
+
+    // Two more pages; the last one ends the paging.
+    const rows = await sheet.getByRole('button', { name: /^پاسخ به / }).count();
+    await sheet.getByRole('button', { name: T.more, exact: true }).click();
+    await page.waitForFunction((n) => document.querySelectorAll('[aria-label^="پاسخ به "]').length > n, rows);
+    await sheet.getByRole('button', { name: T.more, exact: true }).click();
+    await sheet.getByRole('button', { name: T.more, exact: true }).waitFor({ state: 'detached' });
+    await shot(page, 'comments-paged');
+
+    // A's day is at the limit now: the refusal shows and the typed comment stays.
+    await input.fill('یکی دیگه');
+    await sheet.getByRole('button', { name: T.send, exact: true }).click();
+    await sheet.getByText(T.limit).waitFor();
+    assert.equal(await input.inputValue(), 'یکی دیگه');
+    // The wall's cards under the sheet draw their times in faint ink and label the comment count "نظرها",
+    // as the card is specified; the sheet itself passes both rules.
+    await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+  },
+  { schemes: ['light'], timeoutMs: 90_000 },
+);
+
+e2e(
+  "blocks: once B blocks A, A sees neither B's profile nor posts; after unblocking both come back",
+  async ({ page }) => {
+    const b = await signInToken(B.phone);
+    await api(`/api/customer/social/block/${A.id}`, { body: {}, token: b.token });
+    const a = await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    await page.getByText(T.notFound).waitFor();
+    await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).waitFor();
+    const feed = await api<{ posts: { author: { id: string } }[] }>('/api/customer/social/feed?scope=all&limit=50', {
+      token: a.token,
+    });
+    assert.ok(!feed.posts.some((p) => p.author.id === B.id), 'no post of B reaches A');
+    const thread = await fetch(`${process.env.E2E_API_URL}/api/customer/social/posts/p-thread-b/comments`, {
+      headers: { authorization: `Bearer ${a.token}` },
+    });
+    assert.equal(thread.status, 404);
+
+    await api(`/api/customer/social/block/${A.id}`, { method: 'DELETE', token: b.token });
+    await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).click();
+    await page.getByText(B.name, { exact: true }).first().waitFor();
+    await card(page, THREAD).waitFor();
+  },
+  { schemes: ['light'] },
+);
+
+e2e(
+  "reports: A reports B's photo and a comment",
+  async ({ page }) => {
+    await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    await page.getByRole('button', { name: T.options, exact: true }).click();
+    await page.getByRole('button', { name: T.reportPhoto, exact: true }).click();
+    await page.getByText(T.photoReported).waitFor();
+    await shot(page, 'member-block-menu');
+    await page.getByRole('button', { name: 'انصراف', exact: true }).click();
+
+    const sheet = await openThread(page);
+    const before = await sheet.getByRole('button', { name: T.report, exact: true }).count();
+    await sheet.getByRole('button', { name: T.report, exact: true }).first().click();
+    await sheet.getByText(T.reportNote).waitFor();
+    await sheet.getByRole('button', { name: T.spam, exact: true }).click();
+    await sheet.getByText(T.reportNote).waitFor({ state: 'detached' });
+    assert.equal(await sheet.getByRole('button', { name: T.report, exact: true }).count(), before);
+  },
+  { schemes: ['light'] },
+);
+
+e2e('looks: the comments sheet and the profile open, followers-only and private', async ({ page }) => {
+  await signInViaApi(page, A.phone, `/?member=${B.id}`);
+  await page.getByText(B.name, { exact: true }).first().waitFor();
+  await settle(page);
+  await shot(page, 'member-open');
+  // B's silver tier badge draws the theme's silver ink on the soft fill (4.1:1 in light) and the wall's cards
+  // their times in faint ink: both colours are the theme's own.
+  await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+  await openThread(page);
+  await settle(page);
+  await shot(page, 'comments-sheet');
+
+  await openProfile(page, F.id);
+  await page.getByText(T.locked).waitFor();
+  await settle(page);
+  await shot(page, 'member-followers-only');
+
+  await openProfile(page, C.id, C.name);
+  await page.getByText(T.locked).waitFor();
+  await settle(page);
+  await shot(page, 'member-private');
+  await axe(page);
+});

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { FollowAnswer, Post, ProfileView, SeatPresence } from '../../src/api/records';
+import { memberOf, requireJoined } from '../auth';
+import { reportPhoto } from '../db/comments';
+import {
+  achievementsFromWall,
+  addBlock,
+  addFollow,
+  addFollowRequest,
+  currentPhotoId,
+  removeBlock,
+  removeFollow,
+  runningSeat,
+  wallPostCount,
+} from '../db/graph';
+import { memberById } from '../db/members';
+import {
+  blockedEitherWay,
+  hasRequested,
+  isFollowing,
+  maySeeProfile,
+  ownProfile,
+  profileRow,
+  publicProfile,
+  socialCounts,
+  tenureStats,
+  type SocialProfileRow,
+} from '../db/social';
+import type { Db } from '../db';
+import { ApiRefusal } from '../errors';
+import { parseInput } from '../validate';
+import { reportBody } from './comments';
+import { wallOf } from '../social/profileWall';
+
+/** How many of the member's newest posts a profile carries (the profile's wall is not paged). */
+export const PROFILE_WALL_LIMIT = 30;
+
+const idParams = z.object({ id: z.string().min(1).max(64) });
+
+/**
+ * Another community member the viewer may reach: in the community, not banned, and
+ * no block either way. Anything else reads as a member that does not exist.
+ */
+function reachable(db: Db, viewerId: string, targetId: string): SocialProfileRow {
+  const target = profileRow(db, targetId);
+  if (!target || target.banned || (viewerId !== targetId && blockedEitherWay(db, viewerId, targetId))) {
+    throw new ApiRefusal(404, 'not_found');
+  }
+  return target;
+}
+
+function notSelf(viewerId: string, targetId: string): void {
+  if (viewerId === targetId) throw new ApiRefusal(400, 'bad_request');
+}
+
+/**
+ * A profile as the viewer may see it. A member whose content is closed to the
+ * viewer (followers only, or private) shows only the header, counts and the
+ * follow state, with `restricted`; statistics, achievements, presence and the
+ * wall are never sent then. A private profile keeps its bio to itself as well.
+ */
+export function profileView(db: Db, viewerId: string, target: SocialProfileRow): ProfileView {
+  const me = viewerId === target.member_id;
+  const open = me || maySeeProfile(db, viewerId, target.member_id);
+  const following = !me && isFollowing(db, viewerId, target.member_id);
+  const profile = me ? ownProfile(target) : publicProfile(target);
+  if (!open && target.visibility === 'private') profile.bio = null;
+  const counts = socialCounts(db, target.member_id);
+
+  let presence: SeatPresence | null = null;
+  // Where a member sits is for their followers, and only when they show it.
+  if (open && target.show_presence && (me || following)) {
+    const seat = runningSeat(db, target.member_id);
+    if (seat?.pc_name) {
+      presence = { branchName: seat.branch_name ?? '', pcName: seat.pc_name, game: seat.game || null };
+    }
+  }
+
+  let wall: Post[] = [];
+  if (open) wall = wallOf(db, viewerId, target.member_id, PROFILE_WALL_LIMIT);
+
+  return {
+    profile,
+    viewer: {
+      me,
+      isFollowing: following,
+      requested: !me && !following && hasRequested(db, viewerId, target.member_id),
+    },
+    counts: { followers: counts.followers, following: counts.following, posts: wallPostCount(db, target.member_id) },
+    stats: open && (me || target.show_stats) ? tenureStats(db, target.member_id) : null,
+    achievements: open && (me || target.show_achievements) ? achievementsFromWall(db, target.member_id) : null,
+    presence,
+    restricted: !open,
+    wall,
+  };
+}
+
+export async function memberRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  app.get('/social/profiles/:id', { onRequest: requireJoined }, async (request): Promise<ProfileView> => {
+    const viewer = memberOf(request).id;
+    const { id } = parseInput(idParams, request.params);
+    return profileView(ctx.db, viewer, reachable(ctx.db, viewer, id));
+  });
+
+  app.post('/social/follow/:id', { onRequest: requireJoined }, async (request): Promise<FollowAnswer> => {
+    const viewer = memberOf(request).id;
+    const { id } = parseInput(idParams, request.params);
+    notSelf(viewer, id);
+    const target = reachable(ctx.db, viewer, id);
+    if (isFollowing(ctx.db, viewer, id)) return { status: 'accepted' };
+    if (target.follow_approval) {
+      addFollowRequest(ctx.db, viewer, id, ctx.now());
+      return { status: 'pending' };
+    }
+    addFollow(ctx.db, viewer, id, ctx.now());
+    return { status: 'accepted' };
+  });
+
+  app.delete('/social/follow/:id', { onRequest: requireJoined }, async (request) => {
+    const viewer = memberOf(request).id;
+    const { id } = parseInput(idParams, request.params);
+    notSelf(viewer, id);
+    removeFollow(ctx.db, viewer, id);
+    return {};
+  });
+
+  app.post('/social/block/:id', { onRequest: requireJoined }, async (request) => {
+    const viewer = memberOf(request).id;
+    const { id } = parseInput(idParams, request.params);
+    notSelf(viewer, id);
+    // A block hangs on the account, so a member who left the community can still be blocked.
+    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
+    addBlock(ctx.db, viewer, id, ctx.now());
+    return {};
+  });
+
+  app.delete('/social/block/:id', { onRequest: requireJoined }, async (request) => {
+    const viewer = memberOf(request).id;
+    const { id } = parseInput(idParams, request.params);
+    notSelf(viewer, id);
+    removeBlock(ctx.db, viewer, id);
+    return {};
+  });
+
+  app.post('/social/members/:id/photo/report', { onRequest: requireJoined }, async (request) => {
+    const viewer = memberOf(request).id;
+    const { id } = parseInput(idParams, request.params);
+    const { reason, note } = parseInput(reportBody, request.body);
+    notSelf(viewer, id);
+    reachable(ctx.db, viewer, id);
+    const photo = currentPhotoId(ctx.db, id);
+    if (!photo) throw new ApiRefusal(404, 'not_found');
+    reportPhoto(ctx.db, id, viewer, photo, reason, note?.trim() || null, ctx.now());
+    return {};
+  });
+}

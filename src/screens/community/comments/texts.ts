@@ -1,0 +1,20 @@
+// The comments sheet's own lines.
+export const TEXTS = {
+  title: 'نظرها',
+  empty: 'هنوز نظری نیست؛ اولین نفر باش',
+  more: 'نظرهای بیشتر',
+  replyingTo: (name: string) => `پاسخ به ${name}`,
+  cancelReply: 'لغو پاسخ',
+  placeholder: 'نظرت را بنویس…',
+  send: 'ارسال',
+  counter: (n: string) => `${n} از ۳۰۰ نویسه`,
+  reply: 'پاسخ',
+  replyLabel: (name: string) => `پاسخ به ${name}`,
+  unlike: 'برداشتن لایک نظر',
+  like: 'لایک نظر',
+  delete: 'حذف',
+  deleteLabel: 'حذف نظر',
+  report: 'گزارش',
+  reportLabel: 'گزارش نظر',
+  reportNote: 'با چند گزارش، این نظر تا بررسی مدیر پنهان می‌شود.',
+} as const;
