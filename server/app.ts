@@ -12,6 +12,7 @@ import { sessionRoutes } from './dev/sessions';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
+import { clubRoutes } from './routes/club';
 import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
@@ -129,6 +130,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
+  app.register(clubRoutes, { prefix: '/api/customer' });
   app.register(socialRoutes, { prefix: '/api/customer' });
   app.register(memberRoutes, { prefix: '/api/customer' });
   app.register(commentRoutes, { prefix: '/api/customer' });

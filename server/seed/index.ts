@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { booking } from './booking';
+import { club } from './club';
 import { graph } from './graph';
 import { members } from './members';
 import { posts } from './posts';
@@ -22,7 +23,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, posts, graph];
+export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, posts, graph, club];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {

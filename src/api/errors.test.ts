@@ -21,7 +21,8 @@ describe('errorFa', () => {
   });
 
   test('the table holds every code the service sends', () => {
-    expect(Object.keys(ERROR_TEXTS)).toHaveLength(62);
+    expect(Object.keys(ERROR_TEXTS)).toHaveLength(64);
+    expect(ERROR_TEXTS.tournament_joined).toBe('قبلاً در این تورنمنت ثبت\u200cنام کرده\u200cای');
     expect(ERROR_TEXTS.qarar_host).toBe('میزبان قرار را لغو می\u200cکند، نه ترک');
   });
 

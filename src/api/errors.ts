@@ -34,6 +34,8 @@ export const ERROR_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   unauthorized: 'نشست شما منقضی شده؛ دوباره وارد شوید',
   tournament_full: 'ظرفیت تورنمنت تکمیل شد',
   tournament_started: 'تورنمنت شروع شده؛ ثبت‌نام بسته است',
+  tournament_closed: 'ثبت‌نام این تورنمنت الان باز نیست',
+  tournament_joined: 'قبلاً در این تورنمنت ثبت‌نام کرده‌ای',
   staff_excluded: 'حساب کارکنان در تورنمنت شرکت نمی‌کند',
   insufficient_balance: 'موجودی کیف پول کافی نیست؛ اول شارژ کنید',
   topup_disabled: 'شارژ آنلاین فعلاً فعال نیست؛ از پذیرش زیواک شارژ کنید',

@@ -123,6 +123,7 @@ export interface SeasonRank {
 export interface SeasonInfo {
   index: number;
   endsAt: number;
+  startsAt?: number;
 }
 
 export interface Mission {
@@ -149,6 +150,8 @@ export interface Badge {
   label: string;
   desc: string;
   earned: boolean;
+  /** When it was earned (epoch ms); null or absent while it is not. */
+  earnedAt?: number | null;
 }
 
 export interface BadgesAnswer {
@@ -180,7 +183,13 @@ export interface Tournament {
   /** 0 means free. */
   entryFee: Toman;
   joined: boolean;
+  /** Registration open, closed before the start, running or finished; absent from older services. */
+  state?: TournamentState;
+  registrationOpensAt?: number;
+  registrationClosesAt?: number;
 }
+
+export type TournamentState = 'open' | 'closed' | 'running' | 'done';
 
 export interface TournamentsAnswer {
   tournaments: Tournament[];

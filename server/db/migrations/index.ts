@@ -6,6 +6,7 @@ import { wallet } from './040_wallet';
 import { social } from './050_social';
 import { posts } from './060_posts';
 import { comments } from './070_comments';
+import { club } from './080_club';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'social', sql: social },
   { name: 'posts', sql: posts },
   { name: 'comments', sql: comments },
+  { name: 'club', sql: club },
 ];
