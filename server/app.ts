@@ -21,6 +21,7 @@ import { commentRoutes } from './routes/comments';
 import { memberRoutes } from './routes/members';
 import { tonightRoutes } from './routes/tonight';
 import { walletRoutes } from './routes/wallet';
+import { dmRoutes } from './routes/dm';
 import { seed } from './seed';
 import { otpHasher } from './secrets';
 
@@ -136,6 +137,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(commentRoutes, { prefix: '/api/customer' });
   app.register(postRoutes, { prefix: '/api/customer' });
   app.register(tonightRoutes, { prefix: '/api/customer' });
+  app.register(dmRoutes, { prefix: '/api/customer' });
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
   if (devTools) app.register(sessionRoutes, { prefix: '/dev/sessions' });

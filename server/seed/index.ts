@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { booking } from './booking';
 import { club } from './club';
+import { dm } from './dm';
 import { graph } from './graph';
 import { members } from './members';
 import { posts } from './posts';
@@ -23,7 +24,19 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void;
  * on the rows of the modules before it. No randomness: the same clock gives the
  * same data.
  */
-export const SEED_MODULES: readonly SeedModule[] = [venue, tiers, members, booking, wallet, room, social, posts, graph, club];
+export const SEED_MODULES: readonly SeedModule[] = [
+  venue,
+  tiers,
+  members,
+  booking,
+  wallet,
+  room,
+  social,
+  posts,
+  graph,
+  club,
+  dm,
+];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {

@@ -50,6 +50,9 @@ const LIGHT = {
   ink400: '#6b6580',
   ink600: '#a7a2bc',
   accent300: brand.pink as string,
+  // Brand pink a shade deeper where small text sits on it or is drawn in it (4.9:1 against white).
+  pinkText: '#d91071',
+  pinkFill: '#d91071',
   tierBronze: '#c2672c',
   tierSilver: '#6b7489',
 };
@@ -84,6 +87,8 @@ const DARK: Palette = {
   ink400: '#9599bc',
   ink600: '#6e7398',
   accent300: '#ff4f9a',
+  pinkText: '#ff4f9a',
+  pinkFill: '#d91071',
   tierBronze: '#e39a63',
   tierSilver: '#c7cede',
 };

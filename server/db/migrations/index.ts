@@ -7,6 +7,7 @@ import { social } from './050_social';
 import { posts } from './060_posts';
 import { comments } from './070_comments';
 import { club } from './080_club';
+import { dm } from './090_dm';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'posts', sql: posts },
   { name: 'comments', sql: comments },
   { name: 'club', sql: club },
+  { name: 'dm', sql: dm },
 ];

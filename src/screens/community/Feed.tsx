@@ -18,6 +18,10 @@ import { useMemberLayer } from './member/MemberLayer';
 import { CT } from './texts';
 import { TonightBoard } from './TonightBoard';
 import { useLikeToggle, type UpdatePost } from './useLikeToggle';
+import { DmButton } from '../messages/DmButton';
+import { useMemberLayer } from './member/MemberLayer';
+import { useDmBadge } from '../messages/useDmBadge';
+import { useDmHost } from '../messages/useDmHost';
 
 /** What a meetup's group booking hands the booking page. */
 export function groupBookingPrefill(g: Gathering) {
@@ -41,6 +45,8 @@ export default function Feed({ onNavigate }: PageProps) {
   const [actionsFor, setActionsFor] = useState<Post | null>(null);
   const [busy, setBusy] = useState(false);
   const { setData, reload } = feed;
+  const badge = useDmBadge();
+  const dm = useDmHost({ onFindMembers: () => undefined, onChatClosed: badge.refresh });
 
   const update: UpdatePost = useCallback(
     (id, change) =>
@@ -63,8 +69,13 @@ export default function Feed({ onNavigate }: PageProps) {
     },
     [client, update],
   );
-  // The member profile opens over this page, which stays as it was underneath.
-  const { openMember } = useMemberLayer();
+  // Profiles opened from the community page offer the message button, which opens the conversation here.
+  const { openMember: showMember } = useMemberLayer();
+  const { openChat } = dm;
+  const openMember = useCallback(
+    (memberId: string) => showMember(memberId, { onMessage: (member) => openChat({ member }) }),
+    [showMember, openChat],
+  );
   const onActions = useCallback((post: Post) => setActionsFor(post), []);
 
   const more = async () => {
@@ -110,9 +121,20 @@ export default function Feed({ onNavigate }: PageProps) {
   };
 
   const posts = feed.data?.posts ?? [];
+  if (dm.inbox) {
+    return (
+      <>
+        {dm.inbox}
+        {dm.chat}
+      </>
+    );
+  }
   return (
     <Screen>
-      <PageHead title={CT.pageTitle} />
+      <PageHead
+        title={CT.pageTitle}
+        trailing={<DmButton count={badge.unread + badge.requests} onPress={dm.openInbox} />}
+      />
       <TonightBoard onOpenMember={openMember} onGroupBooking={(g) => onNavigate?.('booking', groupBookingPrefill(g))} />
       <HereRail here={here.error ? [] : (here.data?.here ?? [])} onOpen={openMember} />
       {notice ? <ErrorLine>{notice}</ErrorLine> : null}
@@ -147,6 +169,7 @@ export default function Feed({ onNavigate }: PageProps) {
         onReport={onReport}
         onDelete={onDelete}
       />
+      {dm.chat}
     </Screen>
   );
 }

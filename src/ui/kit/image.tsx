@@ -8,12 +8,14 @@ type Props = {
   style?: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   accessibilityLabel?: string;
+  /** The picture's own pixel size, once it has loaded. */
+  onSize?: (width: number, height: number) => void;
   /** The picture came but cannot be drawn. */
   onError?: () => void;
 };
 
 /** The app's one image view: bundled pictures, data addresses and fetched addresses with headers. */
-export function Picture({ source, style, fit = 'cover', accessibilityLabel, onError }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize, onError }: Props) {
   const src = typeof source === 'string' ? { uri: source } : (source ?? null);
   return (
     <Image
@@ -21,6 +23,7 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel, onEr
       style={style}
       contentFit={fit}
       transition={0}
+      onLoad={onSize ? (e) => onSize(e.source.width, e.source.height) : undefined}
       // An unlabelled picture is decoration: an empty alt keeps it out of the web's reading order.
       accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel != null}

@@ -15,9 +15,13 @@ type Props = {
   style?: StyleProp<ImageStyle>;
   fit?: 'cover' | 'contain';
   accessibilityLabel?: string;
+  /** The picture's own pixel size, once it has loaded. */
+  onSize?: (width: number, height: number) => void;
   /** The picture came but cannot be drawn. */
   onError?: () => void;
 };
+
+type LoadEvent = { nativeEvent?: { target?: { naturalWidth?: number; naturalHeight?: number } } };
 
 function useFetchedUri(source: PictureSource): string | number | null {
   const withHeaders = typeof source === 'object' && source != null && source.headers ? source : null;
@@ -49,7 +53,7 @@ function useFetchedUri(source: PictureSource): string | number | null {
   return withHeaders ? blobUri : source.uri;
 }
 
-export function Picture({ source, style, fit = 'cover', accessibilityLabel, onError }: Props) {
+export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize, onError }: Props) {
   const resolved = useFetchedUri(source);
   if (resolved == null) return null;
   const src: ImageSourcePropType = typeof resolved === 'number' ? resolved : { uri: resolved };
@@ -58,6 +62,15 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel, onEr
       source={src}
       style={style}
       resizeMode={fit}
+      onLoad={
+        onSize
+          ? (e: unknown) => {
+              // The browser's load event carries the image element itself.
+              const img = (e as LoadEvent)?.nativeEvent?.target;
+              if (img?.naturalWidth && img.naturalHeight) onSize(img.naturalWidth, img.naturalHeight);
+            }
+          : undefined
+      }
       // An unlabelled picture is decoration: an empty alt keeps it out of the web's reading order.
       accessibilityLabel={accessibilityLabel ?? ''}
       alt={accessibilityLabel ?? ''}

@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { drawPng, SEED_PICTURES } from '../server/seed/pictures';
+import { api, axe, e2e, phoneContextOptions, settle, shot, signInToken, signInViaApi } from './harness';
+
+const DEMO = '09120000001';
+/** Reza (m05) writes to Fatemeh (m08), who does not follow him. */
+const A_PHONE = '09121234502';
+const B_PHONE = '09121234505';
+const B_ID = 'm08';
+const A_ID = 'm05';
+/** Sara, in neither of their conversations. */
+const C_PHONE = '09120000002';
+/** Zahra's identity is not verified at the counter yet. */
+const LOCKED_PHONE = '09121234503';
+
+const TX = {
+  messages: 'پیام‌ها',
+  requests: 'درخواست‌ها',
+  accept: 'پذیرفتن',
+  send: 'فرستادن',
+  sendPhoto: 'فرستادن عکس',
+  back: 'بازگشت',
+  older: 'پیام‌های قبلی',
+  lockedTitle: 'پیام، مخصوص اعضای تأییدشده',
+  requestsNote: 'پیام کسانی که دنبالشان نمی‌کنی اینجا می‌ماند.',
+};
+
+async function openCommunity(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'اجتماع' }).click();
+}
+
+async function openInbox(page: Page): Promise<void> {
+  await openCommunity(page);
+  await page.getByRole('button', { name: new RegExp(`^${TX.messages}`) }).click();
+  await page.getByRole('heading', { name: TX.messages }).first().waitFor();
+}
+
+function composer(page: Page, name: string) {
+  return page.getByPlaceholder(`پیام به ${name}`);
+}
+
+async function inboxOf(token: string) {
+  return api<{
+    unread: number;
+    requests: number;
+    threads: { id: string; unread: number; with: { id: string; displayName: string } }[];
+  }>('/api/customer/social/dm', { token });
+}
+
+e2e(
+  'two members talk: a request, its answer arriving while open, a picture, read marks and a failed send kept for retry',
+  async ({ page: pageA, context, scheme, allowConsoleError }) => {
+    // The send this test cuts off on purpose.
+    allowConsoleError(/Failed to load resource: net::ERR_FAILED/);
+    const a = await signInViaApi(pageA, A_PHONE);
+    const contextB = await context.browser()!.newContext(phoneContextOptions(scheme));
+    const pageB = await contextB.newPage();
+    try {
+      const b = await signInViaApi(pageB, B_PHONE);
+
+      // A's first words to B, who does not follow A: a request for B.
+      await api(`/api/customer/social/dm/to/${B_ID}`, { token: a.token, body: { body: 'سلام فاطمه، فردا تیم داری؟' } });
+
+      await openInbox(pageB);
+      await pageB.getByRole('tab', { name: new RegExp(TX.requests) }).click();
+      await pageB.getByText(TX.requestsNote, { exact: false }).waitFor();
+      await shot(pageB, `messages-requests-${scheme}`);
+      await pageB.getByText('سلام فاطمه، فردا تیم داری؟').click();
+      await pageB.getByRole('button', { name: TX.accept }).waitFor();
+      await settle(pageB);
+      await shot(pageB, `messages-request-bar-${scheme}`);
+      await pageB.getByRole('button', { name: TX.accept }).click();
+
+      // A keeps the conversation open; B's answer arrives by polling.
+      await openInbox(pageA);
+      await pageA.getByText('سلام فاطمه، فردا تیم داری؟').click();
+      const aName = (await inboxOf(a.token)).threads.find((t) => t.with.id === B_ID)!.with.displayName;
+      await composer(pageA, aName).waitFor();
+
+      const bName = (await inboxOf(b.token)).threads.find((t) => t.with.id === A_ID)!.with.displayName;
+      await composer(pageB, bName).fill('سلام! آره، ساعت نه');
+      await pageB.getByRole('button', { name: TX.send, exact: true }).click();
+      await pageA.getByText('سلام! آره، ساعت نه').waitFor({ timeout: 10_000 });
+
+      // A picture from a file; B sees it arrive.
+      const dir = path.join(os.tmpdir(), 'dm-e2e');
+      mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, 'hall.png');
+      writeFileSync(file, drawPng(SEED_PICTURES.hall));
+      const chooser = pageA.waitForEvent('filechooser');
+      await pageA.getByRole('button', { name: TX.sendPhoto }).click();
+      await (await chooser).setFiles(file);
+      await pageB.getByRole('button', { name: 'عکس' }).first().waitFor({ timeout: 15_000 });
+      await pageB.locator('img[src^="blob:"]').first().waitFor({ state: 'attached', timeout: 10_000 });
+      await settle(pageB);
+      await shot(pageB, `messages-picture-${scheme}`);
+
+      // Only the two of them can fetch it.
+      const thread = (await inboxOf(a.token)).threads.find((t) => t.with.id === B_ID)!;
+      const page1 = await api<{ messages: { attachmentId: string | null }[] }>(
+        `/api/customer/social/dm/threads/${thread.id}`,
+        { token: a.token },
+      );
+      const attachmentId = page1.messages.find((m) => m.attachmentId)!.attachmentId!;
+      const c = await signInToken(C_PHONE);
+      const asC = await fetch(`${process.env.E2E_API_URL}/api/customer/social/dm/attachments/${attachmentId}`, {
+        headers: { authorization: `Bearer ${c.token}` },
+      });
+      assert.equal(asC.status, 404);
+      const asB = await fetch(`${process.env.E2E_API_URL}/api/customer/social/dm/attachments/${attachmentId}`, {
+        headers: { authorization: `Bearer ${b.token}` },
+      });
+      assert.equal(asB.status, 200);
+
+      // B has the conversation open, so B's read marks leave nothing unread.
+      await pageB.waitForTimeout(4_500);
+      assert.equal((await inboxOf(b.token)).unread, 0);
+
+      // A send whose answer is lost keeps the text; the retry sends it.
+      const failing = async (route: import('playwright-core').Route) => route.abort('failed');
+      await pageA.route('**/social/dm/to/**', failing);
+      await composer(pageA, aName).fill('این یکی گم می‌شود؟');
+      await pageA.getByRole('button', { name: TX.send, exact: true }).click();
+      await pageA.getByText('ارتباط با سرور برقرار نشد', { exact: false }).waitFor();
+      assert.equal(await composer(pageA, aName).inputValue(), 'این یکی گم می‌شود؟');
+      await shot(pageA, 'messages-failed-send');
+      await pageA.unroute('**/social/dm/to/**', failing);
+      await pageA.getByRole('button', { name: TX.send, exact: true }).click();
+      await pageB.getByText('این یکی گم می‌شود؟').waitFor({ timeout: 10_000 });
+      assert.equal(await composer(pageA, aName).inputValue(), '');
+      await settle(pageA);
+      await shot(pageA, 'messages-chat');
+      await axe(pageA);
+
+      // B writes again while A is back on the community page: the button counts it before A opens anything.
+      await pageA.getByRole('button', { name: TX.back }).first().click();
+      await pageA.getByRole('button', { name: TX.back }).first().click();
+      await composer(pageB, bName).fill('پس تا فردا');
+      await pageB.getByRole('button', { name: TX.send, exact: true }).click();
+      await pageB.getByText('پس تا فردا').waitFor();
+      await pageA.getByRole('tab', { name: 'خانه' }).click();
+      await openCommunity(pageA);
+      await pageA.getByRole('button', { name: `${TX.messages}، ۱ تازه` }).waitFor({ timeout: 10_000 });
+    } finally {
+      await contextB.close();
+    }
+  },
+  { timeoutMs: 120_000 },
+);
+
+e2e('the demo member pages back through a long conversation to its start', async ({ page }) => {
+  await signInViaApi(page, DEMO);
+  await openInbox(page);
+  await settle(page);
+  await shot(page, 'messages-inbox');
+  await axe(page);
+  await page.getByText('علی', { exact: false }).first().click();
+  const older = page.getByRole('button', { name: TX.older });
+  await older.waitFor();
+  let pages = 0;
+  while ((await older.count()) > 0) {
+    await older.click();
+    pages += 1;
+    await page.waitForTimeout(300);
+    assert.ok(pages < 20, 'the older pages never ended');
+  }
+  assert.ok(pages >= 3, `only ${pages} older pages`);
+  await page.getByText('این شروع گفتگوی تو با', { exact: false }).waitFor();
+});
+
+e2e('a member whose identity is not verified sees the locked card', async ({ page }) => {
+  await signInViaApi(page, LOCKED_PHONE);
+  await openInbox(page);
+  await page.getByText(TX.lockedTitle).waitFor();
+  await settle(page);
+  await shot(page, 'messages-locked');
+  await axe(page);
+});
+
+e2e(
+  'leaving the inbox stops its polling',
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    let asked = 0;
+    page.on('request', (req) => {
+      if (req.method() === 'GET' && new URL(req.url()).pathname === '/api/customer/social/dm') asked += 1;
+    });
+    await openInbox(page);
+    await page.waitForTimeout(16_000);
+    assert.ok(asked >= 2, `the inbox asked ${asked} times in 16 s`);
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.waitForTimeout(500);
+    asked = 0;
+    await page.waitForTimeout(40_000);
+    assert.equal(asked, 0);
+  },
+  { schemes: ['light'], timeoutMs: 90_000 },
+);

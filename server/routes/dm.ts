@@ -1,0 +1,315 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type {
+  DmLookup,
+  DmThread,
+  DmThreadRow,
+  InboxAnswer,
+  Message,
+  SendAnswer,
+  ThreadPage,
+  UploadAnswer,
+} from '../../src/api/records';
+import { memberOf, requireJoined } from '../auth';
+import type { Db } from '../db';
+import {
+  attachmentById,
+  createThread,
+  hasMessageBefore,
+  inboxRows,
+  insertAttachment,
+  insertMessage,
+  markRead,
+  messageBySeq,
+  messageOfAttachment,
+  messagesAfter,
+  messagesBefore,
+  newestOwnAtOrBelow,
+  otherOf,
+  readSeqOf,
+  saveReport,
+  sentSince,
+  setHidden,
+  setRequest,
+  threadOfMember,
+  threadOfPair,
+  uploadsSince,
+  type MessageRow,
+  type ThreadRow,
+} from '../db/dm';
+import { blockedEitherWay, follows, identityVerified, memberSummary } from '../db/dmPeers';
+import { ApiRefusal } from '../errors';
+import { parseInput } from '../validate';
+
+/** The message numbers; README.md repeats them. */
+export const DM_RULES = {
+  /** Messages in one page of a thread (newest page and every older page). */
+  pageSize: 30,
+  /** An `after` poll answers at most this many; the next poll goes on from the last. */
+  afterCap: 100,
+  bodyMax: 2000,
+  /** Sending: this many messages per member per window. */
+  sendBurst: 30,
+  sendWindowMs: 60_000,
+  /** Pictures: this many uploads per member per window. */
+  uploadBurst: 20,
+  uploadWindowMs: 10 * 60_000,
+  attachmentMaxBytes: 5 * 1024 * 1024,
+} as const;
+
+export const REPORT_REASON_KEYS = ['spam', 'abuse', 'other'] as const;
+
+/** Lock reason when the partner cannot receive messages yet. */
+export const RECIPIENT_LOCK = 'recipient';
+
+const ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
+/** Message ids are the sequence zero-padded to 12 digits, so they sort as texts. */
+const MESSAGE_ID_RE = /^\d{12}$/;
+
+export const messageIdOf = (seq: number) => String(seq).padStart(12, '0');
+
+const memberParams = z.object({ memberId: z.string().regex(ID_RE) });
+const threadParams = z.object({ id: z.string().regex(ID_RE) });
+const messageId = z.string().regex(MESSAGE_ID_RE).transform(Number);
+const messageParams = z.object({ id: messageId });
+const rangeQuery = z.object({ before: messageId.optional(), after: messageId.optional() });
+const readBody = z.object({ messageId });
+const sendBody = z.union([
+  z.strictObject({ body: z.string() }),
+  z.strictObject({ attachmentId: z.string().regex(ID_RE) }),
+]);
+const reportBody = z.object({ reason: z.enum(REPORT_REASON_KEYS), note: z.string().max(500).optional() });
+
+/** The picture types taken, told by their first bytes, never by the declared type. */
+export function sniffPicture(bytes: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
+  return null;
+}
+
+export function messageRecord(row: MessageRow): Message {
+  return {
+    id: messageIdOf(row.seq),
+    senderId: row.sender_id,
+    body: row.body,
+    attachmentId: row.attachment_id,
+    createdAt: row.created_at,
+  };
+}
+
+/** Why `viewerId` may not write to `otherId`, or null. */
+function lockReason(db: Db, viewerId: string, otherId: string): string | null {
+  if (!identityVerified(db, viewerId)) return 'identity';
+  if (!identityVerified(db, otherId)) return RECIPIENT_LOCK;
+  return null;
+}
+
+/** The thread record as the viewer sees it. */
+function threadRecord(db: Db, thread: ThreadRow, viewerId: string): DmThread {
+  const otherId = otherOf(thread, viewerId);
+  const request = !!thread.request && thread.recipient_id === viewerId;
+  const pending = !!thread.request && thread.starter_id === viewerId;
+  // While the partner has not accepted, the writer is not told what was seen.
+  let seenId: string | null = null;
+  if (!pending) {
+    const seen = newestOwnAtOrBelow(db, thread.id, viewerId, readSeqOf(db, thread.id, otherId));
+    seenId = seen ? messageIdOf(seen) : null;
+  }
+  return { request, pending, seenId, locked: lockReason(db, viewerId, otherId) };
+}
+
+const newThreadId = () => `t_${crypto.randomBytes(9).toString('base64url')}`;
+const newAttachmentId = () => crypto.randomBytes(18).toString('base64url');
+
+const missingThread = () => new ApiRefusal(404, 'not_found');
+
+export async function dmRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+
+  app.get('/social/dm', { onRequest: requireJoined }, async (request): Promise<InboxAnswer> => {
+    const me = memberOf(request);
+    if (!identityVerified(db, me.id)) return { locked: true, threads: [], unread: 0, requests: 0 };
+    const threads: DmThreadRow[] = [];
+    let unread = 0;
+    let requests = 0;
+    for (const row of inboxRows(db, me.id)) {
+      if (blockedEitherWay(db, me.id, row.other_id)) continue;
+      const partner = memberSummary(db, row.other_id);
+      if (!partner) continue;
+      const isRequest = !!row.request && row.recipient_id === me.id;
+      threads.push({
+        id: row.id,
+        with: partner,
+        last: row.last_sender_id ? { senderId: row.last_sender_id, body: row.last_body } : null,
+        unread: row.unread,
+        pending: !!row.request && row.starter_id === me.id,
+        request: isRequest,
+        lastMessageAt: row.last_message_at ?? row.created_at,
+      });
+      // A request counts once, as a request, not again as its unread messages.
+      if (isRequest) requests += 1;
+      else unread += row.unread;
+    }
+    return { locked: false, threads, unread, requests };
+  });
+
+  app.get('/social/dm/with/:memberId', { onRequest: requireJoined }, async (request): Promise<DmLookup> => {
+    const me = memberOf(request);
+    const { memberId } = parseInput(memberParams, request.params);
+    if (memberId === me.id || !memberSummary(db, memberId)) throw new ApiRefusal(404, 'not_found');
+    const thread = threadOfPair(db, me.id, memberId);
+    return { threadId: thread?.id ?? null, locked: lockReason(db, me.id, memberId) };
+  });
+
+  app.get('/social/dm/threads/:id', { onRequest: requireJoined }, async (request): Promise<ThreadPage> => {
+    const me = memberOf(request);
+    const { id } = parseInput(threadParams, request.params);
+    const range = parseInput(rangeQuery, request.query);
+    const thread = threadOfMember(db, id, me.id);
+    if (!thread) throw missingThread();
+    let messages: MessageRow[];
+    if (range.before !== undefined) messages = messagesBefore(db, thread.id, range.before, DM_RULES.pageSize);
+    else if (range.after !== undefined) messages = messagesAfter(db, thread.id, range.after, DM_RULES.afterCap);
+    else messages = messagesBefore(db, thread.id, null, DM_RULES.pageSize);
+    const first = messages[0]?.seq ?? range.before ?? (range.after !== undefined ? range.after + 1 : null);
+    const more = first !== null && hasMessageBefore(db, thread.id, first);
+    return { thread: threadRecord(db, thread, me.id), messages: messages.map(messageRecord), more };
+  });
+
+  app.post('/social/dm/to/:memberId', { onRequest: requireJoined }, async (request): Promise<SendAnswer> => {
+    const me = memberOf(request);
+    const { memberId } = parseInput(memberParams, request.params);
+    const payload = parseInput(sendBody, request.body);
+    const body = 'body' in payload ? payload.body.trim() : null;
+    if (body !== null && (body.length === 0 || body.length > DM_RULES.bodyMax)) {
+      throw new ApiRefusal(400, 'bad_request');
+    }
+    if (memberId === me.id || !memberSummary(db, memberId)) throw new ApiRefusal(404, 'not_found');
+    const lock = lockReason(db, me.id, memberId);
+    if (lock === 'identity') throw new ApiRefusal(403, 'identity_required');
+    if (lock) throw new ApiRefusal(403, 'recipient_locked');
+    if (blockedEitherWay(db, me.id, memberId)) throw new ApiRefusal(404, 'not_found');
+    const now = ctx.now();
+    if (sentSince(db, me.id, now - DM_RULES.sendWindowMs) >= DM_RULES.sendBurst) {
+      throw new ApiRefusal(429, 'rate_limited');
+    }
+
+    return db.transaction((): SendAnswer => {
+      let attachmentId: string | null = null;
+      if ('attachmentId' in payload) {
+        const picture = attachmentById(db, payload.attachmentId);
+        // Only the uploader sends a picture, and only once.
+        if (!picture || picture.uploader_id !== me.id || messageOfAttachment(db, picture.id)) {
+          throw new ApiRefusal(404, 'not_found');
+        }
+        attachmentId = picture.id;
+      }
+      let thread = threadOfPair(db, me.id, memberId);
+      if (!thread) {
+        thread = createThread(db, {
+          id: newThreadId(),
+          starterId: me.id,
+          recipientId: memberId,
+          request: !follows(db, memberId, me.id),
+          at: now,
+        });
+      } else if (thread.request && thread.recipient_id === me.id) {
+        // Answering a request accepts it.
+        setRequest(db, thread.id, false);
+        thread = { ...thread, request: 0 };
+      }
+      setHidden(db, thread.id, me.id, false);
+      // A new message brings a hidden conversation back to its receiver; a declined request stays declined.
+      if (!thread.request) setHidden(db, thread.id, memberId, false);
+      const row = insertMessage(db, { threadId: thread.id, senderId: me.id, body, attachmentId, at: now });
+      return { threadId: thread.id, message: messageRecord(row) };
+    })();
+  });
+
+  app.post('/social/dm/threads/:id/read', { onRequest: requireJoined }, async (request) => {
+    const me = memberOf(request);
+    const { id } = parseInput(threadParams, request.params);
+    const { messageId: seq } = parseInput(readBody, request.body);
+    const thread = threadOfMember(db, id, me.id);
+    if (!thread) throw missingThread();
+    markRead(db, thread.id, me.id, seq);
+    return {};
+  });
+
+  app.post('/social/dm/threads/:id/accept', { onRequest: requireJoined }, async (request) => {
+    const me = memberOf(request);
+    const { id } = parseInput(threadParams, request.params);
+    const thread = threadOfMember(db, id, me.id);
+    if (!thread) throw missingThread();
+    // Only the receiver accepts; for the writer, or a thread that is no request, nothing changes.
+    if (thread.request && thread.recipient_id === me.id) {
+      setRequest(db, thread.id, false);
+      setHidden(db, thread.id, me.id, false);
+    }
+    return {};
+  });
+
+  app.post('/social/dm/threads/:id/hide', { onRequest: requireJoined }, async (request) => {
+    const me = memberOf(request);
+    const { id } = parseInput(threadParams, request.params);
+    const thread = threadOfMember(db, id, me.id);
+    if (!thread) throw missingThread();
+    setHidden(db, thread.id, me.id, true);
+    return {};
+  });
+
+  app.post('/social/dm/messages/:id/report', { onRequest: requireJoined }, async (request) => {
+    const me = memberOf(request);
+    const { id: seq } = parseInput(messageParams, request.params);
+    const { reason, note } = parseInput(reportBody, request.body ?? {});
+    const message = messageBySeq(db, seq);
+    const thread = message ? threadOfMember(db, message.thread_id, me.id) : undefined;
+    if (!message || !thread) throw missingThread();
+    if (message.sender_id === me.id) throw new ApiRefusal(400, 'bad_request');
+    saveReport(db, { messageSeq: seq, reporterId: me.id, reason, note: note?.trim() || null, at: ctx.now() });
+    return {};
+  });
+
+  app.post(
+    '/social/dm/attachments',
+    { onRequest: requireJoined, bodyLimit: DM_RULES.attachmentMaxBytes },
+    async (request): Promise<UploadAnswer> => {
+      const me = memberOf(request);
+      const bytes = request.body;
+      if (!Buffer.isBuffer(bytes)) throw new ApiRefusal(415, 'unsupported_type');
+      const type = sniffPicture(bytes);
+      if (!type) throw new ApiRefusal(415, 'unsupported_type');
+      if (!identityVerified(db, me.id)) throw new ApiRefusal(403, 'identity_required');
+      const now = ctx.now();
+      if (uploadsSince(db, me.id, now - DM_RULES.uploadWindowMs) >= DM_RULES.uploadBurst) {
+        throw new ApiRefusal(429, 'rate_limited');
+      }
+      const id = newAttachmentId();
+      insertAttachment(db, { id, uploaderId: me.id, contentType: type, bytes, at: now });
+      return { id };
+    },
+  );
+
+  app.get('/social/dm/attachments/:id', { onRequest: requireJoined }, async (request, reply) => {
+    const me = memberOf(request);
+    const { id } = parseInput(threadParams, request.params);
+    const picture = attachmentById(db, id);
+    if (!picture) throw new ApiRefusal(404, 'not_found');
+    const carrier = messageOfAttachment(db, picture.id);
+    const allowed = carrier ? !!threadOfMember(db, carrier.thread_id, me.id) : picture.uploader_id === me.id;
+    if (!allowed) throw new ApiRefusal(404, 'not_found');
+    return reply
+      .header('content-type', picture.content_type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=86400')
+      .header('content-disposition', 'inline')
+      .send(picture.bytes);
+  });
+}
