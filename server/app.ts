@@ -16,6 +16,7 @@ import { clubRoutes } from './routes/club';
 import { postRoutes } from './routes/posts';
 import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
+import { directoryRoutes } from './routes/directory';
 import { socialRoutes } from './routes/social';
 import { commentRoutes } from './routes/comments';
 import { memberRoutes } from './routes/members';
@@ -132,6 +133,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(bookingRoutes, { prefix: '/api/customer' });
   app.register(walletRoutes, { prefix: '/api/customer' });
   app.register(clubRoutes, { prefix: '/api/customer' });
+  app.register(directoryRoutes, { prefix: '/api/customer' });
   app.register(socialRoutes, { prefix: '/api/customer' });
   app.register(memberRoutes, { prefix: '/api/customer' });
   app.register(commentRoutes, { prefix: '/api/customer' });

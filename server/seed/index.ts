@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { booking } from './booking';
 import { club } from './club';
+import { directory } from './directory';
 import { dm } from './dm';
 import { graph } from './graph';
 import { members } from './members';
@@ -36,6 +37,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   graph,
   club,
   dm,
+  directory,
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {

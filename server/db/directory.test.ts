@@ -1,0 +1,110 @@
+import { openDatabase, type Db } from './index';
+import { constellations, queryKey, searchKey, searchMembers } from './directory';
+import { insertProfile } from './social';
+
+let db: Db;
+const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
+const HOUR = 3_600_000;
+
+function member(id: string, blocked = 0): void {
+  db.prepare('INSERT INTO members (id, phone, name, blocked, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    `98${String(9_000_000_000 + (db.prepare('SELECT COUNT(*) AS n FROM members').pluck().get() as number))}`,
+    id,
+    blocked,
+    NOW,
+  );
+}
+
+function joined(id: string, displayName: string, handle: string | null = null, discoverable = true): void {
+  member(id);
+  insertProfile(db, { memberId: id, displayName, handle, discoverable, now: NOW });
+}
+
+const names = (query: string, viewer = 'me') =>
+  searchMembers(db, { viewer, query, after: null, limit: 50 }).rows.map((r) => r.member_id);
+
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  joined('me', 'آرمان', 'arman');
+  joined('ali', 'علی\u200cرضا کریمی', 'AliReza_99');
+  joined('yasi', 'یاسمین', 'yas');
+  joined('kian', 'کیان', 'kian_gg');
+  joined('hidden', 'یاسر', 'yaser', false);
+});
+afterEach(() => db.close());
+
+test.each([
+  ['ZWNJ left out', 'علیرضا', 'علی\u200cرضا'],
+  ['a space in place of ZWNJ', 'علی رضا', 'علی\u200cرضا'],
+  ['Arabic ye and kaf', 'كيان علي', 'کیان علی'],
+  ['alef maksura', 'علىرضا', 'علیرضا'],
+  ['Latin case', 'AliReza', 'alireza'],
+  ['Persian digits', 'AliReza_۹۹', 'alireza_99'],
+])('%s give the same key', (_case, a, b) => {
+  expect(searchKey(a)).toBe(searchKey(b));
+});
+
+test.each([
+  ['a Persian name typed with Arabic letters', 'كيان', ['kian']],
+  ['a name without its ZWNJ', 'علیرضا', ['ali']],
+  ['a name with a space for the ZWNJ', 'علی رضا', ['ali']],
+  ['part of a name', 'یاس', ['yasi']],
+  ['a handle in another case', 'ALIREZA', ['ali']],
+  ['a handle with its @', '@kian_', ['kian']],
+  ['a query of spaces lists everyone', '   ', ['ali', 'yasi', 'kian']],
+  ['nothing matches', 'zzz', []],
+])('%s', (_case, query, expected) => {
+  expect(names(query).sort()).toEqual([...expected].sort());
+});
+
+test('the viewer, undiscoverable, banned and blocked members are never listed', () => {
+  expect(names('')).not.toContain('me');
+  expect(names('یاسر')).toEqual([]);
+  db.prepare("UPDATE social_profiles SET banned = 1 WHERE member_id = 'yasi'").run();
+  db.prepare("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('kian', 'me', 0)").run();
+  expect(names('')).toEqual(['ali']);
+  // The block hides the viewer from the blocker too.
+  expect(names('آرمان', 'kian')).toEqual([]);
+  expect(queryKey(' @Kian ')).toBe('kian');
+});
+
+test('pages follow the sort key without repeats or gaps, and the total counts every match', () => {
+  for (let i = 0; i < 7; i++) joined(`p${i}`, `بازیکن ${i}`);
+  const seen: string[] = [];
+  let after = null;
+  for (let page = 0; page < 5; page++) {
+    const { rows, total } = searchMembers(db, { viewer: 'me', query: 'بازیکن', after, limit: 3 });
+    expect(total).toBe(7);
+    seen.push(...rows.map((r) => r.member_id));
+    if (rows.length < 3) break;
+    const last = rows[rows.length - 1];
+    after = { key: last.sort_key, id: last.member_id };
+  }
+  expect(seen).toEqual(['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
+});
+
+test('fellow travellers are counted by the viewer sessions that overlapped theirs this season', () => {
+  const session = db.prepare(
+    `INSERT INTO play_sessions (id, member_id, branch_id, started_at, ended_at) VALUES (?, ?, 'b1', ?, ?)`,
+  );
+  db.prepare("INSERT INTO branches (id, name) VALUES ('b1', 'ونک')").run();
+  const day = (n: number) => NOW - n * 24 * HOUR;
+  // Three evenings with Yasmin, two with Kian, one with Ali (below the threshold), one before the season.
+  for (const n of [1, 2, 3]) {
+    session.run(`me-${n}`, 'me', day(n), day(n) + 3 * HOUR);
+    session.run(`yasi-${n}`, 'yasi', day(n) + HOUR, day(n) + 4 * HOUR);
+  }
+  session.run('kian-1', 'kian', day(1) + 2 * HOUR, null);
+  session.run('kian-2', 'kian', day(2) - HOUR, day(2) + HOUR);
+  session.run('ali-3', 'ali', day(3), day(3) + HOUR);
+  session.run('me-old', 'me', day(80), day(80) + HOUR);
+  session.run('ali-old', 'ali', day(80), day(80) + HOUR);
+  // Ends exactly when the viewer's starts: not at the same time.
+  session.run('ali-edge', 'ali', day(2) - HOUR, day(2));
+  const list = constellations(db, { viewer: 'me', since: day(30), now: NOW, minTimes: 2, limit: 10 });
+  expect(list.map((r) => [r.member_id, r.times])).toEqual([
+    ['yasi', 3],
+    ['kian', 2],
+  ]);
+});
