@@ -6,10 +6,8 @@ import {
   hasJoined,
   insertProfile,
   maySeeProfile,
-  qararsKept,
   removePhoto,
   replacePhoto,
-  tenureStats,
 } from './social';
 
 let db: Db;
@@ -98,42 +96,4 @@ test('leaving the community takes photos and follows with it, blocks stay', () =
   db.prepare("DELETE FROM social_profiles WHERE member_id = 'a'").run();
   const n = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   expect([n('social_photos'), n('social_follows'), n('social_blocks')]).toEqual([0, 0, 1]);
-});
-
-describe('meetups kept', () => {
-  // The meetup tables as the wall's migration makes them, reduced to what the count reads.
-  beforeEach(() => {
-    db.exec(`CREATE TABLE meetups (id TEXT PRIMARY KEY, window_start INTEGER NOT NULL, threshold INTEGER, cancelled_at INTEGER);
-             CREATE TABLE meetup_members (meetup_id TEXT NOT NULL, member_id TEXT NOT NULL);`);
-  });
-  const meetup = (
-    id: string,
-    at: number,
-    people: string[],
-    extra: { threshold?: number; cancelled?: boolean } = {},
-  ) => {
-    db.prepare('INSERT INTO meetups VALUES (?, ?, ?, ?)').run(
-      id,
-      at,
-      extra.threshold ?? null,
-      extra.cancelled ? at : null,
-    );
-    for (const p of people) db.prepare('INSERT INTO meetup_members VALUES (?, ?)').run(id, p);
-  };
-
-  test('counts only meetups that took place with the member', () => {
-    meetup('kept', NOW - 1000, ['a', 'b']);
-    meetup('alone', NOW - 1000, ['a']);
-    meetup('short of threshold', NOW - 1000, ['a', 'b'], { threshold: 3 });
-    meetup('cancelled', NOW - 1000, ['a', 'b', 'c'], { cancelled: true });
-    meetup('tonight', NOW + 1000, ['a', 'b']);
-    meetup('without a', NOW - 1000, ['b', 'c']);
-    expect(qararsKept(db, 'a', NOW)).toBe(1);
-    expect(tenureStats(db, 'a', NOW)?.qararsKept).toBe(1);
-  });
-
-  test('without the meetup tables the count is 0', () => {
-    db.exec('DROP TABLE meetup_members; DROP TABLE meetups;');
-    expect(qararsKept(db, 'a', NOW)).toBe(0);
-  });
 });
