@@ -48,4 +48,3 @@ export const HOME_FA = {
   tourWhen: '{game}، {date}',
   prize: 'جایزه {prize}',
 } as const;
-
