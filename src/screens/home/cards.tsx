@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Gathering, RoomSummary, Tournament } from '../../api/records';
@@ -57,7 +58,6 @@ export function Welcome({ onDismiss, onOpen }: { onDismiss: () => void; onOpen: 
             key={key}
             onPress={() => onOpen(key)}
             accessibilityRole="button"
-            accessibilityLabel={title}
             style={({ pressed }) => [styles.welcomeRow, pressed ? styles.pressed : null]}
           >
             <Grad colors={colors} deg={135} style={styles.welcomeTile}>
@@ -105,63 +105,73 @@ export function RoomStrip({ room }: { room: RoomSummary | null }) {
 export function Fixture({ gathering: g, onPress }: { gathering: Gathering; onPress: () => void }) {
   useScheme();
   const view = fixtureView(g);
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => (pressed ? styles.shrink : null)}>
+    <View style={pressed ? styles.shrink : null}>
       <HeroCard>
-        <View style={styles.fixtureTop}>
-          <View style={styles.grow}>
-            {view.today ? null : (
-              <View style={styles.start}>
-                <HotChip>{TX.tomorrowNight}</HotChip>
-              </View>
-            )}
-            {view.rest ? (
-              <T size={fs.hero} weight="black" color={brand.white} numberOfLines={2}>
-                {view.rest}
+        {/* The card presses as a whole; its button stays the one control for the keyboard and screen readers. */}
+        <Pressable
+          onPress={onPress}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          accessible={false}
+          focusable={false}
+        >
+          <View style={styles.fixtureTop}>
+            <View style={styles.grow}>
+              {view.today ? null : (
+                <View style={styles.start}>
+                  <HotChip>{TX.tomorrowNight}</HotChip>
+                </View>
+              )}
+              {view.rest ? (
+                <T size={fs.hero} weight="black" color={brand.white} numberOfLines={2}>
+                  {view.rest}
+                </T>
+              ) : null}
+              {view.latin ? (
+                <T
+                  size={view.rest ? 22 : fs.hero}
+                  weight="black"
+                  color={brand.white}
+                  ltr
+                  numberOfLines={1}
+                  style={styles.start}
+                >
+                  {view.latin}
+                </T>
+              ) : null}
+              <T size={20} weight="black" color={brand.white}>
+                {fill(TX.at, { clock: formatClock(g.windowStart) })}
               </T>
-            ) : null}
-            {view.latin ? (
-              <T
-                size={view.rest ? 22 : fs.hero}
-                weight="black"
-                color={brand.white}
-                ltr
-                numberOfLines={1}
-                style={styles.start}
-              >
-                {view.latin}
+              <T size={fs.meta} weight="semibold" color={brand.white} style={styles.soft}>
+                {fill(TX.host, { name: g.host.displayName }) +
+                  (view.today ? '' : fill(TX.hostDate, { date: formatJalali(g.windowStart) }))}
               </T>
-            ) : null}
-            <T size={20} weight="black" color={brand.white}>
-              {fill(TX.at, { clock: formatClock(g.windowStart) })}
-            </T>
-            <T size={fs.meta} weight="semibold" color={brand.white} style={styles.soft}>
-              {fill(TX.host, { name: g.host.displayName }) +
-                (view.today ? '' : fill(TX.hostDate, { date: formatJalali(g.windowStart) }))}
+            </View>
+            {view.game ? <Cover source={view.game.cover} w={100} h={134} sticker /> : null}
+          </View>
+          <View style={styles.people}>
+            <View style={styles.faces}>
+              {view.faces.map((m) => (
+                <View key={m.id} style={styles.ring}>
+                  <Avatar photo={m.photo} size={32} />
+                </View>
+              ))}
+              {Array.from({ length: view.emptySeats }, (_, i) => (
+                <View key={`seat-${i}`} style={styles.seat} testID="empty-seat" />
+              ))}
+            </View>
+            <T size={fs.meta} weight="black" color={brand.white}>
+              {g.threshold != null
+                ? fill(TX.countOf, { count: faNum(g.count), threshold: faNum(g.threshold) })
+                : fill(TX.countPlain, { count: faNum(g.count) })}
             </T>
           </View>
-          {view.game ? <Cover source={view.game.cover} w={100} h={134} sticker /> : null}
-        </View>
-        <View style={styles.people}>
-          <View style={styles.faces}>
-            {view.faces.map((m) => (
-              <View key={m.id} style={styles.ring}>
-                <Avatar photo={m.photo} size={32} />
-              </View>
-            ))}
-            {Array.from({ length: view.emptySeats }, (_, i) => (
-              <View key={`seat-${i}`} style={styles.seat} testID="empty-seat" />
-            ))}
-          </View>
-          <T size={fs.meta} weight="black" color={brand.white}>
-            {g.threshold != null
-              ? fill(TX.countOf, { count: faNum(g.count), threshold: faNum(g.threshold) })
-              : fill(TX.countPlain, { count: faNum(g.count) })}
-          </T>
-        </View>
+        </Pressable>
         <Button variant="white" label={g.joinedByMe ? TX.imIn : TX.imComing} onPress={onPress} style={styles.action} />
       </HeroCard>
-    </Pressable>
+    </View>
   );
 }
 
@@ -203,7 +213,6 @@ export function TournamentCard({ tournament: t, onPress }: { tournament: Tournam
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t.title}
       style={({ pressed }) => (pressed ? styles.shrink : null)}
     >
       <Card colors={gradCool}>
