@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useApi } from '../../api/ApiProvider';
 import type { MemberSummary } from '../../api/records';
 import { Button, Sheet } from '../../ui/controls';
-import { Skeleton, T } from '../../ui/kit';
-import { c, fs, useScheme } from '../../ui/theme';
+import { Avatar } from '../../ui/avatar/Avatar';
+import { PHYS_RIGHT, Skeleton, T } from '../../ui/kit';
+import { c, fs, radius, useScheme } from '../../ui/theme';
 import { MemberRow } from '../community/presence';
 import { SETTINGS_FA as TX } from './texts';
 
@@ -95,31 +96,38 @@ export function ListSheet({ list, onClose, onResolved }: Props) {
   } else {
     body = (
       <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
-        {members.map((m) => (
-          <MemberRow
-            key={m.id}
-            member={m}
-            right={
-              list === 'requests' ? (
-                <View style={styles.answers}>
-                  <Button
-                    size="sm"
-                    label={TX.accept}
-                    disabled={answering.has(m.id)}
-                    onPress={() => void respond(m, 'accept')}
-                  />
-                  <Button
-                    size="sm"
-                    variant="ghost"
-                    label={TX.decline}
-                    disabled={answering.has(m.id)}
-                    onPress={() => void respond(m, 'decline')}
-                  />
-                </View>
-              ) : null
-            }
-          />
-        ))}
+        {members.map((m) =>
+          list === 'requests' ? (
+            <View key={m.id} style={[styles.request, { backgroundColor: c.soft }]}>
+              <Avatar photo={m.photo ?? null} size={46} />
+              <View style={styles.grow}>
+                <T size={fs.body} weight="extrabold" numberOfLines={1}>
+                  {m.displayName}
+                </T>
+                {m.handle ? (
+                  <T size={fs.cap} color={c.inkSoft} ltr style={{ textAlign: PHYS_RIGHT }}>
+                    {`@${m.handle}`}
+                  </T>
+                ) : null}
+              </View>
+              <Button
+                size="sm"
+                label={TX.accept}
+                disabled={answering.has(m.id)}
+                onPress={() => void respond(m, 'accept')}
+              />
+              <Button
+                size="sm"
+                variant="ghost"
+                label={TX.decline}
+                disabled={answering.has(m.id)}
+                onPress={() => void respond(m, 'decline')}
+              />
+            </View>
+          ) : (
+            <MemberRow key={m.id} member={m} />
+          ),
+        )}
       </ScrollView>
     );
   }
@@ -135,5 +143,6 @@ const styles = StyleSheet.create({
   scroll: { maxHeight: 340 },
   list: { gap: 8 },
   empty: { paddingVertical: 24 },
-  answers: { flexDirection: 'row', gap: 6 },
+  request: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: radius.row, padding: 10 },
+  grow: { flex: 1, gap: 2 },
 });
