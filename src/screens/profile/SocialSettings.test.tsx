@@ -90,7 +90,7 @@ test('accepting the last follow request removes it, hides the request row and lo
   expect(client.social.respondRequest).toHaveBeenCalledWith(asker.id, 'accept');
   await waitFor(() => expect(screen.queryByText('نیما')).toBeNull());
   expect(screen.queryByRole('button', { name: new RegExp(TX.requestRow) })).toBeNull();
-  expect(await screen.findByText('۴')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: `۴ ${TX.followerChip}` })).toBeTruthy();
 });
 
 test('the post count is not a button; without a membership record there is no record section', async () => {
