@@ -36,7 +36,12 @@ function HomeBody({ ownerId, onNavigate }: { ownerId: string } & PageProps) {
   const blocked = home.tonight.kind === 'blocked';
 
   let roomBlock = null;
-  if (home.room.kind === 'loading') roomBlock = <Skeleton h={46} r={radius.pill} />;
+  if (home.room.kind === 'loading')
+    roomBlock = (
+      <View testID="room-loading">
+        <Skeleton h={46} r={radius.pill} />
+      </View>
+    );
   else if (home.room.kind === 'notLinked') roomBlock = <RoomStrip room={null} />;
   else if (home.room.kind === 'room') roomBlock = <RoomStrip room={home.room.room} />;
 

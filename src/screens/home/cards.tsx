@@ -79,22 +79,28 @@ export function Welcome({ onDismiss, onOpen }: { onDismiss: () => void; onOpen: 
   );
 }
 
+/** What the room strip shows: none for an account without a branch. */
+export function roomStripLook(room: RoomSummary | null) {
+  if (!room) return { label: TX.notLinked, lit: 0, live: false, typical: null };
+  const here = Math.max(0, Math.floor(room.here));
+  return {
+    label: here > 0 ? fill(TX.roomHere, { n: faNum(here) }) : TX.roomEmpty,
+    lit: Math.min(here, ROOM_MARKS),
+    live: here > 0,
+    typical: room.typical != null ? fill(TX.roomTypical, { weekday: room.weekday, n: faNum(room.typical) }) : null,
+  };
+}
+
 /** How full the hall is now, or the note that the account has no branch yet. */
 export function RoomStrip({ room }: { room: RoomSummary | null }) {
   useScheme();
-  if (!room) return <LiveStrip label={TX.notLinked} lit={0} total={ROOM_MARKS} live={false} />;
-  const here = Math.max(0, Math.floor(room.here));
+  const look = roomStripLook(room);
   return (
     <View style={styles.room}>
-      <LiveStrip
-        label={here > 0 ? fill(TX.roomHere, { n: faNum(here) }) : TX.roomEmpty}
-        lit={Math.min(here, ROOM_MARKS)}
-        total={ROOM_MARKS}
-        live={here > 0}
-      />
-      {room.typical != null ? (
+      <LiveStrip label={look.label} lit={look.lit} total={ROOM_MARKS} live={look.live} />
+      {look.typical ? (
         <T size={fs.cap} color={c.inkSoft} style={styles.typical}>
-          {fill(TX.roomTypical, { weekday: room.weekday, n: faNum(room.typical) })}
+          {look.typical}
         </T>
       ) : null}
     </View>
@@ -210,11 +216,7 @@ export function TournamentCard({ tournament: t, onPress }: { tournament: Tournam
   useScheme();
   const game = gameFor(t.game) ?? gameFor(t.title);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => (pressed ? styles.shrink : null)}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => (pressed ? styles.shrink : null)}>
       <Card colors={gradCool}>
         <View style={styles.tour}>
           {game ? (
