@@ -301,3 +301,24 @@ e2e(
   },
   { schemes: ['light'] },
 );
+
+e2e(
+  "the profile's ways on: top-up, play history, ledger and booking each come back to the profile",
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    await openProfile(page);
+    for (const [tile, lands] of [
+      ['افزایش اعتبار', 'افزایش اعتبار'],
+      ['سوابق بازی', 'فعالیت‌ها'],
+      ['تراکنش‌ها', 'فعالیت‌ها'],
+      ['رزرو', 'رزرو'],
+    ] as const) {
+      await page.getByRole('button', { name: tile, exact: true }).first().click();
+      await page.getByRole('heading', { name: lands }).first().waitFor();
+      assert.deepEqual(await selectedTab(page), ['پروفایل']);
+      await page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await page.getByText('ثبت‌شده در پذیرش').waitFor();
+    }
+  },
+  { schemes: ['light'] },
+);
