@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PHONE, FRIEND_PHONE, MINOR_PHONE } from '../seed/members';
+import { recordLevelUp, recordTournament } from '../social/autoPosts';
 import { bearer, signIn, testApp } from '../testing';
 
 let app: FastifyInstance;
@@ -184,5 +185,12 @@ describe('settings take effect on every read', () => {
     await call('PATCH', '/social/me', demo, { showStats: false });
     await call('PATCH', '/social/me', demo, { showAchievements: false });
     expect(await view()).toMatchObject({ stats: null, achievements: null });
+  });
+
+  test('a switched-off automatic record is no longer written; the others still are', async () => {
+    await call('PATCH', '/social/me', demo, { autopost: { levelUp: false } });
+    const now = app.ctx.now();
+    expect(recordLevelUp(app.ctx.db, 'm01', 42, now)).toBeNull();
+    expect(recordTournament(app.ctx.db, 'm01', { id: 't-x', title: 'جام' }, 'join', now)).not.toBeNull();
   });
 });
