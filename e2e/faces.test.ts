@@ -139,11 +139,11 @@ e2e('the gallery draws the rank ladder and every medal, earned and not', async (
   await signInViaApi(page, DEMO, '/?gallery');
   for (const [title, name] of [
     ['Rank insignia', 'faces-insignia'],
+    ['RankIcon size=96', 'faces-insignia-large'],
     ['Badge medals', 'faces-medals'],
   ] as const) {
     const head = page.getByText(title, { exact: true });
     await head.scrollIntoViewIfNeeded();
-    await page.evaluate(() => window.scrollBy(0, 0));
     await head.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await settle(page);
     await shot(page, name);

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { RAW_UPLOAD_LIMIT } from './app';
 import { DEMO_PHONE } from './seed/members';
@@ -58,6 +59,77 @@ test('a body of a type nobody reads is refused with 415', async () => {
   });
   expect(res.statusCode).toBe(415);
   expect(res.json()).toEqual({ error: 'unsupported_type' });
+});
+
+describe('refusals raised by the framework', () => {
+  test.each([
+    ['bad percent-encoding in the path', { method: 'GET', url: `${API}/bookings/%E0%A4%A/cancel` }, 400, 'bad_request'],
+    ['bad percent-encoding of a development path', { method: 'GET', url: '/dev/%zz' }, 400, 'bad_request'],
+    [
+      'an over-long path parameter',
+      { method: 'POST', url: `${API}/bookings/${'x'.repeat(150)}/cancel` },
+      414,
+      'bad_request',
+    ],
+    [
+      'broken JSON',
+      {
+        method: 'POST',
+        url: `${API}/otp/request`,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"phone":',
+      },
+      400,
+      'bad_request',
+    ],
+    [
+      'an empty JSON body',
+      { method: 'POST', url: `${API}/otp/request`, headers: { 'content-type': 'application/json' }, payload: '' },
+      400,
+      'bad_request',
+    ],
+    [
+      'a content type nobody reads',
+      { method: 'POST', url: `${API}/otp/request`, headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      415,
+      'unsupported_type',
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: `${API}/otp/request`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ phone: 'x'.repeat(70 * 1024) }),
+      },
+      413,
+      'too_large',
+    ],
+    ['an unknown route', { method: 'GET', url: `${API}/%3Cscript%3E` }, 404, 'not_found'],
+    ['an unknown method', { method: 'PROPFIND', url: `${API}/me` }, 404, 'not_found'],
+    ['a method the route does not take', { method: 'PUT', url: `${API}/bookings` }, 404, 'not_found'],
+  ])('%s answers the one refusal shape', async (_label, request, status, code) => {
+    const res = await app.inject(request as InjectOptions);
+    expect({ status: res.statusCode, body: res.body }).toEqual({ status, body: JSON.stringify({ error: code }) });
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+  });
+
+  test('a request the HTTP parser cannot read answers the same shape, over a real socket', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /%zz HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer.endsWith('{"error":"bad_request"}')).toBe(true);
+    expect(answer).not.toContain('%zz');
+  });
 });
 
 describe('raw picture uploads', () => {

@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { systemClock, type Clock } from './clock';
 import type { AppMode, ServiceContext } from './context';
@@ -62,6 +67,7 @@ const STATUS_CODES: Record<number, string> = {
   403: 'forbidden',
   404: 'not_found',
   405: 'not_found',
+  414: 'bad_request',
   413: 'too_large',
   415: 'unsupported_type',
   429: 'rate_limited',
@@ -83,6 +89,24 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     bodyLimit: JSON_BODY_LIMIT,
     // Never trust forwarding headers: the loopback checks read the real peer.
     trustProxy: false,
+    // What the router refuses before any route runs (bad percent-encoding, an over-long path
+    // parameter) gets the one refusal shape too; its own answer would echo the raw address.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+      const code = status >= 500 ? 'server_error' : (STATUS_CODES[status] ?? 'bad_request');
+      (reply as FastifyReply).status(status >= 500 ? 500 : status).send({ error: code });
+    },
+    // A request the HTTP parser cannot read never reaches the router; answer it in the same shape.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ error: status === 431 ? 'too_large' : 'bad_request' });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+          `connection: close\r\n\r\n${body}`,
+      );
+    },
   });
 
   const ctx: ServiceContext = {

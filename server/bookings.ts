@@ -21,23 +21,33 @@ import {
   branchStations,
   closeInvites,
   countAskedStations,
+  depositsDueOnArrival,
+  depositsOfRequest,
   dropHolds,
+  expireInvites,
   heldStationIds,
+  heldStationNames,
   heldStations,
+  insertDeposit,
   insertRequest,
   inviteById,
   invitesOfRequest,
+  keepEndedDeposits,
+  liveRequestsCreatedSince,
   pendingStationIds,
+  privateSessionsOverlapping,
   reliabilityOf,
   replaceHolds,
   requestById,
-  requestsCreatedSince,
   setInviteStatus,
+  setReleaseEntry,
   setRequestStatus,
+  settleDeposit,
   showingRoomIds,
   showtimeById,
   showtimeUse,
   stationById,
+  undecidedStarted,
   type BookingSettingsRow,
   type InviteRow,
   type RequestRow,
@@ -45,6 +55,7 @@ import {
   type StationRow,
 } from './db/bookings';
 import { branchName, memberById, memberByPhone, type MemberRow } from './db/members';
+import { addWalletEntry } from './db/wallet';
 import { ApiRefusal } from './errors';
 import { storedPhone } from './phone';
 
@@ -61,8 +72,12 @@ export const BOOKING_RULES = {
   horizonDays: 30,
   durations: { min: 60, max: 360, step: 30 },
   maxStations: 12,
-  /** Pending or confirmed requests may be cancelled until this long before the start. */
+  /** A confirmed request may be cancelled until this long before its start; a pending one until its start. */
   cancelBeforeMs: 2 * 60 * MINUTE,
+  /** A QR sign-in this long before the start, or later inside the window, counts as arriving on time. */
+  arrivalEarlyMs: 30 * MINUTE,
+  /** The decision note of a request whose start came before reception decided. */
+  undecidedNote: 'پذیرش تا زمان شروع تصمیمی نگرفت؛ این درخواست بسته شد.',
   /** Default settings of a venue that has none stored. */
   defaults: {
     enabled: 1,
@@ -102,6 +117,72 @@ export function depositFor(db: Db, memberId: string, price: number): number {
 
 function requireDeposit(member: MemberRow, deposit: number): void {
   if (deposit > 0 && member.balance < deposit) throw new ApiRefusal(402, 'deposit_shortfall');
+}
+
+/* ---------------------------------------------------------------- lifecycle */
+
+/**
+ * Brings every request up to `now` before anything reads or changes bookings:
+ * a request still pending at its start is closed as rejected with a note (its
+ * unanswered invitations expire), and a deposit still held after its window
+ * ended is kept. Idempotent; runs in one immediate transaction.
+ */
+export function settleBookings(db: Db, now: number): void {
+  db.transaction(() => {
+    for (const row of undecidedStarted(db, now)) {
+      setRequestStatus(db, row.id, 'rejected', row.starts_at, BOOKING_RULES.undecidedNote);
+      expireInvites(db, row.id);
+    }
+    keepEndedDeposits(db, now);
+  }).immediate();
+}
+
+/** Gives back every deposit of a request still held (cancelled in time, rejected). */
+function releaseDeposits(db: Db, row: RequestRow, now: number, memberId?: string): void {
+  for (const d of depositsOfRequest(db, row.id)) {
+    if (memberId !== undefined && d.member_id !== memberId) continue;
+    if (!settleDeposit(db, row.id, d.member_id, 'released', now)) continue;
+    const entryId = addWalletEntry(db, {
+      memberId: d.member_id,
+      amount: d.amount,
+      type: 'booking_deposit_release',
+      at: now,
+      branchId: row.branch_id,
+      ref: row.id,
+    });
+    setReleaseEntry(db, row.id, d.member_id, entryId);
+  }
+}
+
+/**
+ * A member signed in at a PC of `branchId`: every deposit the member holds for a
+ * confirmed booking there whose window is on comes back. Gives the amount returned.
+ */
+export function releaseOnArrival(db: Db, memberId: string, branchId: string, now: number): number {
+  return db
+    .transaction(() => {
+      let total = 0;
+      for (const d of depositsDueOnArrival(db, memberId, branchId, now, BOOKING_RULES.arrivalEarlyMs)) {
+        const row = requestById(db, d.request_id)!;
+        const before = depositsOfRequest(db, row.id).find((x) => x.member_id === memberId && x.status === 'held');
+        releaseDeposits(db, row, now, memberId);
+        total += before?.amount ?? 0;
+      }
+      return total;
+    })
+    .immediate();
+}
+
+/** Why a private session cannot be confirmed for its window, or null when the venue is free. */
+export type VenueConflict =
+  { reason: 'venue_private'; startsAt: number; endsAt: number } | { reason: 'stations_held'; stations: string[] };
+
+export function venueConflict(db: Db, row: RequestRow): VenueConflict | null {
+  const other = privateSessionsOverlapping(db, row.branch_id, row.starts_at, row.ends_at, row.id)[0];
+  if (other) return { reason: 'venue_private', startsAt: other.starts_at, endsAt: other.ends_at };
+  const held = heldStationNames(db, row.branch_id, row.starts_at, row.ends_at, row.id);
+  if (held.length > 0) return { reason: 'stations_held', stations: held };
+  return null;
 }
 
 /* ---------------------------------------------------------------- records */
@@ -222,8 +303,11 @@ export function stationsFor(
   const list = branchStations(db, branch);
   if (!window) return list.map((s) => stationRecord(s, s.bookable === 1, false));
   const end = window.startsAt + window.durationMinutes * MINUTE;
+  // While a private session holds the venue, nothing in it is free.
+  if (privateSessionsOverlapping(db, branch, window.startsAt, end).length > 0)
+    return list.map((s) => stationRecord(s, false, false));
   const held = heldStationIds(db, branch, window.startsAt, end);
-  const pending = pendingStationIds(db, branch, window.startsAt, end, member.id);
+  const pending = pendingStationIds(db, branch, window.startsAt, end);
   const showing = showingRoomIds(db, branch, window.startsAt, end);
   return list.map((s) => {
     const isPending = pending.has(s.id) && !held.has(s.id);
@@ -242,7 +326,7 @@ function checkStart(startsAt: number, now: number): void {
 }
 
 function checkDailyLimit(db: Db, member: MemberRow, s: BookingSettingsRow, now: number): void {
-  if (requestsCreatedSince(db, member.id, venueDayStart(now)) >= s.daily_limit)
+  if (liveRequestsCreatedSince(db, member.id, venueDayStart(now)) >= s.daily_limit)
     throw new ApiRefusal(429, 'booking_limit');
 }
 
@@ -340,6 +424,8 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
   return db
     .transaction(() => {
       checkDailyLimit(db, member, s, now);
+      if (privateSessionsOverlapping(db, branch, input.startsAt, end).length > 0)
+        throw new ApiRefusal(409, 'booking_station_taken');
       if (input.kind === 'seat' && input.pcIds) {
         stations = input.pcIds.map((id) => {
           const st = stationById(db, id);
@@ -350,7 +436,8 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
         const showing = showingRoomIds(db, branch, input.startsAt, end);
         if (stations.some((st) => held.has(st.id) || showing.has(st.id)))
           throw new ApiRefusal(409, 'booking_station_taken');
-        const pending = pendingStationIds(db, branch, input.startsAt, end, member.id);
+        // The member's own pending request for the same station counts too: one station, one request.
+        const pending = pendingStationIds(db, branch, input.startsAt, end);
         if (stations.some((st) => pending.has(st.id))) throw new ApiRefusal(409, 'booking_station_pending');
         price = stations.reduce((sum, st) => sum + stationPrice(st, input.durationMinutes), 0);
       } else if (input.kind === 'seat') {
@@ -454,10 +541,15 @@ export function cancelRequest(db: Db, member: MemberRow, id: string, now: number
       const row = requestById(db, id);
       if (!row || row.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
       if (row.status !== 'pending' && row.status !== 'confirmed') throw new ApiRefusal(409, 'booking_decided');
-      if (row.starts_at - now < BOOKING_RULES.cancelBeforeMs) throw new ApiRefusal(409, 'booking_too_late');
+      // A request reception has not decided can be withdrawn until it starts; a confirmed one holds
+      // stations for the group, so it can be given up only until two hours before.
+      const left = row.starts_at - now;
+      if (row.status === 'pending' ? left <= 0 : left < BOOKING_RULES.cancelBeforeMs)
+        throw new ApiRefusal(409, 'booking_too_late');
       setRequestStatus(db, id, 'cancelled', now);
       dropHolds(db, id);
       closeInvites(db, id, 'cancelled');
+      releaseDeposits(db, row, now);
       return requestRecord(db, requestById(db, id)!);
     })
     .immediate();
@@ -502,6 +594,14 @@ export function confirmRequest(db: Db, id: string, stationIds: string[] | null, 
       if (!row) throw new ApiRefusal(404, 'not_found');
       if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
       const invites = invitesOfRequest(db, id);
+      if (row.kind === 'venue') {
+        const conflict = venueConflict(db, row);
+        if (conflict) throw new ApiRefusal(409, 'booking_station_taken', { ...conflict });
+      } else if (privateSessionsOverlapping(db, row.branch_id, row.starts_at, row.ends_at, id).length > 0) {
+        throw new ApiRefusal(409, 'booking_station_taken', { reason: 'venue_private' });
+      }
+      /** What each member pays for: the member the whole price, unless teammates take stations. */
+      const shares = new Map<string, number>([[row.member_id, row.kind === 'seat' ? 0 : row.price]]);
       if (row.kind === 'seat') {
         let ids = stationIds && stationIds.length > 0 ? stationIds : askedStations(db, id).map((s) => s.id);
         const held = heldStationIds(db, row.branch_id, row.starts_at, row.ends_at, id);
@@ -527,11 +627,15 @@ export function confirmRequest(db: Db, id: string, stationIds: string[] | null, 
           holds.push({ stationId: st.id, payerId: mate ? mate.member_id : row.member_id });
         });
         replaceHolds(db, id, holds);
+        holds.forEach((h, i) =>
+          shares.set(h.payerId, (shares.get(h.payerId) ?? 0) + stationPrice(stations[i], row.duration_minutes)),
+        );
         for (const [n, inv] of accepted.entries()) {
           setInviteStatus(db, inv.id, 'accepted', null, stations[n + 1]?.id ?? null);
         }
       }
       for (const inv of invites) if (inv.status === 'pending') setInviteStatus(db, inv.id, 'expired', null);
+      takeDeposits(db, row, shares, now);
       setRequestStatus(db, id, 'confirmed', now);
       return requestRecord(db, requestById(db, id)!);
     })
@@ -546,7 +650,31 @@ export function rejectRequest(db: Db, id: string, note: string | null, now: numb
       if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
       setRequestStatus(db, id, 'rejected', now, note?.trim() || null);
       closeInvites(db, id, 'cancelled');
+      releaseDeposits(db, row, now);
       return requestRecord(db, requestById(db, id)!);
     })
     .immediate();
+}
+
+/**
+ * Takes each payer's deposit from their own wallet, by their own band, inside the
+ * confirming transaction: a short wallet refuses the whole confirmation.
+ */
+function takeDeposits(db: Db, row: RequestRow, shares: Map<string, number>, now: number): void {
+  const taken = new Set(depositsOfRequest(db, row.id).map((d) => d.member_id));
+  for (const [memberId, share] of shares) {
+    const amount = depositFor(db, memberId, share);
+    if (amount <= 0 || taken.has(memberId)) continue;
+    const payer = memberById(db, memberId);
+    if (!payer || payer.balance < amount) throw new ApiRefusal(402, 'deposit_shortfall', { memberId, amount });
+    const entryId = addWalletEntry(db, {
+      memberId,
+      amount: -amount,
+      type: 'booking_deposit',
+      at: now,
+      branchId: row.branch_id,
+      ref: row.id,
+    });
+    insertDeposit(db, { requestId: row.id, memberId, amount, at: now, entryId });
+  }
 }

@@ -159,7 +159,7 @@ export const MISSIONS: readonly MissionRule[] = [
   {
     id: 'night3',
     label: 'شب\u200cزنده\u200cدار',
-    desc: 'سه جلسه که بعد از ساعت ۲۲ شروع شود',
+    desc: 'سه جلسه که شب، از ساعت ۲۲ تا ۵ صبح، شروع شود',
     icon: 'moon',
     xp: 120,
     goal: 3,
@@ -205,7 +205,7 @@ export const MISSIONS: readonly MissionRule[] = [
 
 export const BADGES: readonly { id: string; label: string; desc: string; icon: string }[] = [
   { id: 'first', label: 'اولین بازی', desc: 'اولین جلسهٔ بازی\u200cات در زیواک', icon: 'bolt' },
-  { id: 'night', label: 'جغد شب', desc: 'سه جلسه که بعد از ساعت ۲۲ شروع شده باشد', icon: 'moon' },
+  { id: 'night', label: 'جغد شب', desc: 'سه جلسه که شب، از ساعت ۲۲ تا ۵ صبح، شروع شده باشد', icon: 'moon' },
   { id: 'marathon', label: 'ماراتن', desc: 'یک جلسهٔ بازی پنج\u200cساعته یا بیشتر', icon: 'flame' },
   { id: 'loyal', label: 'وفادار', desc: 'یک سال عضویت در باشگاه زیواک', icon: 'heart' },
   { id: 'treasure', label: 'گنجینه', desc: 'دو هزار امتیاز باشگاه روی هم', icon: 'gem' },

@@ -119,14 +119,48 @@ export function heldStationIds(db: Db, branchId: string, start: number, end: num
   return new Set(rows.map((r) => r.id));
 }
 
-/** Stations named by other members' pending requests overlapping [start, end). */
-export function pendingStationIds(db: Db, branchId: string, start: number, end: number, memberId: string): Set<string> {
+/** Stations named by pending requests overlapping [start, end), the member's own included. */
+export function pendingStationIds(db: Db, branchId: string, start: number, end: number): Set<string> {
   const rows = stmt(
     db,
     `SELECT DISTINCT rs.station_id AS id FROM booking_request_stations rs JOIN booking_requests r ON r.id = rs.request_id
-     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ? AND r.member_id <> ?`,
-  ).all(branchId, end, start, memberId) as { id: string }[];
+     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ?`,
+  ).all(branchId, end, start) as { id: string }[];
   return new Set(rows.map((r) => r.id));
+}
+
+/** Confirmed private sessions (the whole venue) overlapping [start, end), optionally leaving one request out. */
+export function privateSessionsOverlapping(
+  db: Db,
+  branchId: string,
+  start: number,
+  end: number,
+  exceptRequest = '',
+): RequestRow[] {
+  return stmt(
+    db,
+    `SELECT * FROM booking_requests
+     WHERE branch_id = ? AND kind = 'venue' AND status = 'confirmed' AND starts_at < ? AND ends_at > ? AND id <> ?
+     ORDER BY starts_at`,
+  ).all(branchId, end, start, exceptRequest) as RequestRow[];
+}
+
+/** Names of the stations held by confirmed requests overlapping [start, end), leaving one request out. */
+export function heldStationNames(
+  db: Db,
+  branchId: string,
+  start: number,
+  end: number,
+  exceptRequest: string,
+): string[] {
+  const rows = stmt(
+    db,
+    `SELECT DISTINCT s.name, s.sort FROM booking_holds h JOIN booking_requests r ON r.id = h.request_id
+       JOIN stations s ON s.id = h.station_id
+     WHERE r.branch_id = ? AND r.status = 'confirmed' AND r.starts_at < ? AND r.ends_at > ? AND r.id <> ?
+     ORDER BY s.sort, s.name`,
+  ).all(branchId, end, start, exceptRequest) as { name: string }[];
+  return rows.map((r) => r.name);
 }
 
 /** Rooms with a showing overlapping [start, end). */
@@ -139,11 +173,13 @@ export function showingRoomIds(db: Db, branchId: string, start: number, end: num
   return new Set(rows.map((r) => r.id));
 }
 
-export function requestsCreatedSince(db: Db, memberId: string, since: number): number {
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM booking_requests WHERE member_id = ? AND created_at >= ?').get(
-    memberId,
-    since,
-  ) as { n: number };
+/** Requests sent since `since` that are still live (pending or confirmed); withdrawn and refused ones do not count. */
+export function liveRequestsCreatedSince(db: Db, memberId: string, since: number): number {
+  const row = stmt(
+    db,
+    `SELECT COUNT(*) AS n FROM booking_requests
+     WHERE member_id = ? AND created_at >= ? AND status IN ('pending', 'confirmed')`,
+  ).get(memberId, since) as { n: number };
   return row.n;
 }
 
@@ -200,12 +236,19 @@ export function inviteById(db: Db, id: string): InviteRow | undefined {
   return stmt(db, 'SELECT * FROM booking_invites WHERE id = ?').get(id) as InviteRow | undefined;
 }
 
-export function invitesOfMember(db: Db, memberId: string, limit: number): InviteRow[] {
+/**
+ * The invitations worth showing at `now`: those the member can still answer, and
+ * those that hold a station for the member in a game that has not ended.
+ */
+export function invitesOfMember(db: Db, memberId: string, now: number, limit: number): InviteRow[] {
   return stmt(
     db,
     `SELECT i.* FROM booking_invites i JOIN booking_requests r ON r.id = i.request_id
-     WHERE i.member_id = ? ORDER BY (r.status = 'pending') DESC, r.starts_at, i.id LIMIT ?`,
-  ).all(memberId, limit) as InviteRow[];
+     WHERE i.member_id = ? AND (
+       (r.status = 'pending' AND r.starts_at > ? AND i.status IN ('pending', 'accepted', 'declined'))
+       OR (r.status = 'confirmed' AND r.ends_at > ? AND i.status = 'accepted' AND i.assigned_station_id IS NOT NULL))
+     ORDER BY (r.status = 'pending') DESC, r.starts_at, i.id LIMIT ?`,
+  ).all(memberId, now, now, limit) as InviteRow[];
 }
 
 export function countInvites(db: Db, requestId: string): number {
@@ -339,4 +382,104 @@ export function closeInvites(db: Db, requestId: string, status: 'cancelled' | 'e
     `UPDATE booking_invites SET status = ?, assigned_station_id = NULL
      WHERE request_id = ? AND status IN ('pending', 'accepted')`,
   ).run(status, requestId);
+}
+
+/* ---------------------------------------------------------------- lifecycle */
+
+/** Pending requests whose start has come without a decision. */
+export function undecidedStarted(db: Db, now: number): RequestRow[] {
+  return stmt(db, "SELECT * FROM booking_requests WHERE status = 'pending' AND starts_at <= ?").all(
+    now,
+  ) as RequestRow[];
+}
+
+/** Ends the invitations of a request that timed out: unanswered ones expire, accepted ones are called off. */
+export function expireInvites(db: Db, requestId: string): void {
+  stmt(
+    db,
+    `UPDATE booking_invites SET status = CASE status WHEN 'pending' THEN 'expired' ELSE 'cancelled' END,
+       assigned_station_id = NULL
+     WHERE request_id = ? AND status IN ('pending', 'accepted')`,
+  ).run(requestId);
+}
+
+/* ---------------------------------------------------------------- deposits */
+
+export interface DepositRow {
+  request_id: string;
+  member_id: string;
+  amount: number;
+  status: 'held' | 'released' | 'kept';
+  taken_at: number;
+  taken_entry_id: number | null;
+  settled_at: number | null;
+  released_entry_id: number | null;
+}
+
+export function insertDeposit(
+  db: Db,
+  d: { requestId: string; memberId: string; amount: number; at: number; entryId: number },
+): void {
+  stmt(
+    db,
+    `INSERT INTO booking_deposits (request_id, member_id, amount, status, taken_at, taken_entry_id)
+     VALUES (?, ?, ?, 'held', ?, ?)`,
+  ).run(d.requestId, d.memberId, d.amount, d.at, d.entryId);
+}
+
+export function depositsOfRequest(db: Db, requestId: string): DepositRow[] {
+  return stmt(db, 'SELECT * FROM booking_deposits WHERE request_id = ? ORDER BY taken_at, member_id').all(
+    requestId,
+  ) as DepositRow[];
+}
+
+/** Marks a held deposit settled; true only for the one call that changed it, so money moves once. */
+export function settleDeposit(
+  db: Db,
+  requestId: string,
+  memberId: string,
+  status: 'released' | 'kept',
+  at: number,
+): boolean {
+  return (
+    stmt(
+      db,
+      `UPDATE booking_deposits SET status = ?, settled_at = ?
+       WHERE request_id = ? AND member_id = ? AND status = 'held'`,
+    ).run(status, at, requestId, memberId).changes === 1
+  );
+}
+
+export function setReleaseEntry(db: Db, requestId: string, memberId: string, entryId: number): void {
+  stmt(db, 'UPDATE booking_deposits SET released_entry_id = ? WHERE request_id = ? AND member_id = ?').run(
+    entryId,
+    requestId,
+    memberId,
+  );
+}
+
+/** Deposits still held for confirmed requests whose window has ended: the member never came. */
+export function keepEndedDeposits(db: Db, now: number): void {
+  stmt(
+    db,
+    `UPDATE booking_deposits SET status = 'kept', settled_at = ?
+     WHERE status = 'held' AND request_id IN
+       (SELECT id FROM booking_requests WHERE status = 'confirmed' AND ends_at <= ?)`,
+  ).run(now, now);
+}
+
+/** The member's held deposits for confirmed requests at this branch whose arrival window contains `at`. */
+export function depositsDueOnArrival(
+  db: Db,
+  memberId: string,
+  branchId: string,
+  at: number,
+  earlyMs: number,
+): (DepositRow & { branch_id: string })[] {
+  return stmt(
+    db,
+    `SELECT d.*, r.branch_id FROM booking_deposits d JOIN booking_requests r ON r.id = d.request_id
+     WHERE d.member_id = ? AND d.status = 'held' AND r.status = 'confirmed' AND r.branch_id = ?
+       AND r.starts_at - ? <= ? AND r.ends_at > ?`,
+  ).all(memberId, branchId, earlyMs, at, at) as (DepositRow & { branch_id: string })[];
 }

@@ -81,7 +81,11 @@ export function lastManualPostAt(db: Db, authorId: string): number | null {
 
 /** The viewer's counts beside each post; `comments` is 0 until the comments table exists. */
 function countsSql(hasComments: boolean): string {
-  const comments = hasComments ? '(SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id)' : '0';
+  // Comments hidden by reports (and answers under them) are not shown, so they are not counted.
+  const comments = hasComments
+    ? `(SELECT COUNT(*) FROM post_comments c LEFT JOIN post_comments r ON r.id = c.parent_id
+        WHERE c.post_id = p.id AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL))`
+    : '0';
   return `p.*,
     (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
     EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.member_id = @viewer) AS liked_by_me,

@@ -6,8 +6,10 @@ import {
   hasJoined,
   insertProfile,
   maySeeProfile,
+  qararsKept,
   removePhoto,
   replacePhoto,
+  tenureStats,
 } from './social';
 
 let db: Db;
@@ -96,4 +98,38 @@ test('leaving the community takes photos and follows with it, blocks stay', () =
   db.prepare("DELETE FROM social_profiles WHERE member_id = 'a'").run();
   const n = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   expect([n('social_photos'), n('social_follows'), n('social_blocks')]).toEqual([0, 0, 1]);
+});
+
+describe('meetups kept', () => {
+  // The wall's migration makes the meetup tables.
+  const meetup = (
+    id: string,
+    at: number,
+    people: string[],
+    extra: { threshold?: number; cancelled?: boolean } = {},
+  ) => {
+    db.prepare(
+      `INSERT INTO meetups (id, host_id, window_start, venue_day, threshold, created_at, cancelled_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, people[0], at, at, extra.threshold ?? null, at, extra.cancelled ? at : null);
+    for (const p of people) {
+      db.prepare('INSERT INTO meetup_members (meetup_id, member_id, joined_at) VALUES (?, ?, ?)').run(id, p, at);
+    }
+  };
+
+  test('counts only meetups that took place with the member', () => {
+    meetup('kept', NOW - 1000, ['a', 'b']);
+    meetup('alone', NOW - 1000, ['a']);
+    meetup('short of threshold', NOW - 1000, ['a', 'b'], { threshold: 3 });
+    meetup('cancelled', NOW - 1000, ['a', 'b', 'c'], { cancelled: true });
+    meetup('tonight', NOW + 1000, ['a', 'b']);
+    meetup('without a', NOW - 1000, ['b', 'c']);
+    expect(qararsKept(db, 'a', NOW)).toBe(1);
+    expect(tenureStats(db, 'a', NOW)?.qararsKept).toBe(1);
+  });
+
+  test('without the meetup tables the count is 0', () => {
+    db.exec('DROP TABLE meetup_members; DROP TABLE meetups;');
+    expect(qararsKept(db, 'a', NOW)).toBe(0);
+  });
 });

@@ -7,13 +7,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { BookingRequest } from '../../src/api/records';
-import { confirmRequest, rejectRequest, requestRecord } from '../bookings';
+import {
+  confirmRequest,
+  rejectRequest,
+  requestRecord,
+  settleBookings,
+  venueConflict,
+  type VenueConflict,
+} from '../bookings';
 import { pendingRequests, recentDecided, askedStations, type RequestRow } from '../db/bookings';
 import { memberById } from '../db/members';
 import { ApiRefusal } from '../errors';
 import { localPhone } from '../phone';
 import { parseInput } from '../validate';
-import { onlyLoopback } from './routes';
+import { devGuard } from './routes';
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
 const confirmBody = z.object({
@@ -45,18 +52,44 @@ const when = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
   hourCycle: 'h23',
 });
 
+const clock = new Intl.DateTimeFormat('fa-IR', {
+  timeZone: 'Asia/Tehran',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+const tomanFa = (amount: number) => `${new Intl.NumberFormat('fa-IR').format(amount)} تومان`;
+
+/** Why the venue cannot go to a private session, as the desk tells the receptionist. */
+function conflictFa(conflict: VenueConflict | { reason?: unknown }): string | null {
+  if (conflict.reason === 'venue_private') {
+    const c = conflict as Partial<Extract<VenueConflict, { reason: 'venue_private' }>>;
+    const span = c.startsAt && c.endsAt ? ` (${clock.format(c.startsAt)} تا ${clock.format(c.endsAt)})` : '';
+    return `در این بازه سانس خصوصی دیگری تأیید شده است${span}.`;
+  }
+  if (conflict.reason === 'stations_held') {
+    const c = conflict as Extract<VenueConflict, { reason: 'stations_held' }>;
+    return `در این بازه این دستگاه‌ها برای دیگران نگه داشته شده‌اند: ${c.stations.join('، ')}`;
+  }
+  return null;
+}
+
+/** The desk's line for a refused decision: the reason when the service gave one, else its code. */
+function refusalFa(app: FastifyInstance, error: ApiRefusal): string {
+  const why = conflictFa(error.extra ?? {});
+  if (why) return `خطا: ${why}`;
+  if (error.code === 'deposit_shortfall' && typeof error.extra?.memberId === 'string') {
+    const who = memberById(app.ctx.db, error.extra.memberId);
+    return `خطا: موجودی کیف پول ${who?.name ?? ''} برای بیعانهٔ ${tomanFa(Number(error.extra.amount))} کافی نیست.`;
+  }
+  return `خطا: ${error.code}`;
+}
+
 function listIds(value: string | string[] | undefined): string[] | null {
   if (value === undefined) return null;
   const parts = Array.isArray(value) ? value : value.split(/[\s,،]+/);
   const ids = parts.map((p) => p.trim()).filter((p) => p !== '');
   return ids.length > 0 ? ids : null;
-}
-
-/** Form posts must come from this page itself: a foreign page cannot drive the desk from a browser. */
-async function sameOrigin(request: FastifyRequest): Promise<void> {
-  if (request.method !== 'POST') return;
-  const origin = request.headers.origin;
-  if (origin !== undefined && origin !== `http://${request.headers.host}`) throw new ApiRefusal(403, 'forbidden');
 }
 
 function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now: number): string {
@@ -96,8 +129,10 @@ function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now
            <input name="stations" dir="ltr" value="${escapeHtml(ids)}"></label>`
       : '';
   const late = row.starts_at <= now ? '<div class="warn">زمان این درخواست گذشته است.</div>' : '';
+  const conflict = row.kind === 'venue' ? venueConflict(db, row) : null;
+  const blocked = conflict ? `<div class="warn" role="note">${escapeHtml(conflictFa(conflict))}</div>` : '';
   return `<section class="req" id="req-${escapeHtml(row.id)}" aria-label="درخواست ${escapeHtml(member?.name ?? '')}">
-    ${head}${body}${late}
+    ${head}${body}${late}${blocked}
     <form method="post" action="/dev/desk/${encodeURIComponent(row.id)}/confirm">${stationField}<button>تأیید</button></form>
     <form method="post" action="/dev/desk/${encodeURIComponent(row.id)}/reject">
       <label>یادداشت رد <input name="note" maxlength="500"></label><button class="no">رد</button>
@@ -144,37 +179,45 @@ function isForm(request: FastifyRequest): boolean {
   return String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 }
 
-async function decide(request: FastifyRequest, reply: FastifyReply, run: () => BookingRequest, done: string) {
+async function decide(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  run: () => BookingRequest,
+  done: string,
+) {
   if (!isForm(request)) return { request: run() };
   let message = done;
   try {
     run();
   } catch (error) {
-    message = `خطا: ${error instanceof ApiRefusal ? error.code : 'ناشناخته'}`;
+    message = error instanceof ApiRefusal ? refusalFa(app, error) : 'خطا: ناشناخته';
   }
   return reply.redirect(`/dev/desk?msg=${encodeURIComponent(message)}`, 303);
 }
 
 /** Registered only in development and test (see app.ts). */
 export async function deskRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', onlyLoopback);
-  app.addHook('onRequest', sameOrigin);
+  app.addHook('onRequest', devGuard);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
+
+  app.addHook('preHandler', async () => settleBookings(app.ctx.db, app.ctx.now()));
 
   app.get('/', async (request, reply) => {
     const msg = (request.query as { msg?: unknown }).msg;
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-      .send(page(app, typeof msg === 'string' ? msg.slice(0, 200) : null));
+      .send(page(app, typeof msg === 'string' ? msg.slice(0, 300) : null));
   });
 
   app.post('/:id/confirm', async (request, reply) => {
     const { id } = parseInput(idParams, request.params);
     const body = parseInput(confirmBody, request.body ?? {});
     return decide(
+      app,
       request,
       reply,
       () => confirmRequest(app.ctx.db, id, listIds(body.stations), app.ctx.now()),
@@ -186,6 +229,7 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseInput(idParams, request.params);
     const body = parseInput(rejectBody, request.body ?? {});
     return decide(
+      app,
       request,
       reply,
       () => rejectRequest(app.ctx.db, id, body.note ?? null, app.ctx.now()),

@@ -41,6 +41,82 @@ describe('in test mode', () => {
     expect(res.statusCode).toBe(404);
   });
 
+  describe('a page in the developer’s browser', () => {
+    const displayName = () =>
+      (app.ctx.db.prepare("SELECT display_name FROM members WHERE id = 'm01'").get() as { display_name: string })
+        .display_name;
+    beforeEach(() => {
+      app.ctx.db.prepare("UPDATE members SET display_name = 'kept' WHERE id = 'm01'").run();
+    });
+
+    test.each([
+      ['a foreign origin', { origin: 'http://evil.example' }],
+      ['a foreign origin on this machine', { origin: 'http://127.0.0.1:9000' }],
+      ['an opaque origin', { origin: 'null' }],
+      ['a cross-site fetch', { 'sec-fetch-site': 'cross-site', origin: 'http://evil.example' }],
+      ['a same-site fetch', { 'sec-fetch-site': 'same-site' }],
+    ])('cannot reset the database with a text/plain post from %s', async (_label, headers) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/reset',
+        headers: { 'content-type': 'text/plain', ...headers },
+        payload: 'x',
+      });
+      expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 403, body: { error: 'forbidden' } });
+      expect(displayName()).toBe('kept');
+    });
+
+    test.each([
+      ['a program (no origin)', {}],
+      ['the service’s own page', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }],
+      ['its own page under no-referrer', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
+    ])('resets for %s', async (_label, headers) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/reset',
+        headers: { host: 'localhost:80', ...headers },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(displayName()).toBe('آرمان');
+    });
+
+    test.each(['rebind.evil.example', 'rebind.evil.example:8787', '10.0.0.7:8787'])(
+      'a Host of %p is refused on every development route',
+      async (host) => {
+        await requestCode(app, DEMO_PHONE);
+        for (const url of [`/dev/sms?phone=${DEMO_PHONE}`, '/dev/desk', '/dev/pc/pc-01/code']) {
+          const res = await app.inject({ method: 'GET', url, headers: { host } });
+          expect({ url, status: res.statusCode, body: res.json() }).toEqual({
+            url,
+            status: 404,
+            body: { error: 'not_found' },
+          });
+        }
+      },
+    );
+
+    test.each(['localhost:8787', '127.0.0.1:8787', '[::1]:8787', 'LOCALHOST'])(
+      'a Host of %p is served',
+      async (host) => {
+        await requestCode(app, DEMO_PHONE);
+        const res = await app.inject({ method: 'GET', url: `/dev/sms?phone=${DEMO_PHONE}`, headers: { host } });
+        expect(res.statusCode).toBe(200);
+      },
+    );
+
+    test('the service’s own address is served by its name, as an emulator reaches it', async () => {
+      const other = testApp({ publicUrl: 'http://10.0.2.2:8787' }).app;
+      await requestCode(other, DEMO_PHONE);
+      const res = await other.inject({
+        method: 'GET',
+        url: `/dev/sms?phone=${DEMO_PHONE}`,
+        headers: { host: '10.0.2.2:8787' },
+      });
+      expect(res.statusCode).toBe(200);
+      await other.close();
+    });
+  });
+
   test('GET /dev/sms reads any form of the number and is 404 when nothing was sent', async () => {
     expect((await app.inject({ method: 'GET', url: '/dev/sms?phone=09120000001' })).statusCode).toBe(404);
     const code = await requestCode(app, DEMO_PHONE);

@@ -97,10 +97,11 @@ describe('GET /bookings/stations', () => {
     expect((await byId(window(1, 17 * 60, 150)))['pc-07'].available).toBe(false);
   });
 
-  test('the member’s own pending request does not mark a station pending for them', async () => {
-    // bk-seed-01 (the demo member's) asks for pc-03 the day after tomorrow at 19:00.
+  test('a pending request marks its stations pending for everybody, its own member too', async () => {
+    // bk-seed-01 (the demo member's) asks for pc-03 the day after tomorrow at 19:00; a second request
+    // of theirs for it would be refused, so the picker must not offer it as free.
     const s = await byId(window(2, 19 * 60));
-    expect(s['pc-03']).toMatchObject({ available: true, pending: false });
+    expect(s['pc-03']).toMatchObject({ available: false, pending: true });
     const other = await signIn(app, '09121112233');
     const theirs = Object.fromEntries(
       (await get(`/bookings/stations?startsAt=${at(2, 19 * 60)}&durationMinutes=120`, other))
@@ -273,12 +274,11 @@ describe('concurrent requests and reception', () => {
     });
   });
 
-  test('a second pending request for a held station cannot be confirmed', async () => {
-    // Two requests by the same member overlap (their own pending requests do not block each other).
+  test('a held station cannot be given to a second request', async () => {
     const first = (await post('/bookings', seat({ pcIds: ['pc-01'] }))).json().request;
-    const second = (await post('/bookings', seat({ pcIds: ['pc-01'], startsAt: at(1, 21 * 60) }))).json().request;
+    const second = (await post('/bookings', seat({ pcIds: ['pc-02'], startsAt: at(1, 21 * 60) }))).json().request;
     expect((await desk(first.id, 'confirm')).statusCode).toBe(200);
-    const res = await desk(second.id, 'confirm');
+    const res = await desk(second.id, 'confirm', { stations: ['pc-01'] });
     expect({ status: res.statusCode, body: res.json() }).toEqual({
       status: 409,
       body: { error: 'booking_station_taken' },
@@ -351,9 +351,10 @@ describe('POST /bookings/{id}/cancel', () => {
     expect((await post(`/bookings/${created.id}/cancel`)).json()).toEqual({ error: 'booking_decided' });
   });
 
-  test('too late within two hours of the start', async () => {
+  test('a confirmed request is too late within two hours of the start', async () => {
     const start = clock() - (clock() % (30 * MIN)) + 3 * HOUR;
     const created = (await post('/bookings', seat({ startsAt: start, pcIds: ['pc-01'] }))).json().request;
+    await desk(created.id, 'confirm');
     clock.set(start - 2 * HOUR + 1);
     const res = await post(`/bookings/${created.id}/cancel`);
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 409, body: { error: 'booking_too_late' } });
@@ -410,14 +411,8 @@ describe('invitations', () => {
       assignedPcName?: string;
     }[];
     const pairs = invites.map((i) => `${i.request.status}/${i.status}${i.assignedPcName ? '+pc' : ''}`).sort();
-    expect(pairs).toEqual([
-      'cancelled/cancelled',
-      'confirmed/accepted+pc',
-      'confirmed/expired',
-      'pending/accepted',
-      'pending/declined',
-      'pending/pending',
-    ]);
+    // Cancelled, rejected and expired invitations are not listed (see the lifecycle tests).
+    expect(pairs).toEqual(['confirmed/accepted+pc', 'pending/accepted', 'pending/declined', 'pending/pending']);
     // Open ones first.
     expect(invites.slice(0, 3).every((i) => i.request.status === 'pending')).toBe(true);
   });

@@ -12,6 +12,7 @@ import {
   inviteRecord,
   requestRecord,
   requestShowtime,
+  settleBookings,
   showtimeRecord,
   stationsFor,
 } from '../bookings';
@@ -64,6 +65,8 @@ const answerParams = z.object({ id: z.string().min(1).max(64), answer: z.enum(['
 export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const guard = { onRequest: requireMember };
+  // Every booking read and write sees requests as they stand now (timed-out ones closed).
+  app.addHook('preHandler', async () => settleBookings(ctx.db, ctx.now()));
 
   app.get('/bookings/config', guard, async (request): Promise<BookingConfigAnswer> => {
     return configRecord(ctx.db, memberOf(request));
@@ -102,7 +105,9 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/bookings/invites', guard, async (request) => {
     const member = memberOf(request);
-    return { invites: invitesOfMember(ctx.db, member.id, LIST_LIMIT).map((row) => inviteRecord(ctx.db, row)) };
+    return {
+      invites: invitesOfMember(ctx.db, member.id, ctx.now(), LIST_LIMIT).map((row) => inviteRecord(ctx.db, row)),
+    };
   });
 
   app.post('/bookings/invites/:id/:answer', guard, async (request) => {

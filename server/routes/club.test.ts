@@ -127,7 +127,7 @@ describe('leaderboard', () => {
       ['پویا', 410],
     ]);
     const mine = body.rows.filter((r: { me: boolean }) => r.me);
-    expect(mine).toEqual([expect.objectContaining({ rank: 12, points: 175, name: 'آرمان' })]);
+    expect(mine).toEqual([expect.objectContaining({ rank: 13, points: 110, name: 'آرمان' })]);
   });
 
   test.each([

@@ -254,3 +254,14 @@ describe('likes, deleting and reports', () => {
     expect((await call('POST', `/social/comments/${id}/report`, a, { reason: 'spam' })).statusCode).toBe(400);
   });
 });
+
+test("the post's comment count leaves out what reports hid", async () => {
+  const root = (await write(a, 'بد')).json().comment;
+  await write(c, 'جواب', root.id);
+  await write(c, 'خوب');
+  const count = async () =>
+    (await call('GET', '/social/profiles/m02', a)).json().wall.find((p: { id: string }) => p.id === 'post-t').comments;
+  expect(await count()).toBe(3);
+  for (const token of [b, c, d]) await call('POST', `/social/comments/${root.id}/report`, token, { reason: 'abuse' });
+  expect(await count()).toBe(1);
+});

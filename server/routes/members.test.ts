@@ -123,11 +123,14 @@ describe('profiles', () => {
   });
 
   test.each([
-    [0, 1, null],
-    [1, 0, null],
-    [1, 1, 'seat'],
-  ])('presence with show_presence %s and following %s', async (show, follows, expected) => {
+    [0, 1, '2000-01-01', null],
+    [1, 0, '2000-01-01', null],
+    [1, 1, '2000-01-01', 'seat'],
+    [1, 1, '2015-01-01', null],
+    [1, 1, null, null],
+  ])('presence with show_presence %s, following %s, born %s', async (show, follows, born, expected) => {
     joined('m02', 'سارا', { show_presence: show });
+    stmt(app.ctx.db, "UPDATE members SET birth_date = ? WHERE id = 'm02'").run(born);
     if (follows) stmt(app.ctx.db, 'INSERT INTO social_follows VALUES (?, ?, ?)').run('m01', 'm02', clock());
     const station = stmt(app.ctx.db, "SELECT id, branch_id, name FROM stations WHERE kind = 'pc' LIMIT 1").get() as {
       id: string;

@@ -32,6 +32,7 @@ import type { Db } from '../db';
 import { ApiRefusal } from '../errors';
 import { parseInput } from '../validate';
 import { reportBody } from './comments';
+import { adultCutoff } from '../social/posts';
 import { wallOf } from '../social/profileWall';
 
 /** How many of the member's newest posts a profile carries (the profile's wall is not paged). */
@@ -61,7 +62,7 @@ function notSelf(viewerId: string, targetId: string): void {
  * follow state, with `restricted`; statistics, achievements, presence and the
  * wall are never sent then. A private profile keeps its bio to itself as well.
  */
-export function profileView(db: Db, viewerId: string, target: SocialProfileRow): ProfileView {
+export function profileView(db: Db, viewerId: string, target: SocialProfileRow, now: number): ProfileView {
   const me = viewerId === target.member_id;
   const open = me || maySeeProfile(db, viewerId, target.member_id);
   const following = !me && isFollowing(db, viewerId, target.member_id);
@@ -70,8 +71,11 @@ export function profileView(db: Db, viewerId: string, target: SocialProfileRow):
   const counts = socialCounts(db, target.member_id);
 
   let presence: SeatPresence | null = null;
-  // Where a member sits is for their followers, and only when they show it.
-  if (open && target.show_presence && (me || following)) {
+  // Where a member sits is for their followers, only when they show it, and never for minors
+  // or members whose age reception has not recorded (as on the wall's "here now").
+  const birth = memberById(db, target.member_id)?.birth_date ?? null;
+  const adult = birth !== null && birth <= adultCutoff(now);
+  if (open && target.show_presence && adult && (me || following)) {
     const seat = runningSeat(db, target.member_id);
     if (seat?.pc_name) {
       presence = { branchName: seat.branch_name ?? '', pcName: seat.pc_name, game: seat.game || null };
@@ -103,7 +107,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   app.get('/social/profiles/:id', { onRequest: requireJoined }, async (request): Promise<ProfileView> => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
-    return profileView(ctx.db, viewer, reachable(ctx.db, viewer, id));
+    return profileView(ctx.db, viewer, reachable(ctx.db, viewer, id), ctx.now());
   });
 
   app.post('/social/follow/:id', { onRequest: requireJoined }, async (request): Promise<FollowAnswer> => {

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import type { QrApproval, RoomSummary } from '../../src/api/records';
 import { memberOf, requireMember } from '../auth';
+import { releaseOnArrival } from '../bookings';
 import { VENUE_UTC_OFFSET_MS } from '../clock';
 import type { ServiceContext } from '../context';
 import {
@@ -110,6 +111,8 @@ export async function qrRoutes(app: FastifyInstance): Promise<void> {
     const stationId = useSignInCode(ctx.db, tokenHash(token), member.id, ctx.now());
     const pc = stationId ? pcById(ctx.db, stationId) : undefined;
     if (!pc) throw new ApiRefusal(400, 'qr_invalid');
+    // Signing in at the venue inside a booked window is the arrival that gives a deposit back.
+    releaseOnArrival(ctx.db, member.id, pc.branch_id, ctx.now());
     return approvalOf(pc);
   });
 }

@@ -5,6 +5,9 @@ import { UNJOINED_PHONE } from '../seed/social';
 import { bearer, signIn, testApp } from '../testing';
 import { PHOTO_CACHE_CONTROL } from './social';
 
+/** m21, joined and then banned from the community. */
+const BANNED_PHONE = '09121234518';
+
 let app: FastifyInstance;
 let token: string;
 
@@ -165,13 +168,16 @@ describe('the community photo', () => {
     }
   });
 
-  test('a member who has not joined may not set or remove a photo', async () => {
-    const newcomer = await signIn(app, UNJOINED_PHONE);
+  test.each([
+    ['has not joined', UNJOINED_PHONE, 'not_opted_in'],
+    ['was banned by the moderators', BANNED_PHONE, 'social_banned'],
+  ])('a member who %s may not set or remove a photo', async (_case, phone, code) => {
+    const outsider = await signIn(app, phone);
     for (const res of [
-      await putPhoto(JPEG, 'image/jpeg', newcomer),
-      await call('DELETE', '/social/me/photo', newcomer),
+      await putPhoto(JPEG, 'image/jpeg', outsider),
+      await call('DELETE', '/social/me/photo', outsider),
     ]) {
-      expect([res.statusCode, res.json().error]).toEqual([403, 'not_opted_in']);
+      expect([res.statusCode, res.json().error]).toEqual([403, code]);
     }
   });
 });

@@ -1,3 +1,4 @@
+import { BOOKING_RULES } from '../bookings';
 import { venueDayStart } from '../clock';
 import type { Db } from '../db';
 import type { SeedModule } from './index';
@@ -179,6 +180,8 @@ export const REQUEST_SEEDS: readonly RequestSeed[] = [
     minutes: 60,
     asked: ['pc-01'],
     sentDaysAgo: 3,
+    // Reception never answered before it began: closed the way the service closes such requests.
+    decisionNote: BOOKING_RULES.undecidedNote,
   },
 
   // Other members' requests: what makes stations pending or taken tomorrow evening.

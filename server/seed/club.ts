@@ -25,7 +25,7 @@ export const RECENT_POINTS: Readonly<Record<string, number>> = {
   m09: 220,
   m15: 190,
   m10: 180,
-  m01: 175,
+  m01: 110,
   m21: 120,
   m18: 90,
   m05: 60,

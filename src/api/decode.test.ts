@@ -53,6 +53,12 @@ describe('well-formed records read back unchanged', () => {
     ['badge', d.decodeBadge, makeBadge()],
     ['leaderboard row', d.decodeLeaderboardRow, makeLeaderboardRow()],
     ['tournament', d.decodeTournament, makeTournament()],
+    [
+      'tournament with its state and registration window',
+      d.decodeTournament,
+      makeTournament({ state: 'closed', registrationOpensAt: 10, registrationClosesAt: 20 }),
+    ],
+    ['earned badge with its date', d.decodeBadge, makeBadge({ earnedAt: 1_700_000_000_000 })],
     ['booking config', d.decodeBookingConfig, makeBookingConfig()],
     ['booking request', d.decodeBookingRequest, makeBookingRequest({ invitees: [makeInvitee()] })],
     ['invitation', d.decodeBookingInvite, makeBookingInvite()],
@@ -133,6 +139,7 @@ const malformed: [string, AnyDecoder, unknown, unknown][] = [
     makeTournament({ capacity: null as never, joined: null as never }),
     { capacity: 0, joined: false },
   ],
+  ['badge with a text date', d.decodeBadge, makeBadge({ earnedAt: 'today' as never }), { earnedAt: null }],
   ['booking config null', d.decodeBookingConfig, null, undefined],
   [
     'booking config with odd parts',
@@ -319,4 +326,11 @@ describe('through the client', () => {
     ).bookings.answerInvite('i1', 'accept');
     expect(answer).toEqual({ invite: { status: 'accepted', assignedPcName: null } });
   });
+});
+
+test('a tournament with an unknown state or a text window reads without them', () => {
+  const read = d.decodeTournament(makeTournament({ state: 'soon' as never, registrationOpensAt: '1' as never }));
+  expect(read).toBeDefined();
+  expect(read).not.toHaveProperty('state');
+  expect(read).not.toHaveProperty('registrationOpensAt');
 });

@@ -99,6 +99,7 @@ import type {
   TopupIntent,
   TopupStatus,
   Tournament,
+  TournamentState,
   TournamentsAnswer,
   UploadAnswer,
   VerifyOtpAnswer,
@@ -313,7 +314,8 @@ export const decodeSeasonInfo: Decoder<SeasonInfo> = (value) => {
   const index = num(r?.index);
   const endsAt = num(r?.endsAt);
   if (index === undefined || endsAt === undefined) return undefined;
-  return { index, endsAt };
+  const startsAt = num(r?.startsAt);
+  return startsAt === undefined ? { index, endsAt } : { index, endsAt, startsAt };
 };
 
 export const decodeMission: Decoder<Mission> = (value) => {
@@ -346,8 +348,16 @@ export const decodeBadge: Decoder<Badge> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
   if (!r || id === undefined) return undefined;
-  return { id, label: str(r.label) ?? '', desc: str(r.desc) ?? '', earned: bool(r.earned) ?? false };
+  return {
+    id,
+    label: str(r.label) ?? '',
+    desc: str(r.desc) ?? '',
+    earned: bool(r.earned) ?? false,
+    earnedAt: num(r.earnedAt) ?? null,
+  };
 };
+
+const TOURNAMENT_STATES: readonly TournamentState[] = ['open', 'closed', 'running', 'done'];
 
 export const decodeBadgesAnswer: Decoder<BadgesAnswer> = (value) => {
   const badges = listOf(rec(value)?.badges, decodeBadge);
@@ -379,7 +389,7 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
   const id = key(r?.id);
   const startsAt = num(r?.startsAt);
   if (!r || id === undefined || startsAt === undefined) return undefined;
-  return {
+  const t: Tournament = {
     id,
     title: str(r.title) ?? '',
     game: str(r.game) ?? '',
@@ -390,6 +400,14 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
     entryFee: num(r.entryFee) ?? 0,
     joined: bool(r.joined) ?? false,
   };
+  // An unknown state reads as none: the card then falls back to the full / joined / open choice.
+  const state = TOURNAMENT_STATES.find((v) => v === r.state);
+  if (state) t.state = state;
+  const opensAt = num(r.registrationOpensAt);
+  if (opensAt !== undefined) t.registrationOpensAt = opensAt;
+  const closesAt = num(r.registrationClosesAt);
+  if (closesAt !== undefined) t.registrationClosesAt = closesAt;
+  return t;
 };
 
 export const decodeTournamentsAnswer: Decoder<TournamentsAnswer> = (value) => {

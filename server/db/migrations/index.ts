@@ -3,6 +3,7 @@ import { booking } from './010_booking';
 import { qr } from './030_qr';
 import { room } from './031_room';
 import { wallet } from './040_wallet';
+import { bookingLifecycle } from './041_booking_lifecycle';
 import { social } from './050_social';
 import { posts } from './060_posts';
 import { comments } from './070_comments';
@@ -19,6 +20,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'qr', sql: qr },
   { name: 'wallet', sql: wallet },
   { name: 'room', sql: room },
+  { name: 'booking_lifecycle', sql: bookingLifecycle },
   { name: 'social', sql: social },
   { name: 'posts', sql: posts },
   { name: 'comments', sql: comments },

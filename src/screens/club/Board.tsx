@@ -4,11 +4,11 @@ import type { LeaderboardRow } from '../../api/records';
 import { faNum } from '../../domain/number';
 import { Avatar } from '../../ui/avatar';
 import { Grad, Halftone, Initial, Plate, Rule, T } from '../../ui/kit';
-import { c, fs, gradHot, gradPinkPurple, gradVB, radius, useScheme, type Gradient } from '../../ui/theme';
+import { brand, c, fs, gradHot, gradPinkPurple, gradVB, radius, useScheme, type Gradient } from '../../ui/theme';
 import { boardLayout, fill, type PodiumPlace } from './clubMath';
 import { CLUB_FA } from './texts';
 
-const WHITE = '#ffffff';
+const WHITE = brand.white;
 
 export const PODIUM: Record<1 | 2 | 3, { disc: number; plinth: number; colors: Gradient }> = {
   1: { disc: 64, plinth: 104, colors: gradPinkPurple },

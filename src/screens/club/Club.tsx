@@ -12,7 +12,7 @@ import { useMemberLayer } from '../community/member/MemberLayer';
 import { Button, PageHead, Screen, SectionHead } from '../../ui/controls';
 import { CrownIcon, TrophyIcon } from '../../ui/icons';
 import { EmptyState, ErrorLine, Rise, Skeleton, SoftCard, T, Tag } from '../../ui/kit';
-import { c, fs, radius, useScheme } from '../../ui/theme';
+import { brand, c, fs, radius, useScheme } from '../../ui/theme';
 import { Badges } from './Badges';
 import { Board } from './Board';
 import { fill, levelFigures } from './clubMath';
@@ -77,7 +77,11 @@ function ClubSkeleton() {
 function LockedPreview({ error, onRetry }: { error: string; onRetry: () => void }) {
   useScheme();
   return (
-    <EmptyState icon={<TrophyIcon size={30} color="#ffffff" />} title={CLUB_FA.lockedTitle} sub={CLUB_FA.lockedLine}>
+    <EmptyState
+      icon={<TrophyIcon size={30} color={brand.white} />}
+      title={CLUB_FA.lockedTitle}
+      sub={CLUB_FA.lockedLine}
+    >
       <Button label={CLUB_FA.retry} variant="ghost" size="sm" onPress={onRetry} style={styles.retry} />
       <T size={fs.cap} color={c.inkFaint} center>
         {error}
@@ -211,22 +215,20 @@ export default function Club(_props: PageProps) {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
-        <Screen gap={18} refreshing={refreshing} onRefresh={() => void pull()}>
-          <PageHead title={CLUB_FA.title} trailing={<Tag>{fill(CLUB_FA.level, { level: faNum(level) })}</Tag>} />
-          {content}
-        </Screen>
-        <JoinSheet
-          tournament={confirm}
-          balance={balance}
-          onCancel={() => setConfirm(null)}
-          onConfirm={(t) => {
-            // Closed before the request starts, so it cannot be confirmed twice.
-            setConfirm(null);
-            void join(t);
-          }}
-        />
-      </View>
+      <Screen gap={18} refreshing={refreshing} onRefresh={() => void pull()}>
+        <PageHead title={CLUB_FA.title} trailing={<Tag>{fill(CLUB_FA.level, { level: faNum(level) })}</Tag>} />
+        {content}
+      </Screen>
+      <JoinSheet
+        tournament={confirm}
+        balance={balance}
+        onCancel={() => setConfirm(null)}
+        onConfirm={(t) => {
+          // Closed before the request starts, so it cannot be confirmed twice.
+          setConfirm(null);
+          void join(t);
+        }}
+      />
     </View>
   );
 }

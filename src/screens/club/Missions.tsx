@@ -6,7 +6,7 @@ import { faNum } from '../../domain/number';
 import { SectionHead } from '../../ui/controls';
 import { BoltIcon, CheckIcon, glyphFor } from '../../ui/icons';
 import { Grad, Meter, Plate, Rule, T } from '../../ui/kit';
-import { c, fs, gradPinkPurple, useScheme } from '../../ui/theme';
+import { brand, c, fs, gradPinkPurple, useScheme } from '../../ui/theme';
 import { MISSION_GRADS, fill } from './clubMath';
 import { CLUB_FA } from './texts';
 
@@ -16,7 +16,7 @@ export function MissionRow({ mission, index }: { mission: Mission; index: number
     <View style={[styles.row, mission.done ? styles.done : null]} testID={`mission-${mission.id}`}>
       <View style={styles.top}>
         <Grad colors={mission.done ? gradPinkPurple : MISSION_GRADS[index % 4]} deg={135} style={styles.tile}>
-          {createElement(mission.done ? CheckIcon : glyphFor(mission.icon), { size: 22, color: '#ffffff' })}
+          {createElement(mission.done ? CheckIcon : glyphFor(mission.icon), { size: 22, color: brand.white })}
         </Grad>
         <View style={styles.grow}>
           <T size={fs.body} weight="black">

@@ -17,6 +17,7 @@ export function RankLadder({ tiers, current }: { tiers: readonly SeasonRank[]; c
     <View
       style={styles.row}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={fill(CLUB_FA.ladderLabel, { tier: faNum(current), count: faNum(tiers.length) })}
     >
       {tiers.map((rank) => {

@@ -4,12 +4,12 @@ import type { SeasonTrack } from '../../api/records';
 import { faNum } from '../../domain/number';
 import { ClockIcon } from '../../ui/icons';
 import { HeroCard, HotChip, T } from '../../ui/kit';
-import { fs, radius, useScheme } from '../../ui/theme';
+import { brand, fs, radius, useScheme } from '../../ui/theme';
 import { RankIcon } from '../../ui/rank';
 import { fill, seasonFigures } from './clubMath';
 import { CLUB_FA } from './texts';
 
-const WHITE = '#ffffff';
+const WHITE = brand.white;
 
 /** The season card: season and time left, the current rank's insignia and title, and the way to the next rank. */
 export function SeasonHero({ track, now }: { track: SeasonTrack; now: number }) {

@@ -6,7 +6,7 @@ import { faNum } from '../../domain/number';
 import { formatToman } from '../../domain/rules';
 import { formatClock, formatJalali } from '../../domain/text';
 import { Cover, Grad, Plate, T } from '../../ui/kit';
-import { c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
+import { brand, c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
 import { fill, tourChip, type TourChip } from './clubMath';
 import { CLUB_FA } from './texts';
 
@@ -40,8 +40,8 @@ export function PillBtn({
       style={disabled ? styles.half : null}
     >
       <Grad colors={gradBrand} deg={90} style={styles.pill}>
-        {busy ? <ActivityIndicator size="small" color="#ffffff" /> : null}
-        <T size={fs.meta} weight="black" color="#ffffff">
+        {busy ? <ActivityIndicator size="small" color={brand.white} /> : null}
+        <T size={fs.meta} weight="black" color={brand.white}>
           {label}
         </T>
       </Grad>

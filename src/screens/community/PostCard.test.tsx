@@ -171,13 +171,17 @@ test('an achievement without a badge id shows the bordered square, with one the 
 test('the row look: the full line and the figure, no controls, a button only with onOpen', async () => {
   const onOpen = jest.fn();
   const post = auto({ autoKind: 'personal_best', meta: { hours: 5 } });
-  await render(<PostCard post={post} look="row" onLike={noop} onOpen={onOpen} onSeal={noop} onActions={noop} />);
+  const { rerender } = await render(
+    <PostCard post={post} look="row" onLike={noop} onOpen={onOpen} onSeal={noop} onActions={noop} />,
+  );
   expect(screen.getByText('رکورد تازه: ۵ ساعت پشت سر هم')).toBeTruthy();
   expect(screen.getByText('ساعت')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'لایک' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'گزینه‌های پست' })).toBeNull();
   await fireEvent.press(screen.getByRole('button'));
   expect(onOpen).toHaveBeenCalled();
+  await rerender(<PostCard post={post} look="row" onLike={noop} />);
+  expect(screen.queryByRole('button')).toBeNull();
 });
 
 describe('actions sheet', () => {
@@ -228,7 +232,7 @@ describe('presence', () => {
     expect(screen.getByText('۲ دوست')).toBeTruthy();
     expect(screen.getByText('Valorant')).toBeTruthy();
     expect(screen.getByText('۱۱:۰۰')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'مری' }));
+    await fireEvent.press(screen.getByText('مری'));
     expect(onOpen).toHaveBeenCalledWith('b');
   });
 

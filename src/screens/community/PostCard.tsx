@@ -239,7 +239,7 @@ function RowCard({ post, onOpen }: PostCardProps) {
     <Pressable
       onPress={onOpen}
       disabled={!onOpen}
-      accessibilityRole="button"
+      accessibilityRole={onOpen ? 'button' : undefined}
       style={({ pressed }) => [styles.row, pressed && onOpen ? styles.dim : null]}
     >
       <View>

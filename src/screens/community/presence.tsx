@@ -19,7 +19,6 @@ export function PresenceFrame({ member, onPress }: { member: HereMember; onPress
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? member.displayName : undefined}
       style={styles.frame}
     >
       <Avatar photo={member.photo} size={72} />

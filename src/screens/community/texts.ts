@@ -85,6 +85,8 @@ export const CT = {
   groupBookingNote: 'قرار گروهی ساعت {time}، {count} نفر',
   morePosts: 'پست‌های بیشتر',
   pageTitle: 'اجتماع',
+  // What a screen reader calls a face on a meetup card (the card knows only who, not their name).
+  meetupPerson: 'نفر {n}',
 } as const;
 
 /** The community page's own lines: header, wall, directory and join gate. */

@@ -9,6 +9,7 @@ import { CalendarIcon, CheckIcon, MinusIcon, PlusIcon, type IconProps } from '..
 import { Button } from '../../ui/controls';
 import { Cover, Grad, GradBorder, Halftone, HotChip, Meter, Skeleton, T } from '../../ui/kit';
 import { brand, c, fs, gradBrand, gradFor, gradPinkPurple, GUTTER, radius, useScheme } from '../../ui/theme';
+import { fill } from './post';
 import { CT } from './texts';
 import {
   cardAction,
@@ -215,7 +216,12 @@ function People({ gathering, onOpenMember }: { gathering: Gathering; onOpenMembe
       <View style={styles.faces}>
         {gathering.members.slice(0, CARD_NAMES).map((m, i) => (
           <View key={m.id} style={i > 0 ? styles.overlap : null}>
-            <Avatar photo={m.photo} size={24} onPress={() => onOpenMember(m.id)} />
+            <Avatar
+              photo={m.photo}
+              size={24}
+              onPress={() => onOpenMember(m.id)}
+              label={fill(CT.meetupPerson, { n: faNum(i + 1) })}
+            />
           </View>
         ))}
       </View>

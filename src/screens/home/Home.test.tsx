@@ -2,7 +2,7 @@ import { ApiError } from '../../api/errors';
 import { getItem } from '../../platform/secureStore';
 import { makeFakeClient } from '../../test/fakeClient';
 import { makeCustomer, makeGathering, makeHereMember, makeMeAnswer, makePost, makeRoom } from '../../test/fixtures';
-import { fireEvent, render, screen, waitFor } from '../../test/render';
+import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import Home from './Home';
 import { resetHomeMemory } from './homeMemory';
 import { HOME_FA as TX } from './texts';
@@ -122,4 +122,14 @@ test("a second member signed in on the same phone never sees the first member's 
   );
   expect(screen.queryByText('نیلو')).toBeNull();
   expect(screen.queryByText(TX.hereTitle)).toBeNull();
+});
+
+test('the level badge shows the level of the earned points and opens the club page', async () => {
+  const client = makeFakeClient();
+  client.me.mockResolvedValue(makeMeAnswer({ earnedPoints: 450 }));
+  const onNavigate = jest.fn();
+  await render(<Home onNavigate={onNavigate} />, { client });
+  await act(async () => undefined);
+  await fireEvent.press(screen.getByRole('button', { name: 'سطح ۳' }));
+  expect(onNavigate).toHaveBeenCalledWith('club');
 });

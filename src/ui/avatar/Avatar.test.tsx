@@ -67,7 +67,7 @@ test.each([
 ])('the plus badge on a %s avatar is %s across', async (size, badge) => {
   await render(<Avatar photo={null} size={size} add />);
   const style = [screen.getByTestId('avatar-add').props.style].flat(3);
-  expect(Object.assign({}, ...style)).toMatchObject({ width: badge, height: badge, left: -1, bottom: -1 });
+  expect(Object.assign({}, ...style)).toMatchObject({ width: badge, height: badge, end: -1, bottom: -1 });
 });
 
 test('with an action the avatar is a labelled button; without, it is not', async () => {

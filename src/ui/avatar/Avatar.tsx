@@ -71,7 +71,6 @@ export function Avatar({ photo, size = AVATAR_SIZE, add = false, onPress, label 
           testID="avatar-add"
           style={[
             styles.badge,
-            // The end side of the reading direction: the left in this right-to-left app.
             { width: badge, height: badge, borderRadius: badge / 2, backgroundColor: brand.pink, borderColor: c.bg },
           ]}
         >
@@ -101,7 +100,8 @@ const styles = StyleSheet.create({
   circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    left: -1,
+    // The end side of the reading direction: the left in this right-to-left app, on every platform.
+    end: -1,
     bottom: -1,
     borderWidth: 2,
     alignItems: 'center',

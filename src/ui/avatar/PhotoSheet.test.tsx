@@ -115,3 +115,17 @@ test('while the upload runs the choices give way to a spinner and the sheet cann
   finish({ photo: 'p2' });
   await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
 });
+
+test('the error line outlives closing the sheet and clears at the next pick', async () => {
+  jest.mocked(requestCameraPermission).mockResolvedValue({ granted: false, canAskAgain: true });
+  const client = makeFakeClient();
+  const view = await render(<PhotoSheet open onClose={jest.fn()} photo={null} />, { client });
+  await fireEvent.press(screen.getByText(TX.camera));
+  await screen.findByText(TX.cameraPermission);
+  await view.rerender(<PhotoSheet open={false} onClose={jest.fn()} photo={null} />);
+  await view.rerender(<PhotoSheet open onClose={jest.fn()} photo={null} />);
+  expect(screen.getByText(TX.cameraPermission)).toBeTruthy();
+  jest.mocked(pickImage).mockResolvedValue(null);
+  await fireEvent.press(screen.getByText(TX.library));
+  await waitFor(() => expect(screen.queryByText(TX.cameraPermission)).toBeNull());
+});

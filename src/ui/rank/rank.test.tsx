@@ -4,6 +4,8 @@ import type { JsonElement } from 'test-renderer';
 import { render, screen } from '../../test/render';
 import { applyScheme } from '../theme';
 
+// Plain host elements keep the props exactly as the views pass them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('react-native-svg', () => require('../../test/svgHosts').svgHosts());
 
 afterEach(() => applyScheme('light'));

@@ -124,13 +124,13 @@ describe('what the profile shows', () => {
     expect(await screen.findByText(/^عضو باشگاه از .*۱۴۰۴/)).toBeTruthy();
   });
 
-  test("the wall shows the member's posts, or says it is empty", async () => {
-    const client = clientWith(makeProfileView({ wall: [makePost({ body: 'پست دیوار' })] }));
-    const view = await open(client);
-    expect(await screen.findByText('پست دیوار')).toBeTruthy();
-    client.social.profile.mockResolvedValue(makeProfileView({ wall: [] }));
-    view.rerender(<Member id="mem-3" onBack={jest.fn()} />);
-    expect(await screen.findByText(TEXTS.wallEmpty)).toBeTruthy();
+  test.each([
+    ['its posts', [makePost({ body: 'پست دیوار' })], 'پست دیوار'],
+    ['that it is empty', [], TEXTS.wallEmpty],
+  ])('the wall shows %s', async (_name, wall, text) => {
+    await open(clientWith(makeProfileView({ wall })));
+    expect(await screen.findByText(TEXTS.wall('علی'))).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

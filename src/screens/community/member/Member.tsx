@@ -140,7 +140,11 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
             ) : null}
           </View>
         ) : null}
-        {presence?.game ? <PlayingLine game={presence.game} /> : null}
+        {presence?.game ? (
+          <View style={styles.centred}>
+            <PlayingLine game={presence.game} />
+          </View>
+        ) : null}
         {profile.bio ? (
           <T size={fs.body} center>
             {profile.bio}
@@ -378,4 +382,5 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   medals: { flexDirection: 'row', flexWrap: 'wrap' },
   dim: { opacity: 0.55 },
+  centred: { alignItems: 'center' },
 });

@@ -3,7 +3,8 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { devMemberId } from '../../../app/devPages';
 import { c, useScheme } from '../../../ui/theme';
-import { Member, type MessageTarget } from './Member';
+import type { MessageTarget } from './Member';
+import { MemberView } from './memberView';
 
 export type OpenMemberOptions = {
   /** Given only by the community page: the profile then shows the message button. */
@@ -43,6 +44,12 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   const closeMember = useCallback(() => setShown(null), []);
   const value = useMemo(() => ({ openMember, closeMember }), [openMember, closeMember]);
 
+  // Fetched while the member looks at the page, so the first profile opens at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void MemberView.prefetch(), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+
   // The system back action leaves the profile first.
   useEffect(() => {
     if (!shown || Platform.OS === 'web') return;
@@ -56,10 +63,18 @@ export function MemberLayerProvider({ children }: { children: ReactNode }) {
   return (
     <MemberLayerContext.Provider value={value}>
       <View style={styles.fill}>
-        {children}
+        {/* Covered by a profile, the page is kept but left out of what screen readers reach. */}
+        <View
+          style={styles.fill}
+          accessibilityElementsHidden={!!shown}
+          importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={shown ? true : undefined}
+        >
+          {children}
+        </View>
         {shown ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]} testID="member-layer">
-            <Member
+            <MemberView
               key={shown.id}
               id={shown.id}
               onBack={closeMember}
