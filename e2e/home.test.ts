@@ -42,8 +42,12 @@ e2e('home and profile as the demo member sees them', async ({ page, scheme }) =>
   await axeHome(page, scheme);
   await page.getByText('تنظیمات', { exact: true }).scrollIntoViewIfNeeded();
   await shot(page, 'settings');
+  await page.getByText('نام نمایشی', { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, 'settings-identity');
   await page.getByText('انتشار خودکار در دیوار').scrollIntoViewIfNeeded();
   await shot(page, 'settings-autopost');
+  await page.getByRole('button', { name: 'خروج از حساب' }).scrollIntoViewIfNeeded();
+  await shot(page, 'profile-account');
 });
 
 const FRIEND = '09120000002';
