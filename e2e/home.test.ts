@@ -313,12 +313,12 @@ e2e(
     await openProfile(page);
     for (const [tile, lands] of [
       ['افزایش اعتبار', 'افزایش اعتبار'],
-      ['سوابق بازی', 'فعالیت‌ها'],
-      ['تراکنش‌ها', 'فعالیت‌ها'],
-      ['رزرو', 'رزرو'],
+      ['سوابق بازی', 'سوابق'],
+      ['تراکنش‌ها', 'سوابق'],
+      ['رزرو', 'درخواست رزرو'],
     ] as const) {
       await page.getByRole('button', { name: tile, exact: true }).first().click();
-      await page.getByRole('heading', { name: lands }).first().waitFor();
+      await page.getByRole('heading', { name: lands, exact: true }).first().waitFor();
       assert.deepEqual(await selectedTab(page), ['پروفایل']);
       await page.getByRole('button', { name: 'بازگشت' }).first().click();
       await page.getByText('ثبت‌شده در پذیرش').waitFor();
