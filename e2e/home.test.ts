@@ -110,7 +110,7 @@ e2e(
 
     // A friend's face opens the profile over the page; its back action returns with the page as it was.
     const friend = here.here[0].displayName;
-    await page.getByRole('button', { name: friend, exact: true }).first().click();
+    await page.getByRole('button', { name: new RegExp(friend) }).first().click();
     await page.getByTestId('member-layer').waitFor();
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
     await page.getByTestId('member-layer').waitFor({ state: 'detached' });
