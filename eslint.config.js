@@ -12,6 +12,17 @@ const nativeModules = [
   'expo-splash-screen',
 ];
 
+const screenImportRules = [
+  ...nativeModules.map((name) => ({ name, message: 'Native modules are reached through src/platform.' })),
+  { name: 'react-native', importNames: ['Text'], message: 'Text goes through T from src/ui.' },
+];
+
+/** What the sign-in screen needs before anything else has loaded; the signed-in frame is a later chunk. */
+const firstFrameFiles = [
+  'src/screens/signin/**/*.{ts,tsx}',
+  'src/app/{App,Root,Frame,StartTile,PageLoading,PageBoundary,lazyPage,frame,devPages}{,.web}.{ts,tsx}',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,13 +40,45 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/session/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { paths: screenImportRules }],
+    },
+  },
+  {
+    // The web's first frame: the bundler keeps every module these import, so
+    // a barrel would bring the whole kit (and its animation library) along.
+    files: firstFrameFiles,
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...nativeModules.map((name) => ({ name, message: 'Native modules are reached through src/platform.' })),
-            { name: 'react-native', importNames: ['Text'], message: 'Text goes through T from src/ui.' },
+          paths: screenImportRules,
+          patterns: [
+            {
+              regex: '/ui/(kit|controls)$',
+              message: 'First-frame code imports the kit file it needs (ui/kit/text), not the barrel.',
+            },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // On the web a module behind a second import() splits the code the two chunks share into one
+    // the entry loads at start. Page code belongs in the frame's chunk (see README, "On the web").
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/frame.web.ts',
+      'src/app/devPages.web.ts',
+      'src/platform/camera.web.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression',
+          message:
+            "Page code comes with the frame's one chunk; a chunk of its own would pull shared code into the first frame.",
         },
       ],
     },

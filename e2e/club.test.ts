@@ -22,7 +22,7 @@ interface Track {
 
 async function openClub(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'باشگاه' }).click();
-  await page.getByRole('heading', { name: 'باشگاه' }).waitFor();
+  await page.getByRole('heading', { name: 'باشگاه', level: 1 }).waitFor();
   await page.getByText('جدول باشگاه').waitFor();
   await settle(page);
 }

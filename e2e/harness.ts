@@ -262,6 +262,8 @@ export function e2e(name: string, body: (t: AppTest) => Promise<void>, options: 
       ).newContext({
         ...phoneContextOptions(scheme),
         permissions: options.permissions,
+        // The offline worker would answer requests a test routes or counts; the tests of it allow it.
+        serviceWorkers: 'block',
         ...options.contextOptions,
       });
       const page = await context.newPage();

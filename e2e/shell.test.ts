@@ -51,22 +51,23 @@ e2e('the kit gallery draws every view, control and icon', async ({ page }) => {
 });
 
 e2e(
-  'a page whose code cannot be fetched shows the connection line and loads on the next open',
+  'frame code that cannot be fetched shows the connection line, and the retry loads it',
   async ({ page, allowConsoleError }) => {
     // The failed fetch, and React reporting the error its boundary caught.
     allowConsoleError(/Failed to load resource: net::ERR_FAILED/);
-    allowConsoleError(/AsyncRequireError: Loading module/);
-    const clubCode = /\/_expo\/static\/js\/web\/Club-[^/]*\.js$/;
-    await page.route(clubCode, (route) => route.abort('failed'));
+    allowConsoleError(/PageCodeError: page code failed to load/);
+    // The signed-in frame and its pages are one chunk, fetched after the first screen.
+    const frameCode = /\/_expo\/static\/js\/web\/Shell-[^/]*\.js$/;
+    await page.route(frameCode, (route) => route.abort('failed'));
     await signInViaApi(page, DEMO);
-    await page.getByRole('tab', { name: 'باشگاه' }).click();
     await page.getByText('ارتباط با سرور برقرار نشد').waitFor();
-    await shot(page, 'shell-page-code-failed');
+    assert.equal(await page.getByRole('tab', { name: 'خانه' }).count(), 0);
+    await shot(page, 'shell-frame-code-failed');
 
-    await page.unroute(clubCode);
-    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.unroute(frameCode);
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await page.getByRole('tab', { name: 'باشگاه' }).click();
-    await page.getByRole('heading', { name: 'باشگاه' }).or(page.getByText('باشگاه').nth(1)).first().waitFor();
+    await page.getByRole('heading', { name: 'باشگاه', level: 1 }).waitFor();
     assert.equal(await page.getByText('ارتباط با سرور برقرار نشد').count(), 0);
   },
   { schemes: ['light'] },

@@ -13,13 +13,33 @@ export const HANDLE_RE = /^[A-Za-z0-9_]{3,20}$/;
 export const charCount = (text: string) => [...text].length;
 
 /**
+ * A name the community can show: it has at least one visible character, no
+ * control characters (a line break or a NUL would break every row it sits in)
+ * and no direction overrides or isolates, which would carry on into the text
+ * the name is set in ("میزبان {name}") and turn it around. The plain direction
+ * marks stay allowed. Expects the trimmed text.
+ */
+export function isShowableName(text: string): boolean {
+  if (/[\p{Cc}\u202a-\u202e\u2066-\u2069]/u.test(text)) return false;
+  return /[^\s\p{Cf}]/u.test(text);
+}
+
+/**
  * Words that would let a member pass for the venue or its staff. Compared after
- * lower-casing and dropping spaces, joiners and underscores, so "Zi vak" or
- * "ADMIN_1" are caught too.
+ * folding width and compatibility forms, lower-casing, reading Arabic ی/ک as the
+ * Persian letters, and dropping spaces, invisible format characters, kashida,
+ * diacritics, underscores and dots, so "Zi vak", "ADMIN_1", "ادمين" or "ａｄｍｉｎ"
+ * are caught too.
  */
 const RESERVED = ['زیواک', 'zivak', 'admin', 'ادمین', 'مدیر', 'پشتیبانی', 'support', 'moderator', 'staff'];
 
-const squeeze = (text: string) => text.toLowerCase().replace(/[\s\u200c\u200d_.\-]/g, '');
+const squeeze = (text: string) =>
+  text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\u064a\u0649]/g, '\u06cc')
+    .replace(/\u0643/g, '\u06a9')
+    .replace(/[\s\p{Cf}\p{Mn}\u0640_.\-]/gu, '');
 
 export function isReservedName(text: string): boolean {
   const flat = squeeze(text);

@@ -21,6 +21,10 @@ const JOBS = [
   { src: 'hall.svg', out: 'assets/images/hall.jpg', w: 1200, h: 900, type: 'jpeg', quality: 82 },
   { src: 'room.svg', out: 'assets/images/room.jpg', w: 1080, h: 1920, type: 'jpeg', quality: 80 },
   { src: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, type: 'png' },
+  // The installed web app's icons (the art fills its square, so it also serves as a maskable icon).
+  { src: 'icon.svg', out: 'public/icons/icon-192.png', w: 192, h: 192, type: 'png' },
+  { src: 'icon.svg', out: 'public/icons/icon-512.png', w: 512, h: 512, type: 'png' },
+  { src: 'icon.svg', out: 'public/icons/apple-touch-icon.png', w: 180, h: 180, type: 'png' },
   // Community photos of the seeded members (drawn by faces.mjs).
   ...Array.from({ length: 24 }, (_, i) => String(i + 1).padStart(2, '0')).map((n) => ({
     src: `face-${n}.svg`,

@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { writePrecache } from '../web-precache.mjs';
 import { BIN, ROOT, run, toolEnv } from './proc.mjs';
 
 /**
@@ -32,5 +33,8 @@ export async function expoExport({
   const extra = { ...env };
   if (apiUrl) extra.EXPO_PUBLIC_API_URL = apiUrl;
   const bin = cwd === ROOT ? path.join(BIN, 'expo') : path.join(cwd, 'node_modules', '.bin', 'expo');
-  return run(bin, args, { cwd, env: toolEnv(extra), quiet });
+  const result = await run(bin, args, { cwd, env: toolEnv(extra), quiet });
+  // The app's offline worker learns the build's files (the blank app of the bench has none).
+  if (result.code === 0 && platforms.includes('web') && cwd === ROOT) writePrecache(path.resolve(cwd, outDir));
+  return result;
 }

@@ -187,14 +187,20 @@ export function sealsToday(db: Db, memberId: string, since: number): number {
 
 export interface SealerRow {
   member_id: string;
+  display_name: string;
+  photo_id: string | null;
   created_at: number;
 }
 
-export function sealers(db: Db, postId: string, limit: number): SealerRow[] {
+/** Sealers with a community profile that is not banned, passing `condition` (SQL with @viewer), first sealer first. */
+export function sealers(db: Db, postId: string, limit: number, condition: string, viewerId: string): SealerRow[] {
   return stmt(
     db,
-    'SELECT member_id, created_at FROM post_seals WHERE post_id = ? ORDER BY created_at ASC, member_id ASC LIMIT ?',
-  ).all(postId, limit) as SealerRow[];
+    `SELECT s.member_id, sp.display_name, sp.photo_id, s.created_at
+       FROM post_seals s JOIN social_profiles sp ON sp.member_id = s.member_id AND sp.banned = 0
+      WHERE s.post_id = @post AND ${condition}
+      ORDER BY s.created_at ASC, s.member_id ASC LIMIT @limit`,
+  ).all({ post: postId, limit, viewer: viewerId }) as SealerRow[];
 }
 
 /** Whether the member had a play session at the branch that overlapped [from, to). */

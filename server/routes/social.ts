@@ -17,7 +17,7 @@ import {
   tenureStats,
 } from '../db/social';
 import { ApiRefusal } from '../errors';
-import { charCount, HANDLE_RE, isReservedName, sniffImage, SOCIAL_RULES } from '../socialRules';
+import { charCount, HANDLE_RE, isReservedName, isShowableName, sniffImage, SOCIAL_RULES } from '../socialRules';
 import { parseInput } from '../validate';
 
 const joinBody = z.object({
@@ -53,7 +53,8 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     const body = parseInput(joinBody, request.body);
     const displayName = body.displayName.trim();
     const handle = body.handle ? body.handle : null;
-    if (!displayName || charCount(displayName) > SOCIAL_RULES.displayNameMax) throw new ApiRefusal(400, 'bad_request');
+    if (!isShowableName(displayName) || charCount(displayName) > SOCIAL_RULES.displayNameMax)
+      throw new ApiRefusal(400, 'bad_request');
     if (handle !== null && !HANDLE_RE.test(handle)) throw new ApiRefusal(400, 'bad_request');
     const existing = profileRow(ctx.db, member.id);
     if (existing) throw new ApiRefusal(409, existing.banned ? 'social_banned' : 'already_joined');

@@ -166,7 +166,8 @@ export function cleanBody(text: string): string {
 
 export function createPost(db: Db, member: MemberRow, text: string, now: number): Post {
   const body = cleanBody(text);
-  if (body.length === 0 || [...body].length > POST_RULES.maxBody) throw new ApiRefusal(400, 'bad_request');
+  // Spaces and invisible joiners alone would make a post that shows nothing.
+  if (!/[^\s\p{Cf}]/u.test(body) || [...body].length > POST_RULES.maxBody) throw new ApiRefusal(400, 'bad_request');
   const last = lastManualPostAt(db, member.id);
   if (last !== null && now - last < POST_RULES.minGapMs) throw new ApiRefusal(429, 'rate_limited');
   if (postsByAuthorSince(db, member.id, 'manual', venueDayStart(now)) >= POST_RULES.dailyLimit) {
@@ -219,14 +220,19 @@ export function seal(db: Db, member: MemberRow, id: string, now: number): SealSt
   return sealState(db, id, member.id);
 }
 
-/** Only the record's owner sees who sealed it. */
+/**
+ * Only the record's owner sees who sealed it, and only sealers still in the
+ * community, not banned and not blocked either way: someone who left keeps no
+ * community name, and the club name behind it is never shown here.
+ */
 export function sealersOf(db: Db, member: MemberRow, id: string): MemberSummary[] {
   const row = postById(db, id);
   if (!row || row.author_id !== member.id) throw new ApiRefusal(404, 'not_found');
-  return sealers(db, id, POST_RULES.sealersListMax).map((s) => {
-    const a = authorOf(db, s.member_id);
-    return { id: a.id, displayName: a.displayName, photo: a.photo };
-  });
+  return sealers(db, id, POST_RULES.sealersListMax, notBlockedSql('s.member_id'), member.id).map((s) => ({
+    id: s.member_id,
+    displayName: s.display_name,
+    photo: s.photo_id,
+  }));
 }
 
 /* ---------------------------------------------------------------- presence */

@@ -67,11 +67,14 @@ function gatheringRecord(db: Db, row: MeetupRow, viewerId: string): Gathering {
     game: row.game,
     threshold: row.threshold,
     count,
+    // Members who left the community or were banned since saying yes still count, but are not shown.
     members: hidden
       ? null
-      : members
-          .filter((m) => m.member_id === viewerId || !blockedEitherWay(db, viewerId, m.member_id))
-          .map((m) => ({ id: m.member_id, photo: profileBits(db, m.member_id)?.photo_id ?? null })),
+      : members.flatMap((m) => {
+          const bits = profileBits(db, m.member_id);
+          if (!bits || (m.member_id !== viewerId && blockedEitherWay(db, viewerId, m.member_id))) return [];
+          return [{ id: m.member_id, photo: bits.photo_id }];
+        }),
   };
 }
 

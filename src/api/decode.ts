@@ -111,6 +111,13 @@ import type {
 /** Reads one value; undefined means it cannot be read. */
 export type Decoder<T> = (value: unknown) => T | undefined;
 
+/**
+ * Every field of a record, optional ones too: a decoder's result is checked
+ * against it, so a field added to a record fails to compile here until its
+ * decoder reads it (an unread field would be dropped on the way in).
+ */
+type Every<T> = { [K in keyof T]-?: unknown };
+
 type Raw = Record<string, unknown>;
 
 // ---------------------------------------------------------------- pieces
@@ -148,6 +155,12 @@ function listOf<T>(value: unknown, item: Decoder<T>): T[] | undefined {
 /** A list inside a record: anything that is not a list reads as empty. */
 const items = <T>(value: unknown, item: Decoder<T>): T[] => listOf(value, item) ?? [];
 
+/** Leaves out the fields that could not be read, as an answer may leave them out. */
+function present<T extends object>(record: T): T {
+  for (const [k, v] of Object.entries(record)) if (v === undefined) delete (record as Record<string, unknown>)[k];
+  return record;
+}
+
 /** A lock reason: a text as sent; any other value that is set still locks. */
 function lockReason(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
@@ -164,6 +177,7 @@ const pricingMode = oneOf<PricingMode>(['hourly', 'per_person_flat', 'per_person
 const visibility = oneOf<Visibility>(['members', 'followers', 'private']);
 const postKind = oneOf<Post['kind']>(['manual', 'auto']);
 const followStatus = oneOf<FollowAnswer['status']>(['accepted', 'pending']);
+const tournamentState = oneOf<TournamentState>(['open', 'closed', 'running', 'done']);
 
 // ---------------------------------------------------------------- session
 
@@ -179,7 +193,7 @@ export const decodeCustomer: Decoder<Customer> = (value) => {
     displayName: textOrNull(r.displayName),
     phone: str(r.phone) ?? '',
     tier: textOrNull(r.tier),
-  };
+  } satisfies Every<Customer>;
 };
 
 export const decodeTierDef: Decoder<TierDef> = (value) => {
@@ -188,7 +202,7 @@ export const decodeTierDef: Decoder<TierDef> = (value) => {
   const label = str(r?.label);
   const tone = str(r?.tone);
   if (k === undefined || label === undefined || tone === undefined) return undefined;
-  return { key: k, label, tone };
+  return { key: k, label, tone } satisfies Every<TierDef>;
 };
 
 export const decodeMeAnswer: Decoder<MeAnswer> = (value) => {
@@ -202,7 +216,7 @@ export const decodeMeAnswer: Decoder<MeAnswer> = (value) => {
     earnedPoints: num(r.earnedPoints) ?? 0,
     onlineTopup: bool(r.onlineTopup) ?? false,
     tiers: listOf(r.tiers, decodeTierDef) ?? null,
-  };
+  } satisfies Every<MeAnswer>;
 };
 
 export const decodeVerifyOtpAnswer: Decoder<VerifyOtpAnswer> = (value) => {
@@ -210,12 +224,12 @@ export const decodeVerifyOtpAnswer: Decoder<VerifyOtpAnswer> = (value) => {
   const token = key(r?.token);
   const customer = decodeCustomer(r?.customer);
   if (token === undefined || !customer) return undefined;
-  return { token, customer };
+  return { token, customer } satisfies Every<VerifyOtpAnswer>;
 };
 
 export const decodeCustomerAnswer: Decoder<CustomerAnswer> = (value) => {
   const customer = decodeCustomer(rec(value)?.customer);
-  return customer && { customer };
+  return customer && ({ customer } satisfies Every<CustomerAnswer>);
 };
 
 /** Answers of actions whose fields no screen reads: any JSON will do. */
@@ -229,7 +243,13 @@ export const decodeWalletEntry: Decoder<WalletEntry> = (value) => {
   const amount = num(r?.amount);
   const createdAt = instant(r?.createdAt);
   if (!r || id === undefined || amount === undefined || createdAt === undefined) return undefined;
-  return { id, amount, type: str(r.type) ?? '', createdAt, branchName: textOrNull(r.branchName) };
+  return {
+    id,
+    amount,
+    type: str(r.type) ?? '',
+    createdAt,
+    branchName: textOrNull(r.branchName),
+  } satisfies Every<WalletEntry>;
 };
 
 export const decodeHistorySession: Decoder<HistorySession> = (value) => {
@@ -245,17 +265,17 @@ export const decodeHistorySession: Decoder<HistorySession> = (value) => {
     totalCost: num(r.totalCost) ?? 0,
     pcName: textOrNull(r.pcName),
     branchName: textOrNull(r.branchName),
-  };
+  } satisfies Every<HistorySession>;
 };
 
 export const decodeWalletAnswer: Decoder<WalletAnswer> = (value) => {
   const entries = listOf(rec(value)?.entries, decodeWalletEntry);
-  return entries && { entries };
+  return entries && ({ entries } satisfies Every<WalletAnswer>);
 };
 
 export const decodeHistoryAnswer: Decoder<HistoryAnswer> = (value) => {
   const sessions = listOf(rec(value)?.sessions, decodeHistorySession);
-  return sessions && { sessions };
+  return sessions && ({ sessions } satisfies Every<HistoryAnswer>);
 };
 
 export const decodeTopupIntent: Decoder<TopupIntent> = (value) => {
@@ -263,13 +283,13 @@ export const decodeTopupIntent: Decoder<TopupIntent> = (value) => {
   const intentId = key(r?.intentId);
   const paymentUrl = key(r?.paymentUrl);
   if (intentId === undefined || paymentUrl === undefined) return undefined;
-  return { intentId, paymentUrl };
+  return { intentId, paymentUrl } satisfies Every<TopupIntent>;
 };
 
 /** Any status other than "paid" and "failed" is undecided, so a missing one is too. */
 export const decodeTopupStatus: Decoder<TopupStatus> = (value) => {
   const r = rec(value);
-  return r && { status: str(r.status) ?? '', ref: textOrNull(r.ref) };
+  return r && ({ status: str(r.status) ?? '', ref: textOrNull(r.ref) } satisfies Every<TopupStatus>);
 };
 
 // ---------------------------------------------------------------- venue and QR
@@ -278,7 +298,7 @@ export const decodeRoomSummary: Decoder<RoomSummary> = (value) => {
   const r = rec(value);
   const here = num(r?.here);
   if (!r || here === undefined) return undefined;
-  return { here, typical: numOrNull(r.typical), weekday: str(r.weekday) ?? '' };
+  return { here, typical: numOrNull(r.typical), weekday: str(r.weekday) ?? '' } satisfies Every<RoomSummary>;
 };
 
 /** The PC has opened by the time this answer arrives: any answer reads as an approval. */
@@ -289,7 +309,7 @@ export const decodeQrApproval: Decoder<QrApproval> = (value) => {
     branchName: str(r.branchName) ?? '',
     zoneName: textOrNull(r.zoneName),
     ratePerHour: numOrNull(r.ratePerHour),
-  };
+  } satisfies Every<QrApproval>;
 };
 
 export const decodeQrTokenAnswer: Decoder<QrTokenAnswer> = (value) => {
@@ -306,7 +326,7 @@ export const decodeSeasonRank: Decoder<SeasonRank> = (value) => {
   const tier = num(r?.tier);
   const xp = num(r?.xp);
   if (!r || tier === undefined || xp === undefined) return undefined;
-  return { tier, xp, title: str(r.title) ?? '' };
+  return { tier, xp, title: str(r.title) ?? '' } satisfies Every<SeasonRank>;
 };
 
 export const decodeSeasonInfo: Decoder<SeasonInfo> = (value) => {
@@ -314,8 +334,7 @@ export const decodeSeasonInfo: Decoder<SeasonInfo> = (value) => {
   const index = num(r?.index);
   const endsAt = num(r?.endsAt);
   if (index === undefined || endsAt === undefined) return undefined;
-  const startsAt = num(r?.startsAt);
-  return startsAt === undefined ? { index, endsAt } : { index, endsAt, startsAt };
+  return present({ index, endsAt, startsAt: num(r?.startsAt) } satisfies Every<SeasonInfo>);
 };
 
 export const decodeMission: Decoder<Mission> = (value) => {
@@ -331,7 +350,7 @@ export const decodeMission: Decoder<Mission> = (value) => {
     progress: num(r.progress) ?? 0,
     goal: num(r.goal) ?? 0,
     done: bool(r.done) ?? false,
-  };
+  } satisfies Every<Mission>;
 };
 
 export const decodeSeasonTrack: Decoder<SeasonTrack> = (value) => {
@@ -341,7 +360,7 @@ export const decodeSeasonTrack: Decoder<SeasonTrack> = (value) => {
   const season = decodeSeasonInfo(r?.season);
   const missions = listOf(r?.missions, decodeMission);
   if (!r || !tier || !tiers || !season || !missions) return undefined;
-  return { xp: num(r.xp) ?? 0, tier, tiers, season, missions };
+  return { xp: num(r.xp) ?? 0, tier, tiers, season, missions } satisfies Every<SeasonTrack>;
 };
 
 export const decodeBadge: Decoder<Badge> = (value) => {
@@ -353,15 +372,13 @@ export const decodeBadge: Decoder<Badge> = (value) => {
     label: str(r.label) ?? '',
     desc: str(r.desc) ?? '',
     earned: bool(r.earned) ?? false,
-    earnedAt: num(r.earnedAt) ?? null,
-  };
+    earnedAt: numOrNull(r.earnedAt),
+  } satisfies Every<Badge>;
 };
-
-const TOURNAMENT_STATES: readonly TournamentState[] = ['open', 'closed', 'running', 'done'];
 
 export const decodeBadgesAnswer: Decoder<BadgesAnswer> = (value) => {
   const badges = listOf(rec(value)?.badges, decodeBadge);
-  return badges && { badges };
+  return badges && ({ badges } satisfies Every<BadgesAnswer>);
 };
 
 export const decodeLeaderboardRow: Decoder<LeaderboardRow> = (value) => {
@@ -375,13 +392,13 @@ export const decodeLeaderboardRow: Decoder<LeaderboardRow> = (value) => {
     photo: photo(r.photo),
     memberId: key(r.memberId) ?? null,
     me: bool(r.me) ?? false,
-  };
+  } satisfies Every<LeaderboardRow>;
 };
 
 export const decodeLeaderboardAnswer: Decoder<LeaderboardAnswer> = (value) => {
   const r = rec(value);
   const rows = listOf(r?.rows, decodeLeaderboardRow);
-  return rows && { rows, days: num(r?.days) ?? 30 };
+  return rows && ({ rows, days: num(r?.days) ?? 30 } satisfies Every<LeaderboardAnswer>);
 };
 
 export const decodeTournament: Decoder<Tournament> = (value) => {
@@ -389,7 +406,7 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
   const id = key(r?.id);
   const startsAt = num(r?.startsAt);
   if (!r || id === undefined || startsAt === undefined) return undefined;
-  const t: Tournament = {
+  return present({
     id,
     title: str(r.title) ?? '',
     game: str(r.game) ?? '',
@@ -399,20 +416,16 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
     prize: str(r.prize) ?? '',
     entryFee: num(r.entryFee) ?? 0,
     joined: bool(r.joined) ?? false,
-  };
-  // An unknown state reads as none: the card then falls back to the full / joined / open choice.
-  const state = TOURNAMENT_STATES.find((v) => v === r.state);
-  if (state) t.state = state;
-  const opensAt = num(r.registrationOpensAt);
-  if (opensAt !== undefined) t.registrationOpensAt = opensAt;
-  const closesAt = num(r.registrationClosesAt);
-  if (closesAt !== undefined) t.registrationClosesAt = closesAt;
-  return t;
+    // Absent from older services; an unknown state reads as none, and the card falls back to full / joined / open.
+    state: tournamentState(r.state),
+    registrationOpensAt: num(r.registrationOpensAt),
+    registrationClosesAt: num(r.registrationClosesAt),
+  } satisfies Every<Tournament>);
 };
 
 export const decodeTournamentsAnswer: Decoder<TournamentsAnswer> = (value) => {
   const tournaments = listOf(rec(value)?.tournaments, decodeTournament);
-  return tournaments && { tournaments };
+  return tournaments && ({ tournaments } satisfies Every<TournamentsAnswer>);
 };
 
 export const decodeJoinTournamentAnswer: Decoder<JoinTournamentAnswer> = (value) => {
@@ -424,7 +437,7 @@ export const decodeJoinTournamentAnswer: Decoder<JoinTournamentAnswer> = (value)
 
 export const decodeReliability: Decoder<Reliability> = (value) => {
   const r = rec(value);
-  return r && { band: str(r.band) ?? 'ok', depositPct: num(r.depositPct) ?? 0 };
+  return r && ({ band: str(r.band) ?? 'ok', depositPct: num(r.depositPct) ?? 0 } satisfies Every<Reliability>);
 };
 
 export const decodeInvitee: Decoder<Invitee> = (value) => {
@@ -433,7 +446,7 @@ export const decodeInvitee: Decoder<Invitee> = (value) => {
   const phone = key(r?.phone);
   const status = inviteeStatus(r?.status);
   if (!r || id === undefined || phone === undefined || status === undefined) return undefined;
-  return { id, phone, status, assignedPcName: textOrNull(r.assignedPcName) };
+  return { id, phone, status, assignedPcName: textOrNull(r.assignedPcName) } satisfies Every<Invitee>;
 };
 
 const decodeStationName: Decoder<{ name: string }> = (value) => {
@@ -466,7 +479,7 @@ export const decodeBookingRequest: Decoder<BookingRequest> = (value) => {
     note: textOrNull(r.note),
     decisionNote: textOrNull(r.decisionNote),
     invitees: items(r.invitees, decodeInvitee),
-  };
+  } satisfies Every<BookingRequest>;
 };
 
 const decodeInviter = (r: Raw) => ({ name: textOrNull(r.name), phone: str(r.phone) ?? '' });
@@ -475,7 +488,7 @@ const decodeInviteRequest = (r: Raw | undefined): BookingInvite['request'] | und
   const status = bookingStatus(r?.status);
   const startsAt = num(r?.startsAt);
   if (status === undefined || startsAt === undefined) return undefined;
-  return { status, startsAt, stations: numOrNull(r?.stations) };
+  return { status, startsAt, stations: numOrNull(r?.stations) } satisfies Every<BookingInvite['request']>;
 };
 
 export const decodeBookingInvite: Decoder<BookingInvite> = (value) => {
@@ -492,7 +505,7 @@ export const decodeBookingInvite: Decoder<BookingInvite> = (value) => {
     cafe: { name: str(rec(r.cafe)?.name) ?? '' },
     request,
     reliability: decodeReliability(r.reliability) ?? null,
-  };
+  } satisfies Every<BookingInvite>;
 };
 
 /** The changed fields of an answered invitation: only those that can be read. */
@@ -523,18 +536,16 @@ export const decodeBookingConfig: Decoder<BookingConfig> = (value) => {
   const durationMinutes = num(venue?.durationMinutes);
   const minParty = num(venue?.minParty);
   const maxParty = num(venue?.maxParty);
-  const out: BookingConfig = {
+  return present({
+    // Only an explicit false turns booking off, so anything else stays unset.
+    enabled: bool(r.enabled),
     tariffs: tariffs ? Object.fromEntries(SEAT_TYPES.map((t) => [t, numOrNull(tariffs[t])])) : null,
     venue:
       durationMinutes !== undefined && minParty !== undefined && maxParty !== undefined
         ? { durationMinutes, minParty, maxParty, priceToman: numOrNull(venue?.priceToman) }
         : null,
     reliability: decodeReliability(r.reliability) ?? null,
-  };
-  // Only an explicit false turns booking off, so anything else stays unset.
-  const enabled = bool(r.enabled);
-  if (enabled !== undefined) out.enabled = enabled;
-  return out;
+  } satisfies Every<BookingConfig>);
 };
 
 export const decodeBookingStation: Decoder<BookingStation> = (value) => {
@@ -556,7 +567,7 @@ export const decodeBookingStation: Decoder<BookingStation> = (value) => {
     seats: numOrNull(r.seats),
     pricingMode: pricingMode(r.pricingMode) ?? null,
     personPrice: numOrNull(r.personPrice),
-  };
+  } satisfies Every<BookingStation>;
 };
 
 export const decodeShowtime: Decoder<Showtime> = (value) => {
@@ -578,37 +589,37 @@ export const decodeShowtime: Decoder<Showtime> = (value) => {
     seats: num(r.seats) ?? 0,
     privateAvailable: bool(r.privateAvailable) ?? false,
     privatePrice: numOrNull(r.privatePrice),
-  };
+  } satisfies Every<Showtime>;
 };
 
 export const decodeBookingsAnswer: Decoder<BookingsAnswer> = (value) => {
   const requests = listOf(rec(value)?.requests, decodeBookingRequest);
-  return requests && { requests };
+  return requests && ({ requests } satisfies Every<BookingsAnswer>);
 };
 
 export const decodeBookingAnswer: Decoder<BookingAnswer> = (value) => {
   const request = decodeBookingRequest(rec(value)?.request);
-  return request && { request };
+  return request && ({ request } satisfies Every<BookingAnswer>);
 };
 
 export const decodeStationsAnswer: Decoder<StationsAnswer> = (value) => {
   const stations = listOf(rec(value)?.stations, decodeBookingStation);
-  return stations && { stations };
+  return stations && ({ stations } satisfies Every<StationsAnswer>);
 };
 
 export const decodeShowtimesAnswer: Decoder<ShowtimesAnswer> = (value) => {
   const showtimes = listOf(rec(value)?.showtimes, decodeShowtime);
-  return showtimes && { showtimes };
+  return showtimes && ({ showtimes } satisfies Every<ShowtimesAnswer>);
 };
 
 export const decodeInvitesAnswer: Decoder<InvitesAnswer> = (value) => {
   const invites = listOf(rec(value)?.invites, decodeBookingInvite);
-  return invites && { invites };
+  return invites && ({ invites } satisfies Every<InvitesAnswer>);
 };
 
 export const decodeInviteAnswer: Decoder<InviteAnswer> = (value) => {
   const r = rec(value);
-  return r && { invite: decodeInvitePatch(r.invite) };
+  return r && ({ invite: decodeInvitePatch(r.invite) } satisfies Every<InviteAnswer>);
 };
 
 // ---------------------------------------------------------------- community
@@ -617,12 +628,17 @@ export const decodePostAuthor: Decoder<PostAuthor> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
   if (!r || id === undefined) return undefined;
-  return { id, displayName: str(r.displayName) ?? '', handle: textOrNull(r.handle), photo: photo(r.photo) };
+  return {
+    id,
+    displayName: str(r.displayName) ?? '',
+    handle: textOrNull(r.handle),
+    photo: photo(r.photo),
+  } satisfies Every<PostAuthor>;
 };
 
 export const decodeSealState: Decoder<SealState> = (value) => {
   const r = rec(value);
-  return r && { count: num(r.count) ?? 0, sealedByMe: bool(r.sealedByMe) ?? false };
+  return r && ({ count: num(r.count) ?? 0, sealedByMe: bool(r.sealedByMe) ?? false } satisfies Every<SealState>);
 };
 
 const META_TYPES: Record<string, 'string' | 'number'> = {
@@ -670,7 +686,7 @@ export const decodePost: Decoder<Post> = (value) => {
     comments: num(r.comments) ?? 0,
     mine: bool(r.mine) ?? false,
     seals: decodeSealState(r.seals) ?? null,
-  };
+  } satisfies Every<Post>;
 };
 
 export const decodeComment: Decoder<Comment> = (value) => {
@@ -690,7 +706,7 @@ export const decodeComment: Decoder<Comment> = (value) => {
     likes: num(r.likes),
     likedByMe: bool(r.likedByMe),
     mine: bool(r.mine) ?? false,
-  };
+  } satisfies Every<Comment>;
 };
 
 export const decodeHereMember: Decoder<HereMember> = (value) => {
@@ -705,18 +721,19 @@ export const decodeHereMember: Decoder<HereMember> = (value) => {
     pcName: str(r.pcName) ?? '',
     game: textOrNull(r.game),
     startedAt,
-  };
+  } satisfies Every<HereMember>;
 };
 
 export const decodeAutopost: Decoder<Autopost> = (value) => {
   const r = rec(value);
   return (
-    r && {
+    r &&
+    ({
       achievement: bool(r.achievement) ?? false,
       tournament: bool(r.tournament) ?? false,
       levelUp: bool(r.levelUp) ?? false,
       personalBest: bool(r.personalBest) ?? false,
-    }
+    } satisfies Every<Autopost>)
   );
 };
 
@@ -724,16 +741,14 @@ export const decodeSocialProfile: Decoder<SocialProfile> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
   if (!r || id === undefined) return undefined;
-  const out: SocialProfile = {
+  // The member's own settings are left out when unreadable, as for another member's profile.
+  return present({
     id,
     displayName: str(r.displayName) ?? '',
     handle: key(r.handle) ?? null,
     photo: photo(r.photo),
     bio: textOrNull(r.bio),
     optInAt: instant(r.optInAt) ?? null,
-  };
-  // The member's own settings: left out when unreadable, as for another member's profile.
-  const own = {
     visibility: visibility(r.visibility),
     discoverable: bool(r.discoverable),
     followApproval: bool(r.followApproval),
@@ -741,10 +756,8 @@ export const decodeSocialProfile: Decoder<SocialProfile> = (value) => {
     showStats: bool(r.showStats),
     showAchievements: bool(r.showAchievements),
     autopost: decodeAutopost(r.autopost),
-  };
-  for (const [k, v] of Object.entries(own)) if (v !== undefined) Object.assign(out, { [k]: v });
-  if ('emblem' in r) out.emblem = textOrNull(r.emblem);
-  return out;
+    emblem: 'emblem' in r ? textOrNull(r.emblem) : undefined,
+  } satisfies Every<SocialProfile>);
 };
 
 const decodeFavouriteGame: Decoder<{ title: string; minutes: number }> = (value) => {
@@ -769,7 +782,7 @@ export const decodeTenureStats: Decoder<TenureStats> = (value) => {
     level: num(r.level) ?? 0,
     tier: key(r.tier) ?? null,
     favouriteGames: items(r.favouriteGames, decodeFavouriteGame),
-  };
+  } satisfies Every<TenureStats>;
 };
 
 export const decodeSocialMeAnswer: Decoder<SocialMeAnswer> = (value) => {
@@ -785,7 +798,7 @@ export const decodeSocialMeAnswer: Decoder<SocialMeAnswer> = (value) => {
     following: num(r.following) ?? 0,
     posts: num(r.posts) ?? 0,
     pendingRequests: num(r.pendingRequests) ?? 0,
-  };
+  } satisfies Every<SocialMeAnswer>;
 };
 
 export const decodeDirectoryMember: Decoder<DirectoryMember> = (value) => {
@@ -799,32 +812,39 @@ export const decodeDirectoryMember: Decoder<DirectoryMember> = (value) => {
     photo: photo(r.photo),
     level: numOrNull(r.level),
     isFollowing: bool(r.isFollowing) ?? false,
-  };
+  } satisfies Every<DirectoryMember>;
 };
 
 export const decodeMembersAnswer: Decoder<MembersAnswer> = (value) => {
   const r = rec(value);
   const members = listOf(r?.members, decodeDirectoryMember);
-  return members && { members, next: key(r?.next) ?? null, total: numOrNull(r?.total) };
+  return (
+    members && ({ members, next: key(r?.next) ?? null, total: numOrNull(r?.total) } satisfies Every<MembersAnswer>)
+  );
 };
 
 export const decodeMemberSummary: Decoder<MemberSummary> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
   if (!r || id === undefined) return undefined;
-  return { id, displayName: str(r.displayName) ?? '', photo: photo(r.photo), handle: key(r.handle) ?? null };
+  return {
+    id,
+    displayName: str(r.displayName) ?? '',
+    photo: photo(r.photo),
+    handle: key(r.handle) ?? null,
+  } satisfies Every<MemberSummary>;
 };
 
 export const decodeMemberListAnswer: Decoder<MemberListAnswer> = (value) => {
   const members = listOf(rec(value)?.members, decodeMemberSummary);
-  return members && { members };
+  return members && ({ members } satisfies Every<MemberListAnswer>);
 };
 
 export const decodeSeatPresence: Decoder<SeatPresence> = (value) => {
   const r = rec(value);
   const pc = str(r?.pcName);
   if (!r || pc === undefined) return undefined;
-  return { branchName: str(r.branchName) ?? '', pcName: pc, game: textOrNull(r.game) };
+  return { branchName: str(r.branchName) ?? '', pcName: pc, game: textOrNull(r.game) } satisfies Every<SeatPresence>;
 };
 
 const decodeAchievement: Decoder<{ id: string; label: string }> = (value) => {
@@ -856,29 +876,34 @@ export const decodeProfileView: Decoder<ProfileView> = (value) => {
     presence: decodeSeatPresence(r.presence) ?? null,
     restricted: bool(r.restricted) ?? false,
     wall: items(r.wall, decodePost),
-  };
+  } satisfies Every<ProfileView>;
 };
 
 export const decodeConstellation: Decoder<Constellation> = (value) => {
   const r = rec(value);
   const customerId = key(r?.customerId);
   if (!r || customerId === undefined) return undefined;
-  return { customerId, displayName: str(r.displayName) ?? '', photo: photo(r.photo), count: num(r.count) ?? 0 };
+  return {
+    customerId,
+    displayName: str(r.displayName) ?? '',
+    photo: photo(r.photo),
+    count: num(r.count) ?? 0,
+  } satisfies Every<Constellation>;
 };
 
 export const decodeConstellationsAnswer: Decoder<ConstellationsAnswer> = (value) => {
   const constellations = listOf(rec(value)?.constellations, decodeConstellation);
-  return constellations && { constellations };
+  return constellations && ({ constellations } satisfies Every<ConstellationsAnswer>);
 };
 
 export const decodeHereAnswer: Decoder<HereAnswer> = (value) => {
   const here = listOf(rec(value)?.here, decodeHereMember);
-  return here && { here };
+  return here && ({ here } satisfies Every<HereAnswer>);
 };
 
 export const decodeFollowAnswer: Decoder<FollowAnswer> = (value) => {
   const status = followStatus(rec(value)?.status);
-  return status && { status };
+  return status && ({ status } satisfies Every<FollowAnswer>);
 };
 
 const decodeGatheringMember: Decoder<{ id: string; photo: PhotoId }> = (value) => {
@@ -904,34 +929,34 @@ export const decodeGathering: Decoder<Gathering> = (value) => {
     threshold: numOrNull(r.threshold),
     count: num(r.count) ?? 0,
     members: listOf(r.members, decodeGatheringMember) ?? null,
-  };
+  } satisfies Every<Gathering>;
 };
 
 export const decodeGatheringsAnswer: Decoder<GatheringsAnswer> = (value) => {
   const gatherings = listOf(rec(value)?.gatherings, decodeGathering);
-  return gatherings && { gatherings };
+  return gatherings && ({ gatherings } satisfies Every<GatheringsAnswer>);
 };
 
 export const decodeFeedAnswer: Decoder<FeedAnswer> = (value) => {
   const r = rec(value);
   const posts = listOf(r?.posts, decodePost);
-  return posts && { posts, next: key(r?.next) ?? null };
+  return posts && ({ posts, next: key(r?.next) ?? null } satisfies Every<FeedAnswer>);
 };
 
 export const decodePostAnswer: Decoder<PostAnswer> = (value) => {
   const post = decodePost(rec(value)?.post);
-  return post && { post };
+  return post && ({ post } satisfies Every<PostAnswer>);
 };
 
 export const decodeCommentsAnswer: Decoder<CommentsAnswer> = (value) => {
   const r = rec(value);
   const comments = listOf(r?.comments, decodeComment);
-  return comments && { comments, next: key(r?.next) ?? null };
+  return comments && ({ comments, next: key(r?.next) ?? null } satisfies Every<CommentsAnswer>);
 };
 
 export const decodeCommentAnswer: Decoder<CommentAnswer> = (value) => {
   const comment = decodeComment(rec(value)?.comment);
-  return comment && { comment };
+  return comment && ({ comment } satisfies Every<CommentAnswer>);
 };
 
 export const decodeReportAnswer: Decoder<ReportAnswer> = (value) => {
@@ -941,12 +966,12 @@ export const decodeReportAnswer: Decoder<ReportAnswer> = (value) => {
 
 export const decodeSealAnswer: Decoder<SealAnswer> = (value) => {
   const seals = decodeSealState(rec(value)?.seals);
-  return seals && { seals };
+  return seals && ({ seals } satisfies Every<SealAnswer>);
 };
 
 export const decodeProfileAnswer: Decoder<ProfileAnswer> = (value) => {
   const profile = decodeSocialProfile(rec(value)?.profile);
-  return profile && { profile };
+  return profile && ({ profile } satisfies Every<ProfileAnswer>);
 };
 
 export const decodePhotoAnswer: Decoder<PhotoAnswer> = (value) => {
@@ -960,7 +985,7 @@ export const decodeLastMessage: Decoder<LastMessage> = (value) => {
   const r = rec(value);
   const senderId = key(r?.senderId);
   if (senderId === undefined) return undefined;
-  return { senderId, body: textOrNull(r?.body) };
+  return { senderId, body: textOrNull(r?.body) } satisfies Every<LastMessage>;
 };
 
 export const decodeThreadRow: Decoder<DmThreadRow> = (value) => {
@@ -977,29 +1002,26 @@ export const decodeThreadRow: Decoder<DmThreadRow> = (value) => {
     pending: bool(r.pending) ?? false,
     request: bool(r.request) ?? false,
     lastMessageAt,
-  };
+  } satisfies Every<DmThreadRow>;
 };
 
 export const decodeInboxAnswer: Decoder<InboxAnswer> = (value) => {
   const r = rec(value);
   if (!r) return undefined;
-  const out: InboxAnswer = { locked: bool(r.locked) ?? false };
   // A locked inbox sends no threads; a list that is there must be one.
-  if (r.threads !== undefined) {
-    const threads = listOf(r.threads, decodeThreadRow);
-    if (!threads) return undefined;
-    out.threads = threads;
-  }
-  const unread = num(r.unread);
-  const requests = num(r.requests);
-  if (unread !== undefined) out.unread = unread;
-  if (requests !== undefined) out.requests = requests;
-  return out;
+  const threads = r.threads === undefined ? undefined : listOf(r.threads, decodeThreadRow);
+  if (r.threads !== undefined && !threads) return undefined;
+  return present({
+    locked: bool(r.locked) ?? false,
+    threads,
+    unread: num(r.unread),
+    requests: num(r.requests),
+  } satisfies Every<InboxAnswer>);
 };
 
 export const decodeDmLookup: Decoder<DmLookup> = (value) => {
   const r = rec(value);
-  return r && { threadId: key(r.threadId) ?? null, locked: lockReason(r.locked) };
+  return r && ({ threadId: key(r.threadId) ?? null, locked: lockReason(r.locked) } satisfies Every<DmLookup>);
 };
 
 export const decodeMessage: Decoder<Message> = (value) => {
@@ -1008,18 +1030,25 @@ export const decodeMessage: Decoder<Message> = (value) => {
   const senderId = key(r?.senderId);
   const createdAt = num(r?.createdAt);
   if (!r || id === undefined || senderId === undefined || createdAt === undefined) return undefined;
-  return { id, senderId, body: textOrNull(r.body), attachmentId: key(r.attachmentId) ?? null, createdAt };
+  return {
+    id,
+    senderId,
+    body: textOrNull(r.body),
+    attachmentId: key(r.attachmentId) ?? null,
+    createdAt,
+  } satisfies Every<Message>;
 };
 
 export const decodeThread: Decoder<DmThread> = (value) => {
   const r = rec(value);
   return (
-    r && {
+    r &&
+    ({
       request: bool(r.request) ?? false,
       pending: bool(r.pending) ?? false,
       seenId: key(r.seenId) ?? null,
       locked: lockReason(r.locked),
-    }
+    } satisfies Every<DmThread>)
   );
 };
 
@@ -1028,7 +1057,7 @@ export const decodeThreadPage: Decoder<ThreadPage> = (value) => {
   const thread = decodeThread(r?.thread);
   const messages = listOf(r?.messages, decodeMessage);
   if (!r || !thread || !messages) return undefined;
-  return { thread, messages, more: bool(r.more) ?? false };
+  return { thread, messages, more: bool(r.more) ?? false } satisfies Every<ThreadPage>;
 };
 
 export const decodeSendAnswer: Decoder<SendAnswer> = (value) => {
@@ -1036,7 +1065,7 @@ export const decodeSendAnswer: Decoder<SendAnswer> = (value) => {
   const threadId = key(r?.threadId);
   const message = decodeMessage(r?.message);
   if (threadId === undefined || !message) return undefined;
-  return { threadId, message };
+  return { threadId, message } satisfies Every<SendAnswer>;
 };
 
 export const decodeUploadAnswer: Decoder<UploadAnswer> = (value) => {

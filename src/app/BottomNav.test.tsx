@@ -96,7 +96,7 @@ describe('the QR button', () => {
 
   test('the slot under the raised tile presses too, without a second tab for screen readers', async () => {
     const onSelect = await bar('light');
-    await fireEvent.press(screen.getByTestId('qr-slot'));
+    await fireEvent(screen.getByTestId('qr-slot'), 'responderRelease');
     expect(onSelect).toHaveBeenCalledWith('qr');
     expect(screen.getAllByRole('tab', { name: QR })).toHaveLength(1);
   });

@@ -55,13 +55,13 @@ export function BottomNav({ active, onSelect }: Props) {
   };
 
   const qr = (
-    // The whole slot presses, below the raised tile too; the tile stays the one tab that screen readers meet.
-    <Pressable
+    // The whole slot presses, below the raised tile too. A plain view taking touches, not a second
+    // control: the tile stays the one tab that keyboards and screen readers meet.
+    <View
       style={styles.qrSlot}
       key="qr"
-      onPress={() => onSelect('qr')}
-      accessible={false}
-      focusable={false}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => onSelect('qr')}
       testID="qr-slot"
     >
       <Pressable
@@ -77,7 +77,7 @@ export function BottomNav({ active, onSelect }: Props) {
           <QrIcon size={28} color="#ffffff" strokeWidth={2.2} />
         </Grad>
       </Pressable>
-    </Pressable>
+    </View>
   );
 
   const row = (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Grad } from '../ui/kit';
+import { Grad } from '../ui/kit/gradient';
 import { c, gradBrand, useTheme } from '../ui/theme';
 
 /** Light scheme: the brand gradient frames a rounded ground. Dark: the ground fills the screen. */

@@ -43,13 +43,19 @@ describe('a page that throws while drawing', () => {
     expect(screen.queryByText(SERVER_ERROR_FA)).toBeNull();
   });
 
-  test('code that failed to arrive keeps the connection line and logs nothing of its own', async () => {
-    const Page = lazyPage<object>(() =>
-      Promise.reject<{ default: typeof Fragile }>(new TypeError('Loading chunk 3 failed')),
-    );
+  test('code that failed to arrive keeps the connection line, logs nothing of its own, and the retry fetches it again', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Fragile }>, []>()
+      .mockRejectedValueOnce(new TypeError('Loading chunk 3 failed'))
+      .mockResolvedValue({ default: Fragile });
+    const Page = lazyPage<object>(load);
     await render(<Page />);
     expect(await screen.findByText(NETWORK_ERROR_FA)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: SHELL_TEXTS.retry })).toBeNull();
+    expect(screen.queryByText(SERVER_ERROR_FA)).toBeNull();
     expect(logged).not.toHaveBeenCalledWith('A page failed to draw:', expect.anything(), expect.anything());
+
+    await fireEvent.press(screen.getByRole('button', { name: SHELL_TEXTS.retry }));
+    expect(await screen.findByText('صفحهٔ رزرو')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

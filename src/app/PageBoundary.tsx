@@ -12,14 +12,15 @@ export class PageCodeError extends Error {
   }
 }
 
-type Props = { children: ReactNode };
+type Props = { children: ReactNode; /** Called before a retry draws the page again. */ onRetry?: () => void };
 type State = { error: unknown; attempt: number };
 
 /**
  * Catches whatever a page throws, so one page cannot take the frame down.
- * Code that failed to arrive shows the connection line (the next open fetches
- * again); a page that failed while drawing shows the server line with a retry
- * that draws it afresh, and the failure is logged for the developer.
+ * Code that failed to arrive shows the connection line, with a retry that
+ * fetches it again (so does the next open); a page that failed while drawing
+ * shows the server line with a retry that draws it afresh, and the failure is
+ * logged for the developer.
  */
 export class PageBoundary extends Component<Props, State> {
   state: State = { error: null, attempt: 0 };
@@ -33,11 +34,14 @@ export class PageBoundary extends Component<Props, State> {
     console.error('A page failed to draw:', error, info.componentStack ?? '');
   }
 
-  private retry = () => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+  private retry = () => {
+    this.props.onRetry?.();
+    this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+  };
 
   render() {
     const { error, attempt } = this.state;
-    if (error instanceof PageCodeError) return <PageLoadFailed error={error.cause} />;
+    if (error instanceof PageCodeError) return <PageLoadFailed error={error.cause} onRetry={this.retry} />;
     if (error != null) return <PageDrawFailed onRetry={this.retry} />;
     // A new key on retry mounts the page from nothing, so its loads run again.
     return <Fragment key={attempt}>{this.props.children}</Fragment>;

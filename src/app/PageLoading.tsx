@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { errorFa, SERVER_ERROR_FA } from '../api/errors';
-import { Button, Screen } from '../ui/controls';
-import { ErrorLine, Skeleton } from '../ui/kit';
+import { Button } from '../ui/controls/Button';
+import { Screen } from '../ui/controls/Screen';
+import { ErrorLine } from '../ui/kit/labels';
+import { Skeleton } from '../ui/kit/motion';
 import { SHELL_TEXTS } from './texts';
 
 /** What a page shows while its code or first answer is on the way. */
@@ -17,12 +19,16 @@ export function PageLoading() {
   );
 }
 
-export function PageLoadFailed({ error }: { error: unknown }) {
+/** The page's code did not arrive: the connection line, and a retry that fetches it again. */
+export function PageLoadFailed({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   return (
     <Screen>
       <View accessibilityRole="alert">
         <ErrorLine>{errorFa(error)}</ErrorLine>
       </View>
+      {onRetry ? (
+        <Button label={SHELL_TEXTS.retry} variant="ghost" size="sm" onPress={onRetry} style={styles.retry} />
+      ) : null}
     </Screen>
   );
 }

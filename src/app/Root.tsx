@@ -8,7 +8,7 @@ import Auth from '../screens/signin/Auth';
 import { useIdentity } from '../session';
 import { c, useTheme } from '../ui/theme';
 import { Frame } from './Frame';
-import { Shell } from './Shell';
+import { prefetchFrame, Shell } from './frame';
 import { StartTile } from './StartTile';
 
 /** The start-up gate: waits for fonts, scheme and session, then shows sign-in or the frame. */
@@ -21,6 +21,10 @@ export function Root() {
   useEffect(() => {
     if (ready) releaseSplash();
   }, [ready]);
+  const signedOut = ready && !identity.customer;
+  useEffect(() => {
+    if (signedOut) prefetchFrame();
+  }, [signedOut]);
 
   const statusBar = <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />;
   if (!ready) {

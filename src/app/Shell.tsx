@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MemberLayerProvider } from '../screens/community/member/MemberLayer';
 import { BottomNav } from './BottomNav';
 import { INITIAL_SHELL, back, bookingKey, litTab, navigate, type BookingPrefill, type PageKey } from './navigation';
 import { PageBoundary } from './PageBoundary';
-import { PAGES, prefetchPages } from './pages';
+import { PAGES } from './pages';
 
 /** The signed-in frame: one page at a time above the tab bar. */
 export function Shell() {
@@ -14,7 +14,6 @@ export function Shell() {
     setState((s) => navigate(s, page, prefill));
   }, []);
   const onBack = useCallback(() => setState(back), []);
-  useEffect(() => prefetchPages(), []);
 
   const Page = PAGES[state.page];
   let page;
@@ -50,6 +49,8 @@ export function Shell() {
     </View>
   );
 }
+
+export default Shell;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

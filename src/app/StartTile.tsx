@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { QrIcon } from '../ui/icons';
-import { Grad } from '../ui/kit';
+import { Grad } from '../ui/kit/gradient';
 import { gradHot } from '../ui/theme';
 
 /** Drawn under the splash while fonts, scheme and session are restored. */

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
 import { PageBoundary, PageCodeError } from './PageBoundary';
 import { PageLoading } from './PageLoading';
@@ -13,7 +13,7 @@ export type LazyPage<P> = ComponentType<P> & { prefetch: () => Promise<void> };
  * connection error line shows, and the next open fetches again (a failed
  * import is not kept). A page that throws while drawing is caught too.
  */
-export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
+export function lazyPage<P extends object>(load: Loader<P>, fallback: ReactNode = <PageLoading />): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const fetchCode = () =>
@@ -24,20 +24,28 @@ export function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
       },
       (error: unknown) => {
         pending = null;
-        // React keeps a lazy view's failure: the next open needs a fresh one.
-        Loading = lazy(fetchCode);
+        stale = true;
         throw new PageCodeError(error);
       },
     ));
   let Loading = lazy(fetchCode);
+  // React keeps a lazy view's failure, so after one the next try needs a fresh view.
+  let stale = false;
+  const current = (): ComponentType<P> => {
+    if (loaded) return loaded;
+    if (stale) {
+      stale = false;
+      Loading = lazy(fetchCode);
+    }
+    return Loading;
+  };
 
   function Page(props: P) {
-    // Chosen once per mount, so the page keeps its state when its code arrives.
-    const [Ready] = useState(() => loaded);
-    const Body = Ready ?? Loading;
+    // Chosen once per mount (or retry), so the page keeps its state when its code arrives.
+    const [Body, setBody] = useState(current);
     return (
-      <PageBoundary>
-        <Suspense fallback={<PageLoading />}>
+      <PageBoundary onRetry={() => setBody(current)}>
+        <Suspense fallback={fallback}>
           <Body {...props} />
         </Suspense>
       </PageBoundary>

@@ -10,7 +10,7 @@ import Activity from '../screens/wallet/Activity';
 import TopUp from '../screens/wallet/TopUp';
 import type { PageProps, PageTable } from './pageTypes';
 
-/** Phones get one bundle: every page is there from the start. */
+/** Every page is in the frame's code: one bundle on phones, the frame's one chunk on the web. */
 export const PAGES: PageTable = {
   home: Home as ComponentType<PageProps>,
   social: Feed as ComponentType<PageProps>,
@@ -21,8 +21,3 @@ export const PAGES: PageTable = {
   activity: Activity as ComponentType<PageProps>,
   booking: Booking as ComponentType<PageProps>,
 };
-
-/** Nothing to fetch ahead on phones. */
-export function prefetchPages(): () => void {
-  return () => undefined;
-}

@@ -11,7 +11,7 @@ import { BOOKING_FIRST_SLOT, atTime, hoursFa, slotsFor } from '../../domain/book
 import { faNum } from '../../domain/text';
 import { IconBtn, Input, PageHead, Screen, Segmented } from '../../ui/controls';
 import { BackIcon, CalendarIcon } from '../../ui/icons';
-import { EmptyState, ErrorLine, Skeleton, T } from '../../ui/kit';
+import { EmptyState, ErrorLine, LiveRegion, Skeleton, T } from '../../ui/kit';
 import { c, radius, useScheme } from '../../ui/theme';
 import { CinemaList, type ShowtimesState } from './CinemaList';
 import { DayPicker, Stepper, TimePicker } from './controls';
@@ -424,18 +424,20 @@ export default function Booking({ onBack, prefill }: PageProps) {
         </View>
       )}
 
-      {error ? <ErrorLine>{error}</ErrorLine> : null}
+      <LiveRegion>{error ? <ErrorLine>{error}</ErrorLine> : null}</LiveRegion>
       {unknown.length > 0 ? (
         <BrandlessButton text={tx.withoutTeammates} disabled={submitting} onPress={() => submit(false)} />
       ) : null}
-      {sent ? (
-        <Box ink={c.success} fill={c.successWash}>
-          {tx.sent}
-        </Box>
-      ) : null}
+      <LiveRegion>
+        {sent ? (
+          <Box ink={c.success} fill={c.successWash}>
+            {tx.sent}
+          </Box>
+        ) : null}
+      </LiveRegion>
 
       <View style={styles.listHead}>
-        <T size={17} weight="black" style={styles.grow} accessibilityRole="header">
+        <T size={17} weight="black" style={styles.grow} heading={2}>
           {tx.myRequests}
         </T>
         {requests && requests.length > 0 ? (

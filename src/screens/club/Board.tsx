@@ -48,7 +48,8 @@ function Place({ place, row, onOpen }: PodiumPlace & { onOpen: Open }) {
       </Grad>
     </>
   );
-  if (!memberId || row.me) {
+  // Unlike the member's own list row, their podium place opens their profile like any other.
+  if (!memberId) {
     return (
       <View style={styles.place} testID={`podium-${place}`}>
         {body}

@@ -212,6 +212,21 @@ describe('views', () => {
     screen.getByText(text);
   });
 
+  test("the hero bar fills from the left end, under the member's XP, with the next rank's XP at the right", async () => {
+    const base = makeSeasonTrack();
+    const track = { ...base, xp: base.tiers[1].xp, tier: base.tiers[1] };
+    await render(<SeasonHero track={track} now={FIXTURE_NOW} />);
+    const meter = screen.getByTestId('hero-meter');
+    // Rows run right to left: a reversed row starts at the left end.
+    expect(StyleSheet.flatten(meter.props.style).flexDirection).toBe('row-reverse');
+    const ends = nodes(screen.toJSON() as Node)
+      .filter((n) => n.type === 'Text')
+      .map((n) => (n.children ?? []).join(''))
+      .filter((t) => t.endsWith(' XP'));
+    // The last figure of the right-to-left row sits at the left end.
+    expect(ends.at(-1)).toBe(`${new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(track.xp)} XP`);
+  });
+
   test('at the top rank the card says the track is done and shows no next figure', async () => {
     const base = makeSeasonTrack();
     const track = { ...base, xp: 900, tier: base.tiers[2] };
@@ -247,6 +262,24 @@ describe('views', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'علی' }));
     expect(onOpen).toHaveBeenCalledWith('m3');
     expect(screen.queryByRole('button', { name: 'سارا' })).toBeNull();
+  });
+
+  test.each([
+    ['another member', false],
+    ['the member', true],
+  ])('a podium place of %s opens that profile', async (_label, me) => {
+    const onOpen = jest.fn();
+    await render(<Board rows={[row({ rank: 1, name: 'علی', memberId: 'm3', me })]} onOpen={onOpen} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'علی' }));
+    expect(onOpen).toHaveBeenCalledWith('m3');
+  });
+
+  test("the member's own list row stays still even with a profile to open", async () => {
+    const onOpen = jest.fn();
+    await render(
+      <Board rows={[row({ rank: 7, name: 'آرمان', memberId: 'm1', me: true, points: 40 })]} onOpen={onOpen} />,
+    );
+    expect(screen.queryByRole('button', { name: 'آرمان' })).toBeNull();
   });
 
   test.each([

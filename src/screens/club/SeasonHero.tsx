@@ -45,6 +45,7 @@ export function SeasonHero({ track, now }: { track: SeasonTrack; now: number }) 
       </View>
       <View
         style={styles.track}
+        testID="hero-meter"
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={`${faNum(track.xp)} XP`}
@@ -88,7 +89,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: 'rgba(255,255,255,0.28)',
     overflow: 'hidden',
-    flexDirection: 'row',
+    // Reversed against the right-to-left page so the fill grows from the left, where the member's XP stands.
+    flexDirection: 'row-reverse',
   },
   fill: { height: '100%', borderRadius: radius.pill, backgroundColor: WHITE },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -6 },

@@ -20,7 +20,7 @@ export function PermissionView({ problem, asking, settings, onPress }: Props) {
       <TitleBar />
       <Viewfinder />
       <View style={styles.text}>
-        <T size={fs.h2} weight="black" color="#ffffff" center accessibilityRole="header">
+        <T size={fs.h2} weight="black" color="#ffffff" center heading={2}>
           {problem ? QR_FA.noCamera : QR_FA.scanHeading}
         </T>
         <T size={fs.body} weight="semibold" color="rgba(255,255,255,0.85)" center>

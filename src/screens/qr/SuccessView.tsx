@@ -44,7 +44,7 @@ export function SuccessView({ approval, customer, balance, onAgain }: Props) {
             <Halftone step={8} dot={1.3} opacity={0.42} from={135} reach={0.6} />
             <CheckIcon size={40} color="#ffffff" />
           </Grad>
-          <T size={24} weight="black" center accessibilityRole="header">
+          <T size={24} weight="black" center heading={1}>
             {openedTitle(approval)}
           </T>
           <T size={fs.body} weight="semibold" color={c.inkSoft} center>

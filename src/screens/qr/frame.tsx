@@ -22,7 +22,7 @@ export function useNavClearance(): number {
 export function TitleBar() {
   return (
     <View style={styles.titleBar}>
-      <T size={fs.h3} weight="black" color="#ffffff" center accessibilityRole="header">
+      <T size={fs.h3} weight="black" color="#ffffff" center heading={1}>
         {QR_FA.title}
       </T>
     </View>

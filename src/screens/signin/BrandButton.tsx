@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { Grad, T } from '../../ui/kit';
+import { Grad } from '../../ui/kit/gradient';
+import { T } from '../../ui/kit/text';
 import { fs, gradBrand, gradBrandAt, radius } from '../../ui/theme';
 
 type Props = {

@@ -2,9 +2,14 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { gameFor } from '../../domain/games';
-import { IconBtn, Touch } from '../../ui/controls';
+import { IconBtn } from '../../ui/controls/IconBtn';
+import { Touch } from '../../ui/controls/Touch';
 import { BackIcon } from '../../ui/icons';
-import { ErrorLine, Grad, Halftone, Picture, Rise, T } from '../../ui/kit';
+import { Grad, Halftone } from '../../ui/kit/gradient';
+import { Picture } from '../../ui/kit/image';
+import { ErrorLine } from '../../ui/kit/labels';
+import { Rise } from '../../ui/kit/motion';
+import { T } from '../../ui/kit/text';
 import { c, fs, gradBrand, gradBrandAt, radius, TEXT_GUTTER, useScheme } from '../../ui/theme';
 import { BrandButton } from './BrandButton';
 import { LRM, printedNumber, waitClock } from './number';
@@ -36,7 +41,7 @@ export function CodeStep({ phone, code, error, busy, wait, onCode, onVerify, onR
       </View>
 
       <Rise style={styles.block}>
-        <T size={fs.h1} weight="black" accessibilityRole="header">
+        <T size={fs.h1} weight="black" heading={1}>
           {SIGNIN_FA.codeTitle}
         </T>
         <T size={fs.body} weight="bold" color={c.inkSoft}>

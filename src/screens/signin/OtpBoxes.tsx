@@ -2,7 +2,8 @@ import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { latinDigits, toPersianDigits } from '../../domain/digits';
-import { GradBorder, T } from '../../ui/kit';
+import { GradBorder } from '../../ui/kit/surfaces';
+import { T } from '../../ui/kit/text';
 import { c, gradPinkPurple, useScheme } from '../../ui/theme';
 import { CODE_LENGTH } from './number';
 import { SIGNIN_FA } from './texts';

@@ -1,8 +1,13 @@
 import type { Ref } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 
-import { Input } from '../../ui/controls';
-import { ErrorLine, GradBorder, HotChip, PHYS_RIGHT, Picture, Rise, T, Wordmark } from '../../ui/kit';
+import { Input } from '../../ui/controls/Input';
+import { Wordmark } from '../../ui/kit/brand';
+import { Picture } from '../../ui/kit/image';
+import { ErrorLine, HotChip } from '../../ui/kit/labels';
+import { Rise } from '../../ui/kit/motion';
+import { GradBorder } from '../../ui/kit/surfaces';
+import { PHYS_RIGHT, T } from '../../ui/kit/text';
 import { body, c, fs, gradPinkPurple, radius, TEXT_GUTTER, useScheme } from '../../ui/theme';
 import { BrandButton } from './BrandButton';
 import { PHONE_PLACEHOLDER, shownNumber } from './number';
@@ -54,7 +59,7 @@ export function PhoneStep({ phone, error, busy, onPhone, onAsk, onPrivacy, input
       <Rise delay={60} style={styles.block}>
         <Wordmark />
         <View style={styles.heading}>
-          <T size={fs.h2} weight="black" accessibilityRole="header">
+          <T size={fs.h2} weight="black" heading={1}>
             {SIGNIN_FA.title}
           </T>
           <T size={fs.body} weight="bold" color={c.inkSoft}>

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { faNum, formatClock, formatJalali } from '../../domain/text';
 import { Button, Touch } from '../../ui/controls';
 import { CheckIcon } from '../../ui/icons';
-import { SoftCard, T } from '../../ui/kit';
+import { LiveRegion, SoftCard, T } from '../../ui/kit';
 import { brand, c, fs, radius, useScheme } from '../../ui/theme';
 import { CrossIcon, RefreshIcon } from './icons';
 import { TOPUP_FA } from './texts';
@@ -121,15 +121,17 @@ export function Result({ kind, amount, refCode, balance, sentAt, onRecheck, onCl
   return (
     <View style={styles.column}>
       {mark}
-      <T size={24} weight="black" center accessibilityRole="header">
-        {words.title}
-      </T>
-      <T size={fs.h3} weight="black" color={c.accent} center>
-        {`${faNum(amount)} ${TOPUP_FA.toman}`}
-      </T>
-      <T size={fs.meta} color={c.inkSoft} center style={styles.line}>
-        {words.line}
-      </T>
+      <LiveRegion style={styles.words}>
+        <T size={24} weight="black" center heading={2}>
+          {words.title}
+        </T>
+        <T size={fs.h3} weight="black" color={c.accent} center>
+          {`${faNum(amount)} ${TOPUP_FA.toman}`}
+        </T>
+        <T size={fs.meta} color={c.inkSoft} center style={styles.line}>
+          {words.line}
+        </T>
+      </LiveRegion>
       <SoftCard style={styles.details}>
         {kind === 'paid' && refCode ? (
           <DetailRow label={TOPUP_FA.ref}>
@@ -185,6 +187,7 @@ export function Result({ kind, amount, refCode, balance, sentAt, onRecheck, onCl
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 12, paddingTop: 12 },
+  words: { alignItems: 'center', gap: 12 },
   ring: { width: 96, height: 96, borderRadius: 48, borderWidth: 8 },
   disc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   line: { maxWidth: 320 },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ground } from '../kit/surfaces';
 import { T } from '../kit/text';
 import { brand, c, fs, GUTTER, NAV_HEIGHT, useScheme } from '../theme';
+import { REFRESH_BY_BUTTON, RefreshProvider, useHeadRefresh } from './WebRefresh';
 
 type ScreenProps = {
   children?: ReactNode;
@@ -14,7 +15,11 @@ type ScreenProps = {
   onRefresh?: () => void;
 };
 
-/** The page frame: a scrolling column whose end clears the tab bar. */
+/**
+ * The page frame: a scrolling column whose end clears the tab bar. A page
+ * that refreshes is pulled down on phones; the web, which cannot pull, gets a
+ * refresh button in the page head.
+ */
 export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh }: ScreenProps) {
   useScheme();
   const insets = useSafeAreaInsets();
@@ -32,7 +37,7 @@ export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          onRefresh ? (
+          onRefresh && !REFRESH_BY_BUTTON ? (
             <RefreshControl
               refreshing={!!refreshing}
               onRefresh={onRefresh}
@@ -43,7 +48,13 @@ export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh
           ) : undefined
         }
       >
-        {children}
+        {onRefresh && REFRESH_BY_BUTTON ? (
+          <RefreshProvider refreshing={!!refreshing} onRefresh={onRefresh}>
+            {children}
+          </RefreshProvider>
+        ) : (
+          children
+        )}
       </ScrollView>
       {/* Hides content scrolling under the status bar. */}
       <View style={[styles.statusStrip, { height: insets.top, backgroundColor: c.bg }]} pointerEvents="none" />
@@ -55,11 +66,12 @@ type PageHeadProps = { title: string; leading?: ReactNode; trailing?: ReactNode;
 
 export function PageHead({ title, leading, trailing, sub }: PageHeadProps) {
   useScheme();
+  const refresh = useHeadRefresh();
   return (
     <View style={styles.row}>
       {leading}
       <View style={styles.grow}>
-        <T size={fs.h1} weight="black" accessibilityRole="header">
+        <T size={fs.h1} weight="black" heading={1}>
           {title}
         </T>
         {sub ? (
@@ -69,6 +81,7 @@ export function PageHead({ title, leading, trailing, sub }: PageHeadProps) {
         ) : null}
       </View>
       {trailing}
+      {refresh}
     </View>
   );
 }

@@ -22,7 +22,7 @@ function Title({ title, two }: { title: string; two?: boolean }) {
   const words = title.split(' ');
   if (two && words.length >= 2) {
     return (
-      <T size={fs.h2} weight="black" color={brand.pink} style={styles.title}>
+      <T size={fs.h2} weight="black" color={brand.pink} style={styles.title} heading={2}>
         {words[0]}
         <T size={fs.h2} weight="black" color={c.accent}>
           {' ' + words.slice(1).join(' ')}
@@ -31,7 +31,7 @@ function Title({ title, two }: { title: string; two?: boolean }) {
     );
   }
   return (
-    <T size={fs.h2} weight="black" style={styles.title}>
+    <T size={fs.h2} weight="black" style={styles.title} heading={2}>
       {title}
     </T>
   );

@@ -58,7 +58,7 @@ export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
             <Grad colors={gradBrand} deg={90} style={styles.strip} />
             <View style={[styles.handle, { backgroundColor: c.line }]} />
             {title ? (
-              <T size={fs.h2} weight="black" style={styles.title} accessibilityRole="header">
+              <T size={fs.h2} weight="black" style={styles.title} heading={2}>
                 {title}
               </T>
             ) : null}

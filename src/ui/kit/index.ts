@@ -3,7 +3,8 @@ export { Grad, angle, Halftone, type Point } from './gradient';
 export { GradBorder, Card, SoftCard, HeroCard, Plate, Panel, Ground, Rule } from './surfaces';
 export { Picture, type PictureSource } from './image';
 export { Disc, Initial, Cover, initialOf } from './pictures';
-export { Rise, usePulse, LiveDot, Skeleton, PULSE_MS, RISE_MS } from './motion';
+export { Rise, LiveDot, Skeleton, PULSE_MS, RISE_MS } from './motion';
+export { usePulse } from './pulse';
 export {
   Badge,
   Tag,
@@ -17,3 +18,4 @@ export {
   type BadgeTone,
 } from './labels';
 export { Wordmark, LiveStrip, EmptyState } from './brand';
+export { LiveRegion } from './live';

@@ -2,12 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { c, radius, useScheme } from '../theme';
+import { PULSE_MS, RISE_MS } from './motionTimes';
+import { usePulse } from './pulse';
 
 /** Opacity and transforms only, so the platform's animation thread can run them. */
 const native = Platform.OS !== 'web';
 
-export const PULSE_MS = 800;
-export const RISE_MS = 420;
+export { PULSE_MS, RISE_MS };
 
 type RiseProps = { delay?: number; style?: StyleProp<ViewStyle>; children?: ReactNode };
 
@@ -29,33 +30,6 @@ export function Rise({ delay = 0, style, children }: RiseProps) {
   }, []);
   const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
   return <Animated.View style={[style, { opacity: v, transform: [{ translateY }] }]}>{children}</Animated.View>;
-}
-
-/** 0 → 1 in 800 ms and back, looping while active; stops when the view is left. */
-export function usePulse(active = true): Animated.Value {
-  const v = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    if (!active) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(v, {
-          toValue: 1,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: native,
-        }),
-        Animated.timing(v, {
-          toValue: 0,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: native,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [active, v]);
-  return v;
 }
 
 export function LiveDot({ size = 9, color = '#ffffff' }: { size?: number; color?: string }) {

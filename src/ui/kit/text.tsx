@@ -21,9 +21,29 @@ export type TProps = Omit<TextProps, 'style'> & {
   ltr?: boolean;
   center?: boolean;
   style?: StyleProp<TextStyle>;
+  /** A heading of this level: 1 for the page's title (one per page), 2 for its sections. */
+  heading?: 1 | 2 | 3;
 };
 
-export function T({ children, size = fs.body, color, weight = 'regular', ltr, center, style, ...rest }: TProps) {
+/** Role and level of a heading; the browser draws the matching h1 to h3. */
+function headingProps(level: 1 | 2 | 3 | undefined): Partial<TextProps> | null {
+  if (!level) return null;
+  return Platform.OS === 'web'
+    ? ({ accessibilityRole: 'header', 'aria-level': level } as Partial<TextProps>)
+    : { accessibilityRole: 'header' };
+}
+
+export function T({
+  children,
+  size = fs.body,
+  color,
+  weight = 'regular',
+  ltr,
+  center,
+  style,
+  heading,
+  ...rest
+}: TProps) {
   useScheme();
   const nested = useContext(InText);
   const look: TextStyle = {
@@ -38,7 +58,7 @@ export function T({ children, size = fs.body, color, weight = 'regular', ltr, ce
   const dir = Platform.OS === 'web' && (ltr || !nested) ? { dir: ltr ? ('ltr' as const) : ('rtl' as const) } : null;
   return (
     <InText.Provider value>
-      <Text {...rest} {...dir} style={[look, style]}>
+      <Text {...headingProps(heading)} {...rest} {...dir} style={[look, style]}>
         {children}
       </Text>
     </InText.Provider>

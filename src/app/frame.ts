@@ -1,0 +1,4 @@
+export { Shell } from './Shell';
+
+/** Phones have the frame's code from the start. */
+export function prefetchFrame(): void {}
