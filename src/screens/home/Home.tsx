@@ -6,6 +6,7 @@ import { pointsLevel } from '../../domain/rules';
 import { faNum } from '../../domain/text';
 import { useIdentity } from '../../session';
 import { Screen, SectionHead } from '../../ui/controls';
+import { useHeadRefresh } from '../../ui/controls/WebRefresh';
 import { CalendarIcon, ChatIcon, TrophyIcon, UsersIcon } from '../../ui/icons';
 import { Card, LevelBadge, Rule, Skeleton, T, Wordmark } from '../../ui/kit';
 import { brand, c, fs, GUTTER, radius, useScheme } from '../../ui/theme';
@@ -18,6 +19,20 @@ import { HOME_FA as TX } from './texts';
 import { useHome } from './useHome';
 
 const ignoreLike = () => undefined;
+
+/** The wordmark and the level badge; on the web the page's refresh button sits beside the badge. */
+function HomeHead({ level, onLevel }: { level: number; onLevel: () => void }) {
+  const refresh = useHeadRefresh();
+  return (
+    <View style={styles.head}>
+      <Wordmark />
+      <View style={styles.headEnd}>
+        {refresh}
+        <LevelBadge level={level} onPress={onLevel} />
+      </View>
+    </View>
+  );
+}
 
 function HomeBody({ ownerId, onNavigate }: { ownerId: string } & PageProps) {
   useScheme();
@@ -104,10 +119,7 @@ function HomeBody({ ownerId, onNavigate }: { ownerId: string } & PageProps) {
 
   return (
     <Screen gap={0} refreshing={refreshing} onRefresh={() => void pull()}>
-      <View style={styles.head}>
-        <Wordmark />
-        <LevelBadge level={pointsLevel(earnedPoints).level} onPress={() => onNavigate?.('club')} />
-      </View>
+      <HomeHead level={pointsLevel(earnedPoints).level} onLevel={() => onNavigate?.('club')} />
 
       {home.welcome ? (
         <View style={styles.gap16}>
@@ -174,6 +186,7 @@ export default function Home(props: PageProps) {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   gap16: { marginTop: 16 },
   gap26: { marginTop: 26 },
   gap30: { marginTop: 30 },
