@@ -30,7 +30,7 @@ e2e('the frame moves between its pages and lights the right tab', async ({ page,
   }
 
   // Sub-pages of the profile keep its tab lit.
-  await page.getByRole('button', { name: 'فعالیت‌ها' }).first().click();
+  await page.getByRole('button', { name: 'سوابق بازی' }).first().click();
   await page.waitForTimeout(150);
   assert.deepEqual(await litTab(page), ['پروفایل']);
 

@@ -135,7 +135,7 @@ e2e(
       await page.getByRole('tab', { name: tab }).click();
       await h1s(tab);
     }
-    await page.getByRole('button', { name: 'فعالیت‌ها' }).first().click();
+    await page.getByRole('button', { name: 'سوابق بازی' }).first().click();
     await h1s('activity');
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await page.getByRole('button', { name: 'رزرو', exact: true }).click();
@@ -165,7 +165,7 @@ e2e(
 e2e('pages that refresh by pulling have a refresh button on the web', async ({ page }) => {
   await signInViaApi(page, DEMO);
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: 'فعالیت‌ها' }).first().click();
+  await page.getByRole('button', { name: 'سوابق بازی' }).first().click();
   await page.getByRole('heading', { name: 'سوابق', level: 1 }).waitFor();
   await settle(page);
   const refresh = page.getByRole('button', { name: 'به‌روزرسانی' });
@@ -266,7 +266,7 @@ e2e(
     assert.equal(await page.evaluate(() => (window as unknown as { startTile?: boolean }).startTile), true);
     await page.getByRole('tab', { name: 'خانه' }).waitFor();
     await page.getByRole('tab', { name: 'پروفایل' }).click();
-    await page.getByRole('button', { name: 'فعالیت‌ها' }).first().click();
+    await page.getByRole('button', { name: 'سوابق بازی' }).first().click();
     await page.getByText(CONNECTION).first().waitFor();
     await settle(page);
     await shot(page, 'web-offline-second-visit');

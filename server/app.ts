@@ -23,6 +23,7 @@ import { qrRoutes } from './routes/qr';
 import { bookingRoutes } from './routes/booking';
 import { directoryRoutes } from './routes/directory';
 import { socialRoutes } from './routes/social';
+import { settingsRoutes } from './routes/settings';
 import { commentRoutes } from './routes/comments';
 import { memberRoutes } from './routes/members';
 import { tonightRoutes } from './routes/tonight';
@@ -159,6 +160,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(clubRoutes, { prefix: '/api/customer' });
   app.register(directoryRoutes, { prefix: '/api/customer' });
   app.register(socialRoutes, { prefix: '/api/customer' });
+  app.register(settingsRoutes, { prefix: '/api/customer' });
   app.register(memberRoutes, { prefix: '/api/customer' });
   app.register(commentRoutes, { prefix: '/api/customer' });
   app.register(postRoutes, { prefix: '/api/customer' });

@@ -1,12 +1,13 @@
 import type { Db } from '../db';
 import { booking } from './booking';
 import { club } from './club';
-import { graph } from './graph';
 import { directory } from './directory';
 import { dm } from './dm';
+import { graph } from './graph';
 import { members } from './members';
 import { posts } from './posts';
 import { room } from './room';
+import { settings } from './settings';
 import { social } from './social';
 import { tiers } from './tiers';
 import { venue } from './venue';
@@ -38,6 +39,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   club,
   dm,
   directory,
+  settings,
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '../test/render';
 import { makeCustomer, makeMeAnswer } from '../test/fixtures';
 import { Root } from './Root';
 
+// The tab bar's tabs carry their names as labels; a page's own switches (the profile's appearance) do not.
 function litTabs() {
   return screen
     .getAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
+    .filter((t) => t.props.accessibilityState?.selected && t.props.accessibilityLabel)
     .map((t) => t.props.accessibilityLabel);
 }
 

@@ -89,6 +89,7 @@ export const CT = {
   meetupPerson: 'نفر {n}',
 } as const;
 
+/** The community page's own lines: header, wall, directory and join gate. */
 export const HEAD_FA = {
   title: 'اجتماع',
   search: 'جستجوی اعضا',

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { StrokeIconProps } from '../icons';
 import { T } from '../kit/text';
-import { brand, c, fs, useScheme } from '../theme';
+import { c, fs, useScheme } from '../theme';
 import { Touch } from './Touch';
 
 type SectionHeadProps = {
@@ -11,7 +11,7 @@ type SectionHeadProps = {
   count?: string | number | null;
   action?: string | null;
   onAction?: () => void;
-  /** Two-tone title: first word pink, the rest accent. */
+  /** Two-tone title: first word pink (the shade that reads on the page ground), the rest accent. */
   two?: boolean;
   sub?: string | null;
   icon?: ComponentType<StrokeIconProps> | ReactNode;
@@ -22,7 +22,7 @@ function Title({ title, two }: { title: string; two?: boolean }) {
   const words = title.split(' ');
   if (two && words.length >= 2) {
     return (
-      <T size={fs.h2} weight="black" color={brand.pink} style={styles.title} heading={2}>
+      <T size={fs.h2} weight="black" color={c.pinkText} style={styles.title} heading={2}>
         {words[0]}
         <T size={fs.h2} weight="black" color={c.accent}>
           {' ' + words.slice(1).join(' ')}

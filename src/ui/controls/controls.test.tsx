@@ -275,7 +275,7 @@ describe('SectionHead', () => {
       expect(flat(texts[0]).color).toBe(c.ink);
       return;
     }
-    expect(flat(texts[0]).color).toBe('#e8127a');
+    expect(flat(texts[0]).color).toBe(c.pinkText);
     expect(texts[0].children[0]).toBe(pink);
     expect(flat(texts[1]).color).toBe(c.accent);
     expect(texts[1].children[0]).toBe(rest);
