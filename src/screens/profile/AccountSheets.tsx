@@ -29,6 +29,25 @@ function Footer({
   );
 }
 
+/** One save at a time: ignores presses while busy, and keeps the refusal's line under the field. */
+function useSheetSubmit(ready: boolean, run: () => Promise<void>) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const submit = async () => {
+    if (!ready || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await run();
+    } catch (e) {
+      setError(errorFa(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, error, submit };
+}
+
 /** The club name, shown on the leaderboard and the club; the registered name never changes here. */
 export function NameSheet({
   open,
@@ -38,22 +57,10 @@ export function NameSheet({
 }: SheetProps & { initial: string; save: (name: string) => Promise<void> }) {
   useScheme();
   const [draft, setDraft] = useState(initial);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const submit = async () => {
-    const name = draft.trim();
-    if (!name || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await save(name);
-      onClose();
-    } catch (e) {
-      setError(errorFa(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, error, submit } = useSheetSubmit(!!draft.trim(), async () => {
+    await save(draft.trim());
+    onClose();
+  });
   return (
     <Sheet
       open={open}
@@ -83,20 +90,7 @@ export function NameSheet({
 export function PasswordSheet({ open, onClose, save }: SheetProps & { save: (password: string) => Promise<void> }) {
   useScheme();
   const [draft, setDraft] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const submit = async () => {
-    if (!passwordSaveable(draft) || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await save(draft);
-    } catch (e) {
-      setError(errorFa(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, error, submit } = useSheetSubmit(passwordSaveable(draft), () => save(draft));
   return (
     <Sheet
       open={open}
