@@ -22,6 +22,7 @@ export function migrate(db: Db): void {
   for (let i = done; i < MIGRATIONS.length; i += 1) {
     db.transaction(() => {
       db.exec(MIGRATIONS[i].sql);
+      MIGRATIONS[i].backfill?.(db);
       db.pragma(`user_version = ${i + 1}`);
     })();
   }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
+import { storeSearchKeys } from './directory';
 import { stmt, type Db } from './index';
 
 /** A community profile as stored. */
@@ -106,6 +107,7 @@ export function insertProfile(db: Db, p: NewProfile): SocialProfileRow {
     flag(p.autopost?.personalBest, true),
     p.now,
   );
+  storeSearchKeys(db, p.memberId);
   return profileRow(db, p.memberId)!;
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { booking } from './booking';
 import { club } from './club';
+import { derived } from './derived';
 import { directory } from './directory';
 import { dm } from './dm';
 import { graph } from './graph';
@@ -40,6 +41,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   dm,
   directory,
   settings,
+  derived,
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {

@@ -1,0 +1,42 @@
+/**
+ * The member directory's substring index. SQLite keeps it as an FTS5 table with
+ * the trigram tokenizer beside `social_profiles` (the folded `name_key` and
+ * `handle_key` of every profile); everything SQLite-only about member search
+ * lives in this file. Another database would index the same two columns with
+ * its own trigram index and drop the side table.
+ */
+import { stmt, type Db } from './index';
+
+/** Created by a migration; `member_id` is carried, not indexed. */
+export const SEARCH_INDEX_DDL = `
+CREATE VIRTUAL TABLE member_search USING fts5(
+  member_id UNINDEXED, name_key, handle_key, tokenize = 'trigram case_sensitive 1'
+);`;
+
+/** Trigrams need three characters: shorter queries are matched without the index. */
+export const SEARCH_INDEX_MIN_QUERY = 3;
+
+/** Puts the profile's stored keys into the index (or takes it out when the profile is gone). */
+export function syncSearchRow(db: Db, memberId: string): void {
+  stmt(db, 'DELETE FROM member_search WHERE member_id = ?').run(memberId);
+  stmt(
+    db,
+    `INSERT INTO member_search (member_id, name_key, handle_key)
+     SELECT member_id, name_key, handle_key FROM social_profiles WHERE member_id = ?`,
+  ).run(memberId);
+}
+
+/** Builds the whole index again from the stored keys. */
+export function rebuildSearchIndex(db: Db): void {
+  db.exec(`DELETE FROM member_search;
+    INSERT INTO member_search (member_id, name_key, handle_key)
+    SELECT member_id, name_key, handle_key FROM social_profiles;`);
+}
+
+/** A folded query as one FTS5 phrase: quoted, so no character of it is read as syntax. */
+export function phraseOf(key: string): string {
+  return `"${key.replace(/"/g, '""')}"`;
+}
+
+/** Members whose name or handle key holds the phrase (at most `cap` of them). */
+export const SEARCH_HITS_SQL = `SELECT member_id FROM member_search WHERE member_search MATCH @phrase LIMIT @cap`;
