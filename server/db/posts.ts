@@ -79,33 +79,19 @@ export function lastManualPostAt(db: Db, authorId: string): number | null {
   return row.at;
 }
 
-/** The viewer's counts beside each post; `comments` is 0 until the comments table exists. */
-function countsSql(hasComments: boolean): string {
-  // Comments hidden by reports (and answers under them) are not shown, so they are not counted.
-  const comments = hasComments
-    ? `(SELECT COUNT(*) FROM post_comments c LEFT JOIN post_comments r ON r.id = c.parent_id
-        WHERE c.post_id = p.id AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL))`
-    : '0';
-  return `p.*,
-    (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
+/**
+ * The viewer's counts beside each post. Likes and shown comments are kept on the
+ * post row by the writes that change them; seals are few per post and counted.
+ */
+const COUNTS = `p.*,
+    p.like_count AS likes,
     EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.member_id = @viewer) AS liked_by_me,
-    ${comments} AS comments,
+    p.comment_count AS comments,
     (SELECT COUNT(*) FROM post_seals s WHERE s.post_id = p.id) AS seals,
     EXISTS (SELECT 1 FROM post_seals s WHERE s.post_id = p.id AND s.member_id = @viewer) AS sealed_by_me`;
-}
-
-const hasCommentsCache = new WeakMap<Db, boolean>();
-function hasComments(db: Db): boolean {
-  let known = hasCommentsCache.get(db);
-  if (known === undefined) {
-    known = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'post_comments'").get();
-    hasCommentsCache.set(db, known);
-  }
-  return known;
-}
 
 export function postView(db: Db, viewerId: string, id: string): PostViewRow | undefined {
-  return stmt(db, `SELECT ${countsSql(hasComments(db))} FROM posts p WHERE p.id = @id`).get({
+  return stmt(db, `SELECT ${COUNTS} FROM posts p WHERE p.id = @id`).get({
     viewer: viewerId,
     id,
   }) as PostViewRow | undefined;
@@ -132,7 +118,7 @@ export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
   if (q.scope === 'following') where.push(`(p.author_id = @viewer OR p.author_id IN (${q.followingSql}))`);
   else where.push('(@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer)');
   if (q.before) where.push('(p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))');
-  const sql = `SELECT ${countsSql(hasComments(db))} FROM posts p
+  const sql = `SELECT ${COUNTS} FROM posts p
     WHERE ${where.join(' AND ')}
     ORDER BY p.created_at DESC, p.id DESC
     LIMIT @limit`;
@@ -147,16 +133,26 @@ export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
 
 /* ---------------------------------------------------------------- likes */
 
+/** Moves the post's kept like count by `by`. */
+function countLike(db: Db, postId: string, by: number): void {
+  stmt(db, 'UPDATE posts SET like_count = like_count + ? WHERE id = ?').run(by, postId);
+}
+
 export function addLike(db: Db, postId: string, memberId: string, at: number): void {
-  stmt(db, 'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
-    postId,
-    memberId,
-    at,
-  );
+  db.transaction(() => {
+    const added = stmt(
+      db,
+      'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(postId, memberId, at).changes;
+    if (added) countLike(db, postId, 1);
+  })();
 }
 
 export function removeLike(db: Db, postId: string, memberId: string): void {
-  stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(postId, memberId);
+  db.transaction(() => {
+    const removed = stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(postId, memberId).changes;
+    if (removed) countLike(db, postId, -1);
+  })();
 }
 
 /* ---------------------------------------------------------------- seals */
