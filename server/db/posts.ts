@@ -112,17 +112,47 @@ export interface FeedQuery {
   followingSql: string;
 }
 
-/** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
-export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
-  const where = ['p.hidden_at IS NULL', q.visibleSql];
-  if (q.scope === 'following') where.push(`(p.author_id = @viewer OR p.author_id IN (${q.followingSql}))`);
-  else where.push('(@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer)');
-  if (q.before) where.push('(p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))');
-  const sql = `SELECT ${COUNTS} FROM posts p
-    WHERE ${where.join(' AND ')}
+/** The "all" scope: the newest-first index walked from the cursor, authors filtered as it goes. */
+export function allFeedSql(visibleSql: string, paged: boolean): string {
+  const below = paged ? 'AND (p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))' : '';
+  return `SELECT ${COUNTS} FROM posts p
+    WHERE p.hidden_at IS NULL AND ${visibleSql}
+      AND (@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer) ${below}
     ORDER BY p.created_at DESC, p.id DESC
     LIMIT @limit`;
-  return stmt(db, sql).all({
+}
+
+/**
+ * The "following" scope: at most a page from each followed member (and the
+ * viewer), each read from the author index below the cursor, merged newest
+ * first. The cost follows how many members the viewer follows, not the wall.
+ */
+export function followingFeedSql(visibleSql: string, followingSql: string): string {
+  return `WITH authors (author_id) AS (SELECT @viewer UNION ${followingSql})
+    SELECT ${COUNTS} FROM authors a
+      JOIN posts p ON p.id IN (
+        SELECT y.id FROM posts y
+         WHERE y.author_id = a.author_id AND y.hidden_at IS NULL
+           AND y.created_at <= @beforeAt AND (y.created_at < @beforeAt OR y.id < @beforeId)
+         ORDER BY y.created_at DESC, y.id DESC
+         LIMIT @limit)
+     WHERE ${visibleSql}
+     ORDER BY p.created_at DESC, p.id DESC
+     LIMIT @limit`;
+}
+
+/** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
+export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
+  if (q.scope === 'following') {
+    return stmt(db, followingFeedSql(q.visibleSql, q.followingSql)).all({
+      viewer: q.viewerId,
+      // No cursor reads from the newest: every stored time is below this one.
+      beforeAt: q.before?.createdAt ?? Number.MAX_SAFE_INTEGER,
+      beforeId: q.before?.id ?? '',
+      limit: q.limit,
+    }) as PostViewRow[];
+  }
+  return stmt(db, allFeedSql(q.visibleSql, q.before !== null)).all({
     viewer: q.viewerId,
     branch: q.branchId,
     beforeAt: q.before?.createdAt ?? null,
