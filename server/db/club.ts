@@ -158,6 +158,149 @@ export function boardRows(db: Db, branchId: string, viewerId: string, from: numb
   ).all({ viewer: viewerId, from, to, branch: branchId }) as BoardRow[];
 }
 
+/* ---------------------------------------------------------------- leaderboard windows */
+
+const DAY_MS = 86_400_000;
+
+/** Windows (in days) kept as running totals; any other window is summed from the ledger as asked. */
+export const BOARD_KEPT_WINDOWS: readonly number[] = [30];
+
+const EARNED = "amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')";
+
+interface WindowMark {
+  days: number;
+  from_at: number;
+  to_at: number;
+  through_id: number;
+}
+
+/** Adds (sign 1) or takes away (sign -1) the earned entries of `where` to the window's totals. */
+function applyEntries(db: Db, days: number, where: string, params: Record<string, number>, sign: 1 | -1): string[] {
+  const sums = stmt(
+    db,
+    `SELECT member_id, SUM(amount) AS points, MAX(created_at) AS last_at, COUNT(*) AS entries
+       FROM points_entries WHERE ${where} AND ${EARNED} GROUP BY member_id`,
+  ).all(params) as { member_id: string; points: number; last_at: number; entries: number }[];
+  const upsert = stmt(
+    db,
+    `INSERT INTO points_window_totals (days, member_id, points, last_at, entries) VALUES (@days, @member, @points, @lastAt, @entries)
+     ON CONFLICT (days, member_id) DO UPDATE SET
+       points = points_window_totals.points + excluded.points,
+       entries = points_window_totals.entries + excluded.entries,
+       last_at = CASE WHEN excluded.last_at > points_window_totals.last_at
+                      THEN excluded.last_at ELSE points_window_totals.last_at END`,
+  );
+  const lower = stmt(
+    db,
+    `UPDATE points_window_totals SET points = points - @points, entries = entries - @entries
+      WHERE days = @days AND member_id = @member`,
+  );
+  for (const r of sums) {
+    const values = { days, member: r.member_id, points: r.points, lastAt: r.last_at, entries: r.entries };
+    if (sign === 1) upsert.run(values);
+    else lower.run(values);
+  }
+  return sums.map((r) => r.member_id);
+}
+
+/**
+ * Brings the kept window of `days` up to `now`: the ledger rows written since
+ * the last read (by id), then the entries that left or entered the window as
+ * the clock moved (by time). The station software writes the ledger, so the
+ * totals follow it here; the cost is what changed since the last read.
+ */
+export function refreshBoardWindow(db: Db, days: number, now: number): void {
+  const from = now - days * DAY_MS;
+  const to = now;
+  const maxId = (stmt(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM points_entries').get() as { id: number }).id;
+  const mark = stmt(db, 'SELECT * FROM points_windows WHERE days = ?').get(days) as WindowMark | undefined;
+  if (mark && mark.from_at === from && mark.to_at === to && mark.through_id === maxId) return;
+  if (!mark || from >= mark.to_at || to <= mark.from_at) {
+    stmt(db, 'DELETE FROM points_window_totals WHERE days = ?').run(days);
+    applyEntries(db, days, 'created_at > @from AND created_at <= @to', { from, to }, 1);
+  } else {
+    if (maxId > mark.through_id) {
+      applyEntries(
+        db,
+        days,
+        'id > @through AND id <= @maxId AND created_at > @from AND created_at <= @to',
+        { through: mark.through_id, maxId, from: mark.from_at, to: mark.to_at },
+        1,
+      );
+    }
+    const range = 'created_at > @a AND created_at <= @b';
+    if (from > mark.from_at) applyEntries(db, days, range, { a: mark.from_at, b: from }, -1);
+    if (from < mark.from_at) applyEntries(db, days, range, { a: from, b: mark.from_at }, 1);
+    if (to > mark.to_at) applyEntries(db, days, range, { a: mark.to_at, b: to }, 1);
+    if (to < mark.to_at) {
+      // The clock went back: the newest entries left, so those members' latest entry is read again.
+      const touched = applyEntries(db, days, range, { a: to, b: mark.to_at }, -1);
+      const latest = stmt(
+        db,
+        `UPDATE points_window_totals SET last_at = COALESCE((SELECT MAX(e.created_at) FROM points_entries e
+            WHERE e.member_id = points_window_totals.member_id AND e.created_at > @from AND e.created_at <= @to
+              AND e.amount > 0 AND e.type IN ('earn_playtime', 'earn_spend', 'badge_bonus')), last_at)
+          WHERE days = @days AND member_id = @member`,
+      );
+      for (const member of touched) latest.run({ days, member, from, to });
+    }
+    stmt(db, 'DELETE FROM points_window_totals WHERE days = ? AND entries <= 0').run(days);
+  }
+  stmt(
+    db,
+    `INSERT INTO points_windows (days, from_at, to_at, through_id) VALUES (@days, @from, @to, @maxId)
+     ON CONFLICT (days) DO UPDATE SET from_at = excluded.from_at, to_at = excluded.to_at, through_id = excluded.through_id`,
+  ).run({ days, from, to, maxId });
+}
+
+const BOARD_COLUMNS = `SELECT t.member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS name,
+    t.points, t.last_at, (sp.member_id IS NOT NULL) AS has_profile, sp.show_stats, sp.banned, sp.photo_id,
+    EXISTS (SELECT 1 FROM social_blocks b
+             WHERE (b.blocker_id = m.id AND b.blocked_id = @viewer)
+                OR (b.blocker_id = @viewer AND b.blocked_id = m.id)) AS blocked_pair
+  FROM points_window_totals t
+  JOIN members m ON m.id = t.member_id
+  LEFT JOIN social_profiles sp ON sp.member_id = t.member_id`;
+
+// On the board: a member of the branch, not staff, not blocked at the counter; members who
+// joined the community and hide their statistics are left out, except the viewer.
+const ON_BOARD = `t.days = @days AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0
+  AND (t.member_id = @viewer OR sp.member_id IS NULL OR sp.show_stats = 1)`;
+
+/** The kept window's statements, as the query-plan test reads them. */
+export const BOARD_SQL = {
+  top: `${BOARD_COLUMNS} WHERE ${ON_BOARD} ORDER BY t.points DESC, t.last_at ASC, t.member_id ASC LIMIT @top`,
+  mine: `${BOARD_COLUMNS} WHERE ${ON_BOARD} AND t.member_id = @viewer`,
+  ahead: `SELECT COUNT(*) AS n FROM points_window_totals t
+    JOIN members m ON m.id = t.member_id
+    LEFT JOIN social_profiles sp ON sp.member_id = t.member_id
+   WHERE ${ON_BOARD} AND t.points >= @points
+     AND (t.points > @points OR t.last_at < @lastAt OR (t.last_at = @lastAt AND t.member_id < @viewer))`,
+} as const;
+
+/**
+ * The top `top` rows of a kept window and the viewer's own row with its rank
+ * (1 + the rows ahead of it), read along the window's rank index.
+ */
+export function keptBoard(
+  db: Db,
+  args: { days: number; branch: string; viewer: string; top: number; now: number },
+): { top: BoardRow[]; mine: { row: BoardRow; rank: number } | null } {
+  return db.transaction(() => {
+    refreshBoardWindow(db, args.days, args.now);
+    const params = { days: args.days, branch: args.branch, viewer: args.viewer };
+    const top = stmt(db, BOARD_SQL.top).all({ ...params, top: args.top }) as BoardRow[];
+    const at = top.findIndex((r) => r.member_id === args.viewer);
+    if (at >= 0) return { top, mine: { row: top[at], rank: at + 1 } };
+    const row = stmt(db, BOARD_SQL.mine).get(params) as BoardRow | undefined;
+    if (!row) return { top, mine: null };
+    const ahead = stmt(db, BOARD_SQL.ahead).get({ ...params, points: row.points, lastAt: row.last_at }) as {
+      n: number;
+    };
+    return { top, mine: { row, rank: ahead.n + 1 } };
+  }).immediate();
+}
+
 /* ---------------------------------------------------------------- tournaments */
 
 export interface TournamentRow {
