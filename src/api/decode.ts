@@ -1016,6 +1016,7 @@ export const decodeInboxAnswer: Decoder<InboxAnswer> = (value) => {
     threads,
     unread: num(r.unread),
     requests: num(r.requests),
+    next: key(r.next) ?? null,
   } satisfies Every<InboxAnswer>);
 };
 

@@ -640,6 +640,8 @@ export interface InboxAnswer {
   threads?: DmThreadRow[];
   unread?: number;
   requests?: number;
+  /** The next page's cursor; null (or absent) on the last page. */
+  next?: string | null;
 }
 
 export interface DmLookup {
