@@ -377,15 +377,13 @@ export const BOARD_RULES = { defaultDays: 30, maxDays: 365, top: 10 } as const;
 export function leaderboardOf(db: Db, member: MemberRow, days: number, now: number): LeaderboardAnswer {
   if (!member.home_branch_id) return { rows: [], days };
   if (BOARD_KEPT_WINDOWS.includes(days)) {
-    const { top, mine } = keptBoard(db, {
+    const ranked = keptBoard(db, {
       days,
       branch: member.home_branch_id,
       viewer: member.id,
       top: BOARD_RULES.top,
       now,
     });
-    const ranked = top.map((row, index) => ({ row, rank: index + 1 }));
-    if (mine && mine.rank > BOARD_RULES.top) ranked.push(mine);
     return { rows: ranked.map(({ row, rank }) => boardRecord(row, rank, member.id)), days };
   }
   const ranked = boardRows(db, member.home_branch_id, member.id, now - days * DAY, now).filter(

@@ -174,6 +174,24 @@ interface WindowMark {
   through_id: number;
 }
 
+/** Copies the member's home branch and whether the board lists them onto their window rows. */
+const RELIST = `UPDATE points_window_totals SET
+    branch_id = (SELECT m.home_branch_id FROM members m WHERE m.id = points_window_totals.member_id),
+    listed = COALESCE((SELECT CASE WHEN m.staff = 0 AND m.blocked = 0 AND (sp.member_id IS NULL OR sp.show_stats = 1)
+                                   THEN 1 ELSE 0 END
+                         FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id
+                        WHERE m.id = points_window_totals.member_id), 0)`;
+
+/**
+ * Brings the board's copy of the member's branch and listing up to date. The
+ * community's own writes (joining, leaving, the statistics switch) call it; the
+ * venue's software calls it when it moves a member to another branch, makes
+ * them staff or blocks them at the counter.
+ */
+export function relistBoardMember(db: Db, memberId: string): void {
+  stmt(db, `${RELIST} WHERE member_id = ?`).run(memberId);
+}
+
 /** Adds (sign 1) or takes away (sign -1) the earned entries of `where` to the window's totals. */
 function applyEntries(db: Db, days: number, where: string, params: Record<string, number>, sign: 1 | -1): string[] {
   const sums = stmt(
@@ -197,8 +215,10 @@ function applyEntries(db: Db, days: number, where: string, params: Record<string
   );
   for (const r of sums) {
     const values = { days, member: r.member_id, points: r.points, lastAt: r.last_at, entries: r.entries };
-    if (sign === 1) upsert.run(values);
-    else lower.run(values);
+    if (sign === 1) {
+      upsert.run(values);
+      relistBoardMember(db, r.member_id);
+    } else lower.run(values);
   }
   return sums.map((r) => r.member_id);
 }
@@ -218,6 +238,7 @@ export function refreshBoardWindow(db: Db, days: number, now: number): void {
   if (!mark || from >= mark.to_at || to <= mark.from_at) {
     stmt(db, 'DELETE FROM points_window_totals WHERE days = ?').run(days);
     applyEntries(db, days, 'created_at > @from AND created_at <= @to', { from, to }, 1);
+    stmt(db, `${RELIST} WHERE days = ?`).run(days);
   } else {
     if (maxId > mark.through_id) {
       applyEntries(
@@ -262,42 +283,51 @@ const BOARD_COLUMNS = `SELECT t.member_id, COALESCE(NULLIF(TRIM(m.display_name),
   JOIN members m ON m.id = t.member_id
   LEFT JOIN social_profiles sp ON sp.member_id = t.member_id`;
 
-// On the board: a member of the branch, not staff, not blocked at the counter; members who
-// joined the community and hide their statistics are left out, except the viewer.
-const ON_BOARD = `t.days = @days AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0
-  AND (t.member_id = @viewer OR sp.member_id IS NULL OR sp.show_stats = 1)`;
+// On the board: a member of the branch, not staff, not blocked at the counter.
+const ON_BOARD = 't.days = @days AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0';
 
 /** The kept window's statements, as the query-plan test reads them. */
 export const BOARD_SQL = {
-  top: `${BOARD_COLUMNS} WHERE ${ON_BOARD} ORDER BY t.points DESC, t.last_at ASC, t.member_id ASC LIMIT @top`,
-  mine: `${BOARD_COLUMNS} WHERE ${ON_BOARD} AND t.member_id = @viewer`,
+  /** The best listed rows along the rank index (members who hide their statistics are not listed). */
+  top: `${BOARD_COLUMNS}
+    WHERE t.branch_id = @branch AND t.listed = 1 AND ${ON_BOARD} AND (sp.member_id IS NULL OR sp.show_stats = 1)
+    ORDER BY t.points DESC, t.last_at ASC, t.member_id ASC LIMIT @top`,
+  /** The viewer's own row, shown whether or not they hide their statistics. */
+  mine: `${BOARD_COLUMNS} WHERE t.member_id = @viewer AND ${ON_BOARD}`,
+  /** Listed rows ahead of the viewer's, counted along the rank index alone. */
   ahead: `SELECT COUNT(*) AS n FROM points_window_totals t
-    JOIN members m ON m.id = t.member_id
-    LEFT JOIN social_profiles sp ON sp.member_id = t.member_id
-   WHERE ${ON_BOARD} AND t.points >= @points
+   WHERE t.days = @days AND t.branch_id = @branch AND t.listed = 1 AND t.member_id <> @viewer
+     AND t.points >= @points
      AND (t.points > @points OR t.last_at < @lastAt OR (t.last_at = @lastAt AND t.member_id < @viewer))`,
 } as const;
 
 /**
- * The top `top` rows of a kept window and the viewer's own row with its rank
- * (1 + the rows ahead of it), read along the window's rank index.
+ * The first `top` rows of a kept window, and the viewer's row at its rank
+ * (1 + the listed rows ahead of it) when it is not among them.
  */
 export function keptBoard(
   db: Db,
   args: { days: number; branch: string; viewer: string; top: number; now: number },
-): { top: BoardRow[]; mine: { row: BoardRow; rank: number } | null } {
+): { row: BoardRow; rank: number }[] {
   return db.transaction(() => {
     refreshBoardWindow(db, args.days, args.now);
     const params = { days: args.days, branch: args.branch, viewer: args.viewer };
-    const top = stmt(db, BOARD_SQL.top).all({ ...params, top: args.top }) as BoardRow[];
-    const at = top.findIndex((r) => r.member_id === args.viewer);
-    if (at >= 0) return { top, mine: { row: top[at], rank: at + 1 } };
-    const row = stmt(db, BOARD_SQL.mine).get(params) as BoardRow | undefined;
-    if (!row) return { top, mine: null };
-    const ahead = stmt(db, BOARD_SQL.ahead).get({ ...params, points: row.points, lastAt: row.last_at }) as {
-      n: number;
-    };
-    return { top, mine: { row, rank: ahead.n + 1 } };
+    const others = (stmt(db, BOARD_SQL.top).all({ ...params, top: args.top + 1 }) as BoardRow[]).filter(
+      (r) => r.member_id !== args.viewer,
+    );
+    const mine = stmt(db, BOARD_SQL.mine).get(params) as BoardRow | undefined;
+    const ordered = others.slice(0, args.top);
+    let rank = 0;
+    if (mine) {
+      const ahead = stmt(db, BOARD_SQL.ahead).get({ ...params, points: mine.points, lastAt: mine.last_at }) as {
+        n: number;
+      };
+      rank = ahead.n + 1;
+      if (rank <= args.top) ordered.splice(rank - 1, 0, mine);
+    }
+    const rows = ordered.slice(0, args.top).map((row, index) => ({ row, rank: index + 1 }));
+    if (mine && rank > args.top) rows.push({ row: mine, rank });
+    return rows;
   }).immediate();
 }
 

@@ -1,4 +1,5 @@
 import type { MemberSummary } from '../../src/api/records';
+import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
 import { stmt, type Db } from './index';
 import { syncSearchRow } from './searchIndex';
@@ -56,6 +57,7 @@ export function updateProfile(db: Db, memberId: string, change: ProfileChange): 
   if (!sets.length) return;
   db.prepare(`UPDATE social_profiles SET ${sets.join(', ')} WHERE member_id = ?`).run(...values, memberId);
   if (change.displayName !== undefined || change.handle !== undefined) storeSearchKeys(db, memberId);
+  relistBoardMember(db, memberId);
 }
 
 /**
@@ -71,6 +73,7 @@ export function leaveCommunity(db: Db, memberId: string): void {
     stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
     stmt(db, 'DELETE FROM social_profiles WHERE member_id = ?').run(memberId);
     syncSearchRow(db, memberId);
+    relistBoardMember(db, memberId);
   })();
 }
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
+import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
 import { stmt, type Db } from './index';
 
@@ -108,6 +109,7 @@ export function insertProfile(db: Db, p: NewProfile): SocialProfileRow {
     p.now,
   );
   storeSearchKeys(db, p.memberId);
+  relistBoardMember(db, p.memberId);
   return profileRow(db, p.memberId)!;
 }
 

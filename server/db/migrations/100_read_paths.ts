@@ -43,15 +43,20 @@ CREATE TABLE points_windows (
   to_at       INTEGER NOT NULL,
   through_id  INTEGER NOT NULL
 );
+-- branch_id and listed copy the member's home branch and whether the board counts them
+-- (not staff, not blocked, no community profile or one that shows statistics), so the
+-- rows ahead of a member are counted along the index alone.
 CREATE TABLE points_window_totals (
   days       INTEGER NOT NULL,
   member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   points     INTEGER NOT NULL,
   last_at    INTEGER NOT NULL,
   entries    INTEGER NOT NULL,
+  branch_id  TEXT,
+  listed     INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (days, member_id)
 );
-CREATE INDEX points_window_rank ON points_window_totals(days, points DESC, last_at, member_id);
+CREATE INDEX points_window_rank ON points_window_totals(days, branch_id, listed, points DESC, last_at, member_id);
 `;
 
 /** The derived values for rows written before this migration (or by bulk loaders that bypass the data layer). */
