@@ -122,35 +122,76 @@ export function allFeedSql(visibleSql: string, paged: boolean): string {
     LIMIT @limit`;
 }
 
+/** How many of the newest shown posts the following scope looks through before it asks each author. */
+export const FOLLOWING_WALK = 2000;
+
+// Below the cursor; the first page is below (the largest time, '').
+const BELOW = (t: string) => `${t}.created_at <= @beforeAt AND (${t}.created_at < @beforeAt OR ${t}.id < @beforeId)`;
+
+/** Where the walk stops: the time of the FOLLOWING_WALK-th newest shown post below the cursor (null: fewer). */
+export const FOLLOWING_FLOOR_SQL = `SELECT w.created_at FROM posts w
+  WHERE w.hidden_at IS NULL AND ${BELOW('w')}
+  ORDER BY w.created_at DESC, w.id DESC
+  LIMIT 1 OFFSET ${FOLLOWING_WALK - 1}`;
+
 /**
- * The "following" scope: at most a page from each followed member (and the
- * viewer), each read from the author index below the cursor, merged newest
- * first. The cost follows how many members the viewer follows, not the wall.
+ * The "following" scope, first try: the wall's shown posts newest first from
+ * an index that carries the author, down to the floor, keeping those of the
+ * viewer and the members they follow; it stops at a page. When the walk fills
+ * a page it is the page, since it goes in the wall's order.
  */
-export function followingFeedSql(visibleSql: string, followingSql: string): string {
-  return `WITH authors (author_id) AS (SELECT @viewer UNION ${followingSql})
-    SELECT ${COUNTS} FROM authors a
-      JOIN posts p ON p.id IN (
-        SELECT y.id FROM posts y
-         WHERE y.author_id = a.author_id AND y.hidden_at IS NULL
-           AND y.created_at <= @beforeAt AND (y.created_at < @beforeAt OR y.id < @beforeId)
-         ORDER BY y.created_at DESC, y.id DESC
-         LIMIT @limit)
-     WHERE ${visibleSql}
+export function followingWalkSql(visibleSql: string): string {
+  return `SELECT ${COUNTS} FROM posts p
+     WHERE p.hidden_at IS NULL AND ${BELOW('p')} AND p.created_at >= @floor
+       AND (p.author_id = @viewer
+            OR EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = p.author_id))
+       AND ${visibleSql}
      ORDER BY p.created_at DESC, p.id DESC
      LIMIT @limit`;
+}
+
+/**
+ * The "following" scope when the walk did not fill a page (the followed
+ * members write a small share of the wall): at most a page from each followed
+ * member (and the viewer), each read from the author index below the cursor,
+ * merged newest first. Its cost follows how many members the viewer follows.
+ */
+export function followingFeedSql(visibleSql: string, followingSql: string): string {
+  // \`visibleSql\` names p.author_id; here it is asked once per author.
+  const authorVisible = visibleSql.split('p.author_id').join('a.author_id');
+  return `WITH authors (author_id) AS (SELECT @viewer UNION ${followingSql}),
+    shown (author_id) AS (SELECT a.author_id FROM authors a WHERE ${authorVisible}),
+    page AS (
+      SELECT y.id, y.created_at FROM shown a
+        JOIN posts y ON y.id IN (
+          SELECT z.id FROM posts z
+           WHERE z.author_id = a.author_id AND z.hidden_at IS NULL AND ${BELOW('z')}
+           ORDER BY z.created_at DESC, z.id DESC
+           LIMIT @limit)
+       ORDER BY y.created_at DESC, y.id DESC
+       LIMIT @limit)
+    SELECT ${COUNTS} FROM page JOIN posts p ON p.id = page.id
+     ORDER BY p.created_at DESC, p.id DESC`;
 }
 
 /** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
 export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
   if (q.scope === 'following') {
-    return stmt(db, followingFeedSql(q.visibleSql, q.followingSql)).all({
+    const params = {
       viewer: q.viewerId,
       // No cursor reads from the newest: every stored time is below this one.
       beforeAt: q.before?.createdAt ?? Number.MAX_SAFE_INTEGER,
       beforeId: q.before?.id ?? '',
       limit: q.limit,
+    };
+    const floor = stmt(db, FOLLOWING_FLOOR_SQL).get(params) as { created_at: number } | undefined;
+    const walked = stmt(db, followingWalkSql(q.visibleSql)).all({
+      ...params,
+      floor: floor?.created_at ?? 0,
     }) as PostViewRow[];
+    // A full page, or the whole wall below the cursor walked: the walk's answer is the answer.
+    if (walked.length >= q.limit || !floor) return walked;
+    return stmt(db, followingFeedSql(q.visibleSql, q.followingSql)).all(params) as PostViewRow[];
   }
   return stmt(db, allFeedSql(q.visibleSql, q.before !== null)).all({
     viewer: q.viewerId,

@@ -16,6 +16,9 @@ ALTER TABLE social_profiles ADD COLUMN handle_key TEXT NOT NULL DEFAULT '';
 CREATE INDEX social_profiles_directory ON social_profiles(discoverable, banned, name_key, member_id, handle_key);
 ${SEARCH_INDEX_DDL}
 
+-- The wall's shown posts newest first with their authors, read without the rows.
+CREATE INDEX posts_shown_newest ON posts(created_at DESC, id DESC, author_id) WHERE hidden_at IS NULL;
+
 -- Kept by every like, unlike, comment, comment delete and hide, in the same transaction.
 ALTER TABLE posts ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
 -- Comments the thread shows: not hidden and not under a hidden comment.
