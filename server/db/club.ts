@@ -174,6 +174,13 @@ interface WindowMark {
   through_id: number;
 }
 
+interface TotalsRow {
+  points: number;
+  entries: number;
+  branch_id: string | null;
+  listed: number;
+}
+
 /** Copies the member's home branch and whether the board lists them onto their window rows. */
 const RELIST = `UPDATE points_window_totals SET
     branch_id = (SELECT m.home_branch_id FROM members m WHERE m.id = points_window_totals.member_id),
@@ -182,6 +189,38 @@ const RELIST = `UPDATE points_window_totals SET
                          FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id
                         WHERE m.id = points_window_totals.member_id), 0)`;
 
+/** Moves the count of listed members at a total by `by`, dropping totals nobody holds. */
+function moveLevel(db: Db, days: number, branch: string | null, points: number, by: number): void {
+  stmt(
+    db,
+    `INSERT INTO points_window_levels (days, branch_id, points, members) VALUES (?, ?, ?, ?)
+     ON CONFLICT (days, branch_id, points) DO UPDATE SET members = points_window_levels.members + excluded.members`,
+  ).run(days, branch ?? '', points, by);
+  stmt(db, 'DELETE FROM points_window_levels WHERE days = ? AND branch_id = ? AND points = ? AND members <= 0').run(
+    days,
+    branch ?? '',
+    points,
+  );
+}
+
+/** Runs `change` on the member's window row and keeps the level counts in step with it. */
+function changeRow(db: Db, days: number, member: string, change: () => void): void {
+  const read = () =>
+    stmt(db, 'SELECT points, entries, branch_id, listed FROM points_window_totals WHERE days = ? AND member_id = ?').get(
+      days,
+      member,
+    ) as TotalsRow | undefined;
+  const before = read();
+  change();
+  let after = read();
+  if (after && after.entries <= 0) {
+    stmt(db, 'DELETE FROM points_window_totals WHERE days = ? AND member_id = ?').run(days, member);
+    after = undefined;
+  }
+  if (before?.listed) moveLevel(db, days, before.branch_id, before.points, -1);
+  if (after?.listed) moveLevel(db, days, after.branch_id, after.points, 1);
+}
+
 /**
  * Brings the board's copy of the member's branch and listing up to date. The
  * community's own writes (joining, leaving, the statistics switch) call it; the
@@ -189,7 +228,11 @@ const RELIST = `UPDATE points_window_totals SET
  * them staff or blocks them at the counter.
  */
 export function relistBoardMember(db: Db, memberId: string): void {
-  stmt(db, `${RELIST} WHERE member_id = ?`).run(memberId);
+  for (const days of BOARD_KEPT_WINDOWS) {
+    changeRow(db, days, memberId, () =>
+      stmt(db, `${RELIST} WHERE days = ? AND member_id = ?`).run(days, memberId),
+    );
+  }
 }
 
 /** Adds (sign 1) or takes away (sign -1) the earned entries of `where` to the window's totals. */
@@ -201,13 +244,15 @@ function applyEntries(db: Db, days: number, where: string, params: Record<string
   ).all(params) as { member_id: string; points: number; last_at: number; entries: number }[];
   const upsert = stmt(
     db,
-    `INSERT INTO points_window_totals (days, member_id, points, last_at, entries) VALUES (@days, @member, @points, @lastAt, @entries)
+    `INSERT INTO points_window_totals (days, member_id, points, last_at, entries)
+     VALUES (@days, @member, @points, @lastAt, @entries)
      ON CONFLICT (days, member_id) DO UPDATE SET
        points = points_window_totals.points + excluded.points,
        entries = points_window_totals.entries + excluded.entries,
        last_at = CASE WHEN excluded.last_at > points_window_totals.last_at
                       THEN excluded.last_at ELSE points_window_totals.last_at END`,
   );
+  const relist = stmt(db, `${RELIST} WHERE days = ? AND member_id = ?`);
   const lower = stmt(
     db,
     `UPDATE points_window_totals SET points = points - @points, entries = entries - @entries
@@ -215,12 +260,33 @@ function applyEntries(db: Db, days: number, where: string, params: Record<string
   );
   for (const r of sums) {
     const values = { days, member: r.member_id, points: r.points, lastAt: r.last_at, entries: r.entries };
-    if (sign === 1) {
-      upsert.run(values);
-      relistBoardMember(db, r.member_id);
-    } else lower.run(values);
+    changeRow(db, days, r.member_id, () => {
+      if (sign === 1) {
+        upsert.run(values);
+        relist.run(days, r.member_id);
+      } else lower.run(values);
+    });
   }
   return sums.map((r) => r.member_id);
+}
+
+/** Sums the window afresh: after a jump of the clock past the whole window, or on the first read. */
+function rebuildWindow(db: Db, days: number, from: number, to: number): void {
+  stmt(db, 'DELETE FROM points_window_totals WHERE days = ?').run(days);
+  stmt(db, 'DELETE FROM points_window_levels WHERE days = ?').run(days);
+  stmt(
+    db,
+    `INSERT INTO points_window_totals (days, member_id, points, last_at, entries)
+     SELECT @days, member_id, SUM(amount), MAX(created_at), COUNT(*) FROM points_entries
+      WHERE created_at > @from AND created_at <= @to AND ${EARNED} GROUP BY member_id`,
+  ).run({ days, from, to });
+  stmt(db, `${RELIST} WHERE days = ?`).run(days);
+  stmt(
+    db,
+    `INSERT INTO points_window_levels (days, branch_id, points, members)
+     SELECT days, COALESCE(branch_id, ''), points, COUNT(*) FROM points_window_totals
+      WHERE days = ? AND listed = 1 GROUP BY days, COALESCE(branch_id, ''), points`,
+  ).run(days);
 }
 
 /**
@@ -235,11 +301,8 @@ export function refreshBoardWindow(db: Db, days: number, now: number): void {
   const maxId = (stmt(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM points_entries').get() as { id: number }).id;
   const mark = stmt(db, 'SELECT * FROM points_windows WHERE days = ?').get(days) as WindowMark | undefined;
   if (mark && mark.from_at === from && mark.to_at === to && mark.through_id === maxId) return;
-  if (!mark || from >= mark.to_at || to <= mark.from_at) {
-    stmt(db, 'DELETE FROM points_window_totals WHERE days = ?').run(days);
-    applyEntries(db, days, 'created_at > @from AND created_at <= @to', { from, to }, 1);
-    stmt(db, `${RELIST} WHERE days = ?`).run(days);
-  } else {
+  if (!mark || from >= mark.to_at || to <= mark.from_at) rebuildWindow(db, days, from, to);
+  else {
     if (maxId > mark.through_id) {
       applyEntries(
         db,
@@ -265,7 +328,6 @@ export function refreshBoardWindow(db: Db, days: number, now: number): void {
       );
       for (const member of touched) latest.run({ days, member, from, to });
     }
-    stmt(db, 'DELETE FROM points_window_totals WHERE days = ? AND entries <= 0').run(days);
   }
   stmt(
     db,
@@ -294,16 +356,19 @@ export const BOARD_SQL = {
     ORDER BY t.points DESC, t.last_at ASC, t.member_id ASC LIMIT @top`,
   /** The viewer's own row, shown whether or not they hide their statistics. */
   mine: `${BOARD_COLUMNS} WHERE t.member_id = @viewer AND ${ON_BOARD}`,
-  /** Listed rows ahead of the viewer's, counted along the rank index alone. */
-  ahead: `SELECT COUNT(*) AS n FROM points_window_totals t
-   WHERE t.days = @days AND t.branch_id = @branch AND t.listed = 1 AND t.member_id <> @viewer
-     AND t.points >= @points
-     AND (t.points > @points OR t.last_at < @lastAt OR (t.last_at = @lastAt AND t.member_id < @viewer))`,
+  /** Listed members with more points than the viewer, from the counts per total. */
+  above: `SELECT COALESCE(SUM(members), 0) AS n FROM points_window_levels
+   WHERE days = @days AND branch_id = @branch AND points > @points`,
+  /** Listed members with the viewer's total who reached it first, along the rank index. */
+  tied: `SELECT COUNT(*) AS n FROM points_window_totals t
+   WHERE t.days = @days AND t.branch_id = @branch AND t.listed = 1 AND t.points = @points
+     AND t.member_id <> @viewer AND (t.last_at < @lastAt OR (t.last_at = @lastAt AND t.member_id < @viewer))`,
 } as const;
 
 /**
  * The first `top` rows of a kept window, and the viewer's row at its rank
- * (1 + the listed rows ahead of it) when it is not among them.
+ * (1 + the listed members ahead of it: those above its total, counted per
+ * total, and those who reached the same total first) when it is not among them.
  */
 export function keptBoard(
   db: Db,
@@ -319,10 +384,10 @@ export function keptBoard(
     const ordered = others.slice(0, args.top);
     let rank = 0;
     if (mine) {
-      const ahead = stmt(db, BOARD_SQL.ahead).get({ ...params, points: mine.points, lastAt: mine.last_at }) as {
-        n: number;
-      };
-      rank = ahead.n + 1;
+      const at = { ...params, points: mine.points, lastAt: mine.last_at };
+      const above = stmt(db, BOARD_SQL.above).get(at) as { n: number };
+      const tied = stmt(db, BOARD_SQL.tied).get(at) as { n: number };
+      rank = above.n + tied.n + 1;
       if (rank <= args.top) ordered.splice(rank - 1, 0, mine);
     }
     const rows = ordered.slice(0, args.top).map((row, index) => ({ row, rank: index + 1 }));

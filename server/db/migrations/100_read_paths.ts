@@ -60,6 +60,14 @@ CREATE TABLE points_window_totals (
   PRIMARY KEY (days, member_id)
 );
 CREATE INDEX points_window_rank ON points_window_totals(days, branch_id, listed, points DESC, last_at, member_id);
+-- How many listed members of a branch hold each total, so a rank is a sum over totals.
+CREATE TABLE points_window_levels (
+  days       INTEGER NOT NULL,
+  branch_id  TEXT NOT NULL,   -- '' for members without a home branch
+  points     INTEGER NOT NULL,
+  members    INTEGER NOT NULL,
+  PRIMARY KEY (days, branch_id, points)
+);
 `;
 
 /** The derived values for rows written before this migration (or by bulk loaders that bypass the data layer). */
@@ -72,6 +80,7 @@ UPDATE posts SET
                     WHERE c.post_id = posts.id AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL));
 UPDATE dm_threads SET last_seq = (SELECT MAX(m.seq) FROM dm_messages m WHERE m.thread_id = dm_threads.id);
 DELETE FROM points_window_totals;
+DELETE FROM points_window_levels;
 DELETE FROM points_windows;
 `;
 
