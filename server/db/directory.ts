@@ -41,7 +41,7 @@ export interface DirectoryCursor {
  * at most this many index hits is answered from the hits (sorted, a bounded
  * set); a commoner one by walking the name order, where matches are close.
  */
-export const DIRECTORY_EXACT_TOTAL = 2000;
+export const DIRECTORY_EXACT_TOTAL = 500;
 
 // Members the viewer may find: joined, not banned, listed in the directory,
 // not the viewer, and no block between the two in either direction.
@@ -133,23 +133,28 @@ export const CONSTELLATIONS_SQL = `
     SELECT v.id AS visit, o.member_id FROM mine v
       JOIN play_sessions o ON o.branch_id = v.branch_id AND o.started_at >= v.started_at - ${LONG_SESSION_MS}
      WHERE ${OVERLAPS}
-    UNION
+    UNION ALL
     SELECT v.id AS visit, o.member_id FROM mine v
       JOIN play_sessions o ON o.branch_id = v.branch_id AND o.started_at < v.started_at - ${LONG_SESSION_MS}
      WHERE (o.ended_at IS NULL OR o.ended_at - o.started_at > ${LONG_SESSION_MS}) AND ${OVERLAPS}
   )
-  SELECT p.member_id, p.display_name, p.photo_id, COUNT(DISTINCT met.visit) AS times
-    FROM met
-    JOIN social_profiles p ON p.member_id = met.member_id
-    JOIN members m ON m.id = p.member_id
-   WHERE p.banned = 0 AND p.discoverable = 1 AND m.blocked = 0
+  ,
+  -- A session in both parts is counted once: by visit, DISTINCT.
+  often AS (
+    SELECT member_id, COUNT(DISTINCT visit) AS times FROM met GROUP BY member_id
+    HAVING COUNT(DISTINCT visit) >= @minTimes
+  )
+  SELECT p.member_id, p.display_name, p.photo_id, often.times
+    FROM often
+   CROSS JOIN social_profiles p
+   CROSS JOIN members m
+   WHERE p.member_id = often.member_id AND m.id = p.member_id
+     AND p.banned = 0 AND p.discoverable = 1 AND m.blocked = 0
      AND NOT EXISTS (
        SELECT 1 FROM social_blocks b
        WHERE (b.blocker_id = @viewer AND b.blocked_id = p.member_id)
           OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))
-   GROUP BY p.member_id, p.display_name, p.photo_id
-  HAVING COUNT(DISTINCT met.visit) >= @minTimes
-   ORDER BY times DESC, p.display_name, p.member_id
+   ORDER BY often.times DESC, p.display_name, p.member_id
    LIMIT @limit`;
 
 /**

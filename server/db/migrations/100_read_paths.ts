@@ -30,9 +30,10 @@ CREATE INDEX comments_thread ON post_comments(post_id, root_seq, seq);
 
 CREATE INDEX points_entries_member ON points_entries(member_id, created_at);
 
-CREATE INDEX play_sessions_branch_start ON play_sessions(branch_id, started_at);
+-- Carries the end and the member, so the overlap test reads the index alone.
+CREATE INDEX play_sessions_branch_start ON play_sessions(branch_id, started_at, ended_at, member_id);
 -- Sessions still running or longer than six hours: the few that a look-back of six hours misses.
-CREATE INDEX play_sessions_long ON play_sessions(branch_id, started_at)
+CREATE INDEX play_sessions_long ON play_sessions(branch_id, started_at, ended_at, member_id)
   WHERE ended_at IS NULL OR ended_at - started_at > 21600000;
 
 ALTER TABLE dm_threads ADD COLUMN last_seq INTEGER;
