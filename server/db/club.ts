@@ -62,13 +62,12 @@ export function tournamentWins(
 }
 
 /** Earned points as granted, oldest first (redemptions and corrections left out). */
+export const EARNINGS_SQL = `SELECT amount, created_at FROM points_entries
+  WHERE member_id = ? AND amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')
+  ORDER BY created_at, id`;
+
 export function earnings(db: Db, memberId: string): { amount: number; created_at: number }[] {
-  return stmt(
-    db,
-    `SELECT amount, created_at FROM points_entries
-      WHERE member_id = ? AND amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')
-      ORDER BY created_at, id`,
-  ).all(memberId) as { amount: number; created_at: number }[];
+  return stmt(db, EARNINGS_SQL).all(memberId) as { amount: number; created_at: number }[];
 }
 
 /* ---------------------------------------------------------------- what was earned, reached or done */
@@ -206,10 +205,10 @@ function moveLevel(db: Db, days: number, branch: string | null, points: number, 
 /** Runs `change` on the member's window row and keeps the level counts in step with it. */
 function changeRow(db: Db, days: number, member: string, change: () => void): void {
   const read = () =>
-    stmt(db, 'SELECT points, entries, branch_id, listed FROM points_window_totals WHERE days = ? AND member_id = ?').get(
-      days,
-      member,
-    ) as TotalsRow | undefined;
+    stmt(
+      db,
+      'SELECT points, entries, branch_id, listed FROM points_window_totals WHERE days = ? AND member_id = ?',
+    ).get(days, member) as TotalsRow | undefined;
   const before = read();
   change();
   let after = read();
@@ -229,9 +228,7 @@ function changeRow(db: Db, days: number, member: string, change: () => void): vo
  */
 export function relistBoardMember(db: Db, memberId: string): void {
   for (const days of BOARD_KEPT_WINDOWS) {
-    changeRow(db, days, memberId, () =>
-      stmt(db, `${RELIST} WHERE days = ? AND member_id = ?`).run(days, memberId),
-    );
+    changeRow(db, days, memberId, () => stmt(db, `${RELIST} WHERE days = ? AND member_id = ?`).run(days, memberId));
   }
 }
 
@@ -374,26 +371,28 @@ export function keptBoard(
   db: Db,
   args: { days: number; branch: string; viewer: string; top: number; now: number },
 ): { row: BoardRow; rank: number }[] {
-  return db.transaction(() => {
-    refreshBoardWindow(db, args.days, args.now);
-    const params = { days: args.days, branch: args.branch, viewer: args.viewer };
-    const others = (stmt(db, BOARD_SQL.top).all({ ...params, top: args.top + 1 }) as BoardRow[]).filter(
-      (r) => r.member_id !== args.viewer,
-    );
-    const mine = stmt(db, BOARD_SQL.mine).get(params) as BoardRow | undefined;
-    const ordered = others.slice(0, args.top);
-    let rank = 0;
-    if (mine) {
-      const at = { ...params, points: mine.points, lastAt: mine.last_at };
-      const above = stmt(db, BOARD_SQL.above).get(at) as { n: number };
-      const tied = stmt(db, BOARD_SQL.tied).get(at) as { n: number };
-      rank = above.n + tied.n + 1;
-      if (rank <= args.top) ordered.splice(rank - 1, 0, mine);
-    }
-    const rows = ordered.slice(0, args.top).map((row, index) => ({ row, rank: index + 1 }));
-    if (mine && rank > args.top) rows.push({ row: mine, rank });
-    return rows;
-  }).immediate();
+  return db
+    .transaction(() => {
+      refreshBoardWindow(db, args.days, args.now);
+      const params = { days: args.days, branch: args.branch, viewer: args.viewer };
+      const others = (stmt(db, BOARD_SQL.top).all({ ...params, top: args.top + 1 }) as BoardRow[]).filter(
+        (r) => r.member_id !== args.viewer,
+      );
+      const mine = stmt(db, BOARD_SQL.mine).get(params) as BoardRow | undefined;
+      const ordered = others.slice(0, args.top);
+      let rank = 0;
+      if (mine) {
+        const at = { ...params, points: mine.points, lastAt: mine.last_at };
+        const above = stmt(db, BOARD_SQL.above).get(at) as { n: number };
+        const tied = stmt(db, BOARD_SQL.tied).get(at) as { n: number };
+        rank = above.n + tied.n + 1;
+        if (rank <= args.top) ordered.splice(rank - 1, 0, mine);
+      }
+      const rows = ordered.slice(0, args.top).map((row, index) => ({ row, rank: index + 1 }));
+      if (mine && rank > args.top) rows.push({ row: mine, rank });
+      return rows;
+    })
+    .immediate();
 }
 
 /* ---------------------------------------------------------------- tournaments */

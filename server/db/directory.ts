@@ -45,14 +45,16 @@ export const DIRECTORY_EXACT_TOTAL = 500;
 
 // Members the viewer may find: joined, not banned, listed in the directory,
 // not the viewer, and no block between the two in either direction.
-const FINDABLE = `
-  FROM social_profiles p
-  JOIN members m ON m.id = p.member_id
-  WHERE p.discoverable = 1 AND p.banned = 0 AND m.blocked = 0 AND p.member_id <> @viewer
+const FINDABLE_WHERE = `p.discoverable = 1 AND p.banned = 0 AND m.blocked = 0 AND p.member_id <> @viewer
     AND NOT EXISTS (
       SELECT 1 FROM social_blocks b
       WHERE (b.blocker_id = @viewer AND b.blocked_id = p.member_id)
          OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))`;
+const FINDABLE = `FROM social_profiles p JOIN members m ON m.id = p.member_id WHERE ${FINDABLE_WHERE}`;
+// From the index hits outward (CROSS JOIN keeps that order), never from the profiles.
+const FINDABLE_HITS = `FROM (${SEARCH_HITS_SQL}) hits
+  CROSS JOIN social_profiles p CROSS JOIN members m
+  WHERE p.member_id = hits.member_id AND m.id = p.member_id AND ${FINDABLE_WHERE}`;
 
 const DIRECTORY_COLUMNS = `SELECT p.member_id, p.display_name, p.handle, p.photo_id, m.earned_points,
     EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = p.member_id)
@@ -62,16 +64,15 @@ const DIRECTORY_COLUMNS = `SELECT p.member_id, p.display_name, p.handle, p.photo
 // The first page starts after ('', ''): no member id is empty, so every row comes after it.
 const AFTER = '(p.name_key, p.member_id) > (@afterKey, @afterId)';
 const CONTAINS = "(@q = '' OR instr(p.name_key, @q) > 0 OR instr(p.handle_key, @q) > 0)";
-const IN_HITS = `p.member_id IN (${SEARCH_HITS_SQL})`;
 
 /** The directory's statements, as the query-plan test reads them. */
 export const DIRECTORY_SQL = {
   /** How many index hits a query of three or more characters has (at most @cap). */
   hitCount: `SELECT COUNT(*) AS n FROM (${SEARCH_HITS_SQL}) hits`,
   /** A page of the hits in name order. */
-  hitPage: `${DIRECTORY_COLUMNS} ${FINDABLE} AND ${IN_HITS} AND ${AFTER}
+  hitPage: `${DIRECTORY_COLUMNS} ${FINDABLE_HITS} AND ${AFTER}
     ORDER BY p.name_key, p.member_id LIMIT @limit`,
-  hitTotal: `SELECT COUNT(*) AS n ${FINDABLE} AND ${IN_HITS}`,
+  hitTotal: `SELECT COUNT(*) AS n ${FINDABLE_HITS}`,
   /** A page in name order, the name index walked from the cursor. */
   walkPage: `${DIRECTORY_COLUMNS} ${FINDABLE} AND ${CONTAINS} AND ${AFTER}
     ORDER BY p.name_key, p.member_id LIMIT @limit`,

@@ -100,12 +100,11 @@ export function messageBySeq(db: Db, seq: number): MessageRow | undefined {
 }
 
 /** The newest `limit` messages older than `beforeSeq` (or the newest of all), oldest first. */
+export const MESSAGES_BEFORE_SQL =
+  'SELECT * FROM dm_messages WHERE thread_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?';
+
 export function messagesBefore(db: Db, threadId: string, beforeSeq: number | null, limit: number): MessageRow[] {
-  const rows = stmt(db, 'SELECT * FROM dm_messages WHERE thread_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?').all(
-    threadId,
-    beforeSeq ?? Number.MAX_SAFE_INTEGER,
-    limit,
-  ) as MessageRow[];
+  const rows = stmt(db, MESSAGES_BEFORE_SQL).all(threadId, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
   return rows.reverse();
 }
 

@@ -90,8 +90,10 @@ const COUNTS = `p.*,
     (SELECT COUNT(*) FROM post_seals s WHERE s.post_id = p.id) AS seals,
     EXISTS (SELECT 1 FROM post_seals s WHERE s.post_id = p.id AND s.member_id = @viewer) AS sealed_by_me`;
 
+export const POST_VIEW_SQL = `SELECT ${COUNTS} FROM posts p WHERE p.id = @id`;
+
 export function postView(db: Db, viewerId: string, id: string): PostViewRow | undefined {
-  return stmt(db, `SELECT ${COUNTS} FROM posts p WHERE p.id = @id`).get({
+  return stmt(db, POST_VIEW_SQL).get({
     viewer: viewerId,
     id,
   }) as PostViewRow | undefined;
@@ -221,7 +223,10 @@ export function addLike(db: Db, postId: string, memberId: string, at: number): v
 
 export function removeLike(db: Db, postId: string, memberId: string): void {
   db.transaction(() => {
-    const removed = stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(postId, memberId).changes;
+    const removed = stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(
+      postId,
+      memberId,
+    ).changes;
     if (removed) countLike(db, postId, -1);
   })();
 }
