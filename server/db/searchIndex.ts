@@ -5,7 +5,8 @@
  * lives in this file. Another database would index the same two columns with
  * its own trigram index and drop the side table.
  */
-import { stmt, type Db } from './index';
+// Only a type from the data layer's entry: the migrations load this file while that entry is still loading.
+import type { Db } from './index';
 
 /** Created by a migration; `member_id` is carried, not indexed. */
 export const SEARCH_INDEX_DDL = `
@@ -18,9 +19,8 @@ export const SEARCH_INDEX_MIN_QUERY = 3;
 
 /** Puts the profile's stored keys into the index (or takes it out when the profile is gone). */
 export function syncSearchRow(db: Db, memberId: string): void {
-  stmt(db, 'DELETE FROM member_search WHERE member_id = ?').run(memberId);
-  stmt(
-    db,
+  db.prepare('DELETE FROM member_search WHERE member_id = ?').run(memberId);
+  db.prepare(
     `INSERT INTO member_search (member_id, name_key, handle_key)
      SELECT member_id, name_key, handle_key FROM social_profiles WHERE member_id = ?`,
   ).run(memberId);

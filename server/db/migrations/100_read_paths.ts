@@ -1,4 +1,4 @@
-import { SEARCH_INDEX_DDL } from '../searchIndex';
+import { rebuildSearchIndex, SEARCH_INDEX_DDL } from '../searchIndex';
 import { searchKey } from '../searchKey';
 import type { Db } from '../index';
 
@@ -93,8 +93,6 @@ export function backfillReadPaths(db: Db): void {
   }[];
   const setKeys = db.prepare('UPDATE social_profiles SET name_key = ?, handle_key = ? WHERE member_id = ?');
   for (const p of profiles) setKeys.run(searchKey(p.display_name), searchKey(p.handle ?? ''), p.member_id);
-  db.exec(`DELETE FROM member_search;
-    INSERT INTO member_search (member_id, name_key, handle_key)
-    SELECT member_id, name_key, handle_key FROM social_profiles;`);
+  rebuildSearchIndex(db);
   db.exec(DERIVED_SQL);
 }
