@@ -58,7 +58,7 @@ test('the inbox comes 30 conversations a page, newest first, each once, with the
   expect(pages.map((p) => p.threads?.length)).toEqual([30, 30, threads.length - 60]);
   expect(pages[pages.length - 1].next).toBeNull();
   expect(new Set(threads.map((t) => t.id)).size).toBe(threads.length);
-  const order = (t: DmThreadRow) => t.lastMessageAt;
+  const order = (t: DmThreadRow) => Number(t.lastMessageAt);
   expect(threads.map(order)).toEqual([...threads.map(order)].sort((a, b) => b - a));
   expect(threads.filter((t) => t.id.startsWith('t-many-'))).toHaveLength(70);
 

@@ -159,7 +159,9 @@ export function createCustomerClient(options: CustomerClientOptions) {
     },
 
     dm: {
-      inbox: () => get('/social/dm', d.decodeInboxAnswer),
+      /** The first page, or the page after `cursor` (the last answer's `next`). */
+      inbox: (cursor?: string | null) =>
+        get(given(cursor) ? `/social/dm?cursor=${enc(cursor)}` : '/social/dm', d.decodeInboxAnswer),
       with: (memberId: string) => get(`/social/dm/with/${enc(memberId)}`, d.decodeDmLookup),
       thread: (threadId: string, range: ThreadRange = {}) => {
         let query = '';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { DmThreadRow, MemberSummary } from '../../api/records';
 import { toPersianDigits } from '../../domain/text';
@@ -27,7 +27,7 @@ type Props = {
 /** The member's conversations and message requests. */
 export function Inbox({ onBack, onOpen, onFindMembers }: Props) {
   useScheme();
-  const { answer, error, refreshing, load, refresh } = useInbox();
+  const { answer, error, refreshing, load, refresh, loadMore, loadingMore, moreError } = useInbox();
   const [list, setList] = useState<ListKey>('inbox');
 
   const back = <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onBack} />;
@@ -66,7 +66,7 @@ export function Inbox({ onBack, onOpen, onFindMembers }: Props) {
   const requests = typeof answer.requests === 'number' ? answer.requests : 0;
 
   return (
-    <Screen refreshing={refreshing} onRefresh={refresh} gap={14}>
+    <Screen refreshing={refreshing} onRefresh={refresh} onEndReached={moreError ? undefined : loadMore} gap={14}>
       <PageHead title={TX.title} leading={back} trailing={pencil} />
       <Segmented<ListKey>
         options={[
@@ -97,6 +97,13 @@ export function Inbox({ onBack, onOpen, onFindMembers }: Props) {
           <Button label={TX.findMembers} variant="ghost" size="sm" onPress={onFindMembers} />
         </EmptyState>
       )}
+      {loadingMore ? <ActivityIndicator color={c.inkSoft} accessibilityLabel={TX.loadingMore} /> : null}
+      {moreError ? (
+        <View style={styles.failed}>
+          <ErrorLine>{moreError}</ErrorLine>
+          <Button label={TX.retry} variant="ghost" size="sm" onPress={loadMore} />
+        </View>
+      ) : null}
     </Screen>
   );
 }
