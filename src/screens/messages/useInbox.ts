@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useApi } from '../../api/ApiProvider';
 import { errorFa } from '../../api/errors';
@@ -56,7 +56,9 @@ export function useInbox(): InboxState {
   const alive = useRef(true);
   const asking = useRef(false);
   const held = useRef<{ first: InboxAnswer | null; older: Older | null }>({ first: null, older: null });
-  held.current = { first, older };
+  useLayoutEffect(() => {
+    held.current = { first, older };
+  });
   useEffect(() => {
     alive.current = true;
     return () => {

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -38,7 +38,9 @@ export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh
   const insets = useSafeAreaInsets();
   const frame = useRef({ height: 0, content: 0 });
   const latest = useRef(onEndReached);
-  latest.current = onEndReached;
+  useLayoutEffect(() => {
+    latest.current = onEndReached;
+  });
   const checkFits = () => {
     const { height, content } = frame.current;
     if (height > 0 && content > 0 && content <= height + END_DISTANCE) latest.current?.();
