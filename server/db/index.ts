@@ -35,9 +35,11 @@ export function isEmpty(db: Db): boolean {
 
 /** Empties every table (the schema stays), for the development reset. */
 export function wipe(db: Db): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  // Ordinary and virtual tables (the search index empties through its own table); never the
+  // search index's shadow tables, which hold its configuration.
+  const tables = (db.pragma('table_list') as { schema: string; name: string; type: string }[]).filter(
+    (t) => t.schema === 'main' && (t.type === 'table' || t.type === 'virtual') && !t.name.startsWith('sqlite_'),
+  );
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { DERIVED_SQL } from './migrations/100_read_paths';
 import { MIGRATIONS } from './migrations';
 import { deleteComment, hideComment, insertComment } from './comments';
-import { migrate, openDatabase, type Db } from './index';
+import { migrate, openDatabase, wipe, type Db } from './index';
+import { seed } from '../seed';
 import { addLike, insertPost, removeLike } from './posts';
 import { searchMembers } from './directory';
 
@@ -105,5 +106,15 @@ test('a database from before the read paths upgrades with its keys, counts, thre
   expect(found('@arash')).toEqual(['a']);
   expect(found('علیرضا')).toEqual(['c']);
   expect(found('')).toEqual(['a', 'b', 'c']);
+  db.close();
+});
+
+test('emptying the database for a reseed leaves the search index working', () => {
+  const db = openDatabase(':memory:');
+  seed(db, { now: NOW });
+  wipe(db);
+  seed(db, { now: NOW });
+  const found = searchMembers(db, { viewer: 'x', query: 'سارا', after: null, limit: 10 }).rows;
+  expect(found.map((r) => r.member_id)).toContain('m02');
   db.close();
 });
