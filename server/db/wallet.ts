@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 /* ---------------------------------------------------------------- ledger */
 
@@ -36,14 +36,14 @@ export interface NewWalletEntry {
  * balance never disagree. Gives the entry's id.
  */
 export function addWalletEntry(db: Db, entry: NewWalletEntry): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     stmt(db, 'UPDATE members SET balance = balance + ? WHERE id = ?').run(entry.amount, entry.memberId);
     const result = stmt(
       db,
       'INSERT INTO wallet_entries (member_id, amount, type, branch_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(entry.memberId, entry.amount, entry.type, entry.branchId ?? null, entry.ref ?? null, entry.at);
     return Number(result.lastInsertRowid);
-  })();
+  });
 }
 
 /* ---------------------------------------------------------------- play sessions */
@@ -124,7 +124,7 @@ export function decideIntent(
   now: number,
   ref: string,
 ): TopupIntentRow | undefined {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const intent = intentAt(db, id, now);
     if (!intent || intent.status !== 'pending') return intent;
     const changed = stmt(
@@ -145,5 +145,5 @@ export function decideIntent(
       stmt(db, 'UPDATE topup_intents SET entry_id = ? WHERE id = ?').run(entryId, id);
     }
     return stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow;
-  })();
+  });
 }
