@@ -100,15 +100,16 @@ export function createIntent(
 }
 
 /**
- * The intent as it stands at `now`: a pending one past its time is marked
- * expired first, so every reader sees the same final answer.
+ * The intent as it stands at `now`: a pending one past its time reads as
+ * expired (decided at its expiry), so every reader sees the same final
+ * answer. Reads only; the next decision on it writes the expiry.
  */
 export function intentAt(db: Db, id: string, now: number): TopupIntentRow | undefined {
-  stmt(
-    db,
-    "UPDATE topup_intents SET status = 'expired', decided_at = expires_at WHERE id = ? AND status = 'pending' AND expires_at <= ?",
-  ).run(id, now);
-  return stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow | undefined;
+  const row = stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow | undefined;
+  if (row && row.status === 'pending' && row.expires_at <= now) {
+    return { ...row, status: 'expired', decided_at: row.expires_at };
+  }
+  return row;
 }
 
 /**
@@ -126,6 +127,12 @@ export function decideIntent(
 ): TopupIntentRow | undefined {
   return writeTransaction(db, () => {
     const intent = intentAt(db, id, now);
+    if (intent?.status === 'expired') {
+      stmt(
+        db,
+        "UPDATE topup_intents SET status = 'expired', decided_at = expires_at WHERE id = ? AND status = 'pending'",
+      ).run(id);
+    }
     if (!intent || intent.status !== 'pending') return intent;
     const changed = stmt(
       db,
