@@ -225,8 +225,8 @@ export const BADGE_RULES = {
 } as const;
 
 /** When each badge was earned by the member's history, or null when it is not (yet). */
-export function badgeMoments(db: Db, member: MemberRow, now: number): Record<string, number | null> {
-  const sessions = sessionsOf(db, member.id).filter((s) => s.started_at <= now);
+export function badgeMoments(db: Db, member: MemberRow, now: number, endedOnly = false): Record<string, number | null> {
+  const sessions = sessionsOf(db, member.id).filter((s) => s.started_at <= now && !(endedOnly && s.ended_at === null));
   const nights = sessions.filter((s) => isNightStart(s.started_at));
   const marathon = sessions.find((s) => minutesOf(s, now) >= BADGE_RULES.marathonMinutes && s.ended_at !== null);
 
@@ -325,9 +325,12 @@ interface SeasonStanding {
   rankAt: Map<number, number>;
 }
 
-function seasonStanding(db: Db, member: MemberRow, now: number): SeasonStanding {
+/** `endedOnly` leaves running sessions out (the seed records only what ended). */
+function seasonStanding(db: Db, member: MemberRow, now: number, endedOnly = false): SeasonStanding {
   const season = seasonOf(now);
-  const sessions = sessionsOf(db, member.id).filter((s) => s.started_at >= season.startsAt && s.started_at <= now);
+  const sessions = sessionsOf(db, member.id).filter(
+    (s) => s.started_at >= season.startsAt && s.started_at <= now && !(endedOnly && s.ended_at === null),
+  );
   const activity: SeasonActivity = { sessions, db, memberId: member.id, from: season.startsAt, now };
 
   const doneAt = new Map<string, number | null>();
@@ -377,6 +380,15 @@ export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTra
   return seasonStanding(db, member, now).track;
 }
 
+export interface SettleOptions extends AutoPostOptions {
+  /**
+   * Leave sessions still running out. The seed records only the history that
+   * ended: what a running session brings is answered at read time and recorded
+   * when it ends, as in the service.
+   */
+  endedOnly?: boolean;
+}
+
 /** What one `settleClub` call recorded for the first time. */
 export interface ClubNews {
   badges: string[];
@@ -393,9 +405,9 @@ export interface ClubNews {
  * of the write that earned them: a session ending, a booking, a post, a
  * tournament registration; the seed calls it for its history.
  */
-export function settleClub(db: Db, member: MemberRow, now: number, options: AutoPostOptions = {}): ClubNews {
+export function settleClub(db: Db, member: MemberRow, now: number, options: SettleOptions = {}): ClubNews {
   const news: ClubNews = { badges: [], missions: [], ranks: [], wins: [] };
-  const { track, doneAt, rankAt } = seasonStanding(db, member, now);
+  const { track, doneAt, rankAt } = seasonStanding(db, member, now, options.endedOnly);
   const season = track.season.index;
   for (const rule of MISSIONS) {
     const at = doneAt.get(rule.id) ?? null;
@@ -426,7 +438,7 @@ export function settleClub(db: Db, member: MemberRow, now: number, options: Auto
     );
   }
   // After the ranks: a rank just recorded may be a badge.
-  const moments = badgeMoments(db, member, now);
+  const moments = badgeMoments(db, member, now, options.endedOnly);
   for (const badge of BADGES) {
     const at = moments[badge.id];
     if (at === null || !recordBadge(db, member.id, badge.id, at)) continue;

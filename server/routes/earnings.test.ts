@@ -66,9 +66,9 @@ describe('reading never writes', () => {
     expect(totalChanges()).toBe(before);
   });
 
-  test('a fresh seed has recorded everything its history earned: settling any member again records nothing', () => {
+  test('a fresh seed has recorded everything its ended history earned: settling any member again records nothing', () => {
     const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[]).map((r) => r.id);
-    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock()));
+    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock(), { endedOnly: true }));
     expect(news.filter((n) => n.badges.length + n.missions.length + n.ranks.length + n.wins.length > 0)).toEqual([]);
   });
 

@@ -7,7 +7,8 @@ import type { SeedModule } from './index';
 /**
  * What the seeded history has earned in the club (missions, ranks, badges,
  * tournament wins) is recorded with its wall records, as the writes that made
- * that history would have. Runs last, once every switch is in place; the
+ * that history would have. Sessions still running are left to the moment they
+ * end, as in the service. Runs last, once every switch is in place; the
  * records' ids come from their source keys, so the same clock gives the same wall.
  */
 export const earned: SeedModule = (db, { now }) => {
@@ -16,6 +17,6 @@ export const earned: SeedModule = (db, { now }) => {
   const ids = db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[];
   for (const { id } of ids) {
     const member = memberById(db, id);
-    if (member) settleClub(db, member, now, { newId });
+    if (member) settleClub(db, member, now, { newId, endedOnly: true });
   }
 };
