@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { chromiumMissingMessage, findChromium, findFirefox } from './chromium.mjs';
@@ -51,6 +52,15 @@ export function e2eTestFiles(only = []) {
     if (!hit) throw new Error(`no e2e test file matches "${f}" (have: ${all.join(', ')})`);
     return hit;
   });
+}
+
+function hasBidiDriver() {
+  try {
+    createRequire(path.join(ROOT, 'package.json')).resolve('playwright-core-bidi');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Files that also run in Firefox: the behaviour where the two engines have differed. */
@@ -111,6 +121,8 @@ export async function runE2e({ files = [], grep, verbose = !!process.env.E2E_VER
     if (code === 0 && firefoxFiles.length) {
       if (!firefoxPath) {
         console.log('e2e: no Firefox (apt-get install -y firefox-esr), the Firefox pass is skipped');
+      } else if (!hasBidiDriver()) {
+        console.log('e2e: playwright-core-bidi is not installed (npm install), the Firefox pass is skipped');
       } else {
         console.log(`e2e: firefox ${firefoxPath}: ${firefoxFiles.map((f) => path.basename(f)).join(', ')}`);
         const ffArgs = ['--import', 'tsx', '--test', '--test-concurrency=1'];
