@@ -295,51 +295,56 @@ const refusalFromService = /^Failed to load resource: the server responded with 
  */
 export function e2e(name: string, body: (t: AppTest) => Promise<void>, options: E2eOptions = {}): void {
   for (const scheme of options.schemes ?? (['light', 'dark'] as const)) {
-    test(`${name} [${scheme}${BROWSER === 'firefox' ? ', firefox' : ''}]`, { timeout: options.timeoutMs ?? 60000 }, async () => {
-      await resetService();
-      const context = await (
-        await browser(scheme)
-      ).newContext({
-        ...phoneContextOptions(scheme),
-        permissions: options.permissions,
-        // The offline worker would answer requests a test routes or counts; the tests of it allow it.
-        serviceWorkers: 'block',
-        ...options.contextOptions,
-      });
-      const page = await context.newPage();
-      schemes.set(page, scheme);
-      const problems: string[] = [];
-      const allowed: RegExp[] = [];
-      page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
-      page.on('console', (msg) => {
-        if (msg.type() !== 'error') return;
-        const text = msg.text();
-        const where = msg.location().url;
-        // A refusal the service answers on purpose (wrong code, 401, 404) is part of the scenario; the app shows it as a Persian line.
-        if (refusalFromService.test(text) && where.startsWith(API_URL)) return;
-        if (allowed.some((re) => re.test(text))) return;
-        problems.push(`console error: ${text}${where ? ` (${where})` : ''}`);
-      });
+    test(
+      `${name} [${scheme}${BROWSER === 'firefox' ? ', firefox' : ''}]`,
+      { timeout: options.timeoutMs ?? 60000 },
+      async () => {
+        await resetService();
+        const context = await (
+          await browser(scheme)
+        ).newContext({
+          ...phoneContextOptions(scheme),
+          permissions: options.permissions,
+          // The offline worker would answer requests a test routes or counts; the tests of it allow it.
+          serviceWorkers: 'block',
+          ...options.contextOptions,
+        });
+        const page = await context.newPage();
+        schemes.set(page, scheme);
+        const problems: string[] = [];
+        const allowed: RegExp[] = [];
+        page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
+        page.on('console', (msg) => {
+          if (msg.type() !== 'error') return;
+          const text = msg.text();
+          const where = msg.location().url;
+          // A refusal the service answers on purpose (wrong code, 401, 404) is part of the scenario; the app shows it as a Persian line.
+          if (refusalFromService.test(text) && where.startsWith(API_URL)) return;
+          if (allowed.some((re) => re.test(text))) return;
+          problems.push(`console error: ${text}${where ? ` (${where})` : ''}`);
+        });
 
-      let failure: unknown = null;
-      try {
-        await body({ page, context, scheme, allowConsoleError: (re) => allowed.push(re) });
-      } catch (e) {
-        failure = e;
-      }
-      try {
-        await shot(page, name);
-      } catch (e) {
-        problems.push(`screenshot failed: ${(e as Error).message}`);
-      }
-      await context.close();
+        let failure: unknown = null;
+        try {
+          await body({ page, context, scheme, allowConsoleError: (re) => allowed.push(re) });
+        } catch (e) {
+          failure = e;
+        }
+        try {
+          await shot(page, name);
+        } catch (e) {
+          problems.push(`screenshot failed: ${(e as Error).message}`);
+        }
+        await context.close();
 
-      if (failure) {
-        if (problems.length && failure instanceof Error)
-          failure.message += `\n\nBrowser reported:\n  ${problems.join('\n  ')}`;
-        throw failure;
-      }
-      if (problems.length) assert.fail(`the browser reported ${problems.length} error(s):\n  ${problems.join('\n  ')}`);
-    });
+        if (failure) {
+          if (problems.length && failure instanceof Error)
+            failure.message += `\n\nBrowser reported:\n  ${problems.join('\n  ')}`;
+          throw failure;
+        }
+        if (problems.length)
+          assert.fail(`the browser reported ${problems.length} error(s):\n  ${problems.join('\n  ')}`);
+      },
+    );
   }
 }

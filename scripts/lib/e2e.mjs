@@ -128,7 +128,12 @@ export async function runE2e({ files = [], grep, verbose = !!process.env.E2E_VER
         const ffArgs = ['--import', 'tsx', '--test', '--test-concurrency=1'];
         if (grep) ffArgs.push(`--test-name-pattern=${grep}`);
         ({ code } = await run(process.execPath, [...ffArgs, ...firefoxFiles], {
-          env: toolEnv({ E2E_WEB_URL: webUrl, E2E_API_URL: service.url, E2E_BROWSER: 'firefox', FIREFOX_PATH: firefoxPath }),
+          env: toolEnv({
+            E2E_WEB_URL: webUrl,
+            E2E_API_URL: service.url,
+            E2E_BROWSER: 'firefox',
+            FIREFOX_PATH: firefoxPath,
+          }),
         }));
       }
     }
