@@ -53,6 +53,12 @@ async function openComments(page: Page): Promise<Locator> {
   return sheet;
 }
 
+/** The box empties as the sent text is drawn, give or take a frame. */
+async function emptied(field: Locator): Promise<void> {
+  const el = await field.elementHandle();
+  await field.page().waitForFunction((box) => (box as HTMLTextAreaElement).value === '', el, { timeout: 3000 });
+}
+
 const focused = (field: Locator) => field.evaluate((el) => el === document.activeElement);
 
 const navColour = (page: Page) =>
@@ -129,7 +135,7 @@ e2e(
     await page.keyboard.type('سلام، امشب هستی؟');
     await page.keyboard.press('Enter');
     await page.getByText('سلام، امشب هستی؟', { exact: true }).waitFor();
-    assert.equal(await box.inputValue(), '');
+    await emptied(box);
     assert.ok(await focused(box), 'the box lost the focus after sending');
 
     await page.keyboard.type('خط اول');
@@ -147,7 +153,7 @@ e2e(
       },
       [API_URL, demo.token, thread.id] as const,
     );
-    assert.equal(await box.inputValue(), '');
+    await emptied(box);
 
     // Escape closes the sheet over the conversation, and only the sheet.
     await page.getByRole('button', { name: TX.options }).click();
@@ -169,7 +175,7 @@ e2e('Enter sends a comment and keeps the focus; Shift+Enter adds a line; Escape 
   await page.keyboard.type('منم میام');
   await page.keyboard.press('Enter');
   await sheet.getByText('منم میام', { exact: true }).waitFor();
-  assert.equal(await box.inputValue(), '');
+  await emptied(box);
   assert.ok(await focused(box), 'the box lost the focus after sending');
 
   await page.keyboard.type('یک');
