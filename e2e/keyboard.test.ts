@@ -93,7 +93,10 @@ e2e(
     }, light);
     assert.equal(await box.inputValue(), 'نیمه‌نوشته، هنوز نفرستادم');
   },
-  { schemes: ['light'] },
+  {
+    schemes: ['light'],
+    browsers: { only: ['chromium'], why: "Firefox's driver cannot switch the system scheme of an open page" },
+  },
 );
 
 e2e(
