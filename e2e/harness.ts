@@ -265,6 +265,8 @@ export interface AppTest {
 export interface E2eOptions {
   /** Colour schemes to run the test in; each becomes its own test. Both by default. */
   schemes?: Scheme[];
+  /** Engines the test runs in (both by default); the other one reports it as skipped, with the reason. */
+  browsers?: { only: (typeof BROWSER)[]; why: string };
   /** Browser permissions granted to the context, e.g. ['camera']. */
   permissions?: string[];
   timeoutMs?: number;
@@ -294,10 +296,11 @@ const refusalFromService = /^Failed to load resource: the server responded with 
  * fails it, and a screenshot is saved at the end either way.
  */
 export function e2e(name: string, body: (t: AppTest) => Promise<void>, options: E2eOptions = {}): void {
+  const skip = options.browsers && !options.browsers.only.includes(BROWSER) ? options.browsers.why : false;
   for (const scheme of options.schemes ?? (['light', 'dark'] as const)) {
     test(
       `${name} [${scheme}${BROWSER === 'firefox' ? ', firefox' : ''}]`,
-      { timeout: options.timeoutMs ?? 60000 },
+      { timeout: options.timeoutMs ?? 60000, skip },
       async () => {
         await resetService();
         const context = await (
