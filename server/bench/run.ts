@@ -65,6 +65,8 @@ const SEQ_MIN = 5;
 /** No run sends more than this many requests. */
 const REQUEST_CAP = 50_000;
 const WRITER_COUNT = 5_000;
+/** How long a request may take before it counts as "no answer" (status 0). */
+const REQUEST_TIMEOUT_MS = 60_000;
 
 const log = (...a: unknown[]) => console.log('bench:service:', ...a);
 
@@ -142,7 +144,7 @@ function call(base: string, method: string, url: string, token?: string, body?: 
       res.on('error', () => resolve({ status: 0, body: '', ms: performance.now() - started, what }));
     });
     req.on('error', () => resolve({ status: 0, body: '', ms: performance.now() - started, what }));
-    req.setTimeout(60_000, () => req.destroy());
+    req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy());
     if (payload !== undefined) req.write(payload);
     req.end();
   });
@@ -185,19 +187,28 @@ interface ReadResult {
   rps: number;
   concurrentP99: number;
   failures: number;
+  /** What the failures were, e.g. "500×2 no answer×3". */
+  failureStatuses: string;
 }
 
-async function sequential(run: () => Promise<Answer>): Promise<{ times: number[]; failures: number }> {
+const statusText = (statuses: Map<number, number>) =>
+  [...statuses]
+    .filter(([status]) => status < 200 || status > 299)
+    .sort((a, b) => a[0] - b[0])
+    .map(([status, n]) => `${status === 0 ? 'no answer' : status}×${n}`)
+    .join(' ');
+
+async function sequential(run: () => Promise<Answer>): Promise<{ times: number[]; statuses: Map<number, number> }> {
   for (let i = 0; i < 3; i += 1) await run();
   const times: number[] = [];
-  let failures = 0;
+  const statuses = new Map<number, number>();
   const until = performance.now() + SEQ_MS;
   while (times.length < SEQ_MAX && (times.length < SEQ_MIN || performance.now() < until)) {
     const a = await run();
-    if (a.status < 200 || a.status > 299) failures += 1;
+    statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
     times.push(a.ms);
   }
-  return { times: times.sort((a, b) => a - b), failures };
+  return { times: times.sort((a, b) => a - b), statuses };
 }
 
 interface LoadResult {
@@ -235,15 +246,18 @@ async function load(seconds: number, next: (worker: number, i: number) => Promis
 async function measure(run: () => Promise<Answer>): Promise<ReadResult> {
   const seq = await sequential(run);
   const conc = await load(SECONDS, () => run());
-  let concFailures = 0;
-  for (const [status, n] of conc.statuses) if (status < 200 || status > 299) concFailures += n;
+  const statuses = new Map(seq.statuses);
+  for (const [status, n] of conc.statuses) statuses.set(status, (statuses.get(status) ?? 0) + n);
+  let failures = 0;
+  for (const [status, n] of statuses) if (status < 200 || status > 299) failures += n;
   return {
     median: quantile(seq.times, 0.5),
     p99: quantile(seq.times, 0.99),
     samples: seq.times.length,
     rps: conc.done / conc.seconds,
     concurrentP99: quantile(conc.times, 0.99),
-    failures: seq.failures + concFailures,
+    failures,
+    failureStatuses: statusText(statuses),
   };
 }
 
@@ -416,7 +430,7 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
       results.set(name, r);
       log(
         `${scale}×: ${name.padEnd(28)} median ${r.median.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
-          `${r.rps.toFixed(0)} req/s${r.failures ? `  (${r.failures} not 2xx)` : ''}`,
+          `${r.rps.toFixed(0)} req/s${r.failures ? `  (not 2xx: ${r.failureStatuses})` : ''}`,
       );
     }
 
@@ -582,6 +596,11 @@ function report(all: ScaleResult[]): void {
       }),
     ),
   );
+  for (const r of all) {
+    for (const [name, read] of r.reads) {
+      if (read.failures) console.log(`⚠ ${name} at ${r.scale}×: ${read.failureStatuses}`);
+    }
+  }
 
   console.log(`\n### ${CONNECTIONS} connections for ${SECONDS} s: requests/s (p99 ms)\n`);
   console.log(
@@ -644,7 +663,8 @@ function report(all: ScaleResult[]): void {
   );
   console.log(
     '\nMedians and p99 come from sequential calls (at most 200 or 1.5 s per read, at least 5, after 3 warm-up calls);' +
-      ' with few calls p99 is the slowest one. ⚠ marks a read that answered something other than 2xx.',
+      ' with few calls p99 is the slowest one. ⚠ marks a read that answered something other than 2xx' +
+      ` in either phase; "no answer" is a request still unanswered after ${REQUEST_TIMEOUT_MS / 1000} s.`,
   );
 }
 
