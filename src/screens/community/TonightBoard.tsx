@@ -38,7 +38,8 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   const before = useRef<ReadonlySet<string> | null>(null);
   const [freshId, setFreshId] = useState<string | null>(null);
   const rail = useRef<ScrollView>(null);
-  const cards = useRef(new Map<string, { view: View | null; x: number | null }>());
+  const cardViews = useRef(new Map<string, View>());
+  const cardOffsets = useRef(new Map<string, number>());
 
   // A failed load shows the invitation to make a meetup, as an empty board does.
   const gatherings = board.error ? [] : (board.data?.gatherings ?? []);
@@ -88,9 +89,10 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   }, [answer]);
 
   const reveal = (id: string) => {
-    const card = cards.current.get(id);
-    if (id !== freshId || !card || card.x === null) return;
-    revealInRail(rail.current, card.view, card.x, GUTTER);
+    if (id !== freshId) return;
+    const view = cardViews.current.get(id) ?? null;
+    const offset = cardOffsets.current.get(id) ?? null;
+    if (view || offset !== null) revealInRail(rail.current, view, offset, GUTTER);
   };
   useEffect(() => {
     if (freshId) reveal(freshId);
@@ -99,16 +101,12 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   }, [freshId]);
 
   const cardRef = (id: string) => (view: View | null) => {
-    const card = cards.current.get(id) ?? { view: null, x: null };
-    card.view = view;
-    if (view) cards.current.set(id, card);
-    else cards.current.delete(id);
+    if (view) cardViews.current.set(id, view);
+    else cardViews.current.delete(id);
   };
   const cardLayout = (id: string) => (e: LayoutChangeEvent) => {
-    const card = cards.current.get(id) ?? { view: null, x: null };
-    const first = card.x === null;
-    card.x = e.nativeEvent.layout.x;
-    cards.current.set(id, card);
+    const first = !cardOffsets.current.has(id);
+    cardOffsets.current.set(id, e.nativeEvent.layout.x);
     if (first) reveal(id);
   };
 
@@ -155,7 +153,15 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
       />
       {error ? <ErrorLine>{error}</ErrorLine> : null}
       {body}
-      <TonightCreateSheet open={creating} onClose={() => setCreating(false)} onCreated={created} start={start} />
+      <TonightCreateSheet
+        open={creating}
+        onClose={() => setCreating(false)}
+        onCreated={created}
+        start={start}
+        // The browser hands focus back to "قرار بذار" as the sheet goes, scrolling the rail there: bring
+        // the new meetup back into view after that.
+        onDismiss={() => freshId && reveal(freshId)}
+      />
       <Sheet
         open={confirming !== null}
         onClose={() => setConfirming(null)}
