@@ -20,6 +20,8 @@ test('the blocked members are listed with their count; lifting one takes its row
   expect(screen.getByText('۲ نفر')).toBeTruthy();
 
   const buttons = screen.getAllByRole('button', { name: TX.unblock });
+  // Nothing around the button marks it disabled for a screen reader.
+  for (const button of buttons) expect(button).not.toBeDisabled();
   await fireEvent.press(buttons[0]);
   expect(client.social.unblock).toHaveBeenCalledWith('m-sara');
   // While it runs the button is busy and a second press sends nothing.

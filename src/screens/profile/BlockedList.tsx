@@ -7,9 +7,9 @@ import type { MemberSummary } from '../../api/records';
 import { faNum } from '../../domain/text';
 import { Button, SectionHead } from '../../ui/controls';
 import { ShieldIcon } from '../../ui/icons';
-import { Card, ErrorLine, Skeleton, T } from '../../ui/kit';
-import { c, fs, useScheme } from '../../ui/theme';
-import { MemberRow } from '../community/presence';
+import { Avatar } from '../../ui/avatar/Avatar';
+import { Card, ErrorLine, PHYS_RIGHT, Skeleton, T } from '../../ui/kit';
+import { c, fs, radius, useScheme } from '../../ui/theme';
 import { SETTINGS_FA as TX } from './texts';
 
 /**
@@ -88,18 +88,25 @@ export function BlockedList() {
     body = (
       <View style={styles.list}>
         {members.map((m) => (
-          <View key={m.id} testID={`blocked-${m.id}`}>
-            <MemberRow
-              member={m}
-              right={
-                <Button
-                  label={TX.unblock}
-                  variant="ghost"
-                  size="sm"
-                  loading={lifting.has(m.id)}
-                  onPress={() => void unblock(m)}
-                />
-              }
+          // A plain row (the shared member row is a pressable, and would mark its button disabled).
+          <View key={m.id} testID={`blocked-${m.id}`} style={[styles.row, { backgroundColor: c.soft }]}>
+            <Avatar photo={m.photo ?? null} size={46} />
+            <View style={styles.grow}>
+              <T size={fs.body} weight="extrabold" numberOfLines={1}>
+                {m.displayName}
+              </T>
+              {m.handle ? (
+                <T size={fs.cap} color={c.inkSoft} ltr style={{ textAlign: PHYS_RIGHT }}>
+                  {`@${m.handle}`}
+                </T>
+              ) : null}
+            </View>
+            <Button
+              label={TX.unblock}
+              variant="white"
+              size="sm"
+              loading={lifting.has(m.id)}
+              onPress={() => void unblock(m)}
             />
           </View>
         ))}
@@ -129,6 +136,8 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   card: { gap: 10 },
   list: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: radius.row, padding: 10 },
+  grow: { flex: 1, gap: 2 },
   empty: { paddingVertical: 12 },
   failed: { gap: 10, alignItems: 'flex-start' },
 });
