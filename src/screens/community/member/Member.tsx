@@ -52,9 +52,7 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
         {m.firstError ? (
           <View style={styles.failed}>
             <ErrorLine>{m.firstError}</ErrorLine>
-            {m.gone ? null : (
-              <Button label={TEXTS.retry} variant="ghost" size="sm" onPress={() => void m.retry()} />
-            )}
+            {m.gone ? null : <Button label={TEXTS.retry} variant="ghost" size="sm" onPress={() => void m.retry()} />}
           </View>
         ) : (
           <View style={styles.placeholders} testID="member-loading">
