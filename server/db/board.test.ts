@@ -1,5 +1,5 @@
 import { boardRows, keptBoard, relistBoardMember } from './club';
-import { openDatabase, type Db } from './index';
+import { openDatabase, wipe, type Db } from './index';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
 
@@ -105,5 +105,19 @@ test('joining, leaving and the statistics switch change the listing at once', ()
   db.prepare("UPDATE members SET home_branch_id = 'b2' WHERE id = 'm4'").run();
   relistBoardMember(db, 'm4');
   expect(kept('m4', now)).toEqual(fromLedger('m4', now));
+  expect(kept('m1', now)).toEqual(fromLedger('m1', now));
+});
+
+test('emptying the tables for a reseed leaves no kept total behind', () => {
+  const now = START + 2 * DAY;
+  expect(kept('m1', now)).toEqual(fromLedger('m1', now));
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM points_entries').get() as { n: number }).n;
+  wipe(db);
+  db.prepare("INSERT INTO branches (id, name) VALUES ('b1', 'ونک')").run();
+  db.prepare(
+    "INSERT INTO members (id, phone, name, home_branch_id, created_at) VALUES ('m1', '989120000001', 'm1', 'b1', 0)",
+  ).run();
+  // As many rows as before, so the newest id alone would not tell.
+  for (let k = 0; k < count; k += 1) grant('m1', now - DAY, 1);
   expect(kept('m1', now)).toEqual(fromLedger('m1', now));
 });

@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { onWipe, stmt, type Db } from './index';
 
 /* ---------------------------------------------------------------- activity the club reads */
 
@@ -19,33 +19,48 @@ export function sessionsOf(db: Db, memberId: string): ClubSessionRow[] {
   ).all(memberId) as ClubSessionRow[];
 }
 
-/** Toman spent on orders in [from, to). */
-export function orderSpend(db: Db, memberId: string, from: number, to: number): number {
-  const row = stmt(
-    db,
-    `SELECT COALESCE(SUM(-amount), 0) AS spent FROM wallet_entries
-      WHERE member_id = ? AND type = 'order_charge' AND amount < 0 AND created_at >= ? AND created_at < ?`,
-  ).get(memberId, from, to) as { spent: number };
-  return row.spent;
+/** When each booking request made in [from, to) that was not withdrawn or turned down was made, earliest first. */
+export function bookingTimes(db: Db, memberId: string, from: number, to: number): number[] {
+  return (
+    stmt(
+      db,
+      `SELECT created_at AS at FROM booking_requests
+        WHERE member_id = ? AND status IN ('pending', 'confirmed') AND created_at >= ? AND created_at < ?
+        ORDER BY created_at`,
+    ).all(memberId, from, to) as { at: number }[]
+  ).map((r) => r.at);
 }
 
-/** Booking requests made in [from, to) that were not withdrawn or turned down. */
-export function bookingsMade(db: Db, memberId: string, from: number, to: number): number {
-  const row = stmt(
-    db,
-    `SELECT COUNT(*) AS n FROM booking_requests
-      WHERE member_id = ? AND status IN ('pending', 'confirmed') AND created_at >= ? AND created_at < ?`,
-  ).get(memberId, from, to) as { n: number };
-  return row.n;
+/** When each tournament registration made in [from, to) was made, earliest first. */
+export function registrationTimes(db: Db, memberId: string, from: number, to: number): number[] {
+  return (
+    stmt(
+      db,
+      `SELECT created_at AS at FROM club_tournament_entries
+        WHERE member_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at`,
+    ).all(memberId, from, to) as { at: number }[]
+  ).map((r) => r.at);
 }
 
-/** Tournament registrations made in [from, to). */
-export function registrationsMade(db: Db, memberId: string, from: number, to: number): number {
-  const row = stmt(
+/** When each typed wall post the member still has from [from, to) was written, earliest first. */
+export function manualPostTimes(db: Db, memberId: string, from: number, to: number): number[] {
+  return (
+    stmt(
+      db,
+      `SELECT created_at AS at FROM posts
+        WHERE author_id = ? AND kind = 'manual' AND created_at >= ? AND created_at < ? ORDER BY created_at`,
+    ).all(memberId, from, to) as { at: number }[]
+  ).map((r) => r.at);
+}
+
+/** Toman spent on each order in [from, to), earliest first. */
+export function orderCharges(db: Db, memberId: string, from: number, to: number): { at: number; amount: number }[] {
+  return stmt(
     db,
-    'SELECT COUNT(*) AS n FROM club_tournament_entries WHERE member_id = ? AND created_at >= ? AND created_at < ?',
-  ).get(memberId, from, to) as { n: number };
-  return row.n;
+    `SELECT created_at AS at, -amount AS amount FROM wallet_entries
+      WHERE member_id = ? AND type = 'order_charge' AND amount < 0 AND created_at >= ? AND created_at < ?
+      ORDER BY created_at, id`,
+  ).all(memberId, from, to) as { at: number; amount: number }[];
 }
 
 /** The finished tournaments the member won, earliest first. */
@@ -165,202 +180,183 @@ const DAY_MS = 86_400_000;
 export const BOARD_KEPT_WINDOWS: readonly number[] = [30];
 
 const EARNED = "amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')";
+const SUMS = `SELECT member_id, SUM(amount) AS points, MAX(created_at) AS last_at, COUNT(*) AS entries
+  FROM points_entries`;
 
-interface WindowMark {
-  days: number;
-  from_at: number;
-  to_at: number;
-  through_id: number;
-}
+/** The statements behind the kept windows, as the query-plan test reads them. */
+export const BOARD_SQL = {
+  /** Earned entries of a stretch of time, per member (along the ledger's time index). */
+  between: `${SUMS} WHERE created_at > @a AND created_at <= @b AND ${EARNED} GROUP BY member_id`,
+  /** Ledger rows written since the last read (along the id) that fall in the window. */
+  written: `${SUMS} WHERE id > @through AND id <= @maxId AND created_at > @a AND created_at <= @b AND ${EARNED}
+    GROUP BY member_id`,
+  newest: 'SELECT COALESCE(MAX(id), 0) AS id FROM points_entries',
+  /** A member's latest earned entry in the window (when the clock went back). */
+  latest: `SELECT MAX(created_at) AS at FROM points_entries
+    WHERE member_id = @member AND created_at > @a AND created_at <= @b AND ${EARNED}`,
+  /** Where the board files a member: their home branch, and whether it lists them. */
+  listing: `SELECT m.home_branch_id AS branch_id,
+      CASE WHEN m.staff = 0 AND m.blocked = 0 AND (sp.member_id IS NULL OR sp.show_stats = 1) THEN 1 ELSE 0 END
+        AS listed
+    FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id WHERE m.id = @member`,
+  /** A board row as shown: on the board (the branch's, not staff, not blocked at the counter), with name and photo. */
+  row: `SELECT m.id AS member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS name,
+      (sp.member_id IS NOT NULL) AS has_profile, sp.show_stats, sp.banned, sp.photo_id,
+      EXISTS (SELECT 1 FROM social_blocks b
+               WHERE (b.blocker_id = m.id AND b.blocked_id = @viewer)
+                  OR (b.blocker_id = @viewer AND b.blocked_id = m.id)) AS blocked_pair
+    FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id
+   WHERE m.id = @member AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0`,
+} as const;
 
-interface TotalsRow {
+interface Total {
   points: number;
+  last_at: number;
   entries: number;
-  branch_id: string | null;
-  listed: number;
+  branch: string | null;
+  listed: boolean;
 }
 
-/** Copies the member's home branch and whether the board lists them onto their window rows. */
-const RELIST = `UPDATE points_window_totals SET
-    branch_id = (SELECT m.home_branch_id FROM members m WHERE m.id = points_window_totals.member_id),
-    listed = COALESCE((SELECT CASE WHEN m.staff = 0 AND m.blocked = 0 AND (sp.member_id IS NULL OR sp.show_stats = 1)
-                                   THEN 1 ELSE 0 END
-                         FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id
-                        WHERE m.id = points_window_totals.member_id), 0)`;
-
-/** Moves the count of listed members at a total by `by`, dropping totals nobody holds. */
-function moveLevel(db: Db, days: number, branch: string | null, points: number, by: number): void {
-  stmt(
-    db,
-    `INSERT INTO points_window_levels (days, branch_id, points, members) VALUES (?, ?, ?, ?)
-     ON CONFLICT (days, branch_id, points) DO UPDATE SET members = points_window_levels.members + excluded.members`,
-  ).run(days, branch ?? '', points, by);
-  stmt(db, 'DELETE FROM points_window_levels WHERE days = ? AND branch_id = ? AND points = ? AND members <= 0').run(
-    days,
-    branch ?? '',
-    points,
-  );
+/** Listed members of one branch by total: who holds each, and the totals held, highest first. */
+interface Levels {
+  holders: Map<number, Set<string>>;
+  totals: number[];
 }
 
-/** Runs `change` on the member's window row and keeps the level counts in step with it. */
-function changeRow(db: Db, days: number, member: string, change: () => void): void {
-  const read = () =>
-    stmt(
+/** One kept window: the qualifying ledger entries with id <= through and from < created_at <= to. */
+interface Kept {
+  from: number;
+  to: number;
+  through: number;
+  members: Map<string, Total>;
+  branches: Map<string, Levels>;
+}
+
+// Kept in the process, beside the database: reading the board never writes. Each process
+// builds its own from the ledger on its first read and follows the ledger from there.
+const keptOf = new WeakMap<Db, Map<number, Kept>>();
+onWipe((db) => keptOf.delete(db));
+
+/** Position of `points` in totals sorted highest first (where it is or would go). */
+function slot(totals: number[], points: number): number {
+  let lo = 0;
+  let hi = totals.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (totals[mid] > points) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function file(kept: Kept, member: string, total: Total, by: 1 | -1): void {
+  if (!total.listed) return;
+  const key = total.branch ?? '';
+  let levels = kept.branches.get(key);
+  if (!levels) kept.branches.set(key, (levels = { holders: new Map(), totals: [] }));
+  let holders = levels.holders.get(total.points);
+  if (by === 1) {
+    if (!holders) {
+      levels.holders.set(total.points, (holders = new Set()));
+      levels.totals.splice(slot(levels.totals, total.points), 0, total.points);
+    }
+    holders.add(member);
+  } else if (holders) {
+    holders.delete(member);
+    if (!holders.size) {
+      levels.holders.delete(total.points);
+      levels.totals.splice(slot(levels.totals, total.points), 1);
+    }
+  }
+}
+
+function listingOf(db: Db, member: string): { branch: string | null; listed: boolean } {
+  const row = stmt(db, BOARD_SQL.listing).get({ member }) as { branch_id: string | null; listed: number } | undefined;
+  return { branch: row?.branch_id ?? null, listed: row?.listed === 1 };
+}
+
+/** Changes one member's total (and where it is filed); an emptied total leaves the window. */
+function change(db: Db, kept: Kept, member: string, edit: (t: Total) => void, relist: boolean): void {
+  const was = kept.members.get(member);
+  const total: Total = was ? { ...was } : { points: 0, last_at: 0, entries: 0, branch: null, listed: false };
+  edit(total);
+  if (relist || !was) Object.assign(total, listingOf(db, member));
+  if (was) file(kept, member, was, -1);
+  if (total.entries <= 0) kept.members.delete(member);
+  else {
+    kept.members.set(member, total);
+    file(kept, member, total, 1);
+  }
+}
+
+function apply(db: Db, kept: Kept, sql: string, params: Record<string, number>, sign: 1 | -1): string[] {
+  const sums = stmt(db, sql).all(params) as { member_id: string; points: number; last_at: number; entries: number }[];
+  for (const s of sums) {
+    change(
       db,
-      'SELECT points, entries, branch_id, listed FROM points_window_totals WHERE days = ? AND member_id = ?',
-    ).get(days, member) as TotalsRow | undefined;
-  const before = read();
-  change();
-  let after = read();
-  if (after && after.entries <= 0) {
-    stmt(db, 'DELETE FROM points_window_totals WHERE days = ? AND member_id = ?').run(days, member);
-    after = undefined;
+      kept,
+      s.member_id,
+      (t) => {
+        t.points += sign * s.points;
+        t.entries += sign * s.entries;
+        if (sign === 1 && s.last_at > t.last_at) t.last_at = s.last_at;
+      },
+      false,
+    );
   }
-  if (before?.listed) moveLevel(db, days, before.branch_id, before.points, -1);
-  if (after?.listed) moveLevel(db, days, after.branch_id, after.points, 1);
-}
-
-/**
- * Brings the board's copy of the member's branch and listing up to date. The
- * community's own writes (joining, leaving, the statistics switch) call it; the
- * venue's software calls it when it moves a member to another branch, makes
- * them staff or blocks them at the counter.
- */
-export function relistBoardMember(db: Db, memberId: string): void {
-  for (const days of BOARD_KEPT_WINDOWS) {
-    changeRow(db, days, memberId, () => stmt(db, `${RELIST} WHERE days = ? AND member_id = ?`).run(days, memberId));
-  }
-}
-
-/** Adds (sign 1) or takes away (sign -1) the earned entries of `where` to the window's totals. */
-function applyEntries(db: Db, days: number, where: string, params: Record<string, number>, sign: 1 | -1): string[] {
-  const sums = stmt(
-    db,
-    `SELECT member_id, SUM(amount) AS points, MAX(created_at) AS last_at, COUNT(*) AS entries
-       FROM points_entries WHERE ${where} AND ${EARNED} GROUP BY member_id`,
-  ).all(params) as { member_id: string; points: number; last_at: number; entries: number }[];
-  const upsert = stmt(
-    db,
-    `INSERT INTO points_window_totals (days, member_id, points, last_at, entries)
-     VALUES (@days, @member, @points, @lastAt, @entries)
-     ON CONFLICT (days, member_id) DO UPDATE SET
-       points = points_window_totals.points + excluded.points,
-       entries = points_window_totals.entries + excluded.entries,
-       last_at = CASE WHEN excluded.last_at > points_window_totals.last_at
-                      THEN excluded.last_at ELSE points_window_totals.last_at END`,
-  );
-  const relist = stmt(db, `${RELIST} WHERE days = ? AND member_id = ?`);
-  const lower = stmt(
-    db,
-    `UPDATE points_window_totals SET points = points - @points, entries = entries - @entries
-      WHERE days = @days AND member_id = @member`,
-  );
-  for (const r of sums) {
-    const values = { days, member: r.member_id, points: r.points, lastAt: r.last_at, entries: r.entries };
-    changeRow(db, days, r.member_id, () => {
-      if (sign === 1) {
-        upsert.run(values);
-        relist.run(days, r.member_id);
-      } else lower.run(values);
-    });
-  }
-  return sums.map((r) => r.member_id);
-}
-
-/** Sums the window afresh: after a jump of the clock past the whole window, or on the first read. */
-function rebuildWindow(db: Db, days: number, from: number, to: number): void {
-  stmt(db, 'DELETE FROM points_window_totals WHERE days = ?').run(days);
-  stmt(db, 'DELETE FROM points_window_levels WHERE days = ?').run(days);
-  stmt(
-    db,
-    `INSERT INTO points_window_totals (days, member_id, points, last_at, entries)
-     SELECT @days, member_id, SUM(amount), MAX(created_at), COUNT(*) FROM points_entries
-      WHERE created_at > @from AND created_at <= @to AND ${EARNED} GROUP BY member_id`,
-  ).run({ days, from, to });
-  stmt(db, `${RELIST} WHERE days = ?`).run(days);
-  stmt(
-    db,
-    `INSERT INTO points_window_levels (days, branch_id, points, members)
-     SELECT days, COALESCE(branch_id, ''), points, COUNT(*) FROM points_window_totals
-      WHERE days = ? AND listed = 1 GROUP BY days, COALESCE(branch_id, ''), points`,
-  ).run(days);
+  return sums.map((s) => s.member_id);
 }
 
 /**
  * Brings the kept window of `days` up to `now`: the ledger rows written since
  * the last read (by id), then the entries that left or entered the window as
- * the clock moved (by time). The station software writes the ledger, so the
- * totals follow it here; the cost is what changed since the last read.
+ * the clock moved (by time). The cost is what changed since the last read.
  */
-export function refreshBoardWindow(db: Db, days: number, now: number): void {
+function refreshWindow(db: Db, days: number, now: number): Kept {
+  let windows = keptOf.get(db);
+  if (!windows) keptOf.set(db, (windows = new Map()));
   const from = now - days * DAY_MS;
   const to = now;
-  const maxId = (stmt(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM points_entries').get() as { id: number }).id;
-  const mark = stmt(db, 'SELECT * FROM points_windows WHERE days = ?').get(days) as WindowMark | undefined;
-  if (mark && mark.from_at === from && mark.to_at === to && mark.through_id === maxId) return;
-  if (!mark || from >= mark.to_at || to <= mark.from_at) rebuildWindow(db, days, from, to);
-  else {
-    if (maxId > mark.through_id) {
-      applyEntries(
-        db,
-        days,
-        'id > @through AND id <= @maxId AND created_at > @from AND created_at <= @to',
-        { through: mark.through_id, maxId, from: mark.from_at, to: mark.to_at },
-        1,
-      );
-    }
-    const range = 'created_at > @a AND created_at <= @b';
-    if (from > mark.from_at) applyEntries(db, days, range, { a: mark.from_at, b: from }, -1);
-    if (from < mark.from_at) applyEntries(db, days, range, { a: from, b: mark.from_at }, 1);
-    if (to > mark.to_at) applyEntries(db, days, range, { a: mark.to_at, b: to }, 1);
-    if (to < mark.to_at) {
-      // The clock went back: the newest entries left, so those members' latest entry is read again.
-      const touched = applyEntries(db, days, range, { a: to, b: mark.to_at }, -1);
-      const latest = stmt(
-        db,
-        `UPDATE points_window_totals SET last_at = COALESCE((SELECT MAX(e.created_at) FROM points_entries e
-            WHERE e.member_id = points_window_totals.member_id AND e.created_at > @from AND e.created_at <= @to
-              AND e.amount > 0 AND e.type IN ('earn_playtime', 'earn_spend', 'badge_bonus')), last_at)
-          WHERE days = @days AND member_id = @member`,
-      );
-      for (const member of touched) latest.run({ days, member, from, to });
+  const maxId = (stmt(db, BOARD_SQL.newest).get() as { id: number }).id;
+  let kept = windows.get(days);
+  if (!kept || from >= kept.to || to <= kept.from || maxId < kept.through) {
+    kept = { from, to, through: maxId, members: new Map(), branches: new Map() };
+    windows.set(days, kept);
+    apply(db, kept, BOARD_SQL.between, { a: from, b: to }, 1);
+    return kept;
+  }
+  if (maxId > kept.through) {
+    apply(db, kept, BOARD_SQL.written, { through: kept.through, maxId, a: kept.from, b: kept.to }, 1);
+  }
+  if (from > kept.from) apply(db, kept, BOARD_SQL.between, { a: kept.from, b: from }, -1);
+  if (from < kept.from) apply(db, kept, BOARD_SQL.between, { a: from, b: kept.from }, 1);
+  if (to > kept.to) apply(db, kept, BOARD_SQL.between, { a: kept.to, b: to }, 1);
+  if (to < kept.to) {
+    // The clock went back: the newest entries left, so those members' latest entry is read again.
+    for (const member of apply(db, kept, BOARD_SQL.between, { a: to, b: kept.to }, -1)) {
+      const t = kept.members.get(member);
+      const latest = stmt(db, BOARD_SQL.latest).get({ member, a: from, b: to }) as { at: number | null };
+      if (t && latest.at !== null) t.last_at = latest.at;
     }
   }
-  stmt(
-    db,
-    `INSERT INTO points_windows (days, from_at, to_at, through_id) VALUES (@days, @from, @to, @maxId)
-     ON CONFLICT (days) DO UPDATE SET from_at = excluded.from_at, to_at = excluded.to_at, through_id = excluded.through_id`,
-  ).run({ days, from, to, maxId });
+  Object.assign(kept, { from, to, through: maxId });
+  return kept;
 }
 
-const BOARD_COLUMNS = `SELECT t.member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS name,
-    t.points, t.last_at, (sp.member_id IS NOT NULL) AS has_profile, sp.show_stats, sp.banned, sp.photo_id,
-    EXISTS (SELECT 1 FROM social_blocks b
-             WHERE (b.blocker_id = m.id AND b.blocked_id = @viewer)
-                OR (b.blocker_id = @viewer AND b.blocked_id = m.id)) AS blocked_pair
-  FROM points_window_totals t
-  JOIN members m ON m.id = t.member_id
-  LEFT JOIN social_profiles sp ON sp.member_id = t.member_id`;
+/**
+ * Files the member again on the kept boards: their home branch and whether the
+ * board lists them. The community's own writes (joining, leaving, the
+ * statistics switch) call it; the venue's software calls it when it moves a
+ * member to another branch, makes them staff or blocks them at the counter.
+ */
+export function relistBoardMember(db: Db, memberId: string): void {
+  for (const kept of keptOf.get(db)?.values() ?? []) {
+    if (kept.members.has(memberId)) change(db, kept, memberId, () => undefined, true);
+  }
+}
 
-// On the board: a member of the branch, not staff, not blocked at the counter.
-const ON_BOARD = 't.days = @days AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0';
-
-/** The kept window's statements, as the query-plan test reads them. */
-export const BOARD_SQL = {
-  /** The best listed rows along the rank index (members who hide their statistics are not listed). */
-  top: `${BOARD_COLUMNS}
-    WHERE t.branch_id = @branch AND t.listed = 1 AND ${ON_BOARD} AND (sp.member_id IS NULL OR sp.show_stats = 1)
-    ORDER BY t.points DESC, t.last_at ASC, t.member_id ASC LIMIT @top`,
-  /** The viewer's own row, shown whether or not they hide their statistics. */
-  mine: `${BOARD_COLUMNS} WHERE t.member_id = @viewer AND ${ON_BOARD}`,
-  /** Listed members with more points than the viewer, from the counts per total. */
-  above: `SELECT COALESCE(SUM(members), 0) AS n FROM points_window_levels
-   WHERE days = @days AND branch_id = @branch AND points > @points`,
-  /** Listed members with the viewer's total who reached it first, along the rank index. */
-  tied: `SELECT COUNT(*) AS n FROM points_window_totals t
-   WHERE t.days = @days AND t.branch_id = @branch AND t.listed = 1 AND t.points = @points
-     AND t.member_id <> @viewer AND (t.last_at < @lastAt OR (t.last_at = @lastAt AND t.member_id < @viewer))`,
-} as const;
+const before = (a: { points: number; last_at: number; id: string }, b: typeof a) =>
+  a.points !== b.points ? a.points > b.points : a.last_at !== b.last_at ? a.last_at < b.last_at : a.id < b.id;
 
 /**
  * The first `top` rows of a kept window, and the viewer's row at its rank
@@ -371,28 +367,50 @@ export function keptBoard(
   db: Db,
   args: { days: number; branch: string; viewer: string; top: number; now: number },
 ): { row: BoardRow; rank: number }[] {
-  return db
-    .transaction(() => {
-      refreshBoardWindow(db, args.days, args.now);
-      const params = { days: args.days, branch: args.branch, viewer: args.viewer };
-      const others = (stmt(db, BOARD_SQL.top).all({ ...params, top: args.top + 1 }) as BoardRow[]).filter(
-        (r) => r.member_id !== args.viewer,
-      );
-      const mine = stmt(db, BOARD_SQL.mine).get(params) as BoardRow | undefined;
-      const ordered = others.slice(0, args.top);
-      let rank = 0;
-      if (mine) {
-        const at = { ...params, points: mine.points, lastAt: mine.last_at };
-        const above = stmt(db, BOARD_SQL.above).get(at) as { n: number };
-        const tied = stmt(db, BOARD_SQL.tied).get(at) as { n: number };
-        rank = above.n + tied.n + 1;
-        if (rank <= args.top) ordered.splice(rank - 1, 0, mine);
+  const kept = refreshWindow(db, args.days, args.now);
+  const shown = (member: string): BoardRow | undefined => {
+    const t = kept.members.get(member);
+    const row =
+      t &&
+      (stmt(db, BOARD_SQL.row).get({ member, branch: args.branch, viewer: args.viewer }) as
+        Omit<BoardRow, 'points' | 'last_at'> | undefined);
+    return row && t ? { ...row, points: t.points, last_at: t.last_at } : undefined;
+  };
+  const levels = kept.branches.get(args.branch);
+  const others: BoardRow[] = [];
+  for (const points of levels?.totals ?? []) {
+    const holders = [...(levels?.holders.get(points) ?? [])]
+      .filter((id) => id !== args.viewer)
+      .map((id) => ({ id, points, last_at: kept.members.get(id)?.last_at ?? 0 }))
+      .sort((a, b) => (before(a, b) ? -1 : 1));
+    for (const h of holders) {
+      const row = shown(h.id);
+      // The listing is a copy: the row read now decides (statistics hidden since, or off the board).
+      if (row && (!row.has_profile || row.show_stats === 1)) others.push(row);
+      if (others.length >= args.top) break;
+    }
+    if (others.length >= args.top) break;
+  }
+  const mine = shown(args.viewer);
+  const ordered = [...others];
+  let rank = 0;
+  if (mine) {
+    const me = { id: args.viewer, points: mine.points, last_at: mine.last_at };
+    let ahead = 0;
+    for (const points of levels?.totals ?? []) {
+      if (points < mine.points) break;
+      for (const id of levels?.holders.get(points) ?? []) {
+        if (id === args.viewer) continue;
+        if (points > mine.points) ahead += 1;
+        else if (before({ id, points, last_at: kept.members.get(id)?.last_at ?? 0 }, me)) ahead += 1;
       }
-      const rows = ordered.slice(0, args.top).map((row, index) => ({ row, rank: index + 1 }));
-      if (mine && rank > args.top) rows.push({ row: mine, rank });
-      return rows;
-    })
-    .immediate();
+    }
+    rank = ahead + 1;
+    if (rank <= args.top) ordered.splice(rank - 1, 0, mine);
+  }
+  const rows = ordered.slice(0, args.top).map((row, index) => ({ row, rank: index + 1 }));
+  if (mine && rank > args.top) rows.push({ row: mine, rank });
+  return rows;
 }
 
 /* ---------------------------------------------------------------- tournaments */

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 export interface CommentRow {
   seq: number;
@@ -62,7 +62,7 @@ function countComments(db: Db, postId: string, by: number): void {
 }
 
 export function insertComment(db: Db, c: NewComment): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const { lastInsertRowid } = stmt(
       db,
       `INSERT INTO post_comments (id, post_id, parent_id, author_id, body, created_at)
@@ -76,7 +76,7 @@ export function insertComment(db: Db, c: NewComment): void {
     ).run(lastInsertRowid);
     countComments(db, c.postId, shownInGroup(db, c.id) > 0 ? 1 : 0);
     stmt(db, 'INSERT INTO comment_writes (member_id, at) VALUES (?, ?)').run(c.authorId, c.at);
-  })();
+  });
 }
 
 /** Comments the member wrote since `since` (deleted ones included). */
@@ -151,13 +151,13 @@ export function readableComment(db: Db, viewerId: string, id: string): CommentVi
 
 /** Removes the comment; its replies go with it. Gives how many comments went. */
 export function deleteComment(db: Db, id: string): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const comment = commentById(db, id);
     if (comment) countComments(db, comment.post_id, -shownInGroup(db, id));
     const replies = stmt(db, 'SELECT COUNT(*) AS n FROM post_comments WHERE parent_id = ?').get(id) as { n: number };
     const gone = stmt(db, 'DELETE FROM post_comments WHERE id = ?').run(id).changes;
     return gone ? gone + replies.n : 0;
-  })();
+  });
 }
 
 export function likeComment(db: Db, commentId: string, memberId: string, at: number): void {
@@ -193,13 +193,13 @@ export function reportComment(
 }
 
 export function hideComment(db: Db, commentId: string, at: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const comment = commentById(db, commentId);
     if (!comment) return;
     const shown = shownInGroup(db, commentId);
     stmt(db, 'UPDATE post_comments SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(at, commentId);
     countComments(db, comment.post_id, shownInGroup(db, commentId) - shown);
-  })();
+  });
 }
 
 export function reportPhoto(

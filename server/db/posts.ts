@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 export interface PostRow {
   id: string;
@@ -212,23 +212,23 @@ function countLike(db: Db, postId: string, by: number): void {
 }
 
 export function addLike(db: Db, postId: string, memberId: string, at: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const added = stmt(
       db,
       'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ).run(postId, memberId, at).changes;
     if (added) countLike(db, postId, 1);
-  })();
+  });
 }
 
 export function removeLike(db: Db, postId: string, memberId: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const removed = stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(
       postId,
       memberId,
     ).changes;
     if (removed) countLike(db, postId, -1);
-  })();
+  });
 }
 
 /* ---------------------------------------------------------------- seals */

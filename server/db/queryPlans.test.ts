@@ -1,8 +1,8 @@
 /**
  * The busy reads never walk a growing table whole. Each statement below is the
  * text the data layer runs; its query plan on a seeded database may not SCAN
- * posts, comments, members, profiles, play sessions, the points ledger (or the
- * leaderboard's window rows), or messages, nor SEARCH them by a flag alone
+ * posts, comments, members, profiles, play sessions, the points ledger or
+ * messages, nor SEARCH them by a flag alone
  * (a flag matches most rows). A temporary B-tree over a bounded set is fine.
  * A walk along an index in the answer's order that stops at a LIMIT is named
  * with what bounds it.
@@ -27,12 +27,11 @@ const GROWING = new Set([
   'member_search',
   'play_sessions',
   'points_entries',
-  'points_window_totals',
   'dm_messages',
 ]);
 
 /** Columns that hold a handful of values: an index search on them alone reads most of the table. */
-const FLAGS = new Set(['discoverable', 'banned', 'hidden', 'listed', 'days']);
+const FLAGS = new Set(['discoverable', 'banned', 'hidden']);
 
 /** A walk that is allowed, and what bounds it. */
 interface Walk {
@@ -55,14 +54,12 @@ const HOT: [name: string, sql: string, walks: Walk[]][] = [
   ['directory: page in name order', DIRECTORY_SQL.walkPage, [NAME_WALK]],
   ['directory: capped total', DIRECTORY_SQL.walkTotal, [NAME_WALK]],
   ['fellow travellers', CONSTELLATIONS_SQL, []],
-  [
-    'leaderboard: top rows',
-    BOARD_SQL.top,
-    [{ plan: /points_window_rank \(days=\? AND branch_id=\? AND listed=\?\)/, because: 'rank order to LIMIT 11' }],
-  ],
-  ['leaderboard: own row', BOARD_SQL.mine, []],
-  ['leaderboard: members above', BOARD_SQL.above, []],
-  ['leaderboard: ties', BOARD_SQL.tied, []],
+  ['leaderboard: a stretch of the ledger', BOARD_SQL.between, []],
+  ['leaderboard: rows written since', BOARD_SQL.written, []],
+  ['leaderboard: newest row', BOARD_SQL.newest, []],
+  ['leaderboard: latest entry', BOARD_SQL.latest, []],
+  ['leaderboard: listing', BOARD_SQL.listing, []],
+  ['leaderboard: a row', BOARD_SQL.row, []],
   ['profile: points earned', EARNINGS_SQL, []],
   ['profile: wall', WALL_IDS_SQL, []],
   ['a post with its counts', POST_VIEW_SQL, []],
@@ -109,9 +106,11 @@ const VALUES = {
   minTimes: 2,
   days: 30,
   branch: 'b1',
-  top: 11,
-  points: 100,
-  lastAt: 0,
+  a: 0,
+  b: 0,
+  through: 0,
+  maxId: 0,
+  member: 'm02',
   beforeAt: 0,
   beforeId: '',
   beforeSeq: 0,

@@ -4,6 +4,7 @@ import { club } from './club';
 import { derived } from './derived';
 import { directory } from './directory';
 import { dm } from './dm';
+import { earned } from './earned';
 import { graph } from './graph';
 import { members } from './members';
 import { posts } from './posts';
@@ -41,11 +42,12 @@ export const SEED_MODULES: readonly SeedModule[] = [
   dm,
   directory,
   settings,
+  earned,
   derived,
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {
     for (const run of SEED_MODULES) run(db, ctx);
-  })();
+  }).immediate();
 }

@@ -6,8 +6,7 @@ import type { Db } from '../index';
  * What the busy reads walk instead of whole tables: folded name and handle keys
  * for the directory (and their substring index), like and comment counts on the
  * post row, each comment's thread position, the ledger by member, play sessions
- * by branch and start, the newest message of each conversation, and the
- * leaderboard's running window totals. `backfill` fills them for the rows an
+ * by branch and start, and the newest message of each conversation. `backfill` fills them for the rows an
  * older database already holds.
  */
 export const readPaths = `
@@ -37,38 +36,6 @@ CREATE INDEX play_sessions_long ON play_sessions(branch_id, started_at, ended_at
   WHERE ended_at IS NULL OR ended_at - started_at > 21600000;
 
 ALTER TABLE dm_threads ADD COLUMN last_seq INTEGER;
-
--- The leaderboard's window of the last \`days\` days, moved forward as it is read:
--- the totals hold the qualifying ledger entries with id <= through_id and
--- from_at < created_at <= to_at.
-CREATE TABLE points_windows (
-  days        INTEGER PRIMARY KEY,
-  from_at     INTEGER NOT NULL,
-  to_at       INTEGER NOT NULL,
-  through_id  INTEGER NOT NULL
-);
--- branch_id and listed copy the member's home branch and whether the board counts them
--- (not staff, not blocked, no community profile or one that shows statistics), so the
--- rows ahead of a member are counted along the index alone.
-CREATE TABLE points_window_totals (
-  days       INTEGER NOT NULL,
-  member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  points     INTEGER NOT NULL,
-  last_at    INTEGER NOT NULL,
-  entries    INTEGER NOT NULL,
-  branch_id  TEXT,
-  listed     INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (days, member_id)
-);
-CREATE INDEX points_window_rank ON points_window_totals(days, branch_id, listed, points DESC, last_at, member_id);
--- How many listed members of a branch hold each total, so a rank is a sum over totals.
-CREATE TABLE points_window_levels (
-  days       INTEGER NOT NULL,
-  branch_id  TEXT NOT NULL,   -- '' for members without a home branch
-  points     INTEGER NOT NULL,
-  members    INTEGER NOT NULL,
-  PRIMARY KEY (days, branch_id, points)
-);
 `;
 
 /** The derived values for rows written before this migration (or by bulk loaders that bypass the data layer). */
@@ -80,9 +47,6 @@ UPDATE posts SET
   comment_count = (SELECT COUNT(*) FROM post_comments c LEFT JOIN post_comments r ON r.id = c.parent_id
                     WHERE c.post_id = posts.id AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL));
 UPDATE dm_threads SET last_seq = (SELECT MAX(m.seq) FROM dm_messages m WHERE m.thread_id = dm_threads.id);
-DELETE FROM points_window_totals;
-DELETE FROM points_window_levels;
-DELETE FROM points_windows;
 `;
 
 export function backfillReadPaths(db: Db): void {

@@ -44,8 +44,9 @@ function below(first: InboxAnswer, held: DmThreadRow[]): DmThreadRow[] {
  * on pull-down. Every answer replaces the last, whenever it arrives; a failure
  * keeps the lists and shows its line above them until the next answer. The poll
  * reads the first page; older pages come as the member scrolls, and stay.
+ * A change of `reloadSignal` loads again at once.
  */
-export function useInbox(): InboxState {
+export function useInbox(reloadSignal?: number): InboxState {
   const api = useApi();
   const [first, setFirst] = useState<InboxAnswer | null>(null);
   const [older, setOlder] = useState<Older | null>(null);
@@ -117,6 +118,15 @@ export function useInbox(): InboxState {
   }, [load]);
 
   usePolling(() => void load(), INBOX_POLL_MS);
+
+  // The host raises the signal when a conversation over the inbox closes: what was read,
+  // answered or hidden there shows at once, not at the next poll.
+  const lastSignal = useRef(reloadSignal);
+  useEffect(() => {
+    if (reloadSignal === lastSignal.current) return;
+    lastSignal.current = reloadSignal;
+    void load();
+  }, [reloadSignal, load]);
 
   const answer: InboxAnswer | null =
     first && older
