@@ -1019,7 +1019,8 @@ export const decodeInboxAnswer: Decoder<InboxAnswer> = (value) => {
     threads,
     unread: num(r.unread),
     requests: num(r.requests),
-    next: key(r.next) ?? null,
+    // Absent or not a cursor: the last page.
+    next: key(r.next),
   } satisfies Every<InboxAnswer>);
 };
 
