@@ -1,6 +1,6 @@
 import type { Db } from './index';
 import { stmt } from './index';
-import { phraseOf, SEARCH_HITS_SQL, SEARCH_INDEX_MIN_QUERY, syncSearchRow } from './searchIndex';
+import { SEARCH_INDEX_MIN_QUERY, syncSearchRow, TRIGRAM_COUNT_SQL, trigramsOf } from './searchIndex';
 import { queryKey, searchKey } from './searchKey';
 
 export { queryKey, searchKey } from './searchKey';
@@ -36,11 +36,7 @@ export interface DirectoryCursor {
   id: string;
 }
 
-/**
- * `total` is exact up to this many matches and left out above it. A query with
- * at most this many index hits is answered from the hits (sorted, a bounded
- * set); a commoner one by walking the name order, where matches are close.
- */
+/** `total` is exact up to this many matches and left out above it. */
 export const DIRECTORY_EXACT_TOTAL = 500;
 
 // Members the viewer may find: joined, not banned, listed in the directory,
@@ -51,30 +47,29 @@ const FINDABLE_WHERE = `p.discoverable = 1 AND p.banned = 0 AND m.blocked = 0 AN
       WHERE (b.blocker_id = @viewer AND b.blocked_id = p.member_id)
          OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))`;
 const FINDABLE = `FROM social_profiles p JOIN members m ON m.id = p.member_id WHERE ${FINDABLE_WHERE}`;
-// From the index hits outward (CROSS JOIN keeps that order), never from the profiles.
-const FINDABLE_HITS = `FROM (${SEARCH_HITS_SQL}) hits
+// From one trigram's rows in name order outward (CROSS JOIN keeps that order), never from the profiles.
+const FINDABLE_BY_TRIGRAM = `FROM member_trigrams g
   CROSS JOIN social_profiles p CROSS JOIN members m
-  WHERE p.member_id = hits.member_id AND m.id = p.member_id AND ${FINDABLE_WHERE}`;
+  WHERE g.trigram = @trigram AND p.member_id = g.member_id AND m.id = p.member_id AND ${FINDABLE_WHERE}`;
 
 const DIRECTORY_COLUMNS = `SELECT p.member_id, p.display_name, p.handle, p.photo_id, m.earned_points,
     EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = p.member_id)
       AS is_following,
     p.name_key AS sort_key`;
 
-// The first page starts after ('', ''): no member id is empty, so every row comes after it.
-const AFTER = '(p.name_key, p.member_id) > (@afterKey, @afterId)';
 const CONTAINS = "(@q = '' OR instr(p.name_key, @q) > 0 OR instr(p.handle_key, @q) > 0)";
 
 /** The directory's statements, as the query-plan test reads them. */
 export const DIRECTORY_SQL = {
-  /** How many index hits a query of three or more characters has (at most @cap). */
-  hitCount: `SELECT COUNT(*) AS n FROM (${SEARCH_HITS_SQL}) hits`,
-  /** A page of the hits in name order. */
-  hitPage: `${DIRECTORY_COLUMNS} ${FINDABLE_HITS} AND ${AFTER}
-    ORDER BY p.name_key, p.member_id LIMIT @limit`,
-  hitTotal: `SELECT COUNT(*) AS n ${FINDABLE_HITS}`,
-  /** A page in name order, the name index walked from the cursor. */
-  walkPage: `${DIRECTORY_COLUMNS} ${FINDABLE} AND ${CONTAINS} AND ${AFTER}
+  trigramCount: TRIGRAM_COUNT_SQL,
+  /** A page along the rarest trigram's rows in name order, from the cursor. */
+  trigramPage: `${DIRECTORY_COLUMNS} ${FINDABLE_BY_TRIGRAM}
+    AND (g.name_key, g.member_id) > (@afterKey, @afterId) AND ${CONTAINS}
+    ORDER BY g.name_key, g.member_id LIMIT @limit`,
+  trigramTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE_BY_TRIGRAM} AND ${CONTAINS} LIMIT @cap) found`,
+  /** Shorter queries: a page in name order, the name index walked from the cursor. */
+  walkPage: `${DIRECTORY_COLUMNS} ${FINDABLE} AND ${CONTAINS}
+    AND (p.name_key, p.member_id) > (@afterKey, @afterId)
     ORDER BY p.name_key, p.member_id LIMIT @limit`,
   walkTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE} AND ${CONTAINS} LIMIT @cap) found`,
 } as const;
@@ -85,6 +80,7 @@ export function searchMembers(
 ): { rows: DirectoryRow[]; total: number | null } {
   const q = queryKey(args.query);
   const cap = DIRECTORY_EXACT_TOTAL + 1;
+  // The first page starts after ('', ''): no member id is empty, so every row comes after it.
   const page = {
     viewer: args.viewer,
     q,
@@ -92,19 +88,23 @@ export function searchMembers(
     afterId: args.after?.id ?? '',
     limit: args.limit,
   };
-  if ([...q].length >= SEARCH_INDEX_MIN_QUERY) {
-    const phrase = phraseOf(q);
-    const { n: hits } = stmt(db, DIRECTORY_SQL.hitCount).get({ phrase, cap }) as { n: number };
-    if (hits <= DIRECTORY_EXACT_TOTAL) {
-      const rows = stmt(db, DIRECTORY_SQL.hitPage).all({ ...page, phrase, cap }) as DirectoryRow[];
-      const { n } = stmt(db, DIRECTORY_SQL.hitTotal).get({ viewer: args.viewer, phrase, cap }) as { n: number };
-      return { rows, total: n };
+  const pieces = trigramsOf(q);
+  let rows: DirectoryRow[];
+  let n: number;
+  if ([...q].length >= SEARCH_INDEX_MIN_QUERY && pieces.length) {
+    // Every match holds each of the query's trigrams: the rarest one has the fewest rows to read.
+    let trigram = pieces[0];
+    let fewest = Infinity;
+    for (const piece of pieces) {
+      const { n: held } = stmt(db, DIRECTORY_SQL.trigramCount).get({ trigram: piece, cap }) as { n: number };
+      if (held < fewest) [trigram, fewest] = [piece, held];
     }
-    // Over the exact bound: matches are common, so walking the name order reaches a page soon.
-    return { rows: stmt(db, DIRECTORY_SQL.walkPage).all(page) as DirectoryRow[], total: null };
+    rows = stmt(db, DIRECTORY_SQL.trigramPage).all({ ...page, trigram }) as DirectoryRow[];
+    ({ n } = stmt(db, DIRECTORY_SQL.trigramTotal).get({ viewer: args.viewer, q, trigram, cap }) as { n: number });
+  } else {
+    rows = stmt(db, DIRECTORY_SQL.walkPage).all(page) as DirectoryRow[];
+    ({ n } = stmt(db, DIRECTORY_SQL.walkTotal).get({ viewer: args.viewer, q, cap }) as { n: number });
   }
-  const rows = stmt(db, DIRECTORY_SQL.walkPage).all(page) as DirectoryRow[];
-  const { n } = stmt(db, DIRECTORY_SQL.walkTotal).get({ viewer: args.viewer, q, cap }) as { n: number };
   return { rows, total: n > DIRECTORY_EXACT_TOTAL ? null : n };
 }
 

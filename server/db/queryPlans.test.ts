@@ -24,7 +24,7 @@ const GROWING = new Set([
   'post_comments',
   'members',
   'social_profiles',
-  'member_search',
+  'member_trigrams',
   'play_sessions',
   'points_entries',
   'dm_messages',
@@ -43,14 +43,14 @@ const feedVisible = visibleSql('p.author_id');
 const NAME_WALK: Walk = {
   plan: /social_profiles_directory \(discoverable=\? AND banned=\?(\)| AND \(name_key,member_id\)>\(\?,\?\)\))/,
   because:
-    'the name order from the cursor to LIMIT 21 (or the 501st match for the total); queries of three ' +
-    'characters and more come here only with over 500 index hits, so matches are close together',
+    'the name order from the cursor to LIMIT 21 (or the 501st match for the total), for queries of one ' +
+    'or two characters only (and the empty one): bounded by how close together their matches lie',
 };
 
 const HOT: [name: string, sql: string, walks: Walk[]][] = [
-  ['directory: index hits', DIRECTORY_SQL.hitCount, []],
-  ['directory: page of the hits', DIRECTORY_SQL.hitPage, []],
-  ['directory: total of the hits', DIRECTORY_SQL.hitTotal, []],
+  ['directory: a trigram held', DIRECTORY_SQL.trigramCount, []],
+  ['directory: page along a trigram', DIRECTORY_SQL.trigramPage, []],
+  ['directory: capped total along a trigram', DIRECTORY_SQL.trigramTotal, []],
   ['directory: page in name order', DIRECTORY_SQL.walkPage, [NAME_WALK]],
   ['directory: capped total', DIRECTORY_SQL.walkTotal, [NAME_WALK]],
   ['fellow travellers', CONSTELLATIONS_SQL, []],
@@ -96,7 +96,7 @@ const VALUES = {
   viewer: 'm01',
   me: 'm01',
   q: 'علی',
-  phrase: '"علی"',
+  trigram: 'علی',
   cap: 501,
   afterKey: '',
   afterId: '',
@@ -140,8 +140,6 @@ test('no busy read walks a growing table whole', () => {
     for (const detail of plan) {
       const step = /^(SCAN|SEARCH) (\w+)(?: USING (?:COVERING )?INDEX \w+)?(?: \((.*)\))?/.exec(detail);
       if (!step || !GROWING.has(tables.get(step[2]) ?? step[2])) continue;
-      // A full-text MATCH (":M") reads the index's hits, not the table.
-      if (/VIRTUAL TABLE INDEX \d+:M/.test(detail)) continue;
       const [, kind, , constraint] = step;
       const byFlagsOnly =
         kind === 'SEARCH' &&

@@ -1,62 +1,58 @@
 /**
- * The member directory's substring index. SQLite keeps it as an FTS5 table with
- * the trigram tokenizer beside `social_profiles` (the folded `name_key` and
- * `handle_key` of every profile); everything SQLite-only about member search
- * lives in this file. Another database would index the same two columns with
- * its own trigram index and drop the side table.
+ * The member directory's substring index, in plain tables: every three-character
+ * piece (trigram) of each profile's folded name and handle, with the name key
+ * beside it. A query of three characters or more is answered from the rows of
+ * its rarest trigram, read in name order, so a page costs about a page of rows.
  */
 // Only a type from the data layer's entry: the migrations load this file while that entry is still loading.
 import type { Db } from './index';
 
-/**
- * Created by a migration. The index's rows are addressed by an integer; each
- * member's is kept in `member_search_rows` (an INTEGER PRIMARY KEY, so it
- * survives VACUUM), and `member_id` is carried in the index, not indexed.
- */
 export const SEARCH_INDEX_DDL = `
-CREATE VIRTUAL TABLE member_search USING fts5(
-  member_id UNINDEXED, name_key, handle_key, tokenize = 'trigram case_sensitive 1'
+CREATE TABLE member_trigrams (
+  trigram    TEXT NOT NULL,
+  member_id  TEXT NOT NULL REFERENCES social_profiles(member_id) ON DELETE CASCADE,
+  name_key   TEXT NOT NULL,
+  PRIMARY KEY (trigram, member_id)
 );
-CREATE TABLE member_search_rows (
-  row        INTEGER PRIMARY KEY,
-  member_id  TEXT NOT NULL UNIQUE
-);`;
+CREATE INDEX member_trigrams_order ON member_trigrams(trigram, name_key, member_id);
+CREATE INDEX member_trigrams_member ON member_trigrams(member_id);`;
 
-/** Trigrams need three characters: shorter queries are matched without the index. */
+/** Shorter queries have no trigram: they are matched along the name order. */
 export const SEARCH_INDEX_MIN_QUERY = 3;
+
+/** Every distinct three-character piece of the keys (by characters, not UTF-16 units). */
+export function trigramsOf(...keys: string[]): string[] {
+  const found = new Set<string>();
+  for (const key of keys) {
+    const chars = [...key];
+    for (let i = 0; i + 3 <= chars.length; i += 1) found.add(chars.slice(i, i + 3).join(''));
+  }
+  return [...found];
+}
 
 /** Puts the profile's stored keys into the index (or takes it out when the profile is gone). */
 export function syncSearchRow(db: Db, memberId: string): void {
-  db.prepare('DELETE FROM member_search WHERE rowid = (SELECT row FROM member_search_rows WHERE member_id = ?)').run(
-    memberId,
-  );
-  db.prepare('DELETE FROM member_search_rows WHERE member_id = ?').run(memberId);
-  const found = db
-    .prepare('INSERT INTO member_search_rows (member_id) SELECT member_id FROM social_profiles WHERE member_id = ?')
-    .run(memberId);
-  if (!found.changes) return;
-  db.prepare(
-    `INSERT INTO member_search (rowid, member_id, name_key, handle_key)
-     SELECT r.row, p.member_id, p.name_key, p.handle_key
-       FROM member_search_rows r JOIN social_profiles p ON p.member_id = r.member_id
-      WHERE r.member_id = ?`,
-  ).run(memberId);
+  db.prepare('DELETE FROM member_trigrams WHERE member_id = ?').run(memberId);
+  const row = db.prepare('SELECT name_key, handle_key FROM social_profiles WHERE member_id = ?').get(memberId) as
+    | { name_key: string; handle_key: string }
+    | undefined;
+  if (!row) return;
+  const insert = db.prepare('INSERT INTO member_trigrams (trigram, member_id, name_key) VALUES (?, ?, ?)');
+  for (const trigram of trigramsOf(row.name_key, row.handle_key)) insert.run(trigram, memberId, row.name_key);
 }
 
 /** Builds the whole index again from the stored keys. */
 export function rebuildSearchIndex(db: Db): void {
-  db.exec(`DELETE FROM member_search;
-    DELETE FROM member_search_rows;
-    INSERT INTO member_search_rows (member_id) SELECT member_id FROM social_profiles;
-    INSERT INTO member_search (rowid, member_id, name_key, handle_key)
-    SELECT r.row, p.member_id, p.name_key, p.handle_key
-      FROM member_search_rows r JOIN social_profiles p ON p.member_id = r.member_id;`);
+  db.exec('DELETE FROM member_trigrams');
+  const rows = db.prepare('SELECT member_id, name_key, handle_key FROM social_profiles').all() as {
+    member_id: string;
+    name_key: string;
+    handle_key: string;
+  }[];
+  const insert = db.prepare('INSERT INTO member_trigrams (trigram, member_id, name_key) VALUES (?, ?, ?)');
+  for (const r of rows) for (const t of trigramsOf(r.name_key, r.handle_key)) insert.run(t, r.member_id, r.name_key);
 }
 
-/** A folded query as one FTS5 phrase: quoted, so no character of it is read as syntax. */
-export function phraseOf(key: string): string {
-  return `"${key.replace(/"/g, '""')}"`;
-}
-
-/** Members whose name or handle key holds the phrase (at most `cap` of them). */
-export const SEARCH_HITS_SQL = `SELECT member_id FROM member_search WHERE member_search MATCH @phrase LIMIT @cap`;
+/** How many members hold the trigram (at most @cap). */
+export const TRIGRAM_COUNT_SQL = `SELECT COUNT(*) AS n FROM (
+  SELECT 1 FROM member_trigrams WHERE trigram = @trigram LIMIT @cap) held`;
