@@ -86,9 +86,12 @@ export function insertMessage(
     done.lastInsertRowid,
     m.threadId,
   );
-  // The sender has read everything up to their own message.
-  stmt(db, 'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?) WHERE thread_id = ? AND member_id = ?').run(
-    done.lastInsertRowid,
+  // The sender has read everything up to their own message; the other member has one more unread.
+  stmt(
+    db,
+    'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?), unread = 0 WHERE thread_id = ? AND member_id = ?',
+  ).run(done.lastInsertRowid, m.threadId, m.senderId);
+  stmt(db, 'UPDATE dm_thread_members SET unread = unread + 1 WHERE thread_id = ? AND member_id <> ?').run(
     m.threadId,
     m.senderId,
   );
@@ -144,6 +147,13 @@ export function markRead(db: Db, threadId: string, memberId: string, seq: number
     threadId,
     memberId,
   );
+  stmt(
+    db,
+    `UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
+        WHERE m.thread_id = dm_thread_members.thread_id AND m.seq > dm_thread_members.read_seq
+          AND m.sender_id <> dm_thread_members.member_id)
+      WHERE thread_id = ? AND member_id = ?`,
+  ).run(threadId, memberId);
 }
 
 /** The newest message of `senderId` at or below `seq`. */
@@ -193,13 +203,11 @@ const INBOX_WHERE = `
                      WHERE (b.blocker_id = @me AND b.blocked_id = sp.member_id)
                         OR (b.blocker_id = sp.member_id AND b.blocked_id = @me))`;
 
-const UNREAD = `(SELECT COUNT(*) FROM dm_messages m
-    WHERE m.thread_id = t.id AND m.seq > tm.read_seq AND m.sender_id <> @me)`;
 
 /** The inbox's statements, as the query-plan test reads them. */
 export const INBOX_SQL = {
   /** One page, newest activity first, below the cursor (the first page is below (max, 0)). */
-  page: `SELECT t.*, sp.member_id AS other_id, tm.read_seq, ${UNREAD} AS unread,
+  page: `SELECT t.*, sp.member_id AS other_id, tm.read_seq, tm.unread,
       l.sender_id AS last_sender_id, l.body AS last_body,
       sp.display_name, sp.photo_id, sp.handle
     ${INBOX_FROM}
@@ -210,7 +218,7 @@ export const INBOX_SQL = {
     LIMIT @limit`,
   /** The badge's numbers over every visible thread: unread messages outside requests, and open requests. */
   totals: `SELECT
-      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = @me THEN 0 ELSE ${UNREAD} END), 0) AS unread,
+      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = @me THEN 0 ELSE tm.unread END), 0) AS unread,
       COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = @me THEN 1 ELSE 0 END), 0) AS requests
     ${INBOX_FROM} ${INBOX_WHERE}`,
 } as const;

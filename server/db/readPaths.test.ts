@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { DERIVED_SQL } from './migrations/100_read_paths';
 import { MIGRATIONS } from './migrations';
 import { deleteComment, hideComment, insertComment } from './comments';
+import { createThread, insertMessage, markRead } from './dm';
 import { migrate, openDatabase, wipe, type Db } from './index';
 import { seed } from '../seed';
 import { addLike, insertPost, removeLike } from './posts';
@@ -116,5 +117,32 @@ test('emptying the database for a reseed leaves the search index working', () =>
   seed(db, { now: NOW });
   const found = searchMembers(db, { viewer: 'x', query: 'سارا', after: null, limit: 10 }).rows;
   expect(found.map((r) => r.member_id)).toContain('m02');
+  db.close();
+});
+
+test('unread counts kept by messages and read marks equal the messages above each read mark', () => {
+  const db = openDatabase(':memory:');
+  const member = db.prepare('INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
+  member.run('a', '989120000001', 'a', NOW);
+  member.run('b', '989120000002', 'b', NOW);
+  createThread(db, { id: 't', starterId: 'a', recipientId: 'b', request: false, at: NOW });
+  const counted = () =>
+    db
+      .prepare(
+        `SELECT member_id, unread, (SELECT COUNT(*) FROM dm_messages m WHERE m.thread_id = tm.thread_id
+           AND m.seq > tm.read_seq AND m.sender_id <> tm.member_id) AS expected
+         FROM dm_thread_members tm ORDER BY member_id`,
+      )
+      .all() as { unread: number; expected: number }[];
+  const say = (from: string) =>
+    insertMessage(db, { threadId: 't', senderId: from, body: 'سلام', attachmentId: null, at: NOW });
+  const seqs = ['a', 'a', 'b', 'a', 'a', 'a'].map((from) => say(from).seq);
+  markRead(db, 't', 'b', seqs[1]);
+  markRead(db, 't', 'b', seqs[0]);
+  for (const r of counted()) expect(r.unread).toBe(r.expected);
+  expect(counted().map((r) => r.unread)).toEqual([0, 3]);
+  markRead(db, 't', 'b', 999_999);
+  say('b');
+  expect(counted().map((r) => r.unread)).toEqual([1, 0]);
   db.close();
 });
