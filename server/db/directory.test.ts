@@ -136,7 +136,7 @@ describe('madda and the stored keys', () => {
   });
 });
 
-test('past 500 matches the total is left out and the pages still follow the name order', () => {
+test('past 200 matches the total is left out and the pages still follow the name order', () => {
   for (let i = 0; i < 530; i += 1) joined(`n${String(i).padStart(3, '0')}`, `نیما ${530 - i}`);
   const exact = searchMembers(db, { viewer: 'me', query: 'یاس', after: null, limit: 21 });
   expect(exact.total).toBe(1);

@@ -37,7 +37,7 @@ export interface DirectoryCursor {
 }
 
 /** `total` is exact up to this many matches and left out above it. */
-export const DIRECTORY_EXACT_TOTAL = 500;
+export const DIRECTORY_EXACT_TOTAL = 200;
 
 // Members the viewer may find: joined, not banned, listed in the directory,
 // not the viewer, and no block between the two in either direction.

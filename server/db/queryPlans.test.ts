@@ -43,7 +43,7 @@ const feedVisible = visibleSql('p.author_id');
 const NAME_WALK: Walk = {
   plan: /social_profiles_directory \(discoverable=\? AND banned=\?(\)| AND \(name_key,member_id\)>\(\?,\?\)\))/,
   because:
-    'the name order from the cursor to LIMIT 21 (or the 501st match for the total), for queries of one ' +
+    'the name order from the cursor to LIMIT 21 (or the 201st match for the total), for queries of one ' +
     'or two characters only (and the empty one): bounded by how close together their matches lie',
 };
 
@@ -97,7 +97,7 @@ const VALUES = {
   me: 'm01',
   q: 'علی',
   trigram: 'علی',
-  cap: 501,
+  cap: 201,
   afterKey: '',
   afterId: '',
   limit: 21,
