@@ -51,8 +51,7 @@ export function onWipe(listener: (db: Db) => void): void {
 
 /** Empties every table (the schema stays), for the development reset. */
 export function wipe(db: Db): void {
-  // Ordinary and virtual tables (the search index empties through its own table); never the
-  // search index's shadow tables, which hold its configuration.
+  // Ordinary and virtual tables; never a virtual table's shadow tables, which hold its own state.
   const tables = (db.pragma('table_list') as { schema: string; name: string; type: string }[]).filter(
     (t) => t.schema === 'main' && (t.type === 'table' || t.type === 'virtual') && !t.name.startsWith('sqlite_'),
   );
