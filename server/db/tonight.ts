@@ -49,16 +49,6 @@ export function openMeetupOfHost(db: Db, hostId: string, venueDay: number): Meet
   ) as MeetupRow | undefined;
 }
 
-/** Open meetups of a branch starting in [from, to), earliest first. */
-export function meetupsBetween(db: Db, branchId: string | null, from: number, to: number): MeetupRow[] {
-  return stmt(
-    db,
-    `SELECT * FROM meetups
-      WHERE cancelled_at IS NULL AND (? IS NULL OR branch_id = ?) AND window_start >= ? AND window_start < ?
-      ORDER BY window_start ASC, created_at ASC, id ASC`,
-  ).all(branchId, branchId, from, to) as MeetupRow[];
-}
-
 export function cancelMeetup(db: Db, id: string, at: number): void {
   stmt(db, 'UPDATE meetups SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL').run(at, id);
 }
@@ -66,14 +56,6 @@ export function cancelMeetup(db: Db, id: string, at: number): void {
 export interface MeetupMemberRow {
   member_id: string;
   joined_at: number;
-}
-
-/** Members in the order they said yes (the host first). */
-export function meetupMembers(db: Db, meetupId: string): MeetupMemberRow[] {
-  return stmt(
-    db,
-    'SELECT member_id, joined_at FROM meetup_members WHERE meetup_id = ? ORDER BY joined_at ASC, member_id ASC',
-  ).all(meetupId) as MeetupMemberRow[];
 }
 
 export function addMeetupMember(db: Db, meetupId: string, memberId: string, at: number): void {
