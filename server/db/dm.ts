@@ -86,6 +86,11 @@ export function insertMessage(
     done.lastInsertRowid,
     m.threadId,
   );
+  stmt(db, 'UPDATE dm_thread_members SET last_message_at = ?, last_seq = ? WHERE thread_id = ?').run(
+    m.at,
+    done.lastInsertRowid,
+    m.threadId,
+  );
   // The sender has read everything up to their own message; the other member has one more unread.
   stmt(
     db,
@@ -198,7 +203,7 @@ const INBOX_FROM = `
   JOIN social_profiles sp
     ON sp.member_id = CASE WHEN t.starter_id = @me THEN t.recipient_id ELSE t.starter_id END AND sp.banned = 0`;
 const INBOX_WHERE = `
-  WHERE tm.member_id = @me AND tm.hidden = 0 AND t.last_seq IS NOT NULL
+  WHERE tm.member_id = @me AND tm.hidden = 0 AND tm.last_seq IS NOT NULL
     AND NOT EXISTS (SELECT 1 FROM social_blocks b
                      WHERE (b.blocker_id = @me AND b.blocked_id = sp.member_id)
                         OR (b.blocker_id = sp.member_id AND b.blocked_id = @me))`;
@@ -213,8 +218,9 @@ export const INBOX_SQL = {
     ${INBOX_FROM}
     JOIN dm_messages l ON l.seq = t.last_seq
     ${INBOX_WHERE}
-      AND (t.last_message_at < @beforeAt OR (t.last_message_at = @beforeAt AND t.last_seq < @beforeSeq))
-    ORDER BY t.last_message_at DESC, t.last_seq DESC
+      AND tm.last_message_at <= @beforeAt
+      AND (tm.last_message_at < @beforeAt OR tm.last_seq < @beforeSeq)
+    ORDER BY tm.last_message_at DESC, tm.last_seq DESC
     LIMIT @limit`,
   /** The badge's numbers over every visible thread: unread messages outside requests, and open requests. */
   totals: `SELECT

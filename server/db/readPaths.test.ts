@@ -101,6 +101,12 @@ test('a database from before the read paths upgrades with its keys, counts, thre
     { id: 'c4', root_seq: 3 },
   ]);
   expect(db.prepare('SELECT last_seq FROM dm_threads').get()).toEqual({ last_seq: 2 });
+  expect(
+    db.prepare('SELECT member_id, last_message_at, last_seq, unread FROM dm_thread_members ORDER BY member_id').all(),
+  ).toEqual([
+    { member_id: 'a', last_message_at: 3, last_seq: 2, unread: 1 },
+    { member_id: 'b', last_message_at: 3, last_seq: 2, unread: 2 },
+  ]);
   const found = (query: string) =>
     searchMembers(db, { viewer: 'x', query, after: null, limit: 10 }).rows.map((r) => r.member_id);
   expect(found('ارش')).toEqual(['a']);

@@ -38,6 +38,10 @@ CREATE INDEX play_sessions_long ON play_sessions(branch_id, started_at, ended_at
 ALTER TABLE dm_threads ADD COLUMN last_seq INTEGER;
 -- The other member's messages above the read mark, kept by every message and read mark.
 ALTER TABLE dm_thread_members ADD COLUMN unread INTEGER NOT NULL DEFAULT 0;
+-- The conversation's newest message on each member's row, so an inbox page walks them newest first.
+ALTER TABLE dm_thread_members ADD COLUMN last_message_at INTEGER;
+ALTER TABLE dm_thread_members ADD COLUMN last_seq INTEGER;
+CREATE INDEX dm_thread_members_newest ON dm_thread_members(member_id, hidden, last_message_at DESC, last_seq DESC);
 `;
 
 /** The derived values for rows written before this migration (or by bulk loaders that bypass the data layer). */
@@ -49,6 +53,9 @@ UPDATE posts SET
   comment_count = (SELECT COUNT(*) FROM post_comments c LEFT JOIN post_comments r ON r.id = c.parent_id
                     WHERE c.post_id = posts.id AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL));
 UPDATE dm_threads SET last_seq = (SELECT MAX(m.seq) FROM dm_messages m WHERE m.thread_id = dm_threads.id);
+UPDATE dm_thread_members SET
+  last_message_at = (SELECT t.last_message_at FROM dm_threads t WHERE t.id = dm_thread_members.thread_id),
+  last_seq = (SELECT t.last_seq FROM dm_threads t WHERE t.id = dm_thread_members.thread_id);
 UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
   WHERE m.thread_id = dm_thread_members.thread_id AND m.seq > dm_thread_members.read_seq
     AND m.sender_id <> dm_thread_members.member_id);
