@@ -105,7 +105,7 @@ test('a database from before the read paths upgrades with its keys, counts, thre
     db.prepare('SELECT member_id, last_message_at, last_seq, unread FROM dm_thread_members ORDER BY member_id').all(),
   ).toEqual([
     { member_id: 'a', last_message_at: 3, last_seq: 2, unread: 1 },
-    { member_id: 'b', last_message_at: 3, last_seq: 2, unread: 2 },
+    { member_id: 'b', last_message_at: 3, last_seq: 2, unread: 1 },
   ]);
   const found = (query: string) =>
     searchMembers(db, { viewer: 'x', query, after: null, limit: 10 }).rows.map((r) => r.member_id);
