@@ -31,6 +31,7 @@ import {
   recordBadge,
   recordMissionDone,
   recordRank,
+  recordWin,
   registrationTimes,
   sessionsOf,
   tournamentById,
@@ -446,7 +447,9 @@ export function settleClub(db: Db, member: MemberRow, now: number, options: Sett
     recordBadgeEarned(db, member.id, badge, at, options);
   }
   for (const win of tournamentWins(db, member.id, now)) {
-    if (recordTournament(db, member.id, win, 'win', win.ends_at, options)) news.wins.push(win.id);
+    if (!recordWin(db, member.id, win.id, win.ends_at)) continue;
+    news.wins.push(win.id);
+    recordTournament(db, member.id, win, 'win', win.ends_at, options);
   }
   return news;
 }

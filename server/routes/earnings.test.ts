@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { settleClub } from '../club';
 import type { Db } from '../db';
 import { memberById } from '../db/members';
+import { clubWins } from '../db/migrations/100_club_wins';
 import { endPlaySession } from '../playSessions';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
@@ -212,5 +213,77 @@ describe('what time alone brings is answered without writing, and recorded at th
     endPlaySession(db, 'ps-run', clock());
     expect(missionDone('m101', 'hours20')).toEqual({ at: clock() });
     expect(postsWithKey(`mission:m101:${season}:hours20`)).toHaveLength(1);
+  });
+});
+
+describe('a tournament win is announced once', () => {
+  const WIN_KEY = 'tournament-win:m01:t-warzone-duo';
+  const writePost = async (token: string, body: string) => {
+    clock.advance(60_000);
+    expect((await call(token, 'POST', '/social/posts', { body })).status).toBe(200);
+  };
+
+  test.each([
+    [
+      'the member deletes its record',
+      async (token: string) => {
+        const [{ id }] = db.prepare('SELECT id FROM posts WHERE source_key = ?').all(WIN_KEY) as { id: string }[];
+        const res = await app.inject({
+          method: 'DELETE',
+          url: `/api/customer/social/posts/${id}`,
+          headers: bearer(token),
+        });
+        expect(res.statusCode).toBe(200);
+      },
+    ],
+    [
+      'the member leaves the community and joins again',
+      async (token: string) => {
+        const left = await app.inject({ method: 'DELETE', url: '/api/customer/social/me', headers: bearer(token) });
+        expect(left.statusCode).toBe(200);
+        expect((await call(token, 'POST', '/social/join', { displayName: 'آرمان' })).status).toBe(200);
+      },
+    ],
+  ])('when %s, the next post does not bring it back', async (_what, undo) => {
+    const token = await signIn(app, DEMO_PHONE);
+    expect(postsWithKey(WIN_KEY)).toHaveLength(1);
+    await undo(token);
+    expect(postsWithKey(WIN_KEY)).toEqual([]);
+    await writePost(token, 'دوباره سلام');
+    expect(postsWithKey(WIN_KEY)).toEqual([]);
+  });
+
+  test('a win recorded while the tournament switch was off stays unannounced when the switch comes on', async () => {
+    const token = await signIn(app, DEMO_PHONE);
+    const ended = clock() - HOUR;
+    db.prepare(
+      `INSERT INTO club_tournaments (id, branch_id, title, game, starts_at, ends_at, registration_opens_at,
+         registration_closes_at, capacity, prize) VALUES ('t-late', 'b1', 'جام آخر شب', 'FC 25', ?, ?, ?, ?, 8, '-')`,
+    ).run(ended - 3 * HOUR, ended, ended - 5 * DAY, ended - 4 * HOUR);
+    db.prepare(
+      "INSERT INTO club_tournament_entries (tournament_id, member_id, place, created_at) VALUES ('t-late', 'm01', 1, ?)",
+    ).run(ended - 5 * HOUR);
+    db.prepare("UPDATE social_profiles SET autopost_tournament = 0 WHERE member_id = 'm01'").run();
+    await writePost(token, 'بدون خبر');
+    db.prepare("UPDATE social_profiles SET autopost_tournament = 1 WHERE member_id = 'm01'").run();
+    await writePost(token, 'با خبر');
+    expect(postsWithKey('tournament-win:m01:t-late')).toEqual([]);
+  });
+
+  test('a database from before keeps the wins its wall already announced as recorded', () => {
+    const posted = (
+      db.prepare("SELECT source_key FROM posts WHERE source_key LIKE 'tournament-win:%'").all() as {
+        source_key: string;
+      }[]
+    ).map((r) => r.source_key);
+    expect(posted).toContain(WIN_KEY);
+    db.exec('DROP TABLE club_wins');
+    db.exec(clubWins);
+    const recorded = db.prepare('SELECT member_id, tournament_id FROM club_wins').all() as {
+      member_id: string;
+      tournament_id: string;
+    }[];
+    expect(recorded.map((r) => `tournament-win:${r.member_id}:${r.tournament_id}`).sort()).toEqual(posted.sort());
+    expect(settleClub(db, memberById(db, 'm01')!, clock()).wins).toEqual([]);
   });
 });
