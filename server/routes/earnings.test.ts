@@ -216,6 +216,47 @@ describe('what time alone brings is answered without writing, and recorded at th
   });
 });
 
+describe('a write that is refused records nothing', () => {
+  const LOYAL_KEY = 'badge:m02:loyal';
+  test.each([
+    [
+      'a post inside the gap between two posts',
+      () => {
+        db.prepare(
+          "INSERT INTO posts (id, author_id, branch_id, kind, body, created_at) VALUES ('p-just-now', 'm02', 'b1', 'manual', 'هم‌اکنون', ?)",
+        ).run(clock() - 1000);
+      },
+      () => ['POST', '/social/posts', { body: 'دوباره' }] as const,
+      429,
+    ],
+    [
+      'a booking that starts in the past',
+      () => {},
+      () =>
+        [
+          'POST',
+          '/bookings',
+          { kind: 'seat', startsAt: clock() - 30 * MINUTE, durationMinutes: 60, seatType: 'console' },
+        ] as const,
+      400,
+    ],
+    ['a registration for no tournament', () => {}, () => ['POST', '/tournaments/t-nothing/join', {}] as const, 404],
+  ])('%s', async (_what, arrange, request, status) => {
+    const token = await signIn(app, FRIEND_PHONE);
+    // The friend's year of membership came an hour ago, not yet recorded: the next earning write records it.
+    db.prepare("UPDATE members SET created_at = ? WHERE id = 'm02'").run(clock() - HOUR - 365 * DAY);
+    db.prepare("DELETE FROM club_badges WHERE member_id = 'm02' AND badge_id = 'loyal'").run();
+    db.prepare('DELETE FROM posts WHERE source_key = ?').run(LOYAL_KEY);
+    arrange();
+    const [method, url, payload] = request();
+    const before = totalChanges();
+    expect((await call(token, method, url, payload)).status).toBe(status);
+    expect(totalChanges()).toBe(before);
+    expect(badgeRow('m02', 'loyal')).toBeUndefined();
+    expect(postsWithKey(LOYAL_KEY)).toEqual([]);
+  });
+});
+
 describe('a tournament win is announced once', () => {
   const WIN_KEY = 'tournament-win:m01:t-warzone-duo';
   const writePost = async (token: string, body: string) => {
