@@ -69,7 +69,7 @@ describe('reading never writes', () => {
 
   test('a fresh seed has recorded everything its ended history earned: settling any member again records nothing', () => {
     const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[]).map((r) => r.id);
-    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock(), { endedOnly: true }));
+    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock()));
     expect(news.filter((n) => n.badges.length + n.missions.length + n.ranks.length + n.wins.length > 0)).toEqual([]);
   });
 
@@ -196,6 +196,8 @@ describe('what time alone brings is answered without writing, and recorded at th
 
   test("a running session's minutes count at read time; the mission is recorded when the session ends", async () => {
     const token = await signIn(app, CROWD_PHONE);
+    // Only this test's session runs (the seed has m101 at a station now, recorded when that one ends).
+    db.prepare("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL").run();
     const season = await seasonIndex(token);
     const hours = async () =>
       (await call(token, 'GET', '/club/season')).body.missions.find((m: { id: string }) => m.id === 'hours20');
@@ -213,6 +215,27 @@ describe('what time alone brings is answered without writing, and recorded at th
     endPlaySession(db, 'ps-run', clock());
     expect(missionDone('m101', 'hours20')).toEqual({ at: clock() });
     expect(postsWithKey(`mission:m101:${season}:hours20`)).toHaveLength(1);
+  });
+
+  test('a post while the session runs records none of its minutes: the session counts as it ends', async () => {
+    const token = await signIn(app, CROWD_PHONE);
+    db.prepare("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL").run();
+    const season = await seasonIndex(token);
+    const progress = await progressOf(token, 'hours20');
+    const started = clock();
+    db.prepare(
+      "INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES ('ps-run', 'm101', 'b1', 'pc-01', ?)",
+    ).run(started);
+    clock.advance((20 - progress) * HOUR);
+    const ranksBefore = db.prepare("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'").get();
+    expect((await call(token, 'POST', '/social/posts', { body: 'هنوز پای دستگاهم' })).status).toBe(200);
+    expect(missionDone('m101', 'hours20')).toBeUndefined();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'").get()).toEqual(ranksBefore);
+
+    // The station reports that the session had ended an hour in: those minutes are all it brought.
+    endPlaySession(db, 'ps-run', started + HOUR);
+    expect(missionDone('m101', 'hours20')).toBeUndefined();
+    expect(postsWithKey(`mission:m101:${season}:hours20`)).toEqual([]);
   });
 });
 
