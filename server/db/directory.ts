@@ -118,7 +118,7 @@ export interface ConstellationRow {
 /**
  * A look-back for sessions that overlap one of the viewer's: a session that
  * started more than this long before it and still overlaps is running or longer
- * than this, and `play_sessions_long` (migration 100, the same number) lists those.
+ * than this, and `play_sessions_long` (migration 110, the same number) lists those.
  */
 export const LONG_SESSION_MS = 21_600_000;
 

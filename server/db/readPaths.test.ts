@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { DERIVED_SQL } from './migrations/100_read_paths';
+import { DERIVED_SQL } from './migrations/110_read_paths';
 import { MIGRATIONS } from './migrations';
 import { deleteComment, hideComment, insertComment } from './comments';
 import { createThread, insertMessage, markRead } from './dm';

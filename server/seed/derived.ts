@@ -1,4 +1,4 @@
-import { backfillReadPaths } from '../db/migrations/100_read_paths';
+import { backfillReadPaths } from '../db/migrations/110_read_paths';
 import type { SeedModule } from './index';
 
 /**

@@ -9,7 +9,8 @@ import { posts } from './060_posts';
 import { comments } from './070_comments';
 import { club } from './080_club';
 import { dm } from './090_dm';
-import { backfillReadPaths, readPaths } from './100_read_paths';
+import { clubWins } from './100_club_wins';
+import { backfillReadPaths, readPaths } from './110_read_paths';
 import type { Db } from '../index';
 
 /**
@@ -36,5 +37,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'comments', sql: comments },
   { name: 'club', sql: club },
   { name: 'dm', sql: dm },
+  { name: 'club_wins', sql: clubWins },
   { name: 'read_paths', sql: readPaths, backfill: backfillReadPaths },
 ];
