@@ -410,10 +410,13 @@ export function keptBoard(
     let ahead = 0;
     for (const points of levels?.totals ?? []) {
       if (points < mine.points) break;
-      for (const id of levels?.holders.get(points) ?? []) {
-        if (id === args.viewer) continue;
-        if (points > mine.points) ahead += 1;
-        else if (before({ id, points, last_at: kept.members.get(id)?.last_at ?? 0 }, me)) ahead += 1;
+      const holders = levels?.holders.get(points) ?? new Set<string>();
+      // Above the viewer's total: counted by the level; at it: those who reached it first.
+      if (points > mine.points) ahead += holders.size;
+      else {
+        for (const id of holders) {
+          if (id !== args.viewer && before({ id, points, last_at: kept.members.get(id)?.last_at ?? 0 }, me)) ahead += 1;
+        }
       }
     }
     rank = ahead + 1;
