@@ -334,3 +334,24 @@ test('a tournament with an unknown state or a text window reads without them', (
   expect(read).not.toHaveProperty('state');
   expect(read).not.toHaveProperty('registrationOpensAt');
 });
+
+describe('a tournament whose entry fee cannot be read is dropped, never read as free', () => {
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', '50000'],
+    ['negative', -1],
+    ['a fraction', 12.5],
+    ['a flag', false],
+  ])('entryFee %s', (_what, entryFee) => {
+    const raw = { ...makeTournament(), entryFee };
+    if (entryFee === undefined) delete (raw as Record<string, unknown>).entryFee;
+    expect(d.decodeTournament(raw)).toBeUndefined();
+    const answer = d.decodeTournamentsAnswer({ tournaments: [raw, makeTournament({ id: 'keep', entryFee: 0 })] });
+    expect(answer?.tournaments.map((t) => [t.id, t.entryFee])).toEqual([['keep', 0]]);
+  });
+
+  test.each([0, 50_000])('a whole fee of %d reads as sent', (entryFee) => {
+    expect(d.decodeTournament(makeTournament({ entryFee }))?.entryFee).toBe(entryFee);
+  });
+});

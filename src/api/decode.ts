@@ -401,11 +401,19 @@ export const decodeLeaderboardAnswer: Decoder<LeaderboardAnswer> = (value) => {
   return rows && ({ rows, days: num(r?.days) ?? 30 } satisfies Every<LeaderboardAnswer>);
 };
 
+/** A tournament's entry fee: whole toman, 0 for a free one; anything else is unreadable. */
+const entryFeeOf = (value: unknown): number | undefined => {
+  const fee = num(value);
+  return fee !== undefined && fee >= 0 && Number.isInteger(fee) ? fee : undefined;
+};
+
 export const decodeTournament: Decoder<Tournament> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
   const startsAt = num(r?.startsAt);
-  if (!r || id === undefined || startsAt === undefined) return undefined;
+  // A fee that cannot be read is not a free entry: without it the card could register without asking.
+  const entryFee = entryFeeOf(r?.entryFee);
+  if (!r || id === undefined || startsAt === undefined || entryFee === undefined) return undefined;
   return present({
     id,
     title: str(r.title) ?? '',
@@ -414,7 +422,7 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
     registered: num(r.registered) ?? 0,
     capacity: num(r.capacity) ?? 0,
     prize: str(r.prize) ?? '',
-    entryFee: num(r.entryFee) ?? 0,
+    entryFee,
     joined: bool(r.joined) ?? false,
     // Absent from older services; an unknown state reads as none, and the card falls back to full / joined / open.
     state: tournamentState(r.state),

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { setDocumentScheme } from '../platform/documentScheme';
 import { getItem, setItem } from '../platform/secureStore';
 
 export type Mode = 'light' | 'dark' | 'auto';
@@ -31,11 +32,13 @@ const LIGHT = {
   line: '#e6e1f0',
   ink: '#23125a',
   inkSoft: '#6b6580',
-  inkFaint: '#a29cb5',
+  // Faint ink, success green and danger red are their hues a shade deeper than the brand sheet,
+  // so small text in them reads at 4.5:1 on every light ground they sit on (white, soft, washes).
+  inkFaint: '#70678a',
   accent: '#6a1be0',
   pink: '#e8127a',
-  success: '#0e9f5a',
-  danger: '#e5383b',
+  success: '#0b7c46',
+  danger: '#d41c1f',
   warn: '#c25e00',
   dangerWash: '#fdecec',
   successWash: '#e3f6ec',
@@ -54,7 +57,8 @@ const LIGHT = {
   pinkText: '#d91071',
   pinkFill: '#d91071',
   tierBronze: '#c2672c',
-  tierSilver: '#6b7489',
+  // Silver a shade deeper: its chip is drawn on the soft ground.
+  tierSilver: '#636c7f',
 };
 
 export type Palette = typeof LIGHT;
@@ -265,6 +269,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const scheme: Scheme = mode === 'auto' ? (phone === 'dark' ? 'dark' : 'light') : mode;
   // Recolour before anything below draws.
   applyScheme(scheme);
+  // The browser's own parts (scroll bars, form controls) follow the app's scheme, not the system's.
+  useEffect(() => setDocumentScheme(scheme), [scheme]);
 
   const value = useMemo(() => ({ mode, scheme, ready, setMode: choose }), [mode, scheme, ready, choose]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

@@ -10,6 +10,7 @@ import { useHeadRefresh } from '../../ui/controls/WebRefresh';
 import { CalendarIcon, ChatIcon, TrophyIcon, UsersIcon } from '../../ui/icons';
 import { Card, LevelBadge, Rule, Skeleton, T, Wordmark } from '../../ui/kit';
 import { brand, c, fs, GUTTER, radius, useScheme } from '../../ui/theme';
+import { tourChip } from '../club/clubMath';
 import { useMemberLayer } from '../community/member/MemberLayer';
 import { fill } from '../community/post';
 import { PostCard } from '../community/PostCard';
@@ -168,7 +169,11 @@ function HomeBody({ ownerId, onNavigate }: { ownerId: string } & PageProps) {
 
       {home.tournament ? (
         <View style={[styles.gap30, styles.block]}>
-          <SectionHead title={TX.tourTitle} icon={TrophyIcon} sub={TX.tourSub} />
+          <SectionHead
+            title={TX.tourTitle}
+            icon={TrophyIcon}
+            sub={tourChip(home.tournament) === 'join' ? TX.tourSub : TX.tourSubShut}
+          />
           <TournamentCard tournament={home.tournament} onPress={() => onNavigate?.('club')} />
         </View>
       ) : null}

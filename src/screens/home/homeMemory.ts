@@ -1,4 +1,5 @@
 import type { Gathering, HereMember, Post, RoomSummary, Tournament } from '../../api/records';
+import { tourChip } from '../club/clubMath';
 
 export type RoomState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'notLinked' } | { kind: 'room'; room: RoomSummary };
@@ -46,4 +47,17 @@ export function nextMeetup(gatherings: readonly Gathering[]): Gathering | null {
   let best: Gathering | null = null;
   for (const g of gatherings) if (!best || g.windowStart < best.windowStart) best = g;
   return best;
+}
+
+/**
+ * The tournament the home page points to: the first one the member can still
+ * register for; else the first that has not started yet, shown with its state
+ * (joined, full, registration closed); else none.
+ */
+export function nextTournament(list: readonly Tournament[], now: number): Tournament | null {
+  return (
+    list.find((t) => tourChip(t) === 'join') ??
+    list.find((t) => t.state !== 'running' && t.state !== 'done' && t.startsAt > now) ??
+    null
+  );
 }

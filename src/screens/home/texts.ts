@@ -45,6 +45,8 @@ export const HOME_FA = {
   all: 'همه',
   tourTitle: 'تورنمنت بعدی',
   tourSub: 'مسابقه‌ای که در سالن برگزار می‌شود؛ ثبت‌نام از تب باشگاه',
+  // For a tournament the member can no longer register for: its state is on the card.
+  tourSubShut: 'مسابقه‌ای که در سالن برگزار می‌شود؛ جزئیاتش در تب باشگاه',
   tourWhen: '{game}، {date}',
   prize: 'جایزه {prize}',
 } as const;

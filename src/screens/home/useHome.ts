@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api/ApiProvider';
 import { ApiError } from '../../api/errors';
 import type { HereMember, Post, Tournament } from '../../api/records';
-import { homeMemory, nextMeetup, remember, WALL_PREVIEW_COUNT, type RoomState, type TonightState } from './homeMemory';
+import { homeMemory, nextMeetup, nextTournament, remember, WALL_PREVIEW_COUNT, type RoomState, type TonightState } from './homeMemory';
 import { dismissWelcome, readWelcome } from './welcome';
 
 const refused = (e: unknown, status: number) => e instanceof ApiError && e.status === status;
@@ -92,7 +92,7 @@ export function useHome(ownerId: string) {
     client.tournaments().then(
       (answer) => {
         if (!alive.current) return;
-        const first = listOf<Tournament>(answer?.tournaments)[0] ?? null;
+        const first = nextTournament(listOf<Tournament>(answer?.tournaments), Date.now());
         remember(ownerId, { tournament: first });
         setTournament(first);
       },
