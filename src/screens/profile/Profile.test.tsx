@@ -107,3 +107,11 @@ test('signing out ends the session at once', async () => {
   await fireEvent.press(screen.getByRole('button', { name: TX.logout }));
   await waitFor(() => expect(view.identity().customer).toBeNull());
 });
+
+test("one visit asks for the member's community record once; the photo and the editor follow that answer", async () => {
+  const { fake, customer } = client({ social: makeSocialMe({ profile: makeSocialProfile({ photo: 'ph-1' }) }) });
+  await render(<Profile onNavigate={jest.fn()} />, { client: fake, customer });
+  await screen.findByRole('button', { name: TX.changePhoto });
+  await screen.findByText('هویت اجتماعی');
+  expect(fake.social.me).toHaveBeenCalledTimes(1);
+});

@@ -71,6 +71,7 @@ export const SETTINGS_FA = {
   listFollowing: 'دنبال‌شده‌ها',
   listRequests: 'درخواست‌های دنبال‌کردن',
   listEmpty: 'فهرست خالی است',
+  retry: 'تلاش دوباره',
   accept: 'تأیید',
   decline: 'رد',
   tenure: 'سابقهٔ عضویت',
