@@ -160,7 +160,7 @@ const malformed: [string, AnyDecoder, unknown, unknown][] = [
     }),
     {
       invitees: [expect.objectContaining({ id: 'keep' })],
-      stations: [{ name: 'PC-02' }],
+      stations: [{ name: 'PC-۰۲' }],
       partySize: null,
       assignedPcNames: null,
     },
@@ -353,5 +353,24 @@ describe('a tournament whose entry fee cannot be read is dropped, never read as 
 
   test.each([0, 50_000])('a whole fee of %d reads as sent', (entryFee) => {
     expect(d.decodeTournament(makeTournament({ entryFee }))?.entryFee).toBe(entryFee);
+  });
+});
+
+describe('station names are drawn with Persian digits only, however the venue wrote them', () => {
+  const station = (name: string) => ({ ...makeBookingStation(), name });
+  test.each([
+    ['PS5 ۱', 'PS۵ ۱'],
+    ['PC 01', 'PC ۰۱'],
+    ['VIP ۰۸', 'VIP ۰۸'],
+    ['بیلیارد 2', 'بیلیارد ۲'],
+    ['Nintendo Switch', 'Nintendo Switch'],
+  ])('%s reads as %s', (sent, shown) => {
+    expect(d.decodeBookingStation(station(sent))?.name).toBe(shown);
+    expect(d.decodeHereMember({ ...makeHereMember(), pcName: sent })?.pcName).toBe(shown);
+    expect(d.decodeSeatPresence({ branchName: 'ونک', pcName: sent })?.pcName).toBe(shown);
+    expect(d.decodeHistorySession({ ...makeHistorySession(), pcName: sent })?.pcName).toBe(shown);
+    expect(d.decodeBookingRequest({ ...makeBookingRequest(), assignedPcNames: [sent] })?.assignedPcNames).toEqual([
+      shown,
+    ]);
   });
 });
