@@ -243,6 +243,11 @@ describe('presence', () => {
     expect(screen.queryByText('عضو از')).toBeNull();
     expect(screen.queryByText('فصل‌های حضور')).toBeNull();
   });
+
+  test('a member number is drawn as an identifier, without a thousands separator', async () => {
+    await render(<TenurePlate stats={makeTenureStats({ memberNo: 1221 })} />);
+    expect(screen.getByText('عضو شمارهٔ ۱۲۲۱')).toBeTruthy();
+  });
 });
 
 test('a like redraws only its own card when the host keeps its callbacks', async () => {
