@@ -45,21 +45,24 @@ test.each([
   ['null', 200, 'null', SERVER_ERROR_FA],
   ['a list', 200, '[]', SERVER_ERROR_FA],
   ['an unreadable profile', 200, '{"profile":{"displayName":"سارا"}}', SERVER_ERROR_FA],
-])('social me answering %s shows the failure line with its retry, never the gate', async (_what, status, body, line) => {
-  const client = makeFakeClient();
-  client.social.me.mockImplementation(() => rawSocialMe(status, body));
-  await render(<Feed onNavigate={jest.fn()} resetSignal={0} />, { client });
-  await act(async () => undefined);
-  expect(screen.queryByText(JOIN_FA.heroTitle)).toBeNull();
-  expect(screen.getByText(line)).toBeTruthy();
+])(
+  'social me answering %s shows the failure line with its retry, never the gate',
+  async (_what, status, body, line) => {
+    const client = makeFakeClient();
+    client.social.me.mockImplementation(() => rawSocialMe(status, body));
+    await render(<Feed onNavigate={jest.fn()} resetSignal={0} />, { client });
+    await act(async () => undefined);
+    expect(screen.queryByText(JOIN_FA.heroTitle)).toBeNull();
+    expect(screen.getByText(line)).toBeTruthy();
 
-  client.social.me.mockResolvedValue(makeSocialMe({ profile: makeSocialProfile({ displayName: 'سارا' }) }));
-  await act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name: HEAD_FA.retry }));
-  });
-  expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
-  expect(client.social.join).not.toHaveBeenCalled();
-});
+    client.social.me.mockResolvedValue(makeSocialMe({ profile: makeSocialProfile({ displayName: 'سارا' }) }));
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: HEAD_FA.retry }));
+    });
+    expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
+    expect(client.social.join).not.toHaveBeenCalled();
+  },
+);
 
 test('an unreachable service shows its line on the community page, not the gate', async () => {
   const client = makeFakeClient();

@@ -6,12 +6,12 @@ import { errorFa } from '../../api/errors';
 import type { Gathering } from '../../api/records';
 import { useLoad } from '../../api/useLoad';
 import { faNum } from '../../domain/text';
-import { SectionHead } from '../../ui/controls';
+import { Button, SectionHead } from '../../ui/controls';
 import { CalendarIcon } from '../../ui/icons';
 import { ErrorLine } from '../../ui/kit';
 import { useScheme } from '../../ui/theme';
 import { fill } from './post';
-import { CT } from './texts';
+import { CT, HEAD_FA } from './texts';
 import { sheetStart } from './tonight';
 import { TonightCreateSheet } from './TonightCreateSheet';
 import { CardSkeleton, EmptyBoard, GatheringCard, NewCard, Rail } from './tonightViews';
@@ -33,9 +33,10 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   const [creating, setCreating] = useState(false);
   const [start] = useState(sheetStart);
 
-  // A failed load shows the invitation to make a meetup, as an empty board does.
-  const gatherings = board.error ? [] : (board.data?.gatherings ?? []);
-  const loading = board.loading && board.data === undefined && !board.error;
+  // A board that could not be read says so with a retry; it never reads as "nobody has planned anything".
+  const failed = board.error && !board.loading ? errorFa(board.error) : null;
+  const gatherings = board.data?.gatherings ?? [];
+  const loading = board.loading && board.data === undefined;
 
   const act = async (g: Gathering, action: Action) => {
     setBusyId(g.id);
@@ -61,6 +62,8 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
         <CardSkeleton />
       </Rail>
     );
+  } else if (failed !== null && board.data === undefined) {
+    body = null;
   } else if (gatherings.length === 0) {
     body = <EmptyBoard onPress={openSheet} />;
   } else {
@@ -92,10 +95,16 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
         count={gatherings.length > 0 ? fill(CT.tonightCount, { n: faNum(gatherings.length) }) : null}
       />
       {error ? <ErrorLine>{error}</ErrorLine> : null}
+      {failed !== null ? (
+        <View style={styles.failed}>
+          <ErrorLine>{failed}</ErrorLine>
+          <Button label={HEAD_FA.retry} variant="ghost" size="sm" onPress={() => void board.reload()} />
+        </View>
+      ) : null}
       {body}
       <TonightCreateSheet open={creating} onClose={() => setCreating(false)} onCreated={board.reload} start={start} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ board: { gap: 12 } });
+const styles = StyleSheet.create({ board: { gap: 12 }, failed: { gap: 10, alignItems: 'center' } });

@@ -4,7 +4,12 @@ import { tourChip } from '../club/clubMath';
 export type RoomState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'notLinked' } | { kind: 'room'; room: RoomSummary };
 export type TonightState =
-  { kind: 'loading' } | { kind: 'blocked' } | { kind: 'none' } | { kind: 'meetup'; meetup: Gathering };
+  | { kind: 'loading' }
+  | { kind: 'blocked' }
+  | { kind: 'none' }
+  | { kind: 'meetup'; meetup: Gathering }
+  /** A first load that failed; never remembered, so the next visit loads afresh. */
+  | { kind: 'failed'; text: string };
 
 /** What the home page last showed, kept for the rest of the app run. */
 export interface HomeMemory {
