@@ -136,9 +136,7 @@ e2e(
     await sheet.getByRole('button', { name: T.send, exact: true }).click();
     await sheet.getByText(T.limit).waitFor();
     assert.equal(await input.inputValue(), 'یکی دیگه');
-    // The wall's cards under the sheet draw their times in faint ink and label the comment count "نظرها",
-    // as the card is specified; the sheet itself passes both rules.
-    await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+    await axe(page);
   },
   { schemes: ['light'], timeoutMs: 90_000 },
 );
@@ -194,9 +192,7 @@ e2e('looks: the comments sheet and the profile open, followers-only and private'
   await page.getByText(B.name, { exact: true }).first().waitFor();
   await settle(page);
   await shot(page, 'member-open');
-  // B's silver tier badge draws the theme's silver ink on the soft fill (4.1:1 in light) and the wall's cards
-  // their times in faint ink: both colours are the theme's own.
-  await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+  await axe(page);
   await openThread(page);
   await settle(page);
   await shot(page, 'comments-sheet');

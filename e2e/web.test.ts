@@ -147,8 +147,8 @@ e2e(
     await page.getByRole('button', { name: /^فردا،/ }).click();
     await page.getByRole('button', { name: '۲۰:۰۰', exact: true }).click();
     await settle(page);
-    await page.getByRole('button', { name: 'PC 01', exact: true }).click();
-    await page.getByRole('button', { name: 'PC 02', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۱', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۲', exact: true }).click();
     await page.getByRole('button', { name: /افزودن هم‌تیمی/ }).click();
     await page.getByLabel('شمارهٔ هم‌تیمی ۱').fill('09129999999');
     await page.getByRole('button', { name: 'ثبت درخواست' }).click();

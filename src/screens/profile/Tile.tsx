@@ -36,7 +36,8 @@ export function Tile({ colors, icon, title, sub, badge, onPress }: TileProps) {
           {icon}
         </Grad>
         {badge ? (
-          <View style={[styles.badge, { backgroundColor: c.pinkFill }]}>
+          // The label says the count in words; the pill repeats it for the eye only.
+          <View style={[styles.badge, { backgroundColor: c.pinkFill }]} aria-hidden>
             <T size={fs.cap} weight="black" color={brand.white} center numberOfLines={1}>
               {badge}
             </T>
@@ -46,9 +47,12 @@ export function Tile({ colors, icon, title, sub, badge, onPress }: TileProps) {
       <T size={fs.body} weight="black" numberOfLines={1}>
         {title}
       </T>
-      <T size={fs.cap} color={c.inkSoft} numberOfLines={1}>
-        {sub}
-      </T>
+      {/* The label stands for the tile, so assistive technology does not read this line twice. */}
+      <View aria-hidden>
+        <T size={fs.cap} color={c.inkSoft} numberOfLines={1}>
+          {sub}
+        </T>
+      </View>
     </Pressable>
   );
 }
