@@ -16,7 +16,7 @@ interface Req {
 
 async function openBooking(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: 'رزرو', exact: true }).click();
+  await page.getByRole('button', { name: /^رزرو / }).click();
   await page.getByRole('heading', { name: 'درخواست رزرو' }).waitFor();
   await settle(page);
 }

@@ -138,7 +138,7 @@ e2e(
     await page.getByRole('button', { name: 'سوابق بازی' }).first().click();
     await h1s('activity');
     await page.getByRole('button', { name: 'بازگشت' }).click();
-    await page.getByRole('button', { name: 'رزرو', exact: true }).click();
+    await page.getByRole('button', { name: /^رزرو / }).click();
     await page.getByRole('heading', { name: 'درخواست رزرو', level: 1 }).waitFor();
     await h1s('booking');
     await page.getByRole('heading', { name: 'درخواست‌های من', level: 2 }).waitFor();

@@ -66,7 +66,6 @@ function CountChip({ n, label, onPress }: { n: number; label: string; onPress?: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${faNum(n)} ${label}`}
       style={({ pressed }) => [styles.chip, { backgroundColor: c.surface2 }, pressed ? styles.pressed : null]}
     >
       {inner}

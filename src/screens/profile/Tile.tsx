@@ -24,7 +24,8 @@ export function Tile({ colors, icon, title, sub, badge, onPress }: TileProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={badge ? TX.tileLabel.replace('{title}', title).replace('{sub}', sub) : title}
+      // Named by what it shows, title then line: a label of the title alone would hide the line's words
+      // from a member who speaks to the phone, and would not match what the eye reads.
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: c.surface, borderColor: c.line },
@@ -36,7 +37,7 @@ export function Tile({ colors, icon, title, sub, badge, onPress }: TileProps) {
           {icon}
         </Grad>
         {badge ? (
-          // The label says the count in words; the pill repeats it for the eye only.
+          // The line under the title says the count in words; the pill repeats it for the eye only.
           <View style={[styles.badge, { backgroundColor: c.pinkFill }]} aria-hidden>
             <T size={fs.cap} weight="black" color={brand.white} center numberOfLines={1}>
               {badge}
@@ -47,12 +48,9 @@ export function Tile({ colors, icon, title, sub, badge, onPress }: TileProps) {
       <T size={fs.body} weight="black" numberOfLines={1}>
         {title}
       </T>
-      {/* The label stands for the tile, so assistive technology does not read this line twice. */}
-      <View aria-hidden>
-        <T size={fs.cap} color={c.inkSoft} numberOfLines={1}>
-          {sub}
-        </T>
-      </View>
+      <T size={fs.cap} color={c.inkSoft} numberOfLines={1}>
+        {sub}
+      </T>
     </Pressable>
   );
 }
