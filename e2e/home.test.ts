@@ -330,7 +330,11 @@ e2e(
       ['تراکنش‌ها', 'سوابق'],
       ['رزرو', 'درخواست رزرو'],
     ] as const) {
-      await page.getByRole('button', { name: tile, exact: true }).first().click();
+      // Tiles are named by their title and then their line.
+      await page
+        .getByRole('button', { name: new RegExp(`^${tile}`) })
+        .first()
+        .click();
       await page.getByRole('heading', { name: lands, exact: true }).first().waitFor();
       assert.deepEqual(await selectedTab(page), ['پروفایل']);
       await page.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -340,12 +344,15 @@ e2e(
   { schemes: ['light'] },
 );
 
-const NO_BRANCH = '09120000091';
-
 e2e('an account without a branch reads the whole not-linked instruction on home', async ({ page }) => {
-  await signInViaApi(page, NO_BRANCH);
+  // Such an account cannot sign in here on its own, so the demo member's room answers as theirs would.
+  await page.route('**/api/customer/room', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"no_home_branch"}' }),
+  );
+  await signInViaApi(page, DEMO);
   const line = page.getByText('حسابت هنوز به شعبه‌ای وصل نشده؛ در پذیرش ثبت کن', { exact: true });
   await line.waitFor();
+  await page.getByRole('button', { name: 'فهمیدم' }).click();
   await settle(page);
   // Nothing is cut: the text is not clipped with an ellipsis and fits its own box.
   const box = await line.evaluate((el) => ({
@@ -379,20 +386,23 @@ e2e(
 
 e2e('the document follows the scheme the member chose, not the system one', async ({ page, scheme }) => {
   await signInViaApi(page, DEMO);
-  const documentScheme = () => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
+  const schemeIs = (want: string) =>
+    page.waitForFunction((w) => getComputedStyle(document.documentElement).colorScheme === w, want);
   await page.getByText('قرار امشب').waitFor();
-  assert.equal(await documentScheme(), scheme);
-  await openProfile(page);
+  await schemeIs(scheme);
   const other = scheme === 'light' ? 'dark' : 'light';
+  await openProfile(page);
   await page.getByRole('tab', { name: other === 'dark' ? 'تیره' : 'روشن', exact: true }).click();
-  await page.waitForFunction((want) => getComputedStyle(document.documentElement).colorScheme === want, other);
+  await schemeIs(other);
+  await openProfile(page);
   await page.getByRole('tab', { name: 'خودکار', exact: true }).click();
-  await page.waitForFunction((want) => getComputedStyle(document.documentElement).colorScheme === want, scheme);
+  await schemeIs(scheme);
 });
 
 e2e(
   'odd answers of the service: an unreadable community record is a failure with a retry, never the join gate',
-  async ({ page }) => {
+  async ({ page, allowConsoleError }) => {
+    allowConsoleError(/status of 500/);
     await signInViaApi(page, DEMO);
     await page.getByText('قرار امشب').waitFor();
     const odd: [string, number, string, string][] = [
@@ -417,7 +427,7 @@ e2e(
       }
       await page.unroute('**/social/me');
       await page.getByRole('button', { name: 'تلاش دوباره' }).click();
-      await page.getByText('دیوار', { exact: true }).first().waitFor();
+      await page.getByRole('tab', { name: 'دیوار', exact: true }).waitFor();
       assert.equal(await page.getByText('پیوستن به اجتماع زیواک').count(), 0, what);
       await tab(page, 'خانه').click();
       await page.getByText('قرار امشب').waitFor();
@@ -427,7 +437,8 @@ e2e(
 
 e2e(
   'odd answers of the service: a list that fails says so with a retry, under a row that counts requests',
-  async ({ page }) => {
+  async ({ page, allowConsoleError }) => {
+    allowConsoleError(/status of 500/);
     await signInViaApi(page, DEMO);
     await openProfile(page);
     await page.getByText('هویت اجتماعی').waitFor();
