@@ -198,7 +198,10 @@ e2e('club: a short wallet sees the shortfall line and cannot pay; nothing is cha
 
   // The sheet offers the way to top up: it opens the top-up page.
   await cup.getByRole('button', { name: 'ثبت‌نام' }).click();
+  await sheet.getByText('موجودی کافی نیست؛ اول کیف پول را شارژ کن.').waitFor();
+  await settle(page);
   await sheet.getByRole('button', { name: 'افزایش اعتبار' }).click();
+  await sheet.waitFor({ state: 'hidden' });
   await page.getByRole('heading', { name: 'افزایش اعتبار', exact: true }).first().waitFor();
 });
 
