@@ -14,7 +14,7 @@ import type {
   UploadAnswer,
 } from '../../src/api/records';
 import { memberOf, requireJoined } from '../auth';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import {
   attachmentById,
   createThread,
@@ -201,7 +201,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
       throw new ApiRefusal(429, 'rate_limited');
     }
 
-    return db.transaction((): SendAnswer => {
+    return writeTransaction(db, (): SendAnswer => {
       let attachmentId: string | null = null;
       if ('attachmentId' in payload) {
         const picture = attachmentById(db, payload.attachmentId);
@@ -230,7 +230,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
       if (!thread.request) setHidden(db, thread.id, memberId, false);
       const row = insertMessage(db, { threadId: thread.id, senderId: me.id, body, attachmentId, at: now });
       return { threadId: thread.id, message: messageRecord(row) };
-    })();
+    });
   });
 
   app.post('/social/dm/threads/:id/read', { onRequest: requireJoined }, async (request) => {

@@ -35,7 +35,7 @@ import { reportBody } from './comments';
 import { adultCutoff } from '../social/posts';
 import { wallOf } from '../social/profileWall';
 
-/** The member's earned club badges, in the catalogue's order (the club records any newly earned one on this read). */
+/** The member's earned club badges, in the catalogue's order. */
 function achievementsOf(db: Db, memberId: string, now: number): { id: string; label: string }[] {
   const member = memberById(db, memberId);
   if (!member) return [];
