@@ -472,7 +472,6 @@ const decodeStationName: Decoder<{ name: string }> = (value) => {
   return name === undefined ? undefined : { name };
 };
 
-
 export const decodeBookingRequest: Decoder<BookingRequest> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
