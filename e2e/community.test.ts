@@ -143,7 +143,7 @@ e2e(
     // A likes and seals B's record.
     const record = post(page, 'نشان «جغد شب» را گرفت');
     await record.scrollIntoViewIfNeeded();
-    const likeButton = record.getByRole('button', { name: 'لایک', exact: true });
+    const likeButton = record.getByRole('button', { name: /^لایک( [۰-۹]+)?$/ });
     const likesBefore = await likeButton.innerText();
     await likeButton.click();
     await record.getByRole('button', { name: 'برداشتن لایک' }).waitFor();

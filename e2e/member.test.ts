@@ -54,7 +54,9 @@ function card(page: Page, body: string): Locator {
 }
 
 async function openThread(page: Page): Promise<Locator> {
-  await card(page, THREAD).getByRole('button', { name: T.sheet, exact: true }).click();
+  await card(page, THREAD)
+    .getByRole('button', { name: new RegExp(`^${T.sheet}( [۰-۹]+)?$`) })
+    .click();
   const sheet = page.getByRole('dialog', { name: T.sheet, exact: true });
   await sheet.getByRole('button', { name: T.more, exact: true }).waitFor();
   return sheet;

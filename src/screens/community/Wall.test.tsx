@@ -166,7 +166,7 @@ test('a failed like reloads the scope from its first page', async () => {
   client.social.like.mockRejectedValueOnce(new ApiError('server_error', 500, null));
   await open(client);
   expect(client.social.feed).toHaveBeenCalledTimes(1);
-  await fireEvent.press(screen.getByRole('button', { name: 'لایک' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^لایک( [۰-۹]+)?$/ }));
   await tick();
   expect(client.social.like).toHaveBeenCalledWith('p-لایک');
   expect(client.social.feed).toHaveBeenCalledTimes(2);
