@@ -39,7 +39,8 @@ const LIGHT = {
   pink: '#e8127a',
   success: '#0b7c46',
   danger: '#d41c1f',
-  warn: '#c25e00',
+  // Warning text a shade deeper too: it is drawn small on its own wash.
+  warn: '#ac5300',
   dangerWash: '#fdecec',
   successWash: '#e3f6ec',
   warnWash: '#fff0e0',
@@ -56,8 +57,8 @@ const LIGHT = {
   // Brand pink a shade deeper where small text sits on it or is drawn in it (4.9:1 against white).
   pinkText: '#d91071',
   pinkFill: '#d91071',
-  tierBronze: '#c2672c',
-  // Silver a shade deeper: its chip is drawn on the soft ground.
+  // Bronze and silver a shade deeper: their badges are small text on the soft ground.
+  tierBronze: '#a45725',
   tierSilver: '#636c7f',
 };
 
