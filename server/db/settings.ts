@@ -104,6 +104,19 @@ export function requestsTo(db: Db, memberId: string): MemberSummary[] {
   ).all({ me: memberId }) as MemberSummary[];
 }
 
+/**
+ * The members this member blocked, newest block first. Only the viewer's own blocks,
+ * whether or not the other member blocked back; members who left the community or
+ * were banned have no row to show and stay out.
+ */
+export function blockedBy(db: Db, memberId: string): MemberSummary[] {
+  return stmt(
+    db,
+    `${SUMMARY} JOIN social_blocks b ON b.blocked_id = p.member_id
+     WHERE b.blocker_id = @me AND p.banned = 0 ORDER BY b.created_at DESC, p.member_id`,
+  ).all({ me: memberId }) as MemberSummary[];
+}
+
 /** Accepting turns the waiting request into a follow; declining drops it. False when no such request waits. */
 export function answerRequest(db: Db, targetId: string, requesterId: string, accept: boolean, at: number): boolean {
   const waiting = stmt(db, 'SELECT 1 FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').get(

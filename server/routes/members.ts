@@ -137,6 +137,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
+    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
     removeFollow(ctx.db, viewer, id);
     return {};
   });
@@ -155,6 +156,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
+    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
     removeBlock(ctx.db, viewer, id);
     return {};
   });
