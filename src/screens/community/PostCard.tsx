@@ -188,11 +188,7 @@ function SoftCard({ post, onLike, onAuthor, onActions, onComments, onSeal, divid
             </ActionButton>
           ) : null}
           {seal.shown ? (
-            <ActionButton
-              label={seal.maySeeSealers ? CT.sealers : CT.sealGive}
-              n={seal.count}
-              onPress={onSealPress}
-            >
+            <ActionButton label={seal.maySeeSealers ? CT.sealers : CT.sealGive} n={seal.count} onPress={onSealPress}>
               <SealIcon size={20} color={sealInk} />
               {count(seal.count)}
             </ActionButton>
