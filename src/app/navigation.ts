@@ -5,7 +5,7 @@ export type TabKey = 'home' | 'social' | 'club' | 'profile';
 
 /** What the booking page is opened with (a meetup's group booking, for instance). */
 export type BookingPrefill = {
-  kind?: 'seat' | 'venue';
+  kind?: 'seat' | 'venue' | 'cinema';
   note?: string;
   startsAt?: number;
 };

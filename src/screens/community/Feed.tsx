@@ -1,29 +1,19 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { useApi } from '../../api/ApiProvider';
-import type { Gathering, MemberSummary, SocialProfile } from '../../api/records';
+import type { Gathering, SocialProfile } from '../../api/records';
 import type { PageProps } from '../../app/pageTypes';
-import { Directory } from './Directory';
-import { groupBookingPrefill, WALL_VIEW, type Conversation, type FeedView } from './feed';
+import { groupBookingPrefill } from './feed';
 import { JoinGate } from './JoinGate';
-import { Chat } from '../messages/Chat';
-import { Inbox, type OpenThread } from '../messages/Inbox';
-import { useDmBadge } from '../messages/useDmBadge';
-import { Member } from './parts';
+import { useDmBadge, type DmBadge } from '../messages/useDmBadge';
 import { WallSkeletonScreen } from './Skeletons';
 import { Wall } from './Wall';
 
-/** The community tab: the join gate, or the wall, directory, a profile or the inbox, with a conversation over them. */
-export default function Feed({ onNavigate, resetSignal }: PageProps) {
+/** The member's own community profile, or null outside the community (a failed load reads as outside). */
+function useCommunityProfile() {
   const api = useApi();
   const [profile, setProfile] = useState<SocialProfile | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const [view, setView] = useState<FeedView>(WALL_VIEW);
-  const [conversation, setConversation] = useState<Conversation | null>(null);
-  const badge = useDmBadge();
-  const dmCount = badge.unread + badge.requests;
-
   useEffect(() => {
     let alive = true;
     api.social.me().then(
@@ -38,86 +28,53 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
       alive = false;
     };
   }, [api]);
+  return { profile, setProfile, loaded };
+}
 
-  // The tab tapped again while shown: back to the wall; a conversation stays open.
+type GateProps = Pick<PageProps, 'onNavigate' | 'resetSignal'> & {
+  children: (profile: SocialProfile, badge: DmBadge) => ReactNode;
+};
+
+/**
+ * The community's views behind its join gate: the wall, the directory, the
+ * inbox and a conversation each open only for a member of the community, so
+ * an address pasted by someone outside it shows the gate.
+ */
+export function CommunityGate({ onNavigate, resetSignal, children }: GateProps) {
+  const { profile, setProfile, loaded } = useCommunityProfile();
+  const badge = useDmBadge();
+  const { refresh } = badge;
+  // Shown again (back from a conversation, say): the messages badge is asked anew.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setView(WALL_VIEW);
-  }, [resetSignal]);
+    if (resetSignal) refresh();
+  }, [resetSignal, refresh]);
 
-  const toWall = useCallback(() => setView(WALL_VIEW), []);
-  const openMember = useCallback((id: string) => setView({ name: 'member', id }), []);
-  const openDirectory = useCallback(
-    (focusSearch?: boolean) => setView({ name: 'members', focusSearch: !!focusSearch }),
-    [],
-  );
-  const openInbox = useCallback(() => setView({ name: 'inbox' }), []);
+  if (!loaded) return <WallSkeletonScreen />;
+  if (!profile) return <JoinGate onJoined={setProfile} onLater={() => onNavigate?.('home')} />;
+  return <>{children(profile, badge)}</>;
+}
+
+/** The community tab: the join gate, or the wall. Its other views open as steps of the frame. */
+export default function Feed({ onNavigate, onOpen, resetSignal }: PageProps) {
+  const openMember = useCallback((id: string) => onOpen?.member(id, 'community'), [onOpen]);
+  const openDirectory = useCallback((focusSearch?: boolean) => onOpen?.directory(!!focusSearch), [onOpen]);
+  const openInbox = useCallback(() => onOpen?.inbox(), [onOpen]);
   const groupBooking = useCallback(
     (gathering: Gathering) => onNavigate?.('booking', groupBookingPrefill(gathering)),
     [onNavigate],
   );
-  const message = useCallback((member: MemberSummary) => setConversation({ member, threadId: null }), []);
-  const openThread = useCallback(
-    (open: OpenThread) => setConversation({ member: open.with, threadId: open.threadId }),
-    [],
-  );
-  const { refresh } = badge;
-  const closeChat = useCallback(() => {
-    setConversation(null);
-    refresh();
-  }, [refresh]);
-
-  if (!loaded) return <WallSkeletonScreen />;
-  if (!profile) return <JoinGate onJoined={setProfile} onLater={() => onNavigate?.('home')} />;
-
-  let page;
-  switch (view.name) {
-    case 'members':
-      page = (
-        <Directory
-          onBack={toWall}
-          onOpen={openMember}
-          dmCount={dmCount}
-          onOpenInbox={openInbox}
-          focusSearch={view.focusSearch}
-        />
-      );
-      break;
-    case 'member':
-      page = <Member key={view.id} id={view.id} onBack={toWall} onMessage={message} onOpenMember={openMember} />;
-      break;
-    case 'inbox':
-      page = <Inbox onBack={toWall} onOpen={openThread} onFindMembers={() => openDirectory(false)} />;
-      break;
-    default:
-      page = (
+  return (
+    <CommunityGate onNavigate={onNavigate} resetSignal={resetSignal}>
+      {(profile, badge) => (
         <Wall
           profile={profile}
-          dmCount={dmCount}
+          dmCount={badge.unread + badge.requests}
           onOpenInbox={openInbox}
           onOpenMember={openMember}
           onOpenDirectory={openDirectory}
           onGroupBooking={groupBooking}
         />
-      );
-  }
-
-  return (
-    <View style={styles.fill}>
-      {page}
-      {conversation ? (
-        <Chat
-          key={conversation.member.id}
-          member={conversation.member}
-          threadId={conversation.threadId}
-          me={profile}
-          onClose={closeChat}
-        />
-      ) : null}
-    </View>
+      )}
+    </CommunityGate>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -22,13 +22,21 @@ type Props = {
   onBack: () => void;
   onOpen: (open: OpenThread) => void;
   onFindMembers: () => void;
+  /** The list shown first (the frame keeps it in the address). */
+  list?: ListKey;
+  /** Told when the member switches lists. */
+  onList?: (list: ListKey) => void;
 };
 
 /** The member's conversations and message requests. */
-export function Inbox({ onBack, onOpen, onFindMembers }: Props) {
+export function Inbox({ onBack, onOpen, onFindMembers, list: shownFirst, onList }: Props) {
   useScheme();
   const { answer, error, refreshing, load, refresh } = useInbox();
-  const [list, setList] = useState<ListKey>('inbox');
+  const [list, setShownList] = useState<ListKey>(shownFirst ?? 'inbox');
+  const setList = (next: ListKey) => {
+    setShownList(next);
+    onList?.(next);
+  };
 
   const back = <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onBack} />;
   const pencil = (
