@@ -141,6 +141,7 @@ export type StackAction =
 export function tabPress(stack: readonly { name: string }[], index: number, tab: TabKey | 'qr'): StackAction {
   const target = TAB_ROUTES[tab];
   if (stack[index]?.name === target) return { type: 'none' };
+  if (litTabOf(stack, index) !== tab) return { type: 'push', name: target };
   for (let i = index - 1; i >= 0; i--) {
     if (litTabOf(stack, i) !== tab) break;
     if (stack[i]!.name === target) return { type: 'pop', count: index - i };

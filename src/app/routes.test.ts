@@ -1,0 +1,137 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { openActivityOn } from '../screens/wallet/openActivityOn';
+import { LINKING_CONFIG, litTabOf, prefillOf, routeForPage, tabPress, type RouteName } from './routes';
+
+type Focused = { name: string; params?: object };
+
+function focused(path: string): Focused & { below: string[] } {
+  const state = getStateFromPath(path, LINKING_CONFIG)!;
+  const routes = state.routes as Focused[];
+  const top = routes[routes.length - 1]!;
+  // An optional part left out of the address reads as no param at all.
+  const given = Object.entries(top.params ?? {}).filter(([, v]) => v !== undefined);
+  const params = given.length ? Object.fromEntries(given) : undefined;
+  return { name: top.name, params, below: routes.slice(0, -1).map((r) => r.name) };
+}
+
+const pathOf = (name: RouteName, params?: object) =>
+  getPathFromState({ index: 1, routes: [{ name: 'Home' }, { name, params }] } as never, LINKING_CONFIG);
+
+describe('addresses', () => {
+  test.each<[string, RouteName, object | undefined]>([
+    ['/community', 'Community', undefined],
+    ['/community/members', 'Directory', undefined],
+    ['/community/members?q=%D8%B3%D8%A7%D8%B1%D8%A7', 'Directory', { q: 'سارا' }],
+    ['/community/members?focus=1', 'Directory', { focus: true }],
+    ['/community/members/mem-2', 'CommunityMember', { id: 'mem-2' }],
+    ['/members/mem-2', 'Member', { id: 'mem-2' }],
+    ['/messages', 'Inbox', undefined],
+    ['/messages/requests', 'Inbox', { list: 'requests' }],
+    ['/messages/with/mem-7', 'Conversation', { memberId: 'mem-7' }],
+    ['/club', 'Club', undefined],
+    ['/profile', 'Profile', undefined],
+    ['/profile/top-up', 'TopUp', undefined],
+    ['/profile/activity', 'Activity', undefined],
+    ['/profile/activity/wallet', 'Activity', { tab: 'wallet' }],
+    ['/booking', 'Booking', undefined],
+    ['/booking/venue', 'Booking', { kind: 'venue' }],
+    ['/booking/cinema', 'Booking', { kind: 'cinema' }],
+    ['/booking/seat?at=1800000000000&note=%D9%82%D8%B1%D8%A7%D8%B1', 'Booking', { kind: 'seat', at: 1_800_000_000_000, note: 'قرار' }],
+    ['/qr', 'Qr', undefined],
+  ])('%s opens %s over home, and its state gives the same address back', (path, name, params) => {
+    const open = focused(path);
+    expect(open).toEqual({ name, params, below: ['Home'] });
+    expect(pathOf(name, params)).toBe(path);
+  });
+
+  test('/ is home alone', () => {
+    expect(focused('/')).toEqual({ name: 'Home', params: undefined, below: [] });
+    expect(getPathFromState({ routes: [{ name: 'Home' }] } as never, LINKING_CONFIG)).toBe('/');
+  });
+
+  test.each(['/nowhere', '/community/members/a/b', '/profile/settings/x'])('an unknown address %s shows home', (path) => {
+    expect(focused(path).name).toBe('NotFound');
+  });
+
+  test.each([
+    ['/members/%3Cscript%3E', { id: '-' }],
+    ['/community/members/..%2F..%2Fapi', { id: '-' }],
+    ['/messages/with/a%20b', { memberId: '-' }],
+  ])('an id that no member can have (%s) reads as an unknown one', (path, params) => {
+    expect(focused(path).params).toEqual(params);
+  });
+
+  test.each([
+    ['/booking/bus', 'Booking'],
+    ['/booking?at=soon', 'Booking'],
+    ['/profile/activity/nothing', 'Activity'],
+    ['/messages/nothing', 'Inbox'],
+  ])('a value the page does not have (%s) opens its default', (path, name) => {
+    expect(focused(path)).toMatchObject({ name, params: undefined });
+  });
+});
+
+describe('the lit tab', () => {
+  test.each<[string[], string]>([
+    [['Home'], 'home'],
+    [['Home', 'Community', 'Directory', 'CommunityMember'], 'social'],
+    [['Home', 'Profile', 'TopUp'], 'profile'],
+    [['Home', 'Club', 'Member'], 'club'],
+    [['Home', 'Member'], 'home'],
+    [['Home', 'Club', 'Member', 'Member'], 'club'],
+    [['Home', 'Qr'], 'qr'],
+    [['Home', 'NotFound'], 'home'],
+  ])('%j lights %s', (names, tab) => {
+    const stack = names.map((name) => ({ name }));
+    expect(litTabOf(stack, stack.length - 1)).toBe(tab);
+  });
+});
+
+describe('a tab pressed', () => {
+  const stack = (...names: string[]) => names.map((name) => ({ name }));
+  test.each<[string[], Parameters<typeof tabPress>[2], ReturnType<typeof tabPress>]>([
+    [['Home'], 'home', { type: 'none' }],
+    [['Home', 'Community'], 'social', { type: 'none' }],
+    [['Home', 'Community', 'Directory', 'CommunityMember'], 'social', { type: 'pop', count: 2 }],
+    [['Home', 'Profile', 'TopUp'], 'profile', { type: 'pop', count: 1 }],
+    [['Home', 'Club', 'Member'], 'club', { type: 'pop', count: 1 }],
+    [['Home', 'Community', 'Profile', 'Inbox'], 'social', { type: 'push', name: 'Community' }],
+    [['Home', 'Community'], 'home', { type: 'push', name: 'Home' }],
+    [['Home', 'Directory'], 'social', { type: 'push', name: 'Community' }],
+    [['Home'], 'qr', { type: 'push', name: 'Qr' }],
+  ])('on %j, %s does %j', (names, tab, step) => {
+    const s = stack(...names);
+    expect(tabPress(s, s.length - 1, tab)).toEqual(step);
+  });
+});
+
+describe('pages opened by key', () => {
+  afterEach(() => openActivityOn('sessions'));
+
+  test("a meetup's booking keeps its prefill in the address, and the page reads it back", () => {
+    const prefill = { kind: 'seat' as const, note: 'قرار امشب', startsAt: 1_800_000_000_000 };
+    const open = routeForPage('booking', prefill);
+    expect(open).toEqual({ name: 'Booking', params: { kind: 'seat', at: 1_800_000_000_000, note: 'قرار امشب' } });
+    expect(prefillOf(open.params as never)).toEqual(prefill);
+    expect(routeForPage('booking')).toEqual({ name: 'Booking' });
+    expect(prefillOf(undefined)).toBeNull();
+  });
+
+  test('the activity page opens on the tab the profile page asked for', () => {
+    expect(routeForPage('activity')).toEqual({ name: 'Activity' });
+    openActivityOn('wallet');
+    expect(routeForPage('activity')).toEqual({ name: 'Activity', params: { tab: 'wallet' } });
+  });
+
+  test.each([
+    ['home', 'Home'],
+    ['social', 'Community'],
+    ['club', 'Club'],
+    ['profile', 'Profile'],
+    ['topup', 'TopUp'],
+    ['qr', 'Qr'],
+  ] as const)('%s opens %s', (page, name) => {
+    expect(routeForPage(page).name).toBe(name);
+  });
+});
