@@ -221,7 +221,8 @@ function ConversationRoute({ route }: Props<'Conversation'>) {
       (view) => {
         if (!alive) return;
         const p = view?.profile;
-        if (p && !view.viewer?.me) setMember({ id: p.id, displayName: p.displayName, photo: p.photo, handle: p.handle });
+        if (p && !view.viewer?.me)
+          setMember({ id: p.id, displayName: p.displayName, photo: p.photo, handle: p.handle });
         else setError(errorFa(new ApiError('not_found', 404)));
       },
       (e: unknown) => alive && setError(errorFa(e)),

@@ -37,7 +37,11 @@ describe('addresses', () => {
     ['/booking', 'Booking', undefined],
     ['/booking/venue', 'Booking', { kind: 'venue' }],
     ['/booking/cinema', 'Booking', { kind: 'cinema' }],
-    ['/booking/seat?at=1800000000000&note=%D9%82%D8%B1%D8%A7%D8%B1', 'Booking', { kind: 'seat', at: 1_800_000_000_000, note: 'قرار' }],
+    [
+      '/booking/seat?at=1800000000000&note=%D9%82%D8%B1%D8%A7%D8%B1',
+      'Booking',
+      { kind: 'seat', at: 1_800_000_000_000, note: 'قرار' },
+    ],
     ['/qr', 'Qr', undefined],
   ])('%s opens %s over home, and its state gives the same address back', (path, name, params) => {
     const open = focused(path);
@@ -50,9 +54,12 @@ describe('addresses', () => {
     expect(getPathFromState({ routes: [{ name: 'Home' }] } as never, LINKING_CONFIG)).toBe('/');
   });
 
-  test.each(['/nowhere', '/community/members/a/b', '/profile/settings/x'])('an unknown address %s shows home', (path) => {
-    expect(focused(path).name).toBe('NotFound');
-  });
+  test.each(['/nowhere', '/community/members/a/b', '/profile/settings/x'])(
+    'an unknown address %s shows home',
+    (path) => {
+      expect(focused(path).name).toBe('NotFound');
+    },
+  );
 
   test.each([
     ['/members/%3Cscript%3E', { id: '-' }],

@@ -128,10 +128,7 @@ export function litTabOf(stack: readonly { name: string }[], index: number): Tab
   return 'home';
 }
 
-export type StackAction =
-  | { type: 'none' }
-  | { type: 'pop'; count: number }
-  | { type: 'push'; name: RouteName };
+export type StackAction = { type: 'none' } | { type: 'pop'; count: number } | { type: 'push'; name: RouteName };
 
 /**
  * A tab pressed: on its own page nothing happens; on a view inside it (a

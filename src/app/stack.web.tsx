@@ -32,14 +32,32 @@ type Props = DefaultNavigatorOptions<
  * lists (an element taken out of the layout, as `display: none` does, loses
  * its scroll position in the browser; a hidden one keeps it).
  */
-function KeptStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: Props) {
+function KeptStack({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     Options,
     EventMapBase
-  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
 
   return (
     <NavigationContent>
@@ -65,7 +83,9 @@ function KeptStack({ id, initialRouteName, children, layout, screenListeners, sc
 
 const HIDDEN: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
-export const createFrameStack = createNavigatorFactory(KeptStack) as unknown as typeof import('@react-navigation/native-stack').createNativeStackNavigator;
+export const createFrameStack = createNavigatorFactory(
+  KeptStack,
+) as unknown as typeof import('@react-navigation/native-stack').createNativeStackNavigator;
 
 export const STACK_OPTIONS = { headerShown: false } as const;
 
