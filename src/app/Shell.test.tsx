@@ -59,7 +59,7 @@ describe('the frame as a stack of views', () => {
     expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
   });
 
-  test('a profile opened from home has no message button and lights home; top-up goes back to the profile page', async () => {
+  test('top-up lights the profile tab and its back returns to the profile page', async () => {
     const client = joinedClient();
     await render(<Root />, { client });
     await fireEvent.press(screen.getByRole('tab', { name: 'پروفایل' }));
