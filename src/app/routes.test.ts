@@ -1,12 +1,12 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 
 import { openActivityOn } from '../screens/wallet/openActivityOn';
-import { LINKING_CONFIG, litTabOf, prefillOf, routeForPage, tabPress, type RouteName } from './routes';
+import { LINKING_CONFIG, litTabOf, prefillOf, routeForPage, stateFromPath, tabPress, type RouteName } from './routes';
 
 type Focused = { name: string; params?: object };
 
 function focused(path: string): Focused & { below: string[] } {
-  const state = getStateFromPath(path, LINKING_CONFIG)!;
+  const state = stateFromPath(path)!;
   const routes = state.routes as Focused[];
   const top = routes[routes.length - 1]!;
   // An optional part left out of the address reads as no param at all.
@@ -19,35 +19,38 @@ const pathOf = (name: RouteName, params?: object) =>
   getPathFromState({ index: 1, routes: [{ name: 'Home' }, { name, params }] } as never, LINKING_CONFIG);
 
 describe('addresses', () => {
-  test.each<[string, RouteName, object | undefined]>([
-    ['/community', 'Community', undefined],
-    ['/community/members', 'Directory', undefined],
-    ['/community/members?q=%D8%B3%D8%A7%D8%B1%D8%A7', 'Directory', { q: 'سارا' }],
-    ['/community/members?focus=1', 'Directory', { focus: true }],
-    ['/community/members/mem-2', 'CommunityMember', { id: 'mem-2' }],
-    ['/members/mem-2', 'Member', { id: 'mem-2' }],
-    ['/messages', 'Inbox', undefined],
-    ['/messages/requests', 'Inbox', { list: 'requests' }],
-    ['/messages/with/mem-7', 'Conversation', { memberId: 'mem-7' }],
-    ['/club', 'Club', undefined],
-    ['/profile', 'Profile', undefined],
-    ['/profile/top-up', 'TopUp', undefined],
-    ['/profile/activity', 'Activity', undefined],
-    ['/profile/activity/wallet', 'Activity', { tab: 'wallet' }],
-    ['/booking', 'Booking', undefined],
-    ['/booking/venue', 'Booking', { kind: 'venue' }],
-    ['/booking/cinema', 'Booking', { kind: 'cinema' }],
+  test.each<[string, RouteName, object | undefined, string[]]>([
+    ['/community', 'Community', undefined, []],
+    ['/community/members', 'Directory', undefined, ['Community']],
+    ['/community/members?q=%D8%B3%D8%A7%D8%B1%D8%A7', 'Directory', { q: 'سارا' }, ['Community']],
+    ['/community/members?focus=1', 'Directory', { focus: true }, ['Community']],
+    ['/community/members/mem-2', 'CommunityMember', { id: 'mem-2' }, ['Community']],
+    ['/members/mem-2', 'Member', { id: 'mem-2' }, []],
+    ['/messages', 'Inbox', undefined, ['Community']],
+    ['/messages/requests', 'Inbox', { list: 'requests' }, ['Community']],
+    ['/messages/with/mem-7', 'Conversation', { memberId: 'mem-7' }, ['Community', 'Inbox']],
+    ['/club', 'Club', undefined, []],
+    ['/profile', 'Profile', undefined, []],
+    ['/profile/top-up', 'TopUp', undefined, ['Profile']],
+    ['/profile/activity', 'Activity', undefined, ['Profile']],
+    ['/profile/activity/wallet', 'Activity', { tab: 'wallet' }, ['Profile']],
+    ['/booking', 'Booking', undefined, ['Profile']],
+    ['/booking/venue', 'Booking', { kind: 'venue' }, ['Profile']],
+    ['/booking/cinema', 'Booking', { kind: 'cinema' }, ['Profile']],
     [
       '/booking/seat?at=1800000000000&note=%D9%82%D8%B1%D8%A7%D8%B1',
       'Booking',
       { kind: 'seat', at: 1_800_000_000_000, note: 'قرار' },
+      ['Profile'],
     ],
-    ['/qr', 'Qr', undefined],
-  ])('%s opens %s over home, and its state gives the same address back', (path, name, params) => {
-    const open = focused(path);
-    expect(open).toEqual({ name, params, below: ['Home'] });
-    expect(pathOf(name, params)).toBe(path);
-  });
+    ['/qr', 'Qr', undefined, []],
+  ])(
+    '%s opens %s over home and the pages it belongs to, and gives the same address back',
+    (path, name, params, pages) => {
+      expect(focused(path)).toEqual({ name, params, below: ['Home', ...pages] });
+      expect(pathOf(name, params)).toBe(path);
+    },
+  );
 
   test('/ is home alone', () => {
     expect(focused('/')).toEqual({ name: 'Home', params: undefined, below: [] });

@@ -2,7 +2,7 @@
  * Every view of the signed-in frame as a route of one stack, with its address.
  * Pure data and small rules, so the addresses can be tested without drawing.
  */
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { activityOpenTab } from '../screens/wallet/openActivityOn';
 import type { BookingPrefill, PageKey, TabKey } from './navigation';
@@ -88,6 +88,36 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<RouteParams>['config']> 
     NotFound: ROUTE_PATHS.NotFound,
   },
 };
+
+/**
+ * The pages a view opened from an address sits on, so its own back action
+ * climbs the way the member would have come: a profile of the community back
+ * to the wall, a conversation back to the inbox, top-up back to the profile page.
+ */
+const PARENTS: Partial<Record<RouteName, RouteName[]>> = {
+  Directory: ['Community'],
+  CommunityMember: ['Community'],
+  Inbox: ['Community'],
+  Conversation: ['Community', 'Inbox'],
+  TopUp: ['Profile'],
+  Activity: ['Profile'],
+  Booking: ['Profile'],
+};
+
+type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/** The stack an address opens: the view, over the pages it belongs to, over home. */
+export function stateFromPath(path: string, config = LINKING_CONFIG): LinkState | undefined {
+  const state = getStateFromPath<RouteParams>(path, config);
+  const routes = state?.routes;
+  if (!state || !routes?.length) return state;
+  const top = routes[routes.length - 1]!;
+  const parents = (PARENTS[top.name as RouteName] ?? []).map((name) => ({ name }));
+  if (!parents.length) return state;
+  const below = routes.slice(0, -1);
+  const next = [...below, ...parents, top];
+  return { ...state, routes: next, index: next.length - 1 } as LinkState;
+}
 
 /** The tab bar's keys and the route each one opens. */
 export const TAB_ROUTES: Record<TabKey | 'qr', RouteName> = {

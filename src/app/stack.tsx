@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 /**
- * Phones use the platform's own stack: every view stays mounted under the one
- * above it, Android's back button and the iOS back swipe walk the same stack.
+ * iOS uses the platform's own stack: every view stays mounted under the one
+ * above it, and the back swipe walks the same stack.
  */
 export const createFrameStack = createNativeStackNavigator;
 
