@@ -65,6 +65,7 @@ e2e(
     const all = page.waitForResponse((r) => r.url().includes('/social/feed?scope=all'));
     await page.getByRole('tab', { name: 'همه', exact: true }).click();
     await all;
+    assert.equal(path(page), '/community/all');
     await page.getByRole('button', { name: MORE }).waitFor();
     await more(page);
     await more(page);
@@ -93,7 +94,7 @@ e2e(
 
     await page.goBack();
     await page.getByText(FOLLOWERS).first().waitFor({ state: 'hidden' });
-    assert.equal(path(page), '/community');
+    assert.equal(path(page), '/community/all');
     await page.getByRole('button', { name: MORE }).waitFor();
     await settle(page);
     const after = await listPlace(page);

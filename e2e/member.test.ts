@@ -42,9 +42,9 @@ async function followers(page: Page): Promise<number> {
   return fa(T.followers.exec(text.trim())![1]);
 }
 
-/** Opens a member's profile over the first page, the way the review build allows. */
+/** Opens a member's profile over the first page, by its address. */
 async function openProfile(page: Page, id: string, waitFor?: string): Promise<void> {
-  await openApp(page, `/?member=${id}`);
+  await openApp(page, `/members/${id}`);
   if (waitFor) await page.getByText(waitFor, { exact: true }).first().waitFor();
 }
 
@@ -94,7 +94,7 @@ e2e(
 e2e(
   "comments: A comments, answers, likes, deletes, pages a long thread and meets the day's limit",
   async ({ page }) => {
-    await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    await signInViaApi(page, A.phone, `/members/${B.id}`);
     const sheet = await openThread(page);
     const input = sheet.getByLabel(T.input);
 
@@ -148,7 +148,7 @@ e2e(
   async ({ page }) => {
     const b = await signInToken(B.phone);
     await api(`/api/customer/social/block/${A.id}`, { body: {}, token: b.token });
-    const a = await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    const a = await signInViaApi(page, A.phone, `/members/${B.id}`);
     await page.getByText(T.notFound).waitFor();
     await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).waitFor();
     const feed = await api<{ posts: { author: { id: string } }[] }>('/api/customer/social/feed?scope=all&limit=50', {
@@ -171,7 +171,7 @@ e2e(
 e2e(
   "reports: A reports B's photo and a comment",
   async ({ page }) => {
-    await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    await signInViaApi(page, A.phone, `/members/${B.id}`);
     await page.getByRole('button', { name: T.options, exact: true }).click();
     await page.getByRole('button', { name: T.reportPhoto, exact: true }).click();
     await page.getByText(T.photoReported).waitFor();
@@ -190,7 +190,7 @@ e2e(
 );
 
 e2e('looks: the comments sheet and the profile open, followers-only and private', async ({ page }) => {
-  await signInViaApi(page, A.phone, `/?member=${B.id}`);
+  await signInViaApi(page, A.phone, `/members/${B.id}`);
   await page.getByText(B.name, { exact: true }).first().waitFor();
   await settle(page);
   await shot(page, 'member-open');

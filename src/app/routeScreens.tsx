@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApi } from '../api/ApiProvider';
 import { ApiError, errorFa } from '../api/errors';
-import type { MemberSummary } from '../api/records';
+import type { FeedScope, MemberSummary } from '../api/records';
 import { Directory } from '../screens/community/Directory';
 import { CommunityGate } from '../screens/community/Feed';
 import { Member } from '../screens/community/member/Member';
@@ -18,6 +18,7 @@ import { c } from '../ui/theme';
 import { useFrameNav } from './frameNav';
 import { recallMember } from './memberMemory';
 import { PageBoundary } from './PageBoundary';
+import type { PageProps } from './pageTypes';
 import { PAGES } from './pages';
 import { prefillOf, type RouteName, type RouteParams } from './routes';
 
@@ -54,13 +55,19 @@ function HomeRoute() {
   );
 }
 
-function CommunityRoute() {
+function CommunityRoute({ route, navigation }: Props<'Community'>) {
   const nav = useFrameNav();
   const shown = useShownAgain();
-  const Page = PAGES.social;
+  const Page = PAGES.social as ComponentType<PageProps & { scope: FeedScope; onScope: (scope: FeedScope) => void }>;
   return (
     <Boundary>
-      <Page onNavigate={nav.navigate} onOpen={nav.open} resetSignal={shown} />
+      <Page
+        onNavigate={nav.navigate}
+        onOpen={nav.open}
+        resetSignal={shown}
+        scope={route.params?.scope === 'all' ? 'all' : 'following'}
+        onScope={(scope) => navigation.setParams({ scope: scope === 'all' ? 'all' : undefined })}
+      />
     </Boundary>
   );
 }
@@ -131,7 +138,7 @@ function BookingRoute({ route }: Props<'Booking'>) {
   );
 }
 
-function DirectoryRoute({ route }: Props<'Directory'>) {
+function DirectoryRoute({ route, navigation }: Props<'Directory'>) {
   const nav = useFrameNav();
   return (
     <Boundary>
@@ -143,6 +150,8 @@ function DirectoryRoute({ route }: Props<'Directory'>) {
             dmCount={badge.unread + badge.requests}
             onOpenInbox={nav.open.inbox}
             focusSearch={!!route.params?.focus}
+            query={route.params?.q ?? ''}
+            onQuery={(q) => navigation.setParams({ q: q || undefined, focus: undefined })}
           />
         )}
       </CommunityGate>
@@ -264,7 +273,7 @@ function NotFoundRoute() {
 
 export const ROUTE_SCREENS: Record<RouteName, ComponentType<Props<never>>> = {
   Home: HomeRoute,
-  Community: CommunityRoute,
+  Community: CommunityRoute as ComponentType<Props<never>>,
   Directory: DirectoryRoute as ComponentType<Props<never>>,
   CommunityMember: CommunityMemberRoute as ComponentType<Props<never>>,
   Member: MemberRoute as ComponentType<Props<never>>,

@@ -21,6 +21,7 @@ const pathOf = (name: RouteName, params?: object) =>
 describe('addresses', () => {
   test.each<[string, RouteName, object | undefined, string[]]>([
     ['/community', 'Community', undefined, []],
+    ['/community/all', 'Community', { scope: 'all' }, []],
     ['/community/members', 'Directory', undefined, ['Community']],
     ['/community/members?q=%D8%B3%D8%A7%D8%B1%D8%A7', 'Directory', { q: 'سارا' }, ['Community']],
     ['/community/members?focus=1', 'Directory', { focus: true }, ['Community']],

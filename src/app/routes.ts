@@ -12,7 +12,7 @@ export type BookingKind = 'seat' | 'venue' | 'cinema';
 
 export type RouteParams = {
   Home: undefined;
-  Community: undefined;
+  Community: { scope?: 'all' } | undefined;
   Directory: { q?: string; focus?: boolean } | undefined;
   CommunityMember: { id: string };
   Member: { id: string };
@@ -34,7 +34,7 @@ export const HOME_ROUTE = 'Home' satisfies RouteName;
 /** The addresses. Short, English, and stable: they are shared and bookmarked. */
 export const ROUTE_PATHS: Record<RouteName, string> = {
   Home: '',
-  Community: 'community',
+  Community: 'community/:scope?',
   Directory: 'community/members',
   CommunityMember: 'community/members/:id',
   Member: 'members/:id',
@@ -59,7 +59,7 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<RouteParams>['config']> 
   initialRouteName: HOME_ROUTE,
   screens: {
     Home: ROUTE_PATHS.Home,
-    Community: ROUTE_PATHS.Community,
+    Community: { path: ROUTE_PATHS.Community, parse: { scope: (v: string) => (v === 'all' ? v : undefined) } },
     Directory: {
       path: ROUTE_PATHS.Directory,
       parse: { q: (v: string) => v.slice(0, 60), focus: (v: string) => v === '1' },

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { useApi } from '../../api/ApiProvider';
-import type { Gathering, SocialProfile } from '../../api/records';
+import type { FeedScope, Gathering, SocialProfile } from '../../api/records';
 import type { PageProps } from '../../app/pageTypes';
 import { groupBookingPrefill } from './feed';
 import { JoinGate } from './JoinGate';
@@ -55,7 +55,12 @@ export function CommunityGate({ onNavigate, resetSignal, children }: GateProps) 
 }
 
 /** The community tab: the join gate, or the wall. Its other views open as steps of the frame. */
-export default function Feed({ onNavigate, onOpen, resetSignal }: PageProps) {
+type FeedProps = PageProps & {
+  scope?: FeedScope;
+  onScope?: (scope: FeedScope) => void;
+};
+
+export default function Feed({ onNavigate, onOpen, resetSignal, scope, onScope }: FeedProps) {
   const openMember = useCallback((id: string) => onOpen?.member(id, 'community'), [onOpen]);
   const openDirectory = useCallback((focusSearch?: boolean) => onOpen?.directory(!!focusSearch), [onOpen]);
   const openInbox = useCallback(() => onOpen?.inbox(), [onOpen]);
@@ -73,6 +78,8 @@ export default function Feed({ onNavigate, onOpen, resetSignal }: PageProps) {
           onOpenMember={openMember}
           onOpenDirectory={openDirectory}
           onGroupBooking={groupBooking}
+          scope={scope}
+          onScope={onScope}
         />
       )}
     </CommunityGate>

@@ -56,9 +56,10 @@ export interface MemberSearch {
  * The directory's search: one request 300 ms after the query last changed,
  * with the query as typed; an answer for a query that has since changed is dropped.
  */
-export function useMemberSearch(): MemberSearch {
+/** The directory's search; `first` is the text it opens with. */
+export function useMemberSearch(first = ''): MemberSearch {
   const api = useApi();
-  const [query, setQueryState] = useState('');
+  const [query, setQueryState] = useState(first);
   const [members, setMembers] = useState<DirectoryMember[] | null>(null);
   const [next, setNext] = useState<string | null>(null);
   const [total, setTotal] = useState<number | null>(null);
