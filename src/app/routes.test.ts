@@ -1,7 +1,17 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { openActivityOn } from '../screens/wallet/openActivityOn';
-import { LINKING_CONFIG, litTabOf, prefillOf, routeForPage, stateFromPath, tabPress, type RouteName } from './routes';
+import { keptUnder } from './keptStack';
+import {
+  keepsBelow,
+  LINKING_CONFIG,
+  litTabOf,
+  prefillOf,
+  routeForPage,
+  stateFromPath,
+  tabPress,
+  type RouteName,
+} from './routes';
 
 type Focused = { name: string; params?: object };
 
@@ -144,5 +154,41 @@ describe('pages opened by key', () => {
     ['qr', 'Qr'],
   ] as const)('%s opens %s', (page, name) => {
     expect(routeForPage(page).name).toBe(name);
+  });
+});
+
+describe('what stays mounted under the view shown', () => {
+  test.each<[string[], boolean[]]>([
+    [
+      ['Home', 'Community', 'CommunityMember'],
+      [false, true, true],
+    ],
+    [
+      ['Home', 'Community', 'Directory', 'CommunityMember'],
+      [false, true, true, true],
+    ],
+    [
+      ['Home', 'Community', 'Inbox', 'Conversation'],
+      [false, true, true, true],
+    ],
+    [
+      ['Home', 'Member'],
+      [true, true],
+    ],
+    [
+      ['Home', 'Club', 'Member', 'Member'],
+      [false, true, true, true],
+    ],
+    [
+      ['Home', 'Profile', 'TopUp'],
+      [false, false, true],
+    ],
+    [
+      ['Home', 'Community', 'Club'],
+      [false, false, true],
+    ],
+  ])('%j keeps %j', (names, kept) => {
+    const routes = names.map((name) => ({ name }));
+    expect(routes.map((_, i) => keptUnder(routes, i, routes.length - 1, keepsBelow))).toEqual(kept);
   });
 });

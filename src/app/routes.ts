@@ -119,6 +119,22 @@ export function stateFromPath(path: string, config = LINKING_CONFIG): LinkState 
   return { ...state, routes: next, index: next.length - 1 } as LinkState;
 }
 
+/**
+ * The views opened from a page that keep the page under them as it was: back
+ * from a profile or a conversation finds the wall, the directory or the inbox
+ * with the same items at the same place. A page opened over another page (a
+ * tab, top-up, booking) lets the one under it go; it is built anew on return.
+ */
+const KEEPS_BELOW: ReadonlySet<string> = new Set<RouteName>([
+  'Directory',
+  'CommunityMember',
+  'Member',
+  'Inbox',
+  'Conversation',
+]);
+
+export const keepsBelow = (name: string): boolean => KEEPS_BELOW.has(name);
+
 /** The tab bar's keys and the route each one opens. */
 export const TAB_ROUTES: Record<TabKey | 'qr', RouteName> = {
   home: 'Home',

@@ -1,6 +1,7 @@
 import type { ViewProps } from 'react-native';
 
 import { createKeptStack } from './keptStack';
+import { keepsBelow } from './routes';
 
 const HIDDEN: ViewProps = {
   style: { opacity: 0 },
@@ -13,6 +14,6 @@ const HIDDEN: ViewProps = {
  * through the navigation container), which spares the platform stack's code
  * in the bundle (about 330 KB of bytecode).
  */
-export const createFrameStack = createKeptStack(HIDDEN);
+export const createFrameStack = createKeptStack(HIDDEN, keepsBelow);
 
 export const STACK_OPTIONS = { headerShown: false } as const;
