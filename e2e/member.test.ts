@@ -35,17 +35,20 @@ const T = {
   limit: 'سقف نظرهای امروز پر شد',
 };
 
+/** The profile shown; the page it was opened from stays mounted, hidden, under it. */
+const profileView = (page: Page): Locator => page.getByTestId('member-layer').last();
+
 const fa = (digits: string) => Number(digits.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
 
 async function followers(page: Page): Promise<number> {
-  const text = await page.getByText(T.followers).first().innerText();
+  const text = await profileView(page).getByText(T.followers).first().innerText();
   return fa(T.followers.exec(text.trim())![1]);
 }
 
 /** Opens a member's profile over the first page, by its address. */
 async function openProfile(page: Page, id: string, waitFor?: string): Promise<void> {
   await openApp(page, `/members/${id}`);
-  if (waitFor) await page.getByText(waitFor, { exact: true }).first().waitFor();
+  if (waitFor) await profileView(page).getByText(waitFor, { exact: true }).first().waitFor();
 }
 
 /** The post card on the profile's wall that carries this text. */
@@ -66,7 +69,7 @@ e2e(
     await signInViaApi(page, A.phone);
     await page.getByRole('tab', { name: 'اجتماع' }).click();
     await page.getByRole('button', { name: B.name, exact: true }).first().click();
-    await page.getByText(B.name, { exact: true }).first().waitFor();
+    await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
     // A follows B already (that is how B's post reached A's wall): unfollow, follow again, unfollow.
     await page.getByRole('button', { name: T.following, exact: true }).waitFor();
     const before = await followers(page);
@@ -162,7 +165,7 @@ e2e(
 
     await api(`/api/customer/social/block/${A.id}`, { method: 'DELETE', token: b.token });
     await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).click();
-    await page.getByText(B.name, { exact: true }).first().waitFor();
+    await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
     await card(page, THREAD).waitFor();
   },
   { schemes: ['light'] },
@@ -191,7 +194,7 @@ e2e(
 
 e2e('looks: the comments sheet and the profile open, followers-only and private', async ({ page }) => {
   await signInViaApi(page, A.phone, `/members/${B.id}`);
-  await page.getByText(B.name, { exact: true }).first().waitFor();
+  await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
   await settle(page);
   await shot(page, 'member-open');
   // B's silver tier badge draws the theme's silver ink on the soft fill (4.1:1 in light) and the wall's cards

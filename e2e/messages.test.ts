@@ -162,7 +162,8 @@ e2e('the demo member pages back through a long conversation to its start', async
   await settle(page);
   await shot(page, 'messages-inbox');
   await axe(page);
-  await page.getByText('علی', { exact: false }).first().click();
+  // The wall stays mounted, hidden, under the inbox: the visible name is the inbox's row.
+  await page.getByText('علی', { exact: false }).filter({ visible: true }).first().click();
   const older = page.getByRole('button', { name: TX.older });
   await older.waitFor();
   let pages = 0;
