@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MemberLayerContext, type MemberLayerValue } from '../screens/community/member/MemberLayer';
@@ -13,7 +13,7 @@ import { BottomNav } from './BottomNav';
 import { frameLinking } from './linking';
 import { FrameNavContext, type FrameNav } from './frameNav';
 import type { TabKey } from './navigation';
-import { rememberMember } from './memberMemory';
+import { forgetMembers, rememberMember } from './memberMemory';
 import { ROUTE_SCREENS } from './routeScreens';
 import { LINKING_CONFIG, litTabOf, routeForPage, tabPress, type RouteName, type RouteParams } from './routes';
 import { createFrameStack, STACK_OPTIONS } from './stack';
@@ -36,6 +36,8 @@ export function Shell() {
   const [ref] = useState(() => createNavigationContainerRef<RouteParams>());
   const [place, setPlace] = useState<Place>(placeOf(undefined));
   const track = useCallback(() => setPlace(placeOf(ref.getRootState())), [ref]);
+  // The frame goes with its member: nothing of theirs is left for the next.
+  useEffect(() => forgetMembers, []);
 
   const push = useCallback(
     <N extends RouteName>(name: N, params?: RouteParams[N]) => {
@@ -101,7 +103,13 @@ export function Shell() {
           >
             <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
               {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name] as ComponentType<object>} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={ROUTE_SCREENS[name] as ComponentType<object>}
+                  // The conversation slides in as its own layer.
+                  options={name === 'Conversation' ? { animation: 'none' } : undefined}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
