@@ -12,7 +12,7 @@ const HIDDEN: ViewProps = {
 /**
  * Android's stack: the same kept stack as the web (the back button walks it
  * through the navigation container), which spares the platform stack's code
- * in the bundle (about 330 KB of bytecode).
+ * in the bundle (about 140 KB of bytecode).
  */
 export const createFrameStack = createKeptStack(HIDDEN, keepsBelow);
 
