@@ -840,6 +840,9 @@ export const decodeMemberListAnswer: Decoder<MemberListAnswer> = (value) => {
   return members && ({ members } satisfies Every<MemberListAnswer>);
 };
 
+/** The viewer's blocks: the same rows as the follow lists. */
+export const decodeBlockListAnswer: Decoder<MemberListAnswer> = decodeMemberListAnswer;
+
 export const decodeSeatPresence: Decoder<SeatPresence> = (value) => {
   const r = rec(value);
   const pc = str(r?.pcName);

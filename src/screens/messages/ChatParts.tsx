@@ -1,12 +1,21 @@
-import { memo, useState } from 'react';
-import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
 import { authHeaders } from '../../api/client';
 import type { Message } from '../../api/records';
 import { formatClock, formatJalali, isSameDay } from '../../domain/text';
-import { Button, Input } from '../../ui/controls';
-import { CheckIcon, ImageIcon, LockIcon, SendIcon } from '../../ui/icons';
+import { Button, Input, Touch } from '../../ui/controls';
+import { CheckIcon, DotsIcon, ImageIcon, LockIcon, SendIcon } from '../../ui/icons';
 import { Grad, Picture, T } from '../../ui/kit';
 import { brand, c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
 import { CHAT, IMAGE_BOX, imageBoxHeight, type MessageRun } from './chat';
@@ -77,20 +86,51 @@ export const MessageGroup = memo(function MessageGroup({ run, name, photo, mine,
             key={m.id}
             delayLongPress={CHAT.reportPressMs}
             onLongPress={mine ? undefined : () => onReport(m)}
-            style={({ pressed }) => [styles.line, pressed && !mine ? { backgroundColor: c.soft } : null]}
+            style={({ pressed }) => [
+              styles.line,
+              MESSAGE_MENU && !mine ? styles.lineWithMenu : null,
+              pressed && !mine ? { backgroundColor: c.soft } : null,
+            ]}
           >
-            {m.attachmentId ? <DmImage attachmentId={m.attachmentId} onOpen={onOpenImage} /> : null}
-            {m.body ? (
-              <T size={fs.body} style={styles.body} selectable>
-                {m.body}
-              </T>
-            ) : null}
+            <View style={styles.lineContent}>
+              {m.attachmentId ? <DmImage attachmentId={m.attachmentId} onOpen={onOpenImage} /> : null}
+              {m.body ? (
+                <T size={fs.body} style={styles.body} selectable>
+                  {m.body}
+                </T>
+              ) : null}
+            </View>
+            {MESSAGE_MENU && !mine ? <MessageMenuButton onPress={() => onReport(m)} /> : null}
           </Pressable>
         ))}
       </View>
     </View>
   );
 });
+
+/**
+ * In the browser a long press is neither usual nor discoverable: each of the other member's
+ * messages carries a small button to its actions as well. Phones keep the long press.
+ */
+const MESSAGE_MENU = Platform.OS === 'web';
+
+function MessageMenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Touch
+      slop={8}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={TX.messageActions}
+      style={(state) => {
+        // react-native-web adds the pointer and focus states to the press state.
+        const { hovered, focused } = state as typeof state & { hovered?: boolean; focused?: boolean };
+        return [styles.lineMenu, hovered || focused ? { backgroundColor: c.soft } : null];
+      }}
+    >
+      <DotsIcon size={18} color={c.inkSoft} />
+    </Touch>
+  );
+}
 
 /** A picture in a message, fetched with the member's token. */
 export function DmImage({ attachmentId, onOpen }: { attachmentId: string; onOpen: (id: string) => void }) {
@@ -204,6 +244,12 @@ type ComposerProps = {
 export function Composer({ name, draft, sending, onDraft, onSend, onImage }: ComposerProps) {
   useScheme();
   const canSend = draft.trim().length > 0 && !sending;
+  const field = useRef<TextInput>(null);
+  // A click on the button takes the web's focus from the box; the member goes on typing there.
+  const send = () => {
+    onSend();
+    if (Platform.OS === 'web') field.current?.focus();
+  };
   return (
     <View style={styles.bar}>
       <Pressable
@@ -215,8 +261,10 @@ export function Composer({ name, draft, sending, onDraft, onSend, onImage }: Com
         <ImageIcon size={22} color={c.ink} />
       </Pressable>
       <Input
+        ref={field}
         value={draft}
         onChangeText={onDraft}
+        onEnter={onSend}
         multiline
         // The web's text area would open two rows high.
         numberOfLines={1}
@@ -226,7 +274,7 @@ export function Composer({ name, draft, sending, onDraft, onSend, onImage }: Com
         style={styles.field}
       />
       <Pressable
-        onPress={onSend}
+        onPress={send}
         disabled={!canSend}
         accessibilityRole="button"
         accessibilityLabel={TX.send}
@@ -261,6 +309,9 @@ const styles = StyleSheet.create({
   groupHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   line: { borderRadius: 12, paddingVertical: 2, paddingHorizontal: 4, marginHorizontal: -4, gap: 6 },
   body: { lineHeight: 25 },
+  lineContent: { gap: 6 },
+  lineWithMenu: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  lineMenu: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   image: { width: IMAGE_BOX.width, borderRadius: 16, overflow: 'hidden', marginVertical: 2 },
   viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
   seen: { flexDirection: 'row', alignItems: 'center', gap: 4, marginStart: 50, marginTop: 4 },

@@ -22,6 +22,7 @@ type Props = {
   onBack: () => void;
   onOpen: (open: OpenThread) => void;
   onFindMembers: () => void;
+<<<<<<< HEAD
   /** The list shown first (the frame keeps it in the address). */
   list?: ListKey;
   /** Told when the member switches lists. */
@@ -37,6 +38,17 @@ export function Inbox({ onBack, onOpen, onFindMembers, list: shownFirst, onList 
     setShownList(next);
     onList?.(next);
   };
+=======
+  /** Raised by the host when a conversation opened from here closes: the lists load again at once. */
+  reloadSignal?: number;
+};
+
+/** The member's conversations and message requests. */
+export function Inbox({ onBack, onOpen, onFindMembers, reloadSignal }: Props) {
+  useScheme();
+  const { answer, error, refreshing, load, refresh } = useInbox(reloadSignal);
+  const [list, setList] = useState<ListKey>('inbox');
+>>>>>>> main
 
   const back = <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onBack} />;
   const pencil = (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyScheme, c } from '../theme';
@@ -138,6 +138,37 @@ describe('Input', () => {
     expect(flat(screen.getByPlaceholderText('p'))).toMatchObject(look);
   });
 
+  describe('Enter', () => {
+    const key = (nativeEvent: Record<string, unknown>) => ({ nativeEvent, preventDefault: jest.fn() });
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      [{ key: 'Enter' }, true],
+      [{ key: 'Enter', shiftKey: true }, false],
+      [{ key: 'Enter', isComposing: true }, false],
+      [{ key: 'Enter', keyCode: 229 }, false],
+      [{ key: 'a' }, false],
+    ])('on the web, %j sends: %s', async (nativeEvent, sends) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const onEnter = jest.fn();
+      const onKeyPress = jest.fn();
+      await render(<Input placeholder="p" multiline onEnter={onEnter} onKeyPress={onKeyPress} />);
+      const e = key(nativeEvent);
+      await fireEvent(screen.getByPlaceholderText('p'), 'keyPress', e);
+      expect(onEnter).toHaveBeenCalledTimes(sends ? 1 : 0);
+      // A handled Enter adds no line; any other key is the browser's.
+      expect(e.preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
+      expect(onKeyPress).toHaveBeenCalledTimes(1);
+    });
+
+    test("phones keep their keyboard's own return", async () => {
+      const onEnter = jest.fn();
+      await render(<Input placeholder="p" multiline onEnter={onEnter} />);
+      await fireEvent(screen.getByPlaceholderText('p'), 'keyPress', key({ key: 'Enter' }));
+      expect(onEnter).not.toHaveBeenCalled();
+    });
+  });
+
   test('ordinary settings pass through', async () => {
     const onChangeText = jest.fn();
     await render(<Input placeholder="p" maxLength={11} keyboardType="number-pad" onChangeText={onChangeText} />);
@@ -221,14 +252,34 @@ describe('Toggle', () => {
     expect(onChange).toHaveBeenCalledWith(next);
   });
 
-  test('a disabled row dims and its switch ignores presses', async () => {
+  test('a disabled row dims and neither its switch nor its label flips it', async () => {
     const onChange = jest.fn();
     await render(<ToggleRow label="نمایش در سالن" hint="دیگران ببینند" value onChange={onChange} disabled />);
     const sw = screen.getByRole('switch', { name: 'نمایش در سالن' });
     expect(sw.props.accessibilityState).toMatchObject({ disabled: true, checked: true });
     await fireEvent.press(sw);
+    await fireEvent.press(screen.getByText('نمایش در سالن'));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByText('دیگران ببینند')).toBeTruthy();
+  });
+
+  test.each([
+    ['label', 'قرار مشروط'],
+    ['hint', 'تا رسیدن به تعداد، اسم کسی نمایش داده نمی‌شود'],
+  ])("tapping a row's %s flips its switch, which stays the one control announced", async (_, text) => {
+    const onChange = jest.fn();
+    await render(
+      <ToggleRow
+        label="قرار مشروط"
+        hint="تا رسیدن به تعداد، اسم کسی نمایش داده نمی‌شود"
+        value={false}
+        onChange={onChange}
+      />,
+    );
+    await fireEvent.press(screen.getByText(text));
+    expect(onChange).toHaveBeenCalledWith(true);
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
   test.each([
