@@ -170,12 +170,7 @@ e2e(
     assert.equal(thread.status, 404);
 
     await api(`/api/customer/social/block/${A.id}`, { method: 'DELETE', token: b.token });
-<<<<<<< HEAD
-    await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).click();
-    await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
-=======
     await openProfile(page, B.id, B.name);
->>>>>>> main
     await card(page, THREAD).waitFor();
   },
   {},

@@ -192,6 +192,8 @@ function MemberRoute({ route }: Props<'Member'>) {
 
 function InboxRoute({ route, navigation }: Props<'Inbox'>) {
   const nav = useFrameNav();
+  // Shown again (a conversation opened from it closed): the lists load again at once.
+  const shown = useShownAgain();
   return (
     <Boundary>
       <CommunityGate onNavigate={nav.navigate}>
@@ -202,6 +204,7 @@ function InboxRoute({ route, navigation }: Props<'Inbox'>) {
             onFindMembers={() => nav.open.directory(false)}
             list={route.params?.list === 'requests' ? 'requests' : 'inbox'}
             onList={(list) => navigation.setParams({ list: list === 'requests' ? 'requests' : undefined })}
+            reloadSignal={shown}
           />
         )}
       </CommunityGate>

@@ -14,15 +14,6 @@ function useCommunityProfile() {
   const api = useApi();
   const [profile, setProfile] = useState<SocialProfile | null>(null);
   const [loaded, setLoaded] = useState(false);
-<<<<<<< HEAD
-=======
-  const [view, setView] = useState<FeedView>(WALL_VIEW);
-  const [conversation, setConversation] = useState<Conversation | null>(null);
-  const [chatsClosed, setChatsClosed] = useState(0);
-  const badge = useDmBadge();
-  const dmCount = badge.unread + badge.requests;
-
->>>>>>> main
   useEffect(() => {
     let alive = true;
     api.social.me().then(
@@ -77,55 +68,9 @@ export default function Feed({ onNavigate, onOpen, resetSignal, scope, onScope }
     (gathering: Gathering) => onNavigate?.('booking', groupBookingPrefill(gathering)),
     [onNavigate],
   );
-<<<<<<< HEAD
   return (
     <CommunityGate onNavigate={onNavigate} resetSignal={resetSignal}>
       {(profile, badge) => (
-=======
-  const message = useCallback((member: MemberSummary) => setConversation({ member, threadId: null }), []);
-  const openThread = useCallback(
-    (open: OpenThread) => setConversation({ member: open.with, threadId: open.threadId }),
-    [],
-  );
-  const { refresh } = badge;
-  const closeChat = useCallback(() => {
-    setConversation(null);
-    setChatsClosed((n) => n + 1);
-    refresh();
-  }, [refresh]);
-
-  if (!loaded) return <WallSkeletonScreen />;
-  if (!profile) return <JoinGate onJoined={setProfile} onLater={() => onNavigate?.('home')} />;
-
-  let page;
-  switch (view.name) {
-    case 'members':
-      page = (
-        <Directory
-          onBack={toWall}
-          onOpen={openMember}
-          dmCount={dmCount}
-          onOpenInbox={openInbox}
-          focusSearch={view.focusSearch}
-        />
-      );
-      break;
-    case 'member':
-      page = <Member key={view.id} id={view.id} onBack={toWall} onMessage={message} onOpenMember={openMember} />;
-      break;
-    case 'inbox':
-      page = (
-        <Inbox
-          onBack={toWall}
-          onOpen={openThread}
-          onFindMembers={() => openDirectory(false)}
-          reloadSignal={chatsClosed}
-        />
-      );
-      break;
-    default:
-      page = (
->>>>>>> main
         <Wall
           profile={profile}
           dmCount={badge.unread + badge.requests}

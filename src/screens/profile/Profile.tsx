@@ -110,12 +110,6 @@ export default function Profile({ onNavigate, onOpen }: PageProps) {
   const [passwordSaved, setPasswordSaved] = useState(false);
   // Unknown until the embedded settings have loaded; null for a member outside the community.
   const [me, setMe] = useState<SocialProfile | null | undefined>(undefined);
-<<<<<<< HEAD
-=======
-  const [inbox, setInbox] = useState(false);
-  const [thread, setThread] = useState<OpenThread | null>(null);
-  const [chatsClosed, setChatsClosed] = useState(0);
->>>>>>> main
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -124,36 +118,9 @@ export default function Profile({ onNavigate, onOpen }: PageProps) {
     };
   }, []);
 
-  const closeChat = () => {
-    setThread(null);
-    setChatsClosed((n) => n + 1);
-  };
-
   if (!customer) return null;
   const go = (page: 'topup' | 'activity' | 'booking' | 'social') => onNavigate?.(page);
 
-<<<<<<< HEAD
-=======
-  if (inbox && me) {
-    const member: MemberSummary | null = thread?.with ?? null;
-    return (
-      <View style={styles.fill}>
-        <Inbox
-          onBack={() => setInbox(false)}
-          onOpen={setThread}
-          onFindMembers={() => go('social')}
-          reloadSignal={chatsClosed}
-        />
-        {thread && member ? (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]}>
-            <Chat key={member.id} member={member} threadId={thread.threadId} me={me} onClose={closeChat} />
-          </View>
-        ) : null}
-      </View>
-    );
-  }
-
->>>>>>> main
   const pull = async () => {
     setRefreshing(true);
     await refresh();
