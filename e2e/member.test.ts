@@ -222,8 +222,8 @@ e2e('looks: the comments sheet and the profile open, followers-only and private'
 });
 
 e2e('profile: the lock notice of a private profile follows the follow state', async ({ page }) => {
-  await signInViaApi(page, A.phone, `/?member=${C.id}`);
-  await page.getByText(C.name, { exact: true }).first().waitFor();
+  await signInViaApi(page, A.phone, `/members/${C.id}`);
+  await profileView(page).getByText(C.name, { exact: true }).first().waitFor();
   await page.getByText(T.locked).waitFor();
   await page.getByRole('button', { name: T.follow, exact: true }).click();
   await page.getByRole('button', { name: T.requested, exact: true }).waitFor();
@@ -246,8 +246,8 @@ e2e('profile: the lock notice of a private profile follows the follow state', as
 });
 
 e2e('blocks list: A blocks B, finds B under the blocked members, lifts the block and B is gone', async ({ page }) => {
-  const a = await signInViaApi(page, A.phone, `/?member=${B.id}`);
-  await page.getByText(B.name, { exact: true }).first().waitFor();
+  const a = await signInViaApi(page, A.phone, `/members/${B.id}`);
+  await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
   await page.getByRole('button', { name: T.options, exact: true }).click();
   await page.getByRole('button', { name: 'مسدود کن', exact: true }).click();
   await page.getByRole('button', { name: T.options, exact: true }).waitFor({ state: 'detached' });

@@ -63,6 +63,10 @@ describe('addresses', () => {
     },
   );
 
+  test('the older review address /?member=<id> opens that profile', () => {
+    expect(focused('/?member=m02')).toEqual({ name: 'Member', params: { id: 'm02' }, below: ['Home'] });
+  });
+
   test('/ is home alone', () => {
     expect(focused('/')).toEqual({ name: 'Home', params: undefined, below: [] });
     expect(getPathFromState({ routes: [{ name: 'Home' }] } as never, LINKING_CONFIG)).toBe('/');

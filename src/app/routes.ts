@@ -108,6 +108,9 @@ type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 /** The stack an address opens: the view, over the pages it belongs to, over home. */
 export function stateFromPath(path: string, config = LINKING_CONFIG): LinkState | undefined {
+  // The address review builds used before profiles had their own: /?member=<id>.
+  const older = /^\/?\?member=([A-Za-z0-9_-]{1,64})$/.exec(path);
+  if (older) path = `/members/${older[1]}`;
   const state = getStateFromPath<RouteParams>(path, config);
   const routes = state?.routes;
   if (!state || !routes?.length) return state;
