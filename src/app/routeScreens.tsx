@@ -1,4 +1,4 @@
-import { useIsFocused, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,7 +20,8 @@ import { recallMember } from './memberMemory';
 import { PageBoundary } from './PageBoundary';
 import type { PageProps } from './pageTypes';
 import { PAGES } from './pages';
-import { prefillOf, type RouteName, type RouteParams } from './routes';
+import { keptUnder } from './keptStack';
+import { keepsBelow, prefillOf, type RouteName, type RouteParams } from './routes';
 
 type Nav = { setParams: (params: object) => void };
 type Props<N extends RouteName> = { route: RouteProp<RouteParams, N>; navigation: Nav };
@@ -37,10 +38,24 @@ function useShownAgain(): number {
   return count;
 }
 
+/**
+ * Whether the view is shown or kept under views opened from it. The platform
+ * stack of iOS keeps every step mounted; a page under another page lets its
+ * content go there too, as on the web and Android.
+ */
+function useKept(): boolean {
+  const key = useRoute().key;
+  return useNavigationState((state) => {
+    const i = state.routes.findIndex((r) => r.key === key);
+    return i < 0 || i >= state.index || keptUnder(state.routes, i, state.index, keepsBelow);
+  });
+}
+
 function Boundary({ children }: { children: ReactNode }) {
+  const kept = useKept();
   return (
     <PageBoundary>
-      <View style={[styles.fill, { backgroundColor: c.bg }]}>{children}</View>
+      <View style={[styles.fill, { backgroundColor: c.bg }]}>{kept ? children : null}</View>
     </PageBoundary>
   );
 }
