@@ -31,11 +31,15 @@ const LIST = `(() => {
 })()`;
 
 async function listPlace(page: Page): Promise<{ top: number; height: number }> {
-  return page.evaluate(`(() => { const el = ${LIST}; return el ? { top: el.scrollTop, height: el.scrollHeight } : null; })()`);
+  return page.evaluate(
+    `(() => { const el = ${LIST}; return el ? { top: el.scrollTop, height: el.scrollHeight } : null; })()`,
+  );
 }
 
 async function scrollListTo(page: Page, top: number): Promise<void> {
-  await page.evaluate(`(() => { const el = ${LIST}; el.scrollTop = ${top}; el.dispatchEvent(new Event('scroll')); })()`);
+  await page.evaluate(
+    `(() => { const el = ${LIST}; el.scrollTop = ${top}; el.dispatchEvent(new Event('scroll')); })()`,
+  );
   await page.waitForTimeout(300);
 }
 
