@@ -16,6 +16,7 @@
  * Small hand-written guards rather than a schema library: this code runs in
  * the web's first frame.
  */
+import { toPersianDigits } from '../domain/digits';
 import { ApiError } from './errors';
 import type {
   Autopost,
@@ -135,6 +136,15 @@ const instant = (value: unknown): Instant | undefined =>
   num(value) ?? (typeof value === 'string' && value !== '' ? value : undefined);
 const photo = (value: unknown): PhotoId => (typeof value === 'string' && value !== '' ? value : null);
 const textOrNull = (value: unknown): string | null => str(value) ?? null;
+/**
+ * A station's name as the venue wrote it, with its digits made Persian: venues
+ * mix "PS5 ۱" with "PC 01", and the app draws every digit one way.
+ */
+const stationName = (value: unknown): string | undefined => {
+  const name = str(value);
+  return name === undefined ? undefined : toPersianDigits(name);
+};
+const stationNameOrNull = (value: unknown): string | null => stationName(value) ?? null;
 const numOrNull = (value: unknown): number | null => num(value) ?? null;
 
 function oneOf<T extends string>(values: readonly T[]): (value: unknown) => T | undefined {
@@ -263,7 +273,7 @@ export const decodeHistorySession: Decoder<HistorySession> = (value) => {
     endedAt: instant(r.endedAt) ?? null,
     playedMinutes: num(r.playedMinutes) ?? 0,
     totalCost: num(r.totalCost) ?? 0,
-    pcName: textOrNull(r.pcName),
+    pcName: stationNameOrNull(r.pcName),
     branchName: textOrNull(r.branchName),
   } satisfies Every<HistorySession>;
 };
@@ -305,7 +315,7 @@ export const decodeRoomSummary: Decoder<RoomSummary> = (value) => {
 export const decodeQrApproval: Decoder<QrApproval> = (value) => {
   const r = rec(value) ?? {};
   return {
-    pcName: str(r.pcName) ?? '',
+    pcName: stationName(r.pcName) ?? '',
     branchName: str(r.branchName) ?? '',
     zoneName: textOrNull(r.zoneName),
     ratePerHour: numOrNull(r.ratePerHour),
@@ -401,11 +411,19 @@ export const decodeLeaderboardAnswer: Decoder<LeaderboardAnswer> = (value) => {
   return rows && ({ rows, days: num(r?.days) ?? 30 } satisfies Every<LeaderboardAnswer>);
 };
 
+/** A tournament's entry fee: whole toman, 0 for a free one; anything else is unreadable. */
+const entryFeeOf = (value: unknown): number | undefined => {
+  const fee = num(value);
+  return fee !== undefined && fee >= 0 && Number.isInteger(fee) ? fee : undefined;
+};
+
 export const decodeTournament: Decoder<Tournament> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
   const startsAt = num(r?.startsAt);
-  if (!r || id === undefined || startsAt === undefined) return undefined;
+  // A fee that cannot be read is not a free entry: without it the card could register without asking.
+  const entryFee = entryFeeOf(r?.entryFee);
+  if (!r || id === undefined || startsAt === undefined || entryFee === undefined) return undefined;
   return present({
     id,
     title: str(r.title) ?? '',
@@ -414,7 +432,7 @@ export const decodeTournament: Decoder<Tournament> = (value) => {
     registered: num(r.registered) ?? 0,
     capacity: num(r.capacity) ?? 0,
     prize: str(r.prize) ?? '',
-    entryFee: num(r.entryFee) ?? 0,
+    entryFee,
     joined: bool(r.joined) ?? false,
     // Absent from older services; an unknown state reads as none, and the card falls back to full / joined / open.
     state: tournamentState(r.state),
@@ -446,15 +464,13 @@ export const decodeInvitee: Decoder<Invitee> = (value) => {
   const phone = key(r?.phone);
   const status = inviteeStatus(r?.status);
   if (!r || id === undefined || phone === undefined || status === undefined) return undefined;
-  return { id, phone, status, assignedPcName: textOrNull(r.assignedPcName) } satisfies Every<Invitee>;
+  return { id, phone, status, assignedPcName: stationNameOrNull(r.assignedPcName) } satisfies Every<Invitee>;
 };
 
 const decodeStationName: Decoder<{ name: string }> = (value) => {
-  const name = str(rec(value)?.name);
+  const name = stationName(rec(value)?.name);
   return name === undefined ? undefined : { name };
 };
-
-const pcName = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 export const decodeBookingRequest: Decoder<BookingRequest> = (value) => {
   const r = rec(value);
@@ -472,8 +488,8 @@ export const decodeBookingRequest: Decoder<BookingRequest> = (value) => {
     durationMinutes: num(r.durationMinutes),
     seatType: seatType(r.seatType) ?? null,
     stations: items(r.stations, decodeStationName),
-    assignedPcNames: listOf(r.assignedPcNames, pcName) ?? null,
-    assignedPcName: textOrNull(r.assignedPcName),
+    assignedPcNames: listOf(r.assignedPcNames, stationName) ?? null,
+    assignedPcName: stationNameOrNull(r.assignedPcName),
     partySize: numOrNull(r.partySize),
     showtime: show ? { title: str(show.title) ?? '', private: bool(show.private) ?? false } : null,
     note: textOrNull(r.note),
@@ -500,7 +516,7 @@ export const decodeBookingInvite: Decoder<BookingInvite> = (value) => {
   return {
     id,
     status,
-    assignedPcName: textOrNull(r.assignedPcName),
+    assignedPcName: stationNameOrNull(r.assignedPcName),
     inviter: decodeInviter(rec(r.inviter) ?? {}),
     cafe: { name: str(rec(r.cafe)?.name) ?? '' },
     request,
@@ -520,7 +536,7 @@ export function decodeInvitePatch(value: unknown): Partial<BookingInvite> {
   const request = decodeInviteRequest(rec(r.request));
   if (id !== undefined) out.id = id;
   if (status !== undefined) out.status = status;
-  if ('assignedPcName' in r) out.assignedPcName = textOrNull(r.assignedPcName);
+  if ('assignedPcName' in r) out.assignedPcName = stationNameOrNull(r.assignedPcName);
   if (inviter) out.inviter = decodeInviter(inviter);
   if (cafe) out.cafe = { name: str(cafe.name) ?? '' };
   if (request) out.request = request;
@@ -551,7 +567,7 @@ export const decodeBookingConfig: Decoder<BookingConfig> = (value) => {
 export const decodeBookingStation: Decoder<BookingStation> = (value) => {
   const r = rec(value);
   const id = key(r?.id);
-  const name = str(r?.name);
+  const name = stationName(r?.name);
   const kind = stationKind(r?.kind);
   if (!r || id === undefined || name === undefined || kind === undefined) return undefined;
   return {
@@ -718,7 +734,7 @@ export const decodeHereMember: Decoder<HereMember> = (value) => {
     id,
     displayName: str(r.displayName) ?? '',
     photo: photo(r.photo),
-    pcName: str(r.pcName) ?? '',
+    pcName: stationName(r.pcName) ?? '',
     game: textOrNull(r.game),
     startedAt,
   } satisfies Every<HereMember>;
@@ -845,7 +861,7 @@ export const decodeBlockListAnswer: Decoder<MemberListAnswer> = decodeMemberList
 
 export const decodeSeatPresence: Decoder<SeatPresence> = (value) => {
   const r = rec(value);
-  const pc = str(r?.pcName);
+  const pc = stationName(r?.pcName);
   if (!r || pc === undefined) return undefined;
   return { branchName: str(r.branchName) ?? '', pcName: pc, game: textOrNull(r.game) } satisfies Every<SeatPresence>;
 };

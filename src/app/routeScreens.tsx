@@ -88,10 +88,11 @@ function CommunityRoute({ route, navigation }: Props<'Community'>) {
 }
 
 function ClubRoute() {
+  const nav = useFrameNav();
   const Page = PAGES.club;
   return (
     <Boundary>
-      <Page />
+      <Page onNavigate={nav.navigate} />
     </Boundary>
   );
 }
