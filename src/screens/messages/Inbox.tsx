@@ -22,15 +22,23 @@ type Props = {
   onBack: () => void;
   onOpen: (open: OpenThread) => void;
   onFindMembers: () => void;
+  /** The list shown first (the frame keeps it in the address). */
+  list?: ListKey;
+  /** Told when the member switches lists. */
+  onList?: (list: ListKey) => void;
   /** Raised by the host when a conversation opened from here closes: the lists load again at once. */
   reloadSignal?: number;
 };
 
 /** The member's conversations and message requests. */
-export function Inbox({ onBack, onOpen, onFindMembers, reloadSignal }: Props) {
+export function Inbox({ onBack, onOpen, onFindMembers, list: shownFirst, onList, reloadSignal }: Props) {
   useScheme();
   const { answer, error, refreshing, load, refresh, loadMore, loadingMore, moreError } = useInbox(reloadSignal);
-  const [list, setList] = useState<ListKey>('inbox');
+  const [list, setShownList] = useState<ListKey>(shownFirst ?? 'inbox');
+  const setList = (next: ListKey) => {
+    setShownList(next);
+    onList?.(next);
+  };
 
   const back = <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onBack} />;
   const pencil = (
