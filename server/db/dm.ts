@@ -77,30 +77,32 @@ export function insertMessage(
   db: Db,
   m: { threadId: string; senderId: string; body: string | null; attachmentId: string | null; at: number },
 ): MessageRow {
-  const done = stmt(
-    db,
-    'INSERT INTO dm_messages (thread_id, sender_id, body, attachment_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(m.threadId, m.senderId, m.body, m.attachmentId, m.at);
-  stmt(db, 'UPDATE dm_threads SET last_message_at = ?, last_seq = ? WHERE id = ?').run(
-    m.at,
-    done.lastInsertRowid,
-    m.threadId,
-  );
-  stmt(db, 'UPDATE dm_thread_members SET last_message_at = ?, last_seq = ? WHERE thread_id = ?').run(
-    m.at,
-    done.lastInsertRowid,
-    m.threadId,
-  );
-  // The sender has read everything up to their own message; the other member has one more unread.
-  stmt(
-    db,
-    'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?), unread = 0 WHERE thread_id = ? AND member_id = ?',
-  ).run(done.lastInsertRowid, m.threadId, m.senderId);
-  stmt(db, 'UPDATE dm_thread_members SET unread = unread + 1 WHERE thread_id = ? AND member_id <> ?').run(
-    m.threadId,
-    m.senderId,
-  );
-  return stmt(db, 'SELECT * FROM dm_messages WHERE seq = ?').get(done.lastInsertRowid) as MessageRow;
+  return keepingInboxTotals(db, [m.threadId], () => {
+    const done = stmt(
+      db,
+      'INSERT INTO dm_messages (thread_id, sender_id, body, attachment_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(m.threadId, m.senderId, m.body, m.attachmentId, m.at);
+    stmt(db, 'UPDATE dm_threads SET last_message_at = ?, last_seq = ? WHERE id = ?').run(
+      m.at,
+      done.lastInsertRowid,
+      m.threadId,
+    );
+    stmt(db, 'UPDATE dm_thread_members SET last_message_at = ?, last_seq = ? WHERE thread_id = ?').run(
+      m.at,
+      done.lastInsertRowid,
+      m.threadId,
+    );
+    // The sender has read everything up to their own message; the other member has one more unread.
+    stmt(
+      db,
+      'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?), unread = 0 WHERE thread_id = ? AND member_id = ?',
+    ).run(done.lastInsertRowid, m.threadId, m.senderId);
+    stmt(db, 'UPDATE dm_thread_members SET unread = unread + 1 WHERE thread_id = ? AND member_id <> ?').run(
+      m.threadId,
+      m.senderId,
+    );
+    return stmt(db, 'SELECT * FROM dm_messages WHERE seq = ?').get(done.lastInsertRowid) as MessageRow;
+  });
 }
 
 export function messageBySeq(db: Db, seq: number): MessageRow | undefined {
@@ -146,19 +148,21 @@ export function readSeqOf(db: Db, threadId: string, memberId: string): number {
 
 /** Moves a read mark forward only, and never past the thread's newest message. */
 export function markRead(db: Db, threadId: string, memberId: string, seq: number): void {
-  const upTo = Math.min(seq, lastSeq(db, threadId));
-  stmt(db, 'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?) WHERE thread_id = ? AND member_id = ?').run(
-    upTo,
-    threadId,
-    memberId,
-  );
-  stmt(
-    db,
-    `UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
+  keepingInboxTotals(db, [threadId], () => {
+    const upTo = Math.min(seq, lastSeq(db, threadId));
+    stmt(db, 'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?) WHERE thread_id = ? AND member_id = ?').run(
+      upTo,
+      threadId,
+      memberId,
+    );
+    stmt(
+      db,
+      `UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
         WHERE m.thread_id = dm_thread_members.thread_id AND m.seq > dm_thread_members.read_seq
           AND m.sender_id <> dm_thread_members.member_id)
       WHERE thread_id = ? AND member_id = ?`,
-  ).run(threadId, memberId);
+    ).run(threadId, memberId);
+  });
 }
 
 /** The newest message of `senderId` at or below `seq`. */
@@ -171,15 +175,19 @@ export function newestOwnAtOrBelow(db: Db, threadId: string, senderId: string, s
 }
 
 export function setRequest(db: Db, threadId: string, request: boolean): void {
-  stmt(db, 'UPDATE dm_threads SET request = ? WHERE id = ?').run(request ? 1 : 0, threadId);
+  keepingInboxTotals(db, [threadId], () => {
+    stmt(db, 'UPDATE dm_threads SET request = ? WHERE id = ?').run(request ? 1 : 0, threadId);
+  });
 }
 
 export function setHidden(db: Db, threadId: string, memberId: string, hidden: boolean): void {
-  stmt(db, 'UPDATE dm_thread_members SET hidden = ? WHERE thread_id = ? AND member_id = ?').run(
-    hidden ? 1 : 0,
-    threadId,
-    memberId,
-  );
+  keepingInboxTotals(db, [threadId], () => {
+    stmt(db, 'UPDATE dm_thread_members SET hidden = ? WHERE thread_id = ? AND member_id = ?').run(
+      hidden ? 1 : 0,
+      threadId,
+      memberId,
+    );
+  });
 }
 
 /** Where an inbox page ends: the last thread's newest message (time, then seq). */
@@ -196,18 +204,24 @@ export interface InboxPageRow extends InboxRow {
 }
 
 // The member's visible threads with at least one message, whose other member is
-// still in the community, not banned and not blocked either way.
-const INBOX_FROM = `
+// still in the community, not banned and not blocked either way. `me` is the
+// member: a parameter for one member's inbox, `tm.member_id` for every member.
+const visibleFrom = (me: string) => `
   FROM dm_thread_members tm
   JOIN dm_threads t ON t.id = tm.thread_id
   JOIN social_profiles sp
-    ON sp.member_id = CASE WHEN t.starter_id = @me THEN t.recipient_id ELSE t.starter_id END AND sp.banned = 0`;
-const INBOX_WHERE = `
-  WHERE tm.member_id = @me AND tm.hidden = 0 AND tm.last_seq IS NOT NULL
+    ON sp.member_id = CASE WHEN t.starter_id = ${me} THEN t.recipient_id ELSE t.starter_id END AND sp.banned = 0`;
+const visibleWhere = (me: string) => `
+  WHERE tm.member_id = ${me} AND tm.hidden = 0 AND tm.last_seq IS NOT NULL
     AND NOT EXISTS (SELECT 1 FROM social_blocks b
-                     WHERE (b.blocker_id = @me AND b.blocked_id = sp.member_id)
-                        OR (b.blocker_id = sp.member_id AND b.blocked_id = @me))`;
-
+                     WHERE (b.blocker_id = ${me} AND b.blocked_id = sp.member_id)
+                        OR (b.blocker_id = sp.member_id AND b.blocked_id = ${me}))`;
+const INBOX_FROM = visibleFrom('@me');
+const INBOX_WHERE = visibleWhere('@me');
+/** A visible thread's share of the badge: unread messages outside requests, and an open request. */
+const badgeShare = (me: string) => `
+      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = ${me} THEN 0 ELSE tm.unread END), 0) AS unread,
+      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = ${me} THEN 1 ELSE 0 END), 0) AS requests`;
 
 /** The inbox's statements, as the query-plan test reads them. */
 export const INBOX_SQL = {
@@ -222,11 +236,27 @@ export const INBOX_SQL = {
       AND (tm.last_message_at < @beforeAt OR tm.last_seq < @beforeSeq)
     ORDER BY tm.last_message_at DESC, tm.last_seq DESC
     LIMIT @limit`,
-  /** The badge's numbers over every visible thread: unread messages outside requests, and open requests. */
-  totals: `SELECT
-      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = @me THEN 0 ELSE tm.unread END), 0) AS unread,
-      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = @me THEN 1 ELSE 0 END), 0) AS requests
-    ${INBOX_FROM} ${INBOX_WHERE}`,
+  /** The badge's numbers, kept per member by every change to one of their conversations. */
+  totals: 'SELECT unread, requests FROM dm_inbox_totals WHERE member_id = @me',
+  /** The badge's numbers counted over every visible thread (the upgrade, and the check of the kept ones). */
+  recount: `SELECT ${badgeShare('@me')} ${INBOX_FROM} ${INBOX_WHERE}`,
+  /** One thread's share of each of its members' badge numbers. */
+  threadShares: `SELECT tm.member_id, ${badgeShare('tm.member_id')}
+    ${visibleFrom('tm.member_id')} ${visibleWhere('tm.member_id')} AND tm.thread_id = @thread
+    GROUP BY tm.member_id`,
+  /** Adds a change to a member's kept numbers. */
+  addToTotals: `INSERT INTO dm_inbox_totals (member_id, unread, requests) VALUES (@member, @unread, @requests)
+    ON CONFLICT (member_id) DO UPDATE SET unread = dm_inbox_totals.unread + excluded.unread,
+      requests = dm_inbox_totals.requests + excluded.requests`,
+  /** Every member's numbers counted afresh from their threads. */
+  refill: `INSERT INTO dm_inbox_totals (member_id, unread, requests)
+    SELECT tm.member_id, ${badgeShare('tm.member_id')}
+    ${visibleFrom('tm.member_id')}
+    WHERE tm.hidden = 0 AND tm.last_seq IS NOT NULL
+      AND NOT EXISTS (SELECT 1 FROM social_blocks b
+                       WHERE (b.blocker_id = tm.member_id AND b.blocked_id = sp.member_id)
+                          OR (b.blocker_id = sp.member_id AND b.blocked_id = tm.member_id))
+    GROUP BY tm.member_id`,
 } as const;
 
 export function inboxPage(db: Db, memberId: string, before: InboxCursor | null, limit: number): InboxPageRow[] {
@@ -239,7 +269,68 @@ export function inboxPage(db: Db, memberId: string, before: InboxCursor | null, 
 }
 
 export function inboxTotals(db: Db, memberId: string): { unread: number; requests: number } {
-  return stmt(db, INBOX_SQL.totals).get({ me: memberId }) as { unread: number; requests: number };
+  const row = stmt(db, INBOX_SQL.totals).get({ me: memberId }) as { unread: number; requests: number } | undefined;
+  return row ?? { unread: 0, requests: 0 };
+}
+
+/** The badge's numbers counted from the member's threads, as the kept ones should read. */
+export function recountInboxTotals(db: Db, memberId: string): { unread: number; requests: number } {
+  return stmt(db, INBOX_SQL.recount).get({ me: memberId }) as { unread: number; requests: number };
+}
+
+type Shares = Map<string, { unread: number; requests: number }>;
+
+function sharesOf(db: Db, threadIds: readonly string[]): Shares {
+  const shares: Shares = new Map();
+  for (const thread of threadIds) {
+    const rows = stmt(db, INBOX_SQL.threadShares).all({ thread }) as {
+      member_id: string;
+      unread: number;
+      requests: number;
+    }[];
+    for (const r of rows) {
+      const had = shares.get(r.member_id) ?? { unread: 0, requests: 0 };
+      shares.set(r.member_id, { unread: had.unread + r.unread, requests: had.requests + r.requests });
+    }
+  }
+  return shares;
+}
+
+/**
+ * Runs `change` (which may alter the threads, their read marks and flags, or
+ * whether their members still see each other) and moves each member's kept
+ * badge numbers by what the threads' shares moved. Call it inside the write's
+ * transaction.
+ */
+export function keepingInboxTotals<T>(db: Db, threadIds: readonly string[], change: () => T): T {
+  if (!threadIds.length) return change();
+  const before = sharesOf(db, threadIds);
+  const result = change();
+  const after = sharesOf(db, threadIds);
+  for (const member of new Set([...before.keys(), ...after.keys()])) {
+    const was = before.get(member) ?? { unread: 0, requests: 0 };
+    const is = after.get(member) ?? { unread: 0, requests: 0 };
+    if (was.unread === is.unread && was.requests === is.requests) continue;
+    stmt(db, INBOX_SQL.addToTotals).run({
+      member,
+      unread: is.unread - was.unread,
+      requests: is.requests - was.requests,
+    });
+  }
+  return result;
+}
+
+/** The threads `memberId` takes part in. */
+export function threadIdsOf(db: Db, memberId: string): string[] {
+  return (
+    stmt(db, 'SELECT thread_id FROM dm_thread_members WHERE member_id = ?').all(memberId) as { thread_id: string }[]
+  ).map((r) => r.thread_id);
+}
+
+/** Every member's kept badge numbers counted afresh (the upgrade, and bulk loaders that bypass the data layer). */
+export function refillInboxTotals(db: Db): void {
+  stmt(db, 'DELETE FROM dm_inbox_totals').run();
+  stmt(db, INBOX_SQL.refill).run();
 }
 
 /** Messages sent by `senderId` within the last `windowMs` before `at`. */

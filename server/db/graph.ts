@@ -1,3 +1,4 @@
+import { keepingInboxTotals, threadOfPair } from './dm';
 import { stmt, writeTransaction, type Db } from './index';
 
 /** Follows, follow requests and blocks between two community members. */
@@ -30,10 +31,12 @@ export function removeFollow(db: Db, followerId: string, followeeId: string): vo
 /** Blocks `blockedId`; follows and requests between the two end both ways. */
 export function addBlock(db: Db, blockerId: string, blockedId: string, at: number): void {
   writeTransaction(db, () => {
-    stmt(
-      db,
-      'INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(blockerId, blockedId, at);
+    keepingInboxTotals(db, pairThread(db, blockerId, blockedId), () => {
+      stmt(
+        db,
+        'INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(blockerId, blockedId, at);
+    });
     removeFollow(db, blockerId, blockedId);
     removeFollow(db, blockedId, blockerId);
   });
@@ -41,7 +44,17 @@ export function addBlock(db: Db, blockerId: string, blockedId: string, at: numbe
 
 /** Lifts only the viewer's own block; one the other member set stays. */
 export function removeBlock(db: Db, blockerId: string, blockedId: string): void {
-  stmt(db, 'DELETE FROM social_blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, blockedId);
+  writeTransaction(db, () => {
+    keepingInboxTotals(db, pairThread(db, blockerId, blockedId), () => {
+      stmt(db, 'DELETE FROM social_blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, blockedId);
+    });
+  });
+}
+
+/** The conversation between the two, whose badge share a block or its lifting moves. */
+function pairThread(db: Db, a: string, b: string): string[] {
+  const thread = threadOfPair(db, a, b);
+  return thread ? [thread.id] : [];
 }
 
 /** Posts on the member's wall that anyone may be shown (hidden ones left out). */

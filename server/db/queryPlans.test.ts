@@ -75,6 +75,8 @@ const HOT: [name: string, sql: string, walks: Walk[]][] = [
   ['comments page', THREAD_PAGE_SQL, []],
   ['inbox page', INBOX_SQL.page, []],
   ['inbox numbers', INBOX_SQL.totals, []],
+  ["inbox numbers: one thread's shares", INBOX_SQL.threadShares, []],
+  ['inbox numbers: a change kept', INBOX_SQL.addToTotals, []],
   ['conversation page', MESSAGES_BEFORE_SQL, []],
   ['tonight', TONIGHT_BOARD_SQL, []],
   ['here now', HERE_SQL, []],
@@ -122,6 +124,9 @@ const VALUES = {
   from: 0,
   to: 0,
   cutoff: '2000-01-01',
+  thread: 'dm-ali',
+  unread: 0,
+  requests: 0,
 };
 
 test('no busy read walks a growing table whole', () => {

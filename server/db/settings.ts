@@ -1,6 +1,7 @@
 import type { MemberSummary } from '../../src/api/records';
 import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
+import { keepingInboxTotals, threadIdsOf } from './dm';
 import { stmt, writeTransaction, type Db } from './index';
 import { syncSearchRow } from './searchIndex';
 import { addFollow } from './graph';
@@ -71,7 +72,10 @@ export function leaveCommunity(db: Db, memberId: string): void {
     stmt(db, 'DELETE FROM social_follows WHERE follower_id = ? OR followee_id = ?').run(memberId, memberId);
     stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? OR target_id = ?').run(memberId, memberId);
     stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
-    stmt(db, 'DELETE FROM social_profiles WHERE member_id = ?').run(memberId);
+    // The other members of the leaver's conversations no longer count them in their badges.
+    keepingInboxTotals(db, threadIdsOf(db, memberId), () => {
+      stmt(db, 'DELETE FROM social_profiles WHERE member_id = ?').run(memberId);
+    });
     syncSearchRow(db, memberId);
     relistBoardMember(db, memberId);
   });

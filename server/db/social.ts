@@ -4,6 +4,7 @@ import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../.
 import { pointsLevel } from '../../src/domain/rules';
 import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
+import { keepingInboxTotals, threadIdsOf } from './dm';
 import { stmt, writeTransaction, type Db } from './index';
 
 /** A community profile as stored. */
@@ -84,30 +85,33 @@ export interface NewProfile {
 const flag = (value: boolean | undefined, fallback: boolean): number => ((value ?? fallback) ? 1 : 0);
 
 export function insertProfile(db: Db, p: NewProfile): SocialProfileRow {
-  stmt(
-    db,
-    `INSERT INTO social_profiles (member_id, display_name, handle, bio, emblem, visibility, discoverable,
-       follow_approval, show_presence, show_stats, show_achievements, autopost_achievement, autopost_tournament,
-       autopost_level_up, autopost_personal_best, opt_in_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    p.memberId,
-    p.displayName,
-    p.handle,
-    p.bio ?? null,
-    p.emblem ?? null,
-    p.visibility ?? 'members',
-    flag(p.discoverable, true),
-    flag(p.followApproval, false),
-    flag(p.showPresence, false),
-    flag(p.showStats, true),
-    flag(p.showAchievements, true),
-    flag(p.autopost?.achievement, true),
-    flag(p.autopost?.tournament, true),
-    flag(p.autopost?.levelUp, true),
-    flag(p.autopost?.personalBest, true),
-    p.now,
-  );
+  // A member coming back counts again in the badges of their conversations' other members.
+  keepingInboxTotals(db, threadIdsOf(db, p.memberId), () => {
+    stmt(
+      db,
+      `INSERT INTO social_profiles (member_id, display_name, handle, bio, emblem, visibility, discoverable,
+         follow_approval, show_presence, show_stats, show_achievements, autopost_achievement, autopost_tournament,
+         autopost_level_up, autopost_personal_best, opt_in_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      p.memberId,
+      p.displayName,
+      p.handle,
+      p.bio ?? null,
+      p.emblem ?? null,
+      p.visibility ?? 'members',
+      flag(p.discoverable, true),
+      flag(p.followApproval, false),
+      flag(p.showPresence, false),
+      flag(p.showStats, true),
+      flag(p.showAchievements, true),
+      flag(p.autopost?.achievement, true),
+      flag(p.autopost?.tournament, true),
+      flag(p.autopost?.levelUp, true),
+      flag(p.autopost?.personalBest, true),
+      p.now,
+    );
+  });
   storeSearchKeys(db, p.memberId);
   relistBoardMember(db, p.memberId);
   return profileRow(db, p.memberId)!;

@@ -1,4 +1,5 @@
 import { backfillReadPaths } from '../db/migrations/110_read_paths';
+import { backfillKeptCounts } from '../db/migrations/120_kept_counts';
 import type { SeedModule } from './index';
 
 /**
@@ -6,4 +7,7 @@ import type { SeedModule } from './index';
  * and thread positions the reads walk are filled from them last, as the
  * migration does for an older database.
  */
-export const derived: SeedModule = (db) => backfillReadPaths(db);
+export const derived: SeedModule = (db) => {
+  backfillReadPaths(db);
+  backfillKeptCounts(db);
+};

@@ -11,6 +11,7 @@ import { club } from './080_club';
 import { dm } from './090_dm';
 import { clubWins } from './100_club_wins';
 import { backfillReadPaths, readPaths } from './110_read_paths';
+import { backfillKeptCounts, keptCounts } from './120_kept_counts';
 import type { Db } from '../index';
 
 /**
@@ -39,4 +40,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'dm', sql: dm },
   { name: 'club_wins', sql: clubWins },
   { name: 'read_paths', sql: readPaths, backfill: backfillReadPaths },
+  { name: 'kept_counts', sql: keptCounts, backfill: backfillKeptCounts },
 ];

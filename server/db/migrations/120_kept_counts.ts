@@ -1,0 +1,21 @@
+import { refillInboxTotals } from '../dm';
+import type { Db } from '../index';
+
+/**
+ * Counts the busy reads would otherwise add up row by row: each member's inbox
+ * badge numbers (unread messages outside requests, and open requests), kept by
+ * every message, read mark, request answer, hide, block, leaving and coming back.
+ * `backfill` counts them for the rows an older database already holds.
+ */
+export const keptCounts = `
+CREATE TABLE dm_inbox_totals (
+  member_id TEXT PRIMARY KEY,
+  unread    INTEGER NOT NULL DEFAULT 0,
+  requests  INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/** The kept counts for rows written before this migration (or by bulk loaders that bypass the data layer). */
+export function backfillKeptCounts(db: Db): void {
+  refillInboxTotals(db);
+}
