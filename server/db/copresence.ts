@@ -57,7 +57,8 @@ export const COPRESENCE_SQL = {
         JOIN play_sessions o ON o.branch_id = v.branch_id AND o.started_at < v.started_at - ${LONG_SESSION_MS}
        WHERE v.ended_at IS NOT NULL AND (o.ended_at IS NULL OR o.ended_at - o.started_at > ${LONG_SESSION_MS})
          AND o.ended_at IS NOT NULL AND o.member_id <> v.member_id
-         AND o.started_at < v.ended_at AND o.ended_at > v.started_at
+         AND v.started_at > o.started_at + ${LONG_SESSION_MS} AND v.started_at < o.ended_at
+         AND o.started_at < v.ended_at
     ) met
     GROUP BY member_id, season_start, other_id`,
 } as const;
