@@ -3,7 +3,6 @@
  * minutes, any personal best, and whatever the session earned in the club
  * (missions, ranks, badges), all in one transaction.
  */
-import { keepCopresence } from './db/copresence';
 import { settleClub } from './club';
 import { stmt, writeTransaction, type Db } from './db';
 import { memberById } from './db/members';
@@ -21,7 +20,6 @@ export function endPlaySession(db: Db, sessionId: string, at: number): { ended: 
       Math.floor((end - s.started_at) / 60_000),
       sessionId,
     );
-    keepCopresence(db, sessionId);
     const postId = recordSessionEnded(db, sessionId);
     const member = memberById(db, s.member_id);
     if (member) settleClub(db, member, end);

@@ -1,7 +1,5 @@
 import { openDatabase, type Db } from './index';
-import { seasonOf } from '../../src/domain/rules';
-import { refillCopresence } from './copresence';
-import { constellations, constellationsCounted, queryKey, searchKey, searchMembers } from './directory';
+import { constellations, queryKey, searchKey, searchMembers } from './directory';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
 
@@ -107,15 +105,11 @@ test('fellow travellers are counted by the viewer sessions that overlapped their
   session.run('ali-old', 'ali', day(80), day(80) + HOUR);
   // Ends exactly when the viewer's starts: not at the same time.
   session.run('ali-edge', 'ali', day(2) - HOUR, day(2));
-  // Rows written straight into the table are counted as the upgrade counts them.
-  refillCopresence(db);
-  const args = { viewer: 'me', since: seasonOf(NOW).startsAt, now: NOW, minTimes: 2, limit: 10 };
-  const list = constellations(db, args);
+  const list = constellations(db, { viewer: 'me', since: day(30), now: NOW, minTimes: 2, limit: 10 });
   expect(list.map((r) => [r.member_id, r.times])).toEqual([
     ['yasi', 3],
     ['kian', 2],
   ]);
-  expect(constellationsCounted(db, args)).toEqual(list);
 });
 
 describe('madda and the stored keys', () => {

@@ -8,7 +8,8 @@ export { queryKey, searchKey } from './searchKey';
 /** Stores the folded keys of the member's name and handle and puts them in the search index. */
 export function storeSearchKeys(db: Db, memberId: string): void {
   const row = stmt(db, 'SELECT display_name, handle FROM social_profiles WHERE member_id = ?').get(memberId) as
-    { display_name: string; handle: string | null } | undefined;
+    | { display_name: string; handle: string | null }
+    | undefined;
   if (row) {
     stmt(db, 'UPDATE social_profiles SET name_key = ?, handle_key = ? WHERE member_id = ?').run(
       searchKey(row.display_name),
@@ -160,112 +161,12 @@ export const CONSTELLATIONS_SQL = `
 /**
  * Community members who played at the same branch at the same time as the
  * viewer since `since`: how many of the viewer's sessions overlapped one of
- * theirs, counted from the sessions themselves. The answer `constellations`
- * gives from the kept counts; the upgrade and the tests check against this.
- */
-export function constellationsCounted(
-  db: Db,
-  args: { viewer: string; since: number; now: number; minTimes: number; limit: number },
-): ConstellationRow[] {
-  return stmt(db, CONSTELLATIONS_SQL).all(args) as ConstellationRow[];
-}
-
-const SHOWN = `p.banned = 0 AND p.discoverable = 1 AND m.blocked = 0
-     AND NOT EXISTS (
-       SELECT 1 FROM social_blocks b
-       WHERE (b.blocker_id = @viewer AND b.blocked_id = p.member_id)
-          OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))`;
-
-/** The statements of the fellow travellers read from kept counts, as the query-plan test reads them. */
-export const FELLOWS_SQL = {
-  /**
-   * Overlaps the kept counts do not hold yet, because a session in them is still
-   * running: each of the viewer's running sessions with everyone in the hall,
-   * and each ended one this season with members whose only session over it runs.
-   */
-  live: `
-  WITH mine AS (
-    SELECT id, branch_id, started_at, ended_at, COALESCE(ended_at, @now) AS ends FROM play_sessions
-     WHERE member_id = @viewer AND COALESCE(ended_at, @now) > @since AND started_at < @now
-  ),
-  met AS (
-    SELECT v.id AS visit, o.member_id FROM mine v
-      JOIN play_sessions o ON o.branch_id = v.branch_id AND o.started_at >= v.started_at - ${LONG_SESSION_MS}
-     WHERE v.ended_at IS NULL AND ${OVERLAPS}
-    UNION ALL
-    SELECT v.id AS visit, o.member_id FROM mine v
-      JOIN play_sessions o ON o.branch_id = v.branch_id AND o.started_at < v.started_at - ${LONG_SESSION_MS}
-     WHERE v.ended_at IS NULL AND (o.ended_at IS NULL OR o.ended_at - o.started_at > ${LONG_SESSION_MS})
-       AND ${OVERLAPS}
-    UNION ALL
-    SELECT v.id AS visit, o.member_id FROM mine v
-      JOIN play_sessions o ON o.branch_id = v.branch_id
-     WHERE v.ended_at IS NOT NULL AND (o.ended_at IS NULL OR o.ended_at - o.started_at > ${LONG_SESSION_MS})
-       AND o.ended_at IS NULL AND ${OVERLAPS}
-       AND NOT EXISTS (
-         SELECT 1 FROM play_sessions e
-          WHERE e.member_id = o.member_id AND e.started_at < v.ends AND e.branch_id = v.branch_id
-            AND e.ended_at IS NOT NULL AND e.ended_at > v.started_at)
-  )
-  SELECT member_id, COUNT(DISTINCT visit) AS extra FROM met GROUP BY member_id`,
-  /** The kept count of the member at `place` (from 0) among those shown, most first. */
-  nth: `SELECT c.times FROM play_copresence c
-     CROSS JOIN social_profiles p
-     CROSS JOIN members m
-     WHERE c.member_id = @viewer AND c.season_start = @since AND c.times >= @minTimes
-       AND p.member_id = c.other_id AND m.id = p.member_id AND ${SHOWN}
-     ORDER BY c.times DESC
-     LIMIT 1 OFFSET @place`,
-  /** The shown members with a kept count of at least `floor`. */
-  atLeast: `SELECT p.member_id, p.display_name, p.photo_id, c.times FROM play_copresence c
-     CROSS JOIN social_profiles p
-     CROSS JOIN members m
-     WHERE c.member_id = @viewer AND c.season_start = @since AND c.times >= @floor
-       AND p.member_id = c.other_id AND m.id = p.member_id AND ${SHOWN}`,
-  /** One member, when shown, with the kept count (0 when none). */
-  one: `SELECT p.member_id, p.display_name, p.photo_id, COALESCE(c.times, 0) AS times FROM social_profiles p
-     JOIN members m ON m.id = p.member_id
-     LEFT JOIN play_copresence c ON c.member_id = @viewer AND c.season_start = @since AND c.other_id = p.member_id
-     WHERE p.member_id = @member AND p.member_id <> @viewer AND ${SHOWN}`,
-} as const;
-
-/** SQLite's text order (the bytes of UTF-8), so the answer sorts as a query would. */
-const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
-
-/**
- * Community members who played at the same branch at the same time as the
- * viewer this season (`since` is the season's start): how many of the viewer's
- * sessions overlapped one of theirs. Read from the counts kept when sessions end
- * (`play_copresence`), walked most first, plus the overlaps of sessions still
- * running; who is shown (bans, blocks, leaving, being findable) is decided here,
- * at read time. The same answer as `constellationsCounted`.
+ * theirs. Found from the viewer's own sessions through the branch-and-start
+ * index, so the cost follows the viewer's visits and the people in the hall then.
  */
 export function constellations(
   db: Db,
   args: { viewer: string; since: number; now: number; minTimes: number; limit: number },
 ): ConstellationRow[] {
-  const { viewer, since, now, minTimes, limit } = args;
-  if (limit <= 0) return [];
-  const live = stmt(db, FELLOWS_SQL.live).all({ viewer, since, now }) as { member_id: string; extra: number }[];
-  // Members without a running overlap rank by their kept count alone: none below the
-  // limit-th kept count can reach the answer, and those at it may, by name.
-  const nth = stmt(db, FELLOWS_SQL.nth).get({ viewer, since, minTimes, place: limit - 1 }) as
-    { times: number } | undefined;
-  const rows = new Map<string, ConstellationRow>();
-  for (const row of stmt(db, FELLOWS_SQL.atLeast).all({
-    viewer,
-    since,
-    floor: nth?.times ?? minTimes,
-  }) as ConstellationRow[])
-    rows.set(row.member_id, row);
-  for (const { member_id, extra } of live) {
-    const row =
-      rows.get(member_id) ??
-      (stmt(db, FELLOWS_SQL.one).get({ viewer, since, member: member_id }) as ConstellationRow | undefined);
-    if (row) rows.set(member_id, { ...row, times: row.times + extra });
-  }
-  return [...rows.values()]
-    .filter((r) => r.times >= minTimes)
-    .sort((a, b) => b.times - a.times || byBytes(a.display_name, b.display_name) || byBytes(a.member_id, b.member_id))
-    .slice(0, limit);
+  return stmt(db, CONSTELLATIONS_SQL).all(args) as ConstellationRow[];
 }

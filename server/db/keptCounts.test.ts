@@ -1,7 +1,3 @@
-import { seasonOf } from '../../src/domain/rules';
-import { endPlaySession } from '../playSessions';
-import { refillCopresence } from './copresence';
-import { constellations, constellationsCounted } from './directory';
 import { addBlock, removeBlock } from './graph';
 import { createThread, inboxTotals, insertMessage, markRead, recountInboxTotals, setHidden, setRequest } from './dm';
 import { openDatabase, type Db } from './index';
@@ -78,72 +74,4 @@ test("the seed, and the upgrade of its rows, keep every member's badge numbers a
   for (const id of members) expect(inboxTotals(db, id)).toEqual(recountInboxTotals(db, id));
   expect(kept(db).length).toBeGreaterThan(0);
   expect(refilled(db)).toEqual(kept(db));
-});
-
-describe('fellow travellers kept when sessions end', () => {
-  const db = openDatabase(':memory:');
-  seed(db, { now: NOW });
-  const H = 3_600_000;
-  const since = seasonOf(NOW).startsAt;
-  const viewers = ['m01', 'm101', 'm102', 'm103', 'x1', 'x2'];
-  const member = db.prepare('INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
-  ['x1', 'x2'].forEach((id, i) => {
-    member.run(id, `98935000000${i}`, id, NOW);
-    insertProfile(db, { memberId: id, displayName: `مهمان ${i}`, handle: null, now: NOW });
-  });
-  let n = 0;
-  const start = (who: string, at: number, branch = 'b1') => {
-    n += 1;
-    db.prepare('INSERT INTO play_sessions (id, member_id, branch_id, started_at) VALUES (?, ?, ?, ?)').run(
-      `k${n}`,
-      who,
-      branch,
-      at,
-    );
-    return `k${n}`;
-  };
-  const pairs = () => db.prepare('SELECT * FROM play_copresence ORDER BY 1, 2, 3').all();
-  function refilledPairs() {
-    db.exec('SAVEPOINT refill');
-    refillCopresence(db);
-    const counted = pairs();
-    db.exec('ROLLBACK TO refill; RELEASE refill');
-    return counted;
-  }
-  db.prepare(
-    "INSERT INTO branches (id, name, address, time_zone, sort) VALUES ('b-far', 'دور', '', 'Asia/Tehran', 9)",
-  ).run();
-  const x1 = start('x1', NOW - 9 * H);
-  const x1Long = start('x1', NOW - 30 * H);
-  const x2 = start('x2', NOW - 8 * H);
-  const m01 = start('m01', NOW - 7 * H);
-  const m101 = start('m101', NOW - 7 * H);
-
-  test.each<[string, () => void]>([
-    ['while everyone plays', () => {}],
-    ['x2 ends', () => endPlaySession(db, x2, NOW - 6 * H)],
-    ['the viewer ends', () => endPlaySession(db, m01, NOW - 5 * H)],
-    ['x1 ends one session', () => endPlaySession(db, x1, NOW - 4 * H)],
-    ['x1 ends the long one', () => endPlaySession(db, x1Long, NOW - 3 * H)],
-    ['the viewer comes back', () => endPlaySession(db, start('m01', NOW - 3.5 * H), NOW - H)],
-    ['a visit at another branch', () => endPlaySession(db, start('x2', NOW - 3 * H, 'b-far'), NOW - 2 * H)],
-    ['m101 ends', () => endPlaySession(db, m101, NOW - 2 * H)],
-    ['x1 blocks the viewer', () => addBlock(db, 'x1', 'm01', NOW)],
-    [
-      'x2 is hidden from the directory',
-      () => db.prepare("UPDATE social_profiles SET discoverable = 0 WHERE member_id = 'x2'").run(),
-    ],
-    ['the block is lifted', () => removeBlock(db, 'x1', 'm01')],
-    ['x2 leaves', () => leaveCommunity(db, 'x2')],
-  ])('%s: the answer is what the sessions give, and the kept counts what the upgrade counts', (_, step) => {
-    step();
-    for (const viewer of viewers) {
-      const args = { viewer, since, now: NOW, minTimes: 1, limit: 12 };
-      expect(constellations(db, args)).toEqual(constellationsCounted(db, args));
-      expect(constellations(db, { ...args, minTimes: 2, limit: 3 })).toEqual(
-        constellationsCounted(db, { ...args, minTimes: 2, limit: 3 }),
-      );
-    }
-    expect(refilledPairs()).toEqual(pairs());
-  });
 });

@@ -13,8 +13,7 @@ import { WALL_IDS_SQL } from '../social/profileWall';
 import { FOLLOWING_SQL, visibleSql } from '../social/access';
 import { BOARD_SQL, EARNINGS_SQL } from './club';
 import { THREAD_PAGE_SQL } from './comments';
-import { COPRESENCE_SQL } from './copresence';
-import { CONSTELLATIONS_SQL, DIRECTORY_SQL, FELLOWS_SQL } from './directory';
+import { CONSTELLATIONS_SQL, DIRECTORY_SQL } from './directory';
 import { INBOX_SQL, MESSAGES_BEFORE_SQL } from './dm';
 import { openDatabase } from './index';
 import { allFeedSql, FOLLOWING_FLOOR_SQL, followingFeedSql, followingWalkSql, POST_VIEW_SQL } from './posts';
@@ -55,13 +54,6 @@ const HOT: [name: string, sql: string, walks: Walk[]][] = [
   ['directory: page in name order', DIRECTORY_SQL.walkPage, [NAME_WALK]],
   ['directory: capped total', DIRECTORY_SQL.walkTotal, [NAME_WALK]],
   ['fellow travellers', CONSTELLATIONS_SQL, []],
-  ['fellow travellers: overlaps of running sessions', FELLOWS_SQL.live, []],
-  ['fellow travellers: the kept count at a place', FELLOWS_SQL.nth, []],
-  ['fellow travellers: kept counts from a floor', FELLOWS_SQL.atLeast, []],
-  ['fellow travellers: one member', FELLOWS_SQL.one, []],
-  ['session end: ended sessions over it', COPRESENCE_SQL.endedOver, []],
-  ['session end: another of the member over one', COPRESENCE_SQL.otherEndedOver, []],
-  ['session end: a count kept', COPRESENCE_SQL.add, []],
   ['leaderboard: a stretch of the ledger', BOARD_SQL.between, []],
   ['leaderboard: rows written since', BOARD_SQL.written, []],
   ['leaderboard: newest row', BOARD_SQL.newest, []],
@@ -133,11 +125,6 @@ const VALUES = {
   to: 0,
   cutoff: '2000-01-01',
   thread: 'dm-ali',
-  place: 11,
-  start: 0,
-  end: 0,
-  season: 0,
-  other: 'm02',
   unread: 0,
   requests: 0,
 };

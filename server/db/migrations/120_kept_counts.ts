@@ -1,4 +1,3 @@
-import { refillCopresence } from '../copresence';
 import { refillInboxTotals } from '../dm';
 import type { Db } from '../index';
 
@@ -6,8 +5,7 @@ import type { Db } from '../index';
  * Counts the busy reads would otherwise add up row by row: each member's inbox
  * badge numbers (unread messages outside requests, and open requests), kept by
  * every message, read mark, request answer, hide, block, leaving and coming back;
- * how many of each member's sessions of a season overlapped another member's,
- * kept when a session ends; and the running sessions by member.
+ * and the running sessions by member.
  * `backfill` counts them for the rows an older database already holds.
  */
 export const keptCounts = `
@@ -17,17 +15,6 @@ CREATE TABLE dm_inbox_totals (
   requests  INTEGER NOT NULL DEFAULT 0
 );
 
--- How many of a member's ended sessions of a season overlapped an ended session of
--- another member at the same branch, kept when a session ends, walked most first.
-CREATE TABLE play_copresence (
-  member_id    TEXT NOT NULL,
-  season_start INTEGER NOT NULL,
-  other_id     TEXT NOT NULL,
-  times        INTEGER NOT NULL,
-  PRIMARY KEY (member_id, season_start, other_id)
-);
-CREATE INDEX play_copresence_most ON play_copresence(member_id, season_start, times DESC, other_id);
-
 -- Sessions still running, by member: who of the members one follows is playing now
 -- reads one entry per followee instead of each followee's every session.
 CREATE INDEX play_sessions_running ON play_sessions(ended_at, member_id, started_at) WHERE ended_at IS NULL;
@@ -36,5 +23,4 @@ CREATE INDEX play_sessions_running ON play_sessions(ended_at, member_id, started
 /** The kept counts for rows written before this migration (or by bulk loaders that bypass the data layer). */
 export function backfillKeptCounts(db: Db): void {
   refillInboxTotals(db);
-  refillCopresence(db);
 }
