@@ -277,7 +277,7 @@ export const HERE_SQL = `SELECT ps.member_id, sp.display_name, sp.photo_id, st.n
       WHERE ps.ended_at IS NULL AND ps.started_at <= @now
         AND (@branch IS NULL OR ps.branch_id = @branch)
         AND ps.member_id <> @viewer
-        AND ps.member_id IN (${FOLLOWING_SQL})
+        AND EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = ps.member_id)
         AND m.birth_date IS NOT NULL AND m.birth_date <= @cutoff
         AND ${notBlockedSql('ps.member_id')}
       GROUP BY ps.member_id
