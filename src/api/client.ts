@@ -1,5 +1,5 @@
-import * as d from './decode';
-import { readAnswer, type Decoder } from './decode';
+import * as d from './schemas';
+import { readAnswer, type Decoder } from './schemas';
 import { ApiError } from './errors';
 import type {
   BookingCreateBody,
