@@ -148,7 +148,10 @@ function lenient(schema: Schema): Schema {
       const record = loose ? z.looseObject(shape) : z.object(shape);
       out =
         rules.get(schema)?.kind === 'omitUnread'
-          ? z.pipe(record, z.transform((r) => withoutUndefined(r as Record<string, unknown>)))
+          ? z.pipe(
+              record,
+              z.transform((r) => withoutUndefined(r as Record<string, unknown>)),
+            )
           : record;
       break;
     }

@@ -655,8 +655,12 @@ export type InboxAnswer = z.infer<typeof InboxAnswer>;
  */
 const Lock = () =>
   readAs(z.optional(z.nullable(z.string())), () =>
-    z.catch(z.pipe(z.nullable(z.string()), z.transform((reason) => reason || null)), (ctx) =>
-      ctx.input === undefined || ctx.input === false ? null : 'locked',
+    z.catch(
+      z.pipe(
+        z.nullable(z.string()),
+        z.transform((reason) => reason || null),
+      ),
+      (ctx) => (ctx.input === undefined || ctx.input === false ? null : 'locked'),
     ),
   );
 
