@@ -15,6 +15,7 @@ import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
 import { sessionRoutes } from './dev/sessions';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
+import { checkAnswers } from './contractCheck';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
 import { clubRoutes } from './routes/club';
@@ -151,6 +152,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   });
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not_found' }));
+
+  checkAnswers(app, mode);
 
   app.get('/health', async () => ({ ok: true }));
   app.register(authRoutes, { prefix: '/api/customer' });
