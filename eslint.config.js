@@ -69,6 +69,7 @@ module.exports = defineConfig([
     ignores: [
       'src/app/frame.web.ts',
       'src/app/devPages.web.ts',
+      'src/api/decoders.web.ts',
       'src/platform/camera.web.tsx',
       'src/**/*.test.{ts,tsx}',
     ],

@@ -16,6 +16,7 @@ import { devRoutes } from './dev/routes';
 import { sessionRoutes } from './dev/sessions';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
 import { checkAnswers } from './contractCheck';
+import { openApiDocument } from './openapi';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
 import { clubRoutes } from './routes/club';
@@ -156,6 +157,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   checkAnswers(app, mode);
 
   app.get('/health', async () => ({ ok: true }));
+  // The API's OpenAPI document, for tools; production has no use for it.
+  if (devTools) app.get('/openapi.json', async () => openApiDocument());
   app.register(authRoutes, { prefix: '/api/customer' });
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });
