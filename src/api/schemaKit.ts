@@ -20,8 +20,6 @@
  */
 import * as z from 'zod/mini';
 
-import { ApiError } from './errors';
-
 export { z };
 
 type Schema = z.ZodMiniType;
@@ -199,11 +197,4 @@ export function decoder<S extends Schema>(schema: S): Decoder<z.output<S>> {
     const read = reading.safeParse(value);
     return read.success ? (read.data as z.output<S>) : undefined;
   };
-}
-
-/** Runs a decoder on a whole answer; an answer it cannot read fails like a server fault. */
-export function readAnswer<T>(decode: Decoder<T>, value: unknown, status = 200): T {
-  const out = decode(value);
-  if (out === undefined) throw new ApiError('unknown', status, value);
-  return out;
 }

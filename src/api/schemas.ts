@@ -31,7 +31,7 @@ import {
   z,
 } from './schemaKit';
 
-export { readAnswer, type Decoder } from './schemaKit';
+export type { Decoder } from './schemaKit';
 
 /** Epoch milliseconds, or an ISO 8601 date-time text. */
 export type Instant = number | string;
