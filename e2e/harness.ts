@@ -20,7 +20,12 @@ function required(name: string, value: string | undefined): string {
 
 export const WEB_URL = required('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const API_URL = required('E2E_API_URL', process.env.E2E_API_URL);
-const CHROMIUM = required('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
+/** `firefox` runs the file in Debian's Firefox ESR over WebDriver BiDi; anything else in Chromium. */
+export const BROWSER: 'chromium' | 'firefox' = process.env.E2E_BROWSER === 'firefox' ? 'firefox' : 'chromium';
+const BROWSER_PATH =
+  BROWSER === 'firefox'
+    ? required('FIREFOX_PATH', process.env.FIREFOX_PATH)
+    : required('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
 /** Same-origin page with no app on it, served by the test static server. */
 const BLANK_PATH = '/__blank';
 
@@ -32,6 +37,8 @@ const requireHere = createRequire(path.join(ROOT, 'package.json'));
 
 let launchArgs: string[] = [];
 let browserPromise: Promise<Browser> | null = null;
+/** Firefox takes its colour scheme from a launch preference, so it runs one browser per scheme. */
+const firefoxes = new Map<Scheme, Promise<Browser>>();
 
 /** Extra Chromium flags for this file (a fake camera, say). Call before the first test runs. */
 export function setLaunchArgs(args: string[]): void {
@@ -39,13 +46,44 @@ export function setLaunchArgs(args: string[]): void {
   launchArgs = args;
 }
 
-function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({ executablePath: CHROMIUM, headless: true, args: launchArgs });
+function browser(scheme: Scheme): Promise<Browser> {
+  if (BROWSER === 'firefox') {
+    let started = firefoxes.get(scheme);
+    if (!started) {
+      started = launchFirefox(scheme);
+      firefoxes.set(scheme, started);
+    }
+    return started;
+  }
+  browserPromise ??= chromium.launch({ executablePath: BROWSER_PATH, headless: true, args: launchArgs });
   return browserPromise;
+}
+
+/**
+ * Firefox ESR 140 speaks WebDriver BiDi but lacks commands newer Playwright releases send, so it is
+ * driven by an older playwright-core kept under its own name; its Browser has the same surface.
+ */
+async function launchFirefox(scheme: Scheme): Promise<Browser> {
+  const bidi = requireHere('playwright-core-bidi') as {
+    _bidiFirefox: {
+      launch(o: {
+        executablePath: string;
+        headless: boolean;
+        firefoxUserPrefs: Record<string, number>;
+      }): Promise<Browser>;
+    };
+  };
+  return bidi._bidiFirefox.launch({
+    executablePath: BROWSER_PATH,
+    headless: true,
+    // 0 draws pages dark, 1 light, whatever the desktop says.
+    firefoxUserPrefs: { 'layout.css.prefers-color-scheme.content-override': scheme === 'dark' ? 0 : 1 },
+  });
 }
 
 after(async () => {
   if (browserPromise) await (await browserPromise).close();
+  for (const started of firefoxes.values()) await (await started).close();
 });
 
 /* ---------------------------------------------------------------- service */
@@ -140,7 +178,8 @@ export function slug(text: string): string {
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const scheme = schemes.get(page);
-  const file = path.join(SCREENSHOT_DIR, `${slug(name)}${scheme ? `-${scheme}` : ''}.png`);
+  const engine = BROWSER === 'firefox' ? '-firefox' : '';
+  const file = path.join(SCREENSHOT_DIR, `${slug(name)}${scheme ? `-${scheme}` : ''}${engine}.png`);
   await page.screenshot({ path: file });
   return file;
 }
@@ -226,6 +265,8 @@ export interface AppTest {
 export interface E2eOptions {
   /** Colour schemes to run the test in; each becomes its own test. Both by default. */
   schemes?: Scheme[];
+  /** Engines the test runs in (both by default); the other one reports it as skipped, with the reason. */
+  browsers?: { only: (typeof BROWSER)[]; why: string };
   /** Browser permissions granted to the context, e.g. ['camera']. */
   permissions?: string[];
   timeoutMs?: number;
@@ -238,7 +279,8 @@ export function phoneContextOptions(scheme: Scheme): BrowserContextOptions {
     baseURL: WEB_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
+    // Firefox has no mobile viewport mode; the phone's size, scale and touch still apply.
+    ...(BROWSER === 'firefox' ? {} : { isMobile: true }),
     hasTouch: true,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -254,52 +296,58 @@ const refusalFromService = /^Failed to load resource: the server responded with 
  * fails it, and a screenshot is saved at the end either way.
  */
 export function e2e(name: string, body: (t: AppTest) => Promise<void>, options: E2eOptions = {}): void {
+  const skip = options.browsers && !options.browsers.only.includes(BROWSER) ? options.browsers.why : false;
   for (const scheme of options.schemes ?? (['light', 'dark'] as const)) {
-    test(`${name} [${scheme}]`, { timeout: options.timeoutMs ?? 60000 }, async () => {
-      await resetService();
-      const context = await (
-        await browser()
-      ).newContext({
-        ...phoneContextOptions(scheme),
-        permissions: options.permissions,
-        // The offline worker would answer requests a test routes or counts; the tests of it allow it.
-        serviceWorkers: 'block',
-        ...options.contextOptions,
-      });
-      const page = await context.newPage();
-      schemes.set(page, scheme);
-      const problems: string[] = [];
-      const allowed: RegExp[] = [];
-      page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
-      page.on('console', (msg) => {
-        if (msg.type() !== 'error') return;
-        const text = msg.text();
-        const where = msg.location().url;
-        // A refusal the service answers on purpose (wrong code, 401, 404) is part of the scenario; the app shows it as a Persian line.
-        if (refusalFromService.test(text) && where.startsWith(API_URL)) return;
-        if (allowed.some((re) => re.test(text))) return;
-        problems.push(`console error: ${text}${where ? ` (${where})` : ''}`);
-      });
+    test(
+      `${name} [${scheme}${BROWSER === 'firefox' ? ', firefox' : ''}]`,
+      { timeout: options.timeoutMs ?? 60000, skip },
+      async () => {
+        await resetService();
+        const context = await (
+          await browser(scheme)
+        ).newContext({
+          ...phoneContextOptions(scheme),
+          permissions: options.permissions,
+          // The offline worker would answer requests a test routes or counts; the tests of it allow it.
+          serviceWorkers: 'block',
+          ...options.contextOptions,
+        });
+        const page = await context.newPage();
+        schemes.set(page, scheme);
+        const problems: string[] = [];
+        const allowed: RegExp[] = [];
+        page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
+        page.on('console', (msg) => {
+          if (msg.type() !== 'error') return;
+          const text = msg.text();
+          const where = msg.location().url;
+          // A refusal the service answers on purpose (wrong code, 401, 404) is part of the scenario; the app shows it as a Persian line.
+          if (refusalFromService.test(text) && where.startsWith(API_URL)) return;
+          if (allowed.some((re) => re.test(text))) return;
+          problems.push(`console error: ${text}${where ? ` (${where})` : ''}`);
+        });
 
-      let failure: unknown = null;
-      try {
-        await body({ page, context, scheme, allowConsoleError: (re) => allowed.push(re) });
-      } catch (e) {
-        failure = e;
-      }
-      try {
-        await shot(page, name);
-      } catch (e) {
-        problems.push(`screenshot failed: ${(e as Error).message}`);
-      }
-      await context.close();
+        let failure: unknown = null;
+        try {
+          await body({ page, context, scheme, allowConsoleError: (re) => allowed.push(re) });
+        } catch (e) {
+          failure = e;
+        }
+        try {
+          await shot(page, name);
+        } catch (e) {
+          problems.push(`screenshot failed: ${(e as Error).message}`);
+        }
+        await context.close();
 
-      if (failure) {
-        if (problems.length && failure instanceof Error)
-          failure.message += `\n\nBrowser reported:\n  ${problems.join('\n  ')}`;
-        throw failure;
-      }
-      if (problems.length) assert.fail(`the browser reported ${problems.length} error(s):\n  ${problems.join('\n  ')}`);
-    });
+        if (failure) {
+          if (problems.length && failure instanceof Error)
+            failure.message += `\n\nBrowser reported:\n  ${problems.join('\n  ')}`;
+          throw failure;
+        }
+        if (problems.length)
+          assert.fail(`the browser reported ${problems.length} error(s):\n  ${problems.join('\n  ')}`);
+      },
+    );
   }
 }

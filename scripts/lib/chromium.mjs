@@ -33,3 +33,16 @@ export function chromiumMissingMessage(env = process.env) {
     'or point CHROMIUM_PATH at a Chromium/Chrome binary. Browsers are never downloaded.'
   );
 }
+
+/** The local Firefox for the second pass: FIREFOX_PATH, then Debian's firefox-esr, then PATH. */
+export function findFirefox(env = process.env) {
+  if (env.FIREFOX_PATH) return executable(env.FIREFOX_PATH) ? env.FIREFOX_PATH : null;
+  for (const file of ['/usr/bin/firefox-esr', '/usr/bin/firefox']) if (executable(file)) return file;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['firefox-esr', 'firefox']) {
+      const file = path.join(dir, name);
+      if (dir && executable(file)) return file;
+    }
+  }
+  return null;
+}

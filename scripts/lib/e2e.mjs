@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { chromiumMissingMessage, findChromium } from './chromium.mjs';
+import { chromiumMissingMessage, findChromium, findFirefox } from './chromium.mjs';
 import { expoExport } from './expo-export.mjs';
 import { freePort, portIsFree } from './net.mjs';
 import { ROOT, run, toolEnv } from './proc.mjs';
@@ -53,6 +54,18 @@ export function e2eTestFiles(only = []) {
   });
 }
 
+function hasBidiDriver() {
+  try {
+    createRequire(path.join(ROOT, 'package.json')).resolve('playwright-core-bidi');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Files that also run in Firefox: the behaviour where the two engines have differed. */
+const FIREFOX_FILES = ['smoke', 'keyboard'];
+
 /**
  * Serves the exported build, runs the service on the port the build expects
  * (fresh in-memory database), then runs the test files one after another.
@@ -99,9 +112,31 @@ export async function runE2e({ files = [], grep, verbose = !!process.env.E2E_VER
     const args = ['--import', 'tsx', '--test', '--test-concurrency=1'];
     if (grep) args.push(`--test-name-pattern=${grep}`);
     args.push(...testFiles);
-    const { code } = await run(process.execPath, args, {
+    let { code } = await run(process.execPath, args, {
       env: toolEnv({ E2E_WEB_URL: webUrl, E2E_API_URL: service.url, CHROMIUM_PATH: chromiumPath }),
     });
+    // The second pass: the files that check browser-specific behaviour run again in Firefox.
+    const firefoxPath = findFirefox();
+    const firefoxFiles = testFiles.filter((f) => FIREFOX_FILES.includes(path.basename(f, '.test.ts')));
+    if (code === 0 && firefoxFiles.length) {
+      if (!firefoxPath) {
+        console.log('e2e: no Firefox (apt-get install -y firefox-esr), the Firefox pass is skipped');
+      } else if (!hasBidiDriver()) {
+        console.log('e2e: playwright-core-bidi is not installed (npm install), the Firefox pass is skipped');
+      } else {
+        console.log(`e2e: firefox ${firefoxPath}: ${firefoxFiles.map((f) => path.basename(f)).join(', ')}`);
+        const ffArgs = ['--import', 'tsx', '--test', '--test-concurrency=1'];
+        if (grep) ffArgs.push(`--test-name-pattern=${grep}`);
+        ({ code } = await run(process.execPath, [...ffArgs, ...firefoxFiles], {
+          env: toolEnv({
+            E2E_WEB_URL: webUrl,
+            E2E_API_URL: service.url,
+            E2E_BROWSER: 'firefox',
+            FIREFOX_PATH: firefoxPath,
+          }),
+        }));
+      }
+    }
     if (code !== 0 && !verbose) {
       const tail = service.proc.lines.slice(-40);
       if (tail.length) console.error(`--- last service output (E2E_VERBOSE=1 streams it) ---\n${tail.join('\n')}`);

@@ -4,19 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Grad } from '../ui/kit/gradient';
 import { c, gradBrand, useTheme } from '../ui/theme';
 
-/** Light scheme: the brand gradient frames a rounded ground. Dark: the ground fills the screen. */
+/**
+ * Light scheme: the brand gradient frames a rounded ground. Dark: the ground fills the screen.
+ * Both schemes draw the same views, only restyled, so a scheme change keeps the page, its
+ * scroll position and what is typed.
+ */
 export function Frame({ children }: { children: ReactNode }) {
   const { scheme } = useTheme();
-  if (scheme === 'dark') {
-    return (
-      <View style={[styles.fill, { backgroundColor: c.bg }]} testID="app-ground">
-        {children}
-      </View>
-    );
-  }
+  const dark = scheme === 'dark';
   return (
-    <Grad colors={gradBrand} deg={160} style={styles.frame}>
-      <View style={[styles.inner, { backgroundColor: c.bg }]} testID="app-ground">
+    <Grad colors={dark ? [c.bg, c.bg] : gradBrand} deg={160} style={[styles.fill, dark ? null : styles.frame]}>
+      <View style={[styles.fill, dark ? null : styles.inner, { backgroundColor: c.bg }]} testID="app-ground">
         {children}
       </View>
     </Grad>
@@ -25,6 +23,6 @@ export function Frame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  frame: { flex: 1, padding: 5 },
-  inner: { flex: 1, borderRadius: 34, overflow: 'hidden' },
+  frame: { padding: 5 },
+  inner: { borderRadius: 34, overflow: 'hidden' },
 });

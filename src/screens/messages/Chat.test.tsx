@@ -1,4 +1,4 @@
-import { Animated } from 'react-native';
+import { Animated, ScrollView } from 'react-native';
 
 import { ApiError } from '../../api/errors';
 import type { DmThread, Message, ThreadPage } from '../../api/records';
@@ -105,6 +105,36 @@ describe('pages and polling', () => {
     for (const n of [1, 2, 3, 4]) expect(screen.getAllByText(`پیام ${n}`)).toHaveLength(1);
     expect(screen.queryByRole('button', { name: TX.older })).toBeNull();
     expect(screen.getByText(fill(TX.opening, { name: 'علی' }))).toBeTruthy();
+  });
+
+  test('older messages keep the message being read in its place; an empty older page moves nothing', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    const client = makeFakeClient();
+    client.dm.thread.mockResolvedValueOnce(pageOf([m(10), m(11)], { more: true }));
+    await open(client);
+    const list = screen.getByTestId('chat-messages');
+    await fireEvent(list, 'contentSizeChange', 390, 1000);
+    await fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { y: 40 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 600 } },
+    });
+    scrollToEnd.mockClear();
+
+    client.dm.thread.mockResolvedValueOnce(pageOf([m(8), m(9)], { more: true }));
+    await fireEvent.press(screen.getByRole('button', { name: TX.older }));
+    await tick();
+    await fireEvent(list, 'contentSizeChange', 390, 1600);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 640, animated: false });
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    // An empty older page moves nothing, and the next growth is not taken for one.
+    scrollTo.mockClear();
+    client.dm.thread.mockResolvedValueOnce(pageOf([], { more: true }));
+    await fireEvent.press(screen.getByRole('button', { name: TX.older }));
+    await tick();
+    await fireEvent(list, 'contentSizeChange', 390, 1700);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(scrollToEnd).not.toHaveBeenCalled();
   });
 
   test("read marks go to the other member's newest message, on opening and when a poll brings more", async () => {

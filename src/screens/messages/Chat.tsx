@@ -51,9 +51,36 @@ export function Chat({ member, threadId, me, onClose }: ChatProps) {
   const days = useMemo(() => groupMessages(chat.messages), [chat.messages]);
   const name = member.displayName;
 
+  // Where the view and its content stood when older messages were asked for: the page
+  // they bring grows the content above what the member reads, and the view moves by as much.
+  const offset = useRef(0);
+  const height = useRef(0);
+  const anchor = useRef<{ y: number; height: number; oldest: string } | null>(null);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    offset.current = contentOffset.y;
     chat.setStick(contentSize.height - (contentOffset.y + layoutMeasurement.height) <= CHAT.stickWithin);
+  };
+
+  const onContentSize = (_w: number, h: number) => {
+    const held = anchor.current;
+    if (held && chat.messages[0]?.id !== held.oldest) {
+      anchor.current = null;
+      const y = Math.max(0, held.y + h - held.height);
+      offset.current = y;
+      scroll.current?.scrollTo({ y, animated: false });
+    } else if (chat.isStuck()) scroll.current?.scrollToEnd({ animated: false });
+    height.current = h;
+  };
+
+  const loadOlder = async () => {
+    const oldest = chat.messages[0]?.id;
+    if (!oldest) return;
+    anchor.current = { y: offset.current, height: height.current, oldest };
+    await chat.loadOlder();
+    // Nothing older came: the next size change is someone else's.
+    if (anchor.current?.oldest === oldest && chat.oldestId() === oldest) anchor.current = null;
   };
 
   let bottom;
@@ -115,21 +142,20 @@ export function Chat({ member, threadId, me, onClose }: ChatProps) {
           ) : (
             <ScrollView
               ref={scroll}
+              testID="chat-messages"
               style={styles.grow}
               contentContainerStyle={styles.messages}
               keyboardShouldPersistTaps="handled"
               onScroll={onScroll}
               scrollEventThrottle={100}
-              onContentSizeChange={() => {
-                if (chat.isStuck()) scroll.current?.scrollToEnd({ animated: false });
-              }}
+              onContentSizeChange={onContentSize}
             >
               {chat.more ? (
                 <Button
                   label={TX.older}
                   variant="ghost"
                   size="sm"
-                  onPress={() => void chat.loadOlder()}
+                  onPress={() => void loadOlder()}
                   style={styles.older}
                 />
               ) : (

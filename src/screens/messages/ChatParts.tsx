@@ -1,5 +1,14 @@
-import { memo, useState } from 'react';
-import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
 import { authHeaders } from '../../api/client';
@@ -204,6 +213,12 @@ type ComposerProps = {
 export function Composer({ name, draft, sending, onDraft, onSend, onImage }: ComposerProps) {
   useScheme();
   const canSend = draft.trim().length > 0 && !sending;
+  const field = useRef<TextInput>(null);
+  // A click on the button takes the web's focus from the box; the member goes on typing there.
+  const send = () => {
+    onSend();
+    if (Platform.OS === 'web') field.current?.focus();
+  };
   return (
     <View style={styles.bar}>
       <Pressable
@@ -215,8 +230,10 @@ export function Composer({ name, draft, sending, onDraft, onSend, onImage }: Com
         <ImageIcon size={22} color={c.ink} />
       </Pressable>
       <Input
+        ref={field}
         value={draft}
         onChangeText={onDraft}
+        onEnter={onSend}
         multiline
         // The web's text area would open two rows high.
         numberOfLines={1}
@@ -226,7 +243,7 @@ export function Composer({ name, draft, sending, onDraft, onSend, onImage }: Com
         style={styles.field}
       />
       <Pressable
-        onPress={onSend}
+        onPress={send}
         disabled={!canSend}
         accessibilityRole="button"
         accessibilityLabel={TX.send}

@@ -158,6 +158,8 @@ export function useChat({ member, threadId: givenThreadId, onClose }: ChatInput)
     stick.current = value;
   }, []);
   const isStuck = useCallback(() => stick.current, []);
+  /** The oldest held message now, not as of the last draw. */
+  const oldestId = useCallback((): string | null => held.current[0]?.id ?? null, []);
 
   const loadOlder = useCallback(async () => {
     const id = threadIdRef.current;
@@ -294,6 +296,7 @@ export function useChat({ member, threadId: givenThreadId, onClose }: ChatInput)
     presence,
     setStick,
     isStuck,
+    oldestId,
     loadOlder,
     sendText,
     sendImage,

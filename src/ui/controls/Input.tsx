@@ -4,7 +4,9 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type NativeSyntheticEvent,
   type StyleProp,
+  type TextInputKeyPressEventData,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
@@ -18,7 +20,24 @@ export type InputProps = Omit<TextInputProps, 'style'> & {
   ltr?: boolean;
   style?: StyleProp<TextStyle>;
   ref?: Ref<TextInput>;
+  /**
+   * On the web, Enter calls this instead of adding a line, as chat boxes do on a
+   * computer; Shift+Enter still adds one. Phones keep their keyboard's own return key.
+   */
+  onEnter?: () => void;
 };
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { preventDefault?: () => void };
+
+/** A plain Enter: no Shift, and not the Enter that ends an input method's composition. */
+export function isPlainEnter(e: KeyEvent): boolean {
+  const key = e.nativeEvent as TextInputKeyPressEventData & {
+    shiftKey?: boolean;
+    isComposing?: boolean;
+    keyCode?: number;
+  };
+  return key.key === 'Enter' && !key.shiftKey && !key.isComposing && key.keyCode !== 229;
+}
 
 /** Danger beats focus; focus beats the resting line. */
 export function inputBorder(invalid: boolean, focused: boolean): string {
@@ -27,7 +46,7 @@ export function inputBorder(invalid: boolean, focused: boolean): string {
   return c.line;
 }
 
-export function Input({ invalid, otp, ltr, style, onFocus, onBlur, ref, ...rest }: InputProps) {
+export function Input({ invalid, otp, ltr, style, onFocus, onBlur, onKeyPress, onEnter, ref, ...rest }: InputProps) {
   useScheme();
   const [focused, setFocused] = useState(false);
   const look: TextStyle = {
@@ -60,6 +79,17 @@ export function Input({ invalid, otp, ltr, style, onFocus, onBlur, ref, ...rest 
       selectionColor={Platform.OS === 'android' ? 'rgba(232,18,122,0.3)' : brand.pink}
       {...rest}
       {...dir}
+      onKeyPress={
+        onEnter && Platform.OS === 'web'
+          ? (e: KeyEvent) => {
+              onKeyPress?.(e);
+              if (!isPlainEnter(e)) return;
+              // Handled here, the browser adds no line and the field keeps the focus.
+              e.preventDefault?.();
+              onEnter();
+            }
+          : onKeyPress
+      }
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyScheme, c } from '../theme';
@@ -136,6 +136,37 @@ describe('Input', () => {
   ])('%j looks like %j', async (props, look) => {
     await render(<Input placeholder="p" {...props} />);
     expect(flat(screen.getByPlaceholderText('p'))).toMatchObject(look);
+  });
+
+  describe('Enter', () => {
+    const key = (nativeEvent: Record<string, unknown>) => ({ nativeEvent, preventDefault: jest.fn() });
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      [{ key: 'Enter' }, true],
+      [{ key: 'Enter', shiftKey: true }, false],
+      [{ key: 'Enter', isComposing: true }, false],
+      [{ key: 'Enter', keyCode: 229 }, false],
+      [{ key: 'a' }, false],
+    ])('on the web, %j sends: %s', async (nativeEvent, sends) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const onEnter = jest.fn();
+      const onKeyPress = jest.fn();
+      await render(<Input placeholder="p" multiline onEnter={onEnter} onKeyPress={onKeyPress} />);
+      const e = key(nativeEvent);
+      await fireEvent(screen.getByPlaceholderText('p'), 'keyPress', e);
+      expect(onEnter).toHaveBeenCalledTimes(sends ? 1 : 0);
+      // A handled Enter adds no line; any other key is the browser's.
+      expect(e.preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
+      expect(onKeyPress).toHaveBeenCalledTimes(1);
+    });
+
+    test("phones keep their keyboard's own return", async () => {
+      const onEnter = jest.fn();
+      await render(<Input placeholder="p" multiline onEnter={onEnter} />);
+      await fireEvent(screen.getByPlaceholderText('p'), 'keyPress', key({ key: 'Enter' }));
+      expect(onEnter).not.toHaveBeenCalled();
+    });
   });
 
   test('ordinary settings pass through', async () => {

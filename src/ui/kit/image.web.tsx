@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 /**
@@ -21,7 +21,17 @@ type Props = {
   onError?: () => void;
 };
 
-type LoadEvent = { nativeEvent?: { target?: { naturalWidth?: number; naturalHeight?: number } } };
+/**
+ * The picture's own pixel size, read from a decoded copy of it: Chromium's load
+ * event does not carry the image element's natural size.
+ */
+export function decodedSize(uri: string): Promise<{ width: number; height: number } | null> {
+  if (typeof window === 'undefined' || typeof window.Image !== 'function') return Promise.resolve(null);
+  const img = new window.Image();
+  img.src = uri;
+  const read = () => (img.naturalWidth && img.naturalHeight ? { width: img.naturalWidth, height: img.naturalHeight } : null);
+  return typeof img.decode === 'function' ? img.decode().then(read, read) : Promise.resolve(read());
+}
 
 function useFetchedUri(source: PictureSource): string | number | null {
   const withHeaders = typeof source === 'object' && source != null && source.headers ? source : null;
@@ -55,6 +65,14 @@ function useFetchedUri(source: PictureSource): string | number | null {
 
 export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSize, onError }: Props) {
   const resolved = useFetchedUri(source);
+  // A size read after the picture changed or left belongs to nothing.
+  const shown = useRef<string | number | null>(null);
+  useEffect(() => {
+    shown.current = resolved;
+    return () => {
+      shown.current = null;
+    };
+  }, [resolved]);
   if (resolved == null) return null;
   const src: ImageSourcePropType = typeof resolved === 'number' ? resolved : { uri: resolved };
   return (
@@ -64,10 +82,11 @@ export function Picture({ source, style, fit = 'cover', accessibilityLabel, onSi
       resizeMode={fit}
       onLoad={
         onSize
-          ? (e: unknown) => {
-              // The browser's load event carries the image element itself.
-              const img = (e as LoadEvent)?.nativeEvent?.target;
-              if (img?.naturalWidth && img.naturalHeight) onSize(img.naturalWidth, img.naturalHeight);
+          ? () => {
+              if (typeof resolved !== 'string') return;
+              void decodedSize(resolved).then((size) => {
+                if (size && shown.current === resolved) onSize(size.width, size.height);
+              });
             }
           : undefined
       }

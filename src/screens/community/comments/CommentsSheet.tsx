@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useApi } from '../../../api/ApiProvider';
 import { errorFa } from '../../../api/errors';
@@ -271,6 +271,7 @@ function Thread({
           ref={input}
           value={s.draft}
           onChangeText={(draft) => set({ draft: draft.slice(0, COMMENT_MAX) })}
+          onEnter={() => void send()}
           maxLength={COMMENT_MAX}
           multiline
           placeholder={TEXTS.placeholder}
@@ -278,7 +279,11 @@ function Thread({
           style={styles.input}
         />
         <Pressable
-          onPress={() => void send()}
+          onPress={() => {
+            void send();
+            // A click on the button takes the web's focus from the box; the member goes on typing there.
+            if (Platform.OS === 'web') input.current?.focus();
+          }}
           disabled={!canSend}
           accessibilityRole="button"
           accessibilityLabel={TEXTS.send}
