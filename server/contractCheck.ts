@@ -81,6 +81,8 @@ export function checkAnswers(app: FastifyInstance, mode: AppMode): void {
     if (observe && status >= 400 && status < 500) {
       appendFileSync(observe, `${found.key}\t${status} ${(payload as { error?: string }).error}\n`);
     }
+    // In production an operation already reported is not checked again.
+    if (mode === 'production' && warned.has(found.key)) return payload;
     const problem = misfit(found.op, status, payload);
     if (!problem) return payload;
     if (mode === 'production') {
