@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api, axe, e2e, phoneContextOptions, settle, shot, signInViaApi } from './harness';
+import { api, axe, e2e, phoneContextOptions, settle, shot, signInToken, signInViaApi } from './harness';
 
 const A_PHONE = '09120000001';
 const B_PHONE = '09120000002';
@@ -176,3 +176,100 @@ e2e(
   },
   { timeoutMs: 90_000 },
 );
+
+e2e(
+  'tonight: a label flips its switch, the rail brings the new meetup into view, and cancelling a joined one asks first',
+  async ({ page, scheme }) => {
+    const a = await signInViaApi(page, A_PHONE);
+    await openCommunity(page);
+    await page.getByRole('button', { name: 'قرار بذار' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ساخت قرار' });
+    await sheet.getByRole('button', { name: 'CS2' }).waitFor();
+
+    // The switch's own label flips it, and flips it back.
+    const conditional = sheet.getByRole('switch', { name: 'قرار مشروط' });
+    assert.equal(await conditional.getAttribute('aria-checked'), 'false');
+    await sheet.getByText('قرار مشروط', { exact: true }).click();
+    assert.equal(await conditional.getAttribute('aria-checked'), 'true');
+    await sheet.getByText('حداقل نفرات', { exact: true }).waitFor();
+    await sheet.getByText('تا رسیدن به تعداد، اسم کسی نمایش داده نمی‌شود', { exact: true }).click();
+    assert.equal(await conditional.getAttribute('aria-checked'), 'false');
+
+    // The last time of the day, so the new meetup comes after the others on the rail.
+    const times = sheet.getByRole('button', { name: /^[۰-۹]{2}:[۰-۹]{2}$/ });
+    await times.last().click();
+    const title = 'فیفا دو نفره';
+    await sheet.getByRole('textbox').fill(title);
+    await sheet.getByRole('button', { name: /^ثبت قرار · / }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    const mine = card(page, title);
+    await mine.getByText('تازه', { exact: true }).waitFor();
+    // Scrolled into the phone's width, not left behind the "قرار بذار" card.
+    await page.waitForFunction(
+      (name) => {
+        const el = document.querySelector(`[aria-label="${name}"]`);
+        if (!el) return false;
+        const box = el.getBoundingClientRect();
+        return box.left >= -1 && box.right <= window.innerWidth + 1;
+      },
+      title,
+      { timeout: 5_000 },
+    );
+    await settle(page);
+    await shot(page, 'tonight-new-meetup');
+
+    // B says yes; A's cancel now asks first, and "بماند" keeps the meetup.
+    const { gatherings } = await api<{ gatherings: (Gathering & { note: string | null })[] }>(
+      '/api/customer/social/tonight',
+      { token: a.token },
+    );
+    const made = gatherings.find((g) => g.mine)!;
+    const b = await signInToken(B_PHONE);
+    await api(`/api/customer/social/tonight/${made.id}/join`, { body: {}, token: b.token });
+    await page.reload();
+    await openCommunity(page);
+    await mine.scrollIntoViewIfNeeded();
+    await mine.getByText('۲ نفر').waitFor();
+    await mine.getByRole('button', { name: 'لغو قرار' }).click();
+    const ask = page.getByRole('dialog', { name: 'لغو قرار' });
+    await ask.getByText('۱ نفر دیگر گفته‌اند می‌آیند؛ با لغو، قرار برای همه برداشته می‌شود.').waitFor();
+    await settle(page);
+    await shot(page, 'tonight-cancel-asks');
+    await axe(page, { disableRules: skipped(scheme) });
+    await ask.getByRole('button', { name: 'بماند' }).click();
+    await ask.waitFor({ state: 'hidden' });
+    await mine.getByRole('button', { name: 'لغو قرار' }).click();
+    await ask.getByRole('button', { name: 'لغو قرار' }).click();
+    await mine.waitFor({ state: 'detached' });
+    const left = await api<{ gatherings: Gathering[] }>('/api/customer/social/tonight', { token: a.token });
+    assert.equal(
+      left.gatherings.some((g) => g.mine),
+      false,
+    );
+  },
+  { timeoutMs: 90_000 },
+);
+
+e2e('directory: "اعضای بیشتر" brings the next page of members under the first', async ({ page, scheme }) => {
+  await signInViaApi(page, A_PHONE);
+  await openCommunity(page);
+  await page.getByRole('tab', { name: 'اعضا', exact: true }).click();
+  const followButtons = page.getByRole('button', { name: /^دنبال (کردن|می‌کنید): / });
+  await page.getByText(/^[۰-۹]+ عضو$/).waitFor();
+  await followButtons.first().waitFor();
+  const first = await followButtons.count();
+  const more = page.getByRole('button', { name: 'اعضای بیشتر', exact: true });
+  await more.scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, 'directory-more');
+  await axe(page, { disableRules: skipped(scheme) });
+  await more.click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[aria-label^="دنبال کردن: "], [aria-label^="دنبال می‌کنید: "]').length > n,
+    first,
+  );
+  // A whole second page of as many rows (the directory holds more than two pages of members).
+  assert.equal(await followButtons.count(), 2 * first);
+  await page.getByText(/^[۰-۹]+ عضو$/).waitFor();
+});

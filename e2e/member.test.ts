@@ -7,7 +7,7 @@ import { api, axe, e2e, openApp, settle, shot, signInToken, signInViaApi } from 
 /** The seeded walkthrough: A is open and near the day's comment limit, B open, C private and approving followers. */
 const A = { id: 'm06', phone: '09121234503' };
 const B = { id: 'm02', phone: '09120000002', name: 'سارا' };
-const C = { id: 'm05', name: 'رضا' };
+const C = { id: 'm05', phone: '09121234502', name: 'رضا' };
 /** Followers-only and not followed by A. */
 const F = { id: 'm03' };
 const THREAD = 'کی امشب برای اسنوکر میاد؟ میز ۲ رو گرفتم';
@@ -21,6 +21,8 @@ const T = {
   reportPhoto: 'گزارش عکس نامناسب',
   photoReported: 'عکس گزارش شد؛ مدیر باشگاه بررسی می‌کند',
   locked: 'این پروفایل فقط برای دنبال‌کننده‌ها باز است؛ درخواست دنبال‌کردن بفرستید.',
+  lockedRequested: 'درخواست دنبال‌کردن فرستاده شد؛ بعد از تأیید، این پروفایل برایتان باز می‌شود.',
+  lockedPrivate: 'این پروفایل خصوصی است؛ پست‌ها و آمارش حتی برای دنبال‌کننده‌ها باز نیست.',
   notFound: 'پیدا نشد',
   sheet: 'نظرها',
   more: 'نظرهای بیشتر',
@@ -150,7 +152,11 @@ e2e(
     await api(`/api/customer/social/block/${A.id}`, { body: {}, token: b.token });
     const a = await signInViaApi(page, A.phone, `/?member=${B.id}`);
     await page.getByText(T.notFound).waitFor();
-    await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).waitFor();
+    // Asking again cannot bring back a profile that is not there: no retry is offered.
+    assert.equal(await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'بازگشت', exact: true }).first().waitFor();
+    await settle(page);
+    await shot(page, 'member-not-found');
     const feed = await api<{ posts: { author: { id: string } }[] }>('/api/customer/social/feed?scope=all&limit=50', {
       token: a.token,
     });
@@ -161,11 +167,10 @@ e2e(
     assert.equal(thread.status, 404);
 
     await api(`/api/customer/social/block/${A.id}`, { method: 'DELETE', token: b.token });
-    await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).click();
-    await page.getByText(B.name, { exact: true }).first().waitFor();
+    await openProfile(page, B.id, B.name);
     await card(page, THREAD).waitFor();
   },
-  { schemes: ['light'] },
+  {},
 );
 
 e2e(
@@ -211,4 +216,57 @@ e2e('looks: the comments sheet and the profile open, followers-only and private'
   await settle(page);
   await shot(page, 'member-private');
   await axe(page);
+});
+
+e2e('profile: the lock notice of a private profile follows the follow state', async ({ page }) => {
+  await signInViaApi(page, A.phone, `/?member=${C.id}`);
+  await page.getByText(C.name, { exact: true }).first().waitFor();
+  await page.getByText(T.locked).waitFor();
+  await page.getByRole('button', { name: T.follow, exact: true }).click();
+  await page.getByRole('button', { name: T.requested, exact: true }).waitFor();
+  await page.getByText(T.lockedRequested).waitFor();
+  assert.equal(await page.getByText(T.locked).count(), 0);
+  await settle(page);
+  await shot(page, 'member-lock-requested');
+
+  // C approves: A follows now, and the private profile stays closed, saying so.
+  const c = await signInToken(C.phone);
+  await api(`/api/customer/social/requests/${A.id}/accept`, { body: {}, token: c.token });
+  await openProfile(page, C.id, C.name);
+  await page.getByRole('button', { name: T.following, exact: true }).waitFor();
+  await page.getByText(T.lockedPrivate).waitFor();
+  assert.equal(await page.getByText(T.locked).count(), 0);
+  assert.equal(await page.getByText(T.lockedRequested).count(), 0);
+  await settle(page);
+  await shot(page, 'member-lock-following-private');
+  await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+});
+
+e2e('blocks list: A blocks B, finds B under the blocked members, lifts the block and B is gone', async ({ page }) => {
+  const a = await signInViaApi(page, A.phone, `/?member=${B.id}`);
+  await page.getByText(B.name, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: T.options, exact: true }).click();
+  await page.getByRole('button', { name: 'مسدود کن', exact: true }).click();
+  await page.getByRole('button', { name: T.options, exact: true }).waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: 'پروفایل', exact: true }).click();
+  const head = page.getByText('مسدودشده‌ها', { exact: true });
+  await head.scrollIntoViewIfNeeded();
+  const row = page.getByTestId(`blocked-${B.id}`);
+  await row.getByText(B.name, { exact: true }).waitFor();
+  await page.getByText('۱ نفر', { exact: true }).waitFor();
+  await row.scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, 'settings-blocked');
+  await axe(page, { disableRules: ['color-contrast'] });
+
+  await row.getByRole('button', { name: 'رفع مسدودی', exact: true }).click();
+  await row.waitFor({ state: 'detached' });
+  await page.getByText('کسی را مسدود نکرده‌ای', { exact: true }).waitFor();
+  await settle(page);
+  await shot(page, 'settings-blocked-empty');
+  const blocks = await api<{ members: { id: string }[] }>('/api/customer/social/blocks', { token: a.token });
+  assert.deepEqual(blocks.members, []);
+  // B's profile opens for A again.
+  await openProfile(page, B.id, B.name);
 });

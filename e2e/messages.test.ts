@@ -217,3 +217,66 @@ e2e("a member's profile opened from the community page writes to them", async ({
   await settle(page);
   await shot(page, 'messages-from-profile');
 });
+
+e2e(
+  'closing a conversation refreshes the inbox at once: an accepted and answered request moves over, a hidden one goes',
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    await openInbox(page);
+    const requestsTab = page.getByRole('tab', { name: new RegExp(TX.requests) });
+    await page.getByTestId('segment-badge-requests').waitFor();
+    await requestsTab.click();
+    await page.getByText('پایه‌ای جمعه دو نفره بریم رنکد؟').click();
+    await page.getByRole('button', { name: TX.accept }).click();
+    const answer = 'جمعه ساعت ۸ خوبه';
+    await composer(page, 'فاطمه')
+      .or(page.getByPlaceholder(/^پیام به /))
+      .first()
+      .fill(answer);
+    await page.getByRole('button', { name: TX.send, exact: true }).click();
+    await page.getByText(answer, { exact: true }).waitFor();
+    // The conversation lies over the inbox: its back button is the last one drawn.
+    await page.getByRole('button', { name: TX.back, exact: true }).last().click();
+
+    // Well inside the inbox's 15-second poll: the request has left its list and its count.
+    await page.getByText('درخواست تازه‌ای نداری.').waitFor({ timeout: 5_000 });
+    assert.equal(await page.getByTestId('segment-badge-requests').count(), 0);
+    await page.getByRole('tab', { name: 'گفتگوها' }).click();
+    const row = page.getByText(`تو: ${answer}`, { exact: true });
+    await row.waitFor({ timeout: 5_000 });
+    await settle(page);
+    await shot(page, 'messages-inbox-after-close');
+
+    // Hidden from the conversation's options: gone from the list as soon as it closes.
+    await row.click();
+    await page.getByRole('button', { name: 'گزینه‌های گفتگو' }).click();
+    await page.getByRole('button', { name: 'حذف این گفتگو برای من' }).click();
+    await row.waitFor({ state: 'detached', timeout: 5_000 });
+  },
+  { timeoutMs: 60_000 },
+);
+
+e2e("in the browser each of the other member's messages has a button to report it", async ({ page }) => {
+  await signInViaApi(page, DEMO);
+  await openInbox(page);
+  await page.getByText('سارا', { exact: true }).first().click();
+  // The conversation lies over the inbox, whose row shows the same last message.
+  const chat = page.getByLabel('سارا', { exact: true });
+  await chat.getByText('میز بیلیارد هم بگیریم؟').waitFor();
+  const menus = chat.getByRole('button', { name: 'گزینه‌های پیام', exact: true });
+  await menus.first().waitFor();
+  await settle(page);
+  await shot(page, 'messages-menu-buttons');
+  await axe(page, { disableRules: ['color-contrast'] });
+  // Sara's last message is the one asking about the billiards table.
+  const line = chat.getByText('میز بیلیارد هم بگیریم؟');
+  const menu = menus.last();
+  const [lineBox, menuBox] = [await line.boundingBox(), await menu.boundingBox()];
+  assert.ok(lineBox && menuBox && Math.abs(lineBox.y - menuBox.y) < 40, 'the button sits beside its message');
+  await menu.click();
+  const sheet = page.getByRole('dialog', { name: 'گزارش پیام' });
+  await sheet.getByRole('button', { name: 'هرزنامه یا تبلیغ' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  // A long press is still the way on a phone; the button stays in the browser.
+  assert.ok((await menus.count()) > 0);
+});

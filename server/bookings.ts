@@ -14,6 +14,7 @@ import type {
   Showtime,
 } from '../src/api/records';
 import { venueDayStart } from './clock';
+import { settleClub } from './club';
 import type { Db } from './db';
 import {
   askedStations,
@@ -469,6 +470,8 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
         stationIds: stations.map((st) => st.id),
         invitees: mates.map((m) => ({ id: newId('inv'), ...m })),
       });
+      // A booking from the app may finish a mission.
+      settleClub(db, member, now);
       return requestRecord(db, requestById(db, id)!);
     })
     .immediate();
@@ -528,6 +531,7 @@ export function requestShowtime(db: Db, member: MemberRow, input: ShowtimeInput,
         stationIds: [],
         invitees: [],
       });
+      settleClub(db, member, now);
       return requestRecord(db, requestById(db, id)!);
     })
     .immediate();

@@ -15,22 +15,23 @@ import type {
 } from '../src/api/records';
 import { seasonOf } from '../src/domain/rules';
 import { venueDayStart } from './clock';
-import type { Db } from './db';
+import { writeTransaction, type Db } from './db';
 import {
   bestRank,
   boardRows,
-  bookingsMade,
+  bookingTimes,
   branchTournaments,
   debitIfCovered,
   earnedBadges,
   earnings,
   insertEntry,
   insertWalletEntry,
-  orderSpend,
+  manualPostTimes,
+  orderCharges,
   recordBadge,
   recordMissionDone,
   recordRank,
-  registrationsMade,
+  registrationTimes,
   sessionsOf,
   tournamentById,
   tournamentWins,
@@ -39,8 +40,8 @@ import {
 } from './db/club';
 import type { MemberRow } from './db/members';
 import { ApiRefusal } from './errors';
-import { postsByAuthorSince } from './db/posts';
 import {
+  type AutoPostOptions,
   recordBadgeEarned,
   recordMissionDone as postMissionDone,
   recordRankReached,
@@ -116,13 +117,9 @@ function reachedAt(steps: { at: number; add: number }[], goal: number): number |
   return null;
 }
 
-function counted(
-  count: (a: SeasonActivity) => number,
-): (a: SeasonActivity, goal: number) => { progress: number; doneAt: number | null } {
-  return (a, goal) => {
-    const progress = count(a);
-    return { progress, doneAt: progress >= goal ? a.now : null };
-  };
+/** Progress of a mission that counts things done, and when the goal-th one was done. */
+function counted(times: number[], goal: number): { progress: number; doneAt: number | null } {
+  return { progress: times.length, doneAt: times.length >= goal ? times[goal - 1] : null };
 }
 
 export const MISSIONS: readonly MissionRule[] = [
@@ -181,7 +178,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'star',
     xp: 100,
     goal: 2,
-    measure: (a) => counted((x) => bookingsMade(x.db, x.memberId, x.from, x.now))(a, 2),
+    measure: (a) => counted(bookingTimes(a.db, a.memberId, a.from, a.now + 1), 2),
   },
   {
     id: 'posts3',
@@ -190,7 +187,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'heart',
     xp: 80,
     goal: 3,
-    measure: (a) => counted((x) => postsByAuthorSince(x.db, x.memberId, 'manual', x.from))(a, 3),
+    measure: (a) => counted(manualPostTimes(a.db, a.memberId, a.from, a.now + 1), 3),
   },
   {
     id: 'tournament1',
@@ -199,7 +196,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'trophy',
     xp: 100,
     goal: 1,
-    measure: (a) => counted((x) => registrationsMade(x.db, x.memberId, x.from, x.now))(a, 1),
+    measure: (a) => counted(registrationTimes(a.db, a.memberId, a.from, a.now + 1), 1),
   },
 ];
 
@@ -228,8 +225,8 @@ export const BADGE_RULES = {
 } as const;
 
 /** When each badge was earned by the member's history, or null when it is not (yet). */
-export function badgeMoments(db: Db, member: MemberRow, now: number): Record<string, number | null> {
-  const sessions = sessionsOf(db, member.id).filter((s) => s.started_at <= now);
+export function badgeMoments(db: Db, member: MemberRow, now: number, endedOnly = false): Record<string, number | null> {
+  const sessions = sessionsOf(db, member.id).filter((s) => s.started_at <= now && !(endedOnly && s.ended_at === null));
   const nights = sessions.filter((s) => isNightStart(s.started_at));
   const marathon = sessions.find((s) => minutesOf(s, now) >= BADGE_RULES.marathonMinutes && s.ended_at !== null);
 
@@ -280,84 +277,178 @@ export function badgeMoments(db: Db, member: MemberRow, now: number): Record<str
   };
 }
 
-/** The badge list with what is earned; newly earned badges are recorded and announced once. */
+/**
+ * The badge list with what is earned: what was recorded when it was earned,
+ * and what time alone has brought since (a year of membership, a tournament
+ * that has ended) as of `now`. Reads only; `settleClub` records.
+ */
 export function badgesOf(db: Db, member: MemberRow, now: number): (Badge & { earnedAt: number | null })[] {
-  return db.transaction(() => {
-    const moments = badgeMoments(db, member, now);
-    for (const badge of BADGES) {
-      const at = moments[badge.id];
-      if (at !== null && recordBadge(db, member.id, badge.id, at)) {
-        recordBadgeEarned(db, member.id, badge, at);
-      }
-    }
-    for (const win of tournamentWins(db, member.id, now)) recordTournament(db, member.id, win, 'win', win.ends_at);
-    const earned = earnedBadges(db, member.id);
-    return BADGES.map(({ id, label, desc }) => {
-      const at = earned.get(id) ?? null;
-      return { id, label, desc, earned: at !== null, earnedAt: at };
-    });
-  })();
+  const recorded = earnedBadges(db, member.id);
+  const moments = badgeMoments(db, member, now);
+  return BADGES.map(({ id, label, desc }) => {
+    const at = recorded.get(id) ?? moments[id] ?? null;
+    return { id, label, desc, earned: at !== null, earnedAt: at };
+  });
 }
 
-/** The member's season: XP, rank, ranks, missions. Newly finished missions and reached ranks are announced once. */
-export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTrack & { season: { startsAt: number } } {
-  return db.transaction(() => {
-    const season = seasonOf(now);
-    const sessions = sessionsOf(db, member.id).filter((s) => s.started_at >= season.startsAt && s.started_at <= now);
-    const activity: SeasonActivity = { sessions, db, memberId: member.id, from: season.startsAt, now };
+/** The moment season XP first reached each rank's threshold, from the season's activity in time order. */
+function rankMoments(
+  sessions: ClubSessionRow[],
+  charges: { at: number; amount: number }[],
+  missions: { xp: number; doneAt: number | null }[],
+  now: number,
+): Map<number, number> {
+  const steps: { at: number; minutes: number; spent: number; xp: number }[] = [
+    ...sessions.map((s) => ({ at: s.ended_at ?? now, minutes: minutesOf(s, now), spent: 0, xp: 0 })),
+    ...charges.map((c) => ({ at: c.at, minutes: 0, spent: c.amount, xp: 0 })),
+    ...missions.flatMap((m) => (m.doneAt === null ? [] : [{ at: m.doneAt, minutes: 0, spent: 0, xp: m.xp }])),
+  ].sort((x, y) => x.at - y.at);
+  const reached = new Map<number, number>();
+  let minutes = 0;
+  let spent = 0;
+  let bonus = 0;
+  for (const step of steps) {
+    minutes += step.minutes;
+    spent += step.spent;
+    bonus += step.xp;
+    const xp = minutes * XP_RULES.perMinute + Math.floor(spent / XP_RULES.spendPerXp) + bonus;
+    for (const rank of RANKS) if (rank.xp <= xp && !reached.has(rank.tier)) reached.set(rank.tier, step.at);
+  }
+  return reached;
+}
 
-    const missions: Mission[] = MISSIONS.map((rule) => {
-      const { progress, doneAt } = rule.measure(activity);
-      const done = doneAt !== null;
-      if (done && recordMissionDone(db, member.id, season.index, rule.id, doneAt)) {
-        postMissionDone(
-          db,
-          member.id,
-          { id: rule.id, label: rule.label, season: season.index, xp: rule.xp, icon: rule.icon },
-          doneAt,
-        );
-      }
-      return {
-        id: rule.id,
-        label: rule.label,
-        desc: rule.desc,
-        icon: rule.icon,
-        xp: rule.xp,
-        progress,
-        goal: rule.goal,
-        done,
-      };
-    });
+interface SeasonStanding {
+  track: SeasonTrack & { season: { startsAt: number } };
+  /** When each mission's goal was reached, by mission id (null: not yet). */
+  doneAt: Map<string, number | null>;
+  /** When each rank was reached this season, by tier. */
+  rankAt: Map<number, number>;
+}
 
-    const played = sessions.reduce((sum, s) => sum + minutesOf(s, now), 0);
-    const spent = orderSpend(db, member.id, season.startsAt, now + 1);
-    const xp =
-      played * XP_RULES.perMinute +
-      Math.floor(spent / XP_RULES.spendPerXp) +
-      missions.reduce((sum, m) => sum + (m.done ? m.xp : 0), 0);
+/** `endedOnly` leaves running sessions out (the seed records only what ended). */
+function seasonStanding(db: Db, member: MemberRow, now: number, endedOnly = false): SeasonStanding {
+  const season = seasonOf(now);
+  const sessions = sessionsOf(db, member.id).filter(
+    (s) => s.started_at >= season.startsAt && s.started_at <= now && !(endedOnly && s.ended_at === null),
+  );
+  const activity: SeasonActivity = { sessions, db, memberId: member.id, from: season.startsAt, now };
 
-    const tier = rankFor(xp);
-    // Rank 1 is where everyone starts: only climbing is news.
-    for (const rank of RANKS) {
-      if (rank.tier > 1 && rank.xp <= xp && recordRank(db, member.id, season.index, rank.tier, now)) {
-        if (rank.tier === tier.tier) {
-          recordRankReached(
-            db,
-            member.id,
-            { season: season.index, tier: rank.tier, title: rank.title, icon: 'crown' },
-            now,
-          );
-        }
-      }
-    }
+  const doneAt = new Map<string, number | null>();
+  const missions: Mission[] = MISSIONS.map((rule) => {
+    const measured = rule.measure(activity);
+    doneAt.set(rule.id, measured.doneAt);
     return {
+      id: rule.id,
+      label: rule.label,
+      desc: rule.desc,
+      icon: rule.icon,
+      xp: rule.xp,
+      progress: measured.progress,
+      goal: rule.goal,
+      done: measured.doneAt !== null,
+    };
+  });
+
+  const played = sessions.reduce((sum, s) => sum + minutesOf(s, now), 0);
+  const charges = orderCharges(db, member.id, season.startsAt, now + 1);
+  const spent = charges.reduce((sum, c) => sum + c.amount, 0);
+  const xp =
+    played * XP_RULES.perMinute +
+    Math.floor(spent / XP_RULES.spendPerXp) +
+    missions.reduce((sum, m) => sum + (m.done ? m.xp : 0), 0);
+  const rankAt = rankMoments(
+    sessions,
+    charges,
+    MISSIONS.map((rule) => ({ xp: rule.xp, doneAt: doneAt.get(rule.id) ?? null })),
+    now,
+  );
+  return {
+    track: {
       xp,
-      tier,
+      tier: rankFor(xp),
       tiers: [...RANKS],
       season: { index: season.index, startsAt: season.startsAt, endsAt: season.endsAt },
       missions,
-    };
-  })();
+    },
+    doneAt,
+    rankAt,
+  };
+}
+
+/** The member's season as of `now`: XP, rank, ranks, missions. Reads only; `settleClub` records. */
+export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTrack & { season: { startsAt: number } } {
+  return seasonStanding(db, member, now).track;
+}
+
+export interface SettleOptions extends AutoPostOptions {
+  /**
+   * Leave sessions still running out. The seed records only the history that
+   * ended: what a running session brings is answered at read time and recorded
+   * when it ends, as in the service.
+   */
+  endedOnly?: boolean;
+}
+
+/** What one `settleClub` call recorded for the first time. */
+export interface ClubNews {
+  badges: string[];
+  missions: string[];
+  ranks: number[];
+  wins: string[];
+}
+
+/**
+ * Records what the member's history has earned by `now` and not yet recorded:
+ * finished missions and reached ranks of the season, badges, tournament wins,
+ * each with its automatic wall record, once (the record tables' keys and the
+ * posts' source keys make a second call a no-op). Runs inside the transaction
+ * of the write that earned them: a session ending, a booking, a post, a
+ * tournament registration; the seed calls it for its history.
+ */
+export function settleClub(db: Db, member: MemberRow, now: number, options: SettleOptions = {}): ClubNews {
+  const news: ClubNews = { badges: [], missions: [], ranks: [], wins: [] };
+  const { track, doneAt, rankAt } = seasonStanding(db, member, now, options.endedOnly);
+  const season = track.season.index;
+  for (const rule of MISSIONS) {
+    const at = doneAt.get(rule.id) ?? null;
+    if (at === null || !recordMissionDone(db, member.id, season, rule.id, at)) continue;
+    news.missions.push(rule.id);
+    postMissionDone(
+      db,
+      member.id,
+      { id: rule.id, label: rule.label, season, xp: rule.xp, icon: rule.icon },
+      at,
+      options,
+    );
+  }
+  // Rank 1 is where everyone starts: only climbing is news, and only the highest rank reached at once is posted.
+  for (const rank of RANKS) {
+    const at = rankAt.get(rank.tier);
+    if (rank.tier === 1 || at === undefined || !recordRank(db, member.id, season, rank.tier, at)) continue;
+    news.ranks.push(rank.tier);
+  }
+  const top = RANKS.find((r) => r.tier === news.ranks[news.ranks.length - 1]);
+  if (top && top.tier === track.tier.tier) {
+    recordRankReached(
+      db,
+      member.id,
+      { season, tier: top.tier, title: top.title, icon: 'crown' },
+      rankAt.get(top.tier) as number,
+      options,
+    );
+  }
+  // After the ranks: a rank just recorded may be a badge.
+  const moments = badgeMoments(db, member, now, options.endedOnly);
+  for (const badge of BADGES) {
+    const at = moments[badge.id];
+    if (at === null || !recordBadge(db, member.id, badge.id, at)) continue;
+    news.badges.push(badge.id);
+    recordBadgeEarned(db, member.id, badge, at, options);
+  }
+  for (const win of tournamentWins(db, member.id, now)) {
+    if (recordTournament(db, member.id, win, 'win', win.ends_at, options)) news.wins.push(win.id);
+  }
+  return news;
 }
 
 /* ---------------------------------------------------------------- leaderboard */
@@ -442,7 +533,7 @@ export function tournamentsOf(db: Db, member: MemberRow, now: number): Tournamen
  * the registration's key makes a second charge impossible.
  */
 export function joinTournament(db: Db, member: MemberRow, id: string, now: number): { registered: number } {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const t = tournamentById(db, id, member.id);
     if (!t || t.branch_id !== member.home_branch_id) throw new ApiRefusal(404, 'not_found');
     if (member.staff === 1) throw new ApiRefusal(403, 'staff_excluded');
@@ -465,6 +556,7 @@ export function joinTournament(db: Db, member: MemberRow, id: string, now: numbe
     }
     insertEntry(db, { tournamentId: t.id, memberId: member.id, fee: t.entry_fee, walletEntryId, at: now });
     recordTournament(db, member.id, t, 'join', now);
+    settleClub(db, member, now);
     return { registered: t.registered + 1 };
-  })();
+  });
 }

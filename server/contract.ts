@@ -350,6 +350,7 @@ export const OPERATIONS: Record<string, Operation> = {
     access: 'joined',
     params: R.idParams,
     answer: Empty,
+    refusals: ['404 not_found'],
   },
   'GET /social/followers': {
     id: 'social.followers',
@@ -366,6 +367,12 @@ export const OPERATIONS: Record<string, Operation> = {
   'GET /social/requests': {
     id: 'social.requests',
     summary: 'Follow requests waiting for the member',
+    access: 'joined',
+    answer: S.MemberListAnswer,
+  },
+  'GET /social/blocks': {
+    id: 'social.blocks',
+    summary: 'Members the member blocked, newest first',
     access: 'joined',
     answer: S.MemberListAnswer,
   },
@@ -391,6 +398,7 @@ export const OPERATIONS: Record<string, Operation> = {
     access: 'joined',
     params: R.idParams,
     answer: Empty,
+    refusals: ['404 not_found'],
   },
   'GET /social/constellations': {
     id: 'social.constellations',

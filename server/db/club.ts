@@ -19,33 +19,48 @@ export function sessionsOf(db: Db, memberId: string): ClubSessionRow[] {
   ).all(memberId) as ClubSessionRow[];
 }
 
-/** Toman spent on orders in [from, to). */
-export function orderSpend(db: Db, memberId: string, from: number, to: number): number {
-  const row = stmt(
-    db,
-    `SELECT COALESCE(SUM(-amount), 0) AS spent FROM wallet_entries
-      WHERE member_id = ? AND type = 'order_charge' AND amount < 0 AND created_at >= ? AND created_at < ?`,
-  ).get(memberId, from, to) as { spent: number };
-  return row.spent;
+/** When each booking request made in [from, to) that was not withdrawn or turned down was made, earliest first. */
+export function bookingTimes(db: Db, memberId: string, from: number, to: number): number[] {
+  return (
+    stmt(
+      db,
+      `SELECT created_at AS at FROM booking_requests
+        WHERE member_id = ? AND status IN ('pending', 'confirmed') AND created_at >= ? AND created_at < ?
+        ORDER BY created_at`,
+    ).all(memberId, from, to) as { at: number }[]
+  ).map((r) => r.at);
 }
 
-/** Booking requests made in [from, to) that were not withdrawn or turned down. */
-export function bookingsMade(db: Db, memberId: string, from: number, to: number): number {
-  const row = stmt(
-    db,
-    `SELECT COUNT(*) AS n FROM booking_requests
-      WHERE member_id = ? AND status IN ('pending', 'confirmed') AND created_at >= ? AND created_at < ?`,
-  ).get(memberId, from, to) as { n: number };
-  return row.n;
+/** When each tournament registration made in [from, to) was made, earliest first. */
+export function registrationTimes(db: Db, memberId: string, from: number, to: number): number[] {
+  return (
+    stmt(
+      db,
+      `SELECT created_at AS at FROM club_tournament_entries
+        WHERE member_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at`,
+    ).all(memberId, from, to) as { at: number }[]
+  ).map((r) => r.at);
 }
 
-/** Tournament registrations made in [from, to). */
-export function registrationsMade(db: Db, memberId: string, from: number, to: number): number {
-  const row = stmt(
+/** When each typed wall post the member still has from [from, to) was written, earliest first. */
+export function manualPostTimes(db: Db, memberId: string, from: number, to: number): number[] {
+  return (
+    stmt(
+      db,
+      `SELECT created_at AS at FROM posts
+        WHERE author_id = ? AND kind = 'manual' AND created_at >= ? AND created_at < ? ORDER BY created_at`,
+    ).all(memberId, from, to) as { at: number }[]
+  ).map((r) => r.at);
+}
+
+/** Toman spent on each order in [from, to), earliest first. */
+export function orderCharges(db: Db, memberId: string, from: number, to: number): { at: number; amount: number }[] {
+  return stmt(
     db,
-    'SELECT COUNT(*) AS n FROM club_tournament_entries WHERE member_id = ? AND created_at >= ? AND created_at < ?',
-  ).get(memberId, from, to) as { n: number };
-  return row.n;
+    `SELECT created_at AS at, -amount AS amount FROM wallet_entries
+      WHERE member_id = ? AND type = 'order_charge' AND amount < 0 AND created_at >= ? AND created_at < ?
+      ORDER BY created_at, id`,
+  ).all(memberId, from, to) as { at: number; amount: number }[];
 }
 
 /** The finished tournaments the member won, earliest first. */

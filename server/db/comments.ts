@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 export interface CommentRow {
   seq: number;
@@ -47,14 +47,14 @@ export interface NewComment {
 }
 
 export function insertComment(db: Db, c: NewComment): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(
       db,
       `INSERT INTO post_comments (id, post_id, parent_id, author_id, body, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(c.id, c.postId, c.parentId, c.authorId, c.body, c.at);
     stmt(db, 'INSERT INTO comment_writes (member_id, at) VALUES (?, ?)').run(c.authorId, c.at);
-  })();
+  });
 }
 
 /** Comments the member wrote since `since` (deleted ones included). */
@@ -132,11 +132,11 @@ export function readableComment(db: Db, viewerId: string, id: string): CommentVi
 
 /** Removes the comment; its replies go with it. Gives how many comments went. */
 export function deleteComment(db: Db, id: string): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const replies = stmt(db, 'SELECT COUNT(*) AS n FROM post_comments WHERE parent_id = ?').get(id) as { n: number };
     const gone = stmt(db, 'DELETE FROM post_comments WHERE id = ?').run(id).changes;
     return gone ? gone + replies.n : 0;
-  })();
+  });
 }
 
 export function likeComment(db: Db, commentId: string, memberId: string, at: number): void {

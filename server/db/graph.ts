@@ -1,15 +1,15 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 /** Follows, follow requests and blocks between two community members. */
 
 export function addFollow(db: Db, followerId: string, followeeId: string, at: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(
       db,
       'INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ).run(followerId, followeeId, at);
     stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').run(followerId, followeeId);
-  })();
+  });
 }
 
 export function addFollowRequest(db: Db, requesterId: string, targetId: string, at: number): void {
@@ -21,22 +21,22 @@ export function addFollowRequest(db: Db, requesterId: string, targetId: string, 
 
 /** Ends a follow and withdraws a waiting request, whichever there is. */
 export function removeFollow(db: Db, followerId: string, followeeId: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(db, 'DELETE FROM social_follows WHERE follower_id = ? AND followee_id = ?').run(followerId, followeeId);
     stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').run(followerId, followeeId);
-  })();
+  });
 }
 
 /** Blocks `blockedId`; follows and requests between the two end both ways. */
 export function addBlock(db: Db, blockerId: string, blockedId: string, at: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(
       db,
       'INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ).run(blockerId, blockedId, at);
     removeFollow(db, blockerId, blockedId);
     removeFollow(db, blockedId, blockerId);
-  })();
+  });
 }
 
 /** Lifts only the viewer's own block; one the other member set stays. */

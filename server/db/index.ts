@@ -7,10 +7,19 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+/**
+ * How long a statement waits for another connection's write to finish before
+ * it gives up with SQLITE_BUSY. Every transaction that writes begins IMMEDIATE
+ * (`.immediate()`), so it waits here for the write lock instead of failing
+ * when another process wrote after it began reading.
+ */
+export const BUSY_TIMEOUT_MS = 5000;
+
 /** Opens (creating the folder if needed) and migrates the database. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -20,10 +29,10 @@ export function openDatabase(file: string): Db {
 export function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number;
   for (let i = done; i < MIGRATIONS.length; i += 1) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(MIGRATIONS[i].sql);
       db.pragma(`user_version = ${i + 1}`);
-    })();
+    });
   }
 }
 
@@ -39,16 +48,26 @@ export function wipe(db: Db): void {
     .all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   try {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       // Table names come from sqlite_master, never from a request.
       for (const { name } of tables) db.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);
       if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) {
         db.exec('DELETE FROM sqlite_sequence');
       }
-    })();
+    });
   } finally {
     db.pragma('foreign_keys = ON');
   }
+}
+
+/**
+ * Runs `fn` in a transaction that begins IMMEDIATE: it takes the write lock
+ * before its first read, so a write from another connection in between can
+ * never void it (SQLITE_BUSY_SNAPSHOT); it waits up to the busy timeout
+ * instead. Called inside another transaction it is a savepoint of that one.
+ */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();

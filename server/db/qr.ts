@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 export interface PcRow {
   id: string;
@@ -60,7 +60,7 @@ export function signInCode(db: Db, codeHash: string): SignInCodeRow | undefined 
  * two phones scanning the same code cannot both win.
  */
 export function useSignInCode(db: Db, codeHash: string, memberId: string, at: number): string | null {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const done = stmt(
       db,
       `UPDATE pc_sign_in_codes SET used_at = ?, used_by = ?
@@ -73,7 +73,7 @@ export function useSignInCode(db: Db, codeHash: string, memberId: string, at: nu
       codeHash,
     );
     return row.station_id;
-  })();
+  });
 }
 
 /** Drops codes that ran out a while ago, so the table stays small. */

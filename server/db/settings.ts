@@ -1,5 +1,5 @@
 import type { MemberSummary } from '../../src/api/records';
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 import { addFollow } from './graph';
 import type { AutopostKey } from './social';
 
@@ -61,13 +61,13 @@ export function updateProfile(db: Db, memberId: string, change: ProfileChange): 
  * with their likes, seals and comments. Club data, wallet and blocks stay.
  */
 export function leaveCommunity(db: Db, memberId: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(db, 'DELETE FROM posts WHERE author_id = ?').run(memberId);
     stmt(db, 'DELETE FROM social_follows WHERE follower_id = ? OR followee_id = ?').run(memberId, memberId);
     stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? OR target_id = ?').run(memberId, memberId);
     stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
     stmt(db, 'DELETE FROM social_profiles WHERE member_id = ?').run(memberId);
-  })();
+  });
 }
 
 const SUMMARY = `SELECT p.member_id AS id, p.display_name AS displayName, p.photo_id AS photo, p.handle AS handle
@@ -101,6 +101,19 @@ export function requestsTo(db: Db, memberId: string): MemberSummary[] {
     db,
     `${SUMMARY} JOIN social_follow_requests r ON r.requester_id = p.member_id
      WHERE r.target_id = @me AND ${LISTABLE} ORDER BY r.created_at, p.member_id`,
+  ).all({ me: memberId }) as MemberSummary[];
+}
+
+/**
+ * The members this member blocked, newest block first. Only the viewer's own blocks,
+ * whether or not the other member blocked back; members who left the community or
+ * were banned have no row to show and stay out.
+ */
+export function blockedBy(db: Db, memberId: string): MemberSummary[] {
+  return stmt(
+    db,
+    `${SUMMARY} JOIN social_blocks b ON b.blocked_id = p.member_id
+     WHERE b.blocker_id = @me AND p.banned = 0 ORDER BY b.created_at DESC, p.member_id`,
   ).all({ me: memberId }) as MemberSummary[];
 }
 

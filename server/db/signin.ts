@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 export interface OtpRow {
   phone: string;
@@ -15,7 +15,7 @@ export function pendingOtp(db: Db, phone: string): OtpRow | undefined {
 
 /** Replaces any earlier code of the number and counts the send. */
 export function saveOtp(db: Db, phone: string, codeHash: string, issuedAt: number, expiresAt: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(
       db,
       `INSERT INTO otp_codes (phone, code_hash, issued_at, expires_at, attempts, burned)
@@ -24,7 +24,7 @@ export function saveOtp(db: Db, phone: string, codeHash: string, issuedAt: numbe
          expires_at = excluded.expires_at, attempts = 0, burned = 0`,
     ).run(phone, codeHash, issuedAt, expiresAt);
     stmt(db, 'INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, issuedAt);
-  })();
+  });
 }
 
 /** Counts one wrong try; burns the code once `limit` wrong tries are reached. Gives the new count. */

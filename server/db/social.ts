@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 /** A community profile as stored. */
 export interface SocialProfileRow {
@@ -232,7 +232,7 @@ export const PHOTO_ID_RE = /^[A-Za-z0-9_-]{16,64}$/;
  */
 export function replacePhoto(db: Db, memberId: string, bytes: Buffer, contentType: string, now: number): string {
   const id = newPhotoId();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(db, 'INSERT INTO social_photos (id, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
       id,
       memberId,
@@ -242,16 +242,16 @@ export function replacePhoto(db: Db, memberId: string, bytes: Buffer, contentTyp
     );
     stmt(db, 'UPDATE social_profiles SET photo_id = ? WHERE member_id = ?').run(id, memberId);
     stmt(db, 'DELETE FROM social_photos WHERE member_id = ? AND id <> ?').run(memberId, id);
-  })();
+  });
   return id;
 }
 
 /** Removes the member's photo (all stored versions). */
 export function removePhoto(db: Db, memberId: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(db, 'UPDATE social_profiles SET photo_id = NULL WHERE member_id = ?').run(memberId);
     stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
-  })();
+  });
 }
 
 /** Only the photo a profile currently shows is served. */

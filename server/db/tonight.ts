@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 export interface MeetupRow {
   id: string;
@@ -27,14 +27,14 @@ export interface NewMeetup {
 
 /** Creates the meetup with its host as the first member. */
 export function insertMeetup(db: Db, m: NewMeetup): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     stmt(
       db,
       `INSERT INTO meetups (id, host_id, branch_id, window_start, venue_day, note, game, threshold, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(m.id, m.hostId, m.branchId, m.windowStart, m.venueDay, m.note, m.game, m.threshold, m.createdAt);
     addMeetupMember(db, m.id, m.hostId, m.createdAt);
-  })();
+  });
 }
 
 export function meetupById(db: Db, id: string): MeetupRow | undefined {

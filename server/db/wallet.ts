@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 /* ---------------------------------------------------------------- ledger */
 
@@ -36,14 +36,14 @@ export interface NewWalletEntry {
  * balance never disagree. Gives the entry's id.
  */
 export function addWalletEntry(db: Db, entry: NewWalletEntry): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     stmt(db, 'UPDATE members SET balance = balance + ? WHERE id = ?').run(entry.amount, entry.memberId);
     const result = stmt(
       db,
       'INSERT INTO wallet_entries (member_id, amount, type, branch_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(entry.memberId, entry.amount, entry.type, entry.branchId ?? null, entry.ref ?? null, entry.at);
     return Number(result.lastInsertRowid);
-  })();
+  });
 }
 
 /* ---------------------------------------------------------------- play sessions */
@@ -100,15 +100,16 @@ export function createIntent(
 }
 
 /**
- * The intent as it stands at `now`: a pending one past its time is marked
- * expired first, so every reader sees the same final answer.
+ * The intent as it stands at `now`: a pending one past its time reads as
+ * expired (decided at its expiry), so every reader sees the same final
+ * answer. Reads only; the next decision on it writes the expiry.
  */
 export function intentAt(db: Db, id: string, now: number): TopupIntentRow | undefined {
-  stmt(
-    db,
-    "UPDATE topup_intents SET status = 'expired', decided_at = expires_at WHERE id = ? AND status = 'pending' AND expires_at <= ?",
-  ).run(id, now);
-  return stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow | undefined;
+  const row = stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow | undefined;
+  if (row && row.status === 'pending' && row.expires_at <= now) {
+    return { ...row, status: 'expired', decided_at: row.expires_at };
+  }
+  return row;
 }
 
 /**
@@ -124,8 +125,14 @@ export function decideIntent(
   now: number,
   ref: string,
 ): TopupIntentRow | undefined {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const intent = intentAt(db, id, now);
+    if (intent?.status === 'expired') {
+      stmt(
+        db,
+        "UPDATE topup_intents SET status = 'expired', decided_at = expires_at WHERE id = ? AND status = 'pending'",
+      ).run(id);
+    }
     if (!intent || intent.status !== 'pending') return intent;
     const changed = stmt(
       db,
@@ -145,5 +152,5 @@ export function decideIntent(
       stmt(db, 'UPDATE topup_intents SET entry_id = ? WHERE id = ?').run(entryId, id);
     }
     return stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow;
-  })();
+  });
 }

@@ -24,7 +24,11 @@ test('ending a long session writes a personal best that followers see at the top
 
   const friend = await signIn(app, FRIEND_PHONE);
   const feed = await app.inject({ method: 'GET', url: '/api/customer/social/feed', headers: bearer(friend) });
-  expect(feed.json().posts[0]).toMatchObject({
+  // Nine hours is a marathon too: the badge's record shares the top with the personal best.
+  const posts: { id: string; createdAt: number }[] = feed.json().posts;
+  const top = posts.filter((p) => p.createdAt === posts[0].createdAt);
+  expect(top.map((p) => p.id)).toContain(postId);
+  expect(top.find((p) => p.id === postId)).toMatchObject({
     id: postId,
     kind: 'auto',
     autoKind: 'personal_best',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { ApiRefusal } from '../errors';
-import { endPlaySession } from '../social/autoPosts';
+import { endPlaySession } from '../playSessions';
 import { parseInput } from '../validate';
 import { onlyLoopback } from './routes';
 

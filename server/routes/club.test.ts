@@ -4,6 +4,7 @@ import { seasonOf } from '../../src/domain/rules';
 import { BADGES, MISSIONS, RANKS, rankFor } from '../club';
 import { venueDayStart } from '../clock';
 import type { Db } from '../db';
+import { endPlaySession } from '../playSessions';
 import { DEMO_PHONE, STAFF_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
 
@@ -41,13 +42,22 @@ const feeEntries = (memberId: string, ref: string) =>
   db
     .prepare("SELECT amount FROM wallet_entries WHERE member_id = ? AND type = 'tournament_fee' AND ref = ?")
     .all(memberId, ref) as { amount: number }[];
-const addSession = (id: string, memberId: string, startedAt: number, minutes: number, game: string | null = null) =>
+/** A session as the station side writes it; `minutes` null for one still running. */
+const addSession = (
+  id: string,
+  memberId: string,
+  startedAt: number,
+  minutes: number | null,
+  game: string | null = null,
+) =>
   db
     .prepare(
       `INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at, ended_at, played_minutes)
        VALUES (?, ?, 'b1', 'pc-01', ?, ?, ?, ?)`,
     )
-    .run(id, memberId, game, startedAt, startedAt + minutes * 60_000, minutes);
+    .run(id, memberId, game, startedAt, minutes === null ? null : startedAt + minutes * 60_000, minutes ?? 0);
+/** Rows written on this connection so far. */
+const totalChanges = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 const postsWithKey = (key: string) =>
   (db.prepare('SELECT COUNT(*) AS n FROM posts WHERE source_key = ?').get(key) as { n: number }).n;
 
@@ -69,20 +79,27 @@ describe('season', () => {
     for (const m of body.missions) expect(m.done).toBe(m.progress >= m.goal);
   });
 
-  test('XP and missions follow play in the season; a finished mission is announced once', async () => {
+  test('XP and missions follow play in the season; a finished mission is recorded and announced once, when the session ends', async () => {
     const before = (await get('/club/season')).body;
     const night = before.missions.find((m: { id: string }) => m.id === 'night3');
     expect(night.done).toBe(false);
-    // Late sessions this season: 22:30 venue time on the last three days.
+    // Late sessions this season at 22:30 venue time on the last days, oldest first, each closed by the station an hour later.
     const day = (n: number) => clock() - n * 24 * HOUR;
     const at2230 = (t: number) => venueDayStart(t) + 22.5 * HOUR;
-    for (let n = 1; n <= 3 - night.progress; n += 1) addSession(`late-${n}`, 'm01', at2230(day(n)), 60);
+    for (let n = 3 - night.progress; n >= 1; n -= 1) {
+      addSession(`late-${n}`, 'm01', at2230(day(n)), null);
+      expect(endPlaySession(db, `late-${n}`, at2230(day(n)) + HOUR).ended).toBe(true);
+    }
+    const key = `mission:m01:${before.season.index}:night3`;
+    expect(postsWithKey(key)).toBe(1);
+    const changes = totalChanges();
     const after = (await get('/club/season')).body;
     const nightAfter = after.missions.find((m: { id: string }) => m.id === 'night3');
     expect(nightAfter).toMatchObject({ progress: 3, done: true });
     expect(after.xp).toBeGreaterThanOrEqual(before.xp + (3 - night.progress) * 60 + night.xp);
     await get('/club/season');
-    expect(postsWithKey(`mission:m01:${after.season.index}:night3`)).toBe(1);
+    expect(postsWithKey(key)).toBe(1);
+    expect(totalChanges()).toBe(changes);
   });
 
   test('sessions from an earlier season give no XP in this one', async () => {
@@ -102,13 +119,18 @@ describe('badges', () => {
     for (const b of body.badges) expect(typeof b.earnedAt === 'number').toBe(b.earned);
   });
 
-  test('a badge earned now keeps its date and writes one wall record', async () => {
+  test('a badge earned by a session that ends keeps its date and writes one wall record; reading writes nothing', async () => {
     const start = clock() - 10 * HOUR;
-    addSession('long', 'm01', start, 320);
+    addSession('long', 'm01', start, null);
+    expect((await get('/badges')).body.badges.find((b: { id: string }) => b.id === 'marathon').earned).toBe(false);
+    endPlaySession(db, 'long', start + 320 * 60_000);
+    expect(postsWithKey('badge:m01:marathon')).toBe(1);
+    const changes = totalChanges();
     const first = (await get('/badges')).body.badges.find((b: { id: string }) => b.id === 'marathon');
     expect(first).toMatchObject({ earned: true, earnedAt: start + 320 * 60_000 });
     await get('/badges');
     expect(postsWithKey('badge:m01:marathon')).toBe(1);
+    expect(totalChanges()).toBe(changes);
   });
 });
 

@@ -235,6 +235,41 @@ describe('who may touch a thread', () => {
     },
   );
 
+  const blockedCalls: [string, 'GET' | 'POST', string, unknown][] = [
+    ['read the thread', 'GET', `/threads/${SEED_THREADS.sara}`, undefined],
+    ['page it back', 'GET', `/threads/${SEED_THREADS.sara}?before=999999999999`, undefined],
+    ['poll it', 'GET', `/threads/${SEED_THREADS.sara}?after=000000000001`, undefined],
+    ['mark it read', 'POST', `/threads/${SEED_THREADS.sara}/read`, { messageId: '000000000001' }],
+    ['accept it', 'POST', `/threads/${SEED_THREADS.sara}/accept`, {}],
+    ['hide it', 'POST', `/threads/${SEED_THREADS.sara}/hide`, {}],
+  ];
+  test.each(['m01', 'm02'])('after a block, %s finds the old conversation gone on every call', async (blocker) => {
+    const messages = (await page('m01', SEED_THREADS.sara)).messages;
+    const theirs = messages.find((m) => m.senderId === 'm02')!;
+    const picture = messages.find((m) => m.attachmentId)!.attachmentId!;
+    app.ctx.db
+      .prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
+      .run(blocker, blocker === 'm01' ? 'm02' : 'm01', clock());
+    for (const [viewer, other] of [
+      ['m01', 'm02'],
+      ['m02', 'm01'],
+    ]) {
+      for (const [what, method, url, body] of blockedCalls) {
+        const res = await call(viewer, method, url, body);
+        expect([viewer, what, res.statusCode, res.json()]).toEqual([viewer, what, 404, { error: 'not_found' }]);
+      }
+      expect((await call(viewer, 'GET', `/with/${other}`)).statusCode).toBe(404);
+      const shown = await app.inject({ method: 'GET', url: `${DM}/attachments/${picture}`, headers: await as(viewer) });
+      expect(shown.statusCode).toBe(404);
+    }
+    const report = await call('m01', 'POST', `/messages/${theirs.id}/report`, { reason: 'spam' });
+    expect(report.statusCode).toBe(404);
+
+    // Lifting the block opens the conversation again.
+    app.ctx.db.prepare('DELETE FROM social_blocks').run();
+    expect((await page('m02', SEED_THREADS.sara)).messages.length).toBe(messages.length);
+  });
+
   test('without a token nothing is answered', async () => {
     const res = await app.inject({ method: 'GET', url: DM });
     expect(res.statusCode).toBe(401);

@@ -22,7 +22,7 @@ import {
   threadParams,
 } from '../../src/api/requests';
 import { memberOf, requireJoined } from '../auth';
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import {
   attachmentById,
   createThread,
@@ -119,6 +119,16 @@ const newAttachmentId = () => crypto.randomBytes(18).toString('base64url');
 
 const missingThread = () => new ApiRefusal(404, 'not_found');
 
+/**
+ * A thread the viewer takes part in, with the other member still reachable:
+ * after a block (either way) the conversation reads as gone for both.
+ */
+function openThread(db: Db, id: string, viewerId: string): ThreadRow {
+  const thread = threadOfMember(db, id, viewerId);
+  if (!thread || blockedEitherWay(db, viewerId, otherOf(thread, viewerId))) throw missingThread();
+  return thread;
+}
+
 export async function dmRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
@@ -153,7 +163,8 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
   app.get('/social/dm/with/:memberId', { onRequest: requireJoined }, async (request): Promise<DmLookup> => {
     const me = memberOf(request);
     const { memberId } = parseInput(memberParams, request.params);
-    if (memberId === me.id || !memberSummary(db, memberId)) throw new ApiRefusal(404, 'not_found');
+    if (memberId === me.id || !memberSummary(db, memberId) || blockedEitherWay(db, me.id, memberId))
+      throw new ApiRefusal(404, 'not_found');
     const thread = threadOfPair(db, me.id, memberId);
     return { threadId: thread?.id ?? null, locked: lockReason(db, me.id, memberId) };
   });
@@ -162,8 +173,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const range = parseInput(rangeQuery, request.query);
-    const thread = threadOfMember(db, id, me.id);
-    if (!thread) throw missingThread();
+    const thread = openThread(db, id, me.id);
     let messages: MessageRow[];
     if (range.before !== undefined) messages = messagesBefore(db, thread.id, range.before, DM_RULES.pageSize);
     else if (range.after !== undefined) messages = messagesAfter(db, thread.id, range.after, DM_RULES.afterCap);
@@ -191,7 +201,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
       throw new ApiRefusal(429, 'rate_limited');
     }
 
-    return db.transaction((): SendAnswer => {
+    return writeTransaction(db, (): SendAnswer => {
       let attachmentId: string | null = null;
       if ('attachmentId' in payload) {
         const picture = attachmentById(db, payload.attachmentId);
@@ -220,15 +230,14 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
       if (!thread.request) setHidden(db, thread.id, memberId, false);
       const row = insertMessage(db, { threadId: thread.id, senderId: me.id, body, attachmentId, at: now });
       return { threadId: thread.id, message: messageRecord(row) };
-    })();
+    });
   });
 
   app.post('/social/dm/threads/:id/read', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const { messageId: seq } = parseInput(readBody, request.body);
-    const thread = threadOfMember(db, id, me.id);
-    if (!thread) throw missingThread();
+    const thread = openThread(db, id, me.id);
     markRead(db, thread.id, me.id, seq);
     return {};
   });
@@ -236,8 +245,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
   app.post('/social/dm/threads/:id/accept', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
-    const thread = threadOfMember(db, id, me.id);
-    if (!thread) throw missingThread();
+    const thread = openThread(db, id, me.id);
     // Only the receiver accepts; for the writer, or a thread that is no request, nothing changes.
     if (thread.request && thread.recipient_id === me.id) {
       setRequest(db, thread.id, false);
@@ -249,8 +257,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
   app.post('/social/dm/threads/:id/hide', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
-    const thread = threadOfMember(db, id, me.id);
-    if (!thread) throw missingThread();
+    const thread = openThread(db, id, me.id);
     setHidden(db, thread.id, me.id, true);
     return {};
   });
@@ -260,8 +267,8 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     const { id: seq } = parseInput(messageParams, request.params);
     const { reason, note } = parseInput(reportBody, request.body ?? {});
     const message = messageBySeq(db, seq);
-    const thread = message ? threadOfMember(db, message.thread_id, me.id) : undefined;
-    if (!message || !thread) throw missingThread();
+    if (!message) throw missingThread();
+    openThread(db, message.thread_id, me.id);
     if (message.sender_id === me.id) throw new ApiRefusal(400, 'bad_request');
     saveReport(db, { messageSeq: seq, reporterId: me.id, reason, note: note?.trim() || null, at: ctx.now() });
     return {};
@@ -293,8 +300,8 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     const picture = attachmentById(db, id);
     if (!picture) throw new ApiRefusal(404, 'not_found');
     const carrier = messageOfAttachment(db, picture.id);
-    const allowed = carrier ? !!threadOfMember(db, carrier.thread_id, me.id) : picture.uploader_id === me.id;
-    if (!allowed) throw new ApiRefusal(404, 'not_found');
+    if (carrier) openThread(db, carrier.thread_id, me.id);
+    else if (picture.uploader_id !== me.id) throw new ApiRefusal(404, 'not_found');
     return reply
       .header('content-type', picture.content_type)
       .header('x-content-type-options', 'nosniff')

@@ -227,6 +227,26 @@ describe('blocks', () => {
   });
 });
 
+describe('undoing a follow or a block', () => {
+  test.each([
+    ['DELETE', '/social/follow/nobody'],
+    ['DELETE', '/social/follow/a%00b'],
+    ['DELETE', '/social/follow/__proto__'],
+    ['DELETE', '/social/block/nobody'],
+    ['DELETE', '/social/block/a%00b'],
+    ['DELETE', '/social/block/__proto__'],
+    ['DELETE', '/social/block/constructor'],
+  ] as const)('%s %s names no member: not found', async (method, url) => {
+    const res = await call(method, url, a);
+    expect([res.statusCode, res.json()]).toEqual([404, { error: 'not_found' }]);
+  });
+
+  test('an existing member with nothing to undo still answers as done', async () => {
+    expect((await call('DELETE', '/social/follow/m03', a)).statusCode).toBe(200);
+    expect((await call('DELETE', '/social/block/m03', a)).statusCode).toBe(200);
+  });
+});
+
 describe('photo reports', () => {
   test('a member with a photo can be reported once per reporter; no photo reads as not found', async () => {
     expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'abuse' })).json()).toEqual({

@@ -34,7 +34,7 @@ import { parseInput } from '../validate';
 import { adultCutoff } from '../social/posts';
 import { wallOf } from '../social/profileWall';
 
-/** The member's earned club badges, in the catalogue's order (the club records any newly earned one on this read). */
+/** The member's earned club badges, in the catalogue's order. */
 function achievementsOf(db: Db, memberId: string, now: number): { id: string; label: string }[] {
   const member = memberById(db, memberId);
   if (!member) return [];
@@ -134,6 +134,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
+    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
     removeFollow(ctx.db, viewer, id);
     return {};
   });
@@ -152,6 +153,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
+    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
     removeBlock(ctx.db, viewer, id);
     return {};
   });

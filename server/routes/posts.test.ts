@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Post } from '../../src/api/records';
-import { endPlaySession } from '../social/autoPosts';
+import { endPlaySession } from '../playSessions';
 import { POST_RULES } from '../social/posts';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';

@@ -119,6 +119,33 @@ describe('follow lists and requests', () => {
   });
 });
 
+describe('GET /social/blocks', () => {
+  test("lists the member's own blocks, newest first, as the follow lists' rows; unblocking takes one out", async () => {
+    // The seed: m01 blocked m19, and m90 blocked m01 (not m01's block, so not listed).
+    expect(await ids('/social/blocks')).toEqual(['m19']);
+    const row = (await call('GET', '/social/blocks', demo)).json().members[0];
+    expect(Object.keys(row).sort()).toEqual(['displayName', 'handle', 'id', 'photo']);
+    expect(row).toMatchObject({ id: 'm19', handle: 'behnam_m' });
+
+    expect((await call('POST', '/social/block/m03', demo, {})).statusCode).toBe(200);
+    // A member blocked both ways is still the member's own block to lift.
+    expect((await call('POST', '/social/block/m90', demo, {})).statusCode).toBe(200);
+    // Blocks of one moment go by member id.
+    expect(await ids('/social/blocks')).toEqual(['m03', 'm90', 'm19']);
+
+    expect((await call('DELETE', '/social/block/m19', demo)).statusCode).toBe(200);
+    expect(await ids('/social/blocks')).not.toContain('m19');
+    // The other member's list is their own.
+    const friend = await signIn(app, FRIEND_PHONE);
+    expect(await ids('/social/blocks', friend)).toEqual([]);
+  });
+
+  test('a blocked member who left the community has no row', async () => {
+    app.ctx.db.prepare("DELETE FROM social_profiles WHERE member_id = 'm19'").run();
+    expect(await ids('/social/blocks')).toEqual([]);
+  });
+});
+
 describe('DELETE /social/me', () => {
   test('leaving removes the profile, follows, requests, posts and photo; joining again starts fresh', async () => {
     const friend = await signIn(app, FRIEND_PHONE);

@@ -6,6 +6,7 @@ import { memberOf, requireJoined } from '../auth';
 import {
   ageOn,
   answerRequest,
+  blockedBy,
   followersOf,
   followingOf,
   leaveCommunity,
@@ -90,6 +91,9 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
   }));
   app.get('/social/requests', { onRequest: requireJoined }, async (request): Promise<MemberListAnswer> => ({
     members: requestsTo(ctx.db, memberOf(request).id),
+  }));
+  app.get('/social/blocks', { onRequest: requireJoined }, async (request): Promise<MemberListAnswer> => ({
+    members: blockedBy(ctx.db, memberOf(request).id),
   }));
 
   app.post('/social/requests/:id/:decision', { onRequest: requireJoined }, async (request): Promise<Empty> => {

@@ -138,6 +138,24 @@ describe('paying', () => {
     expect((await app.inject({ method: 'GET', url: `/dev/pay/${id}` })).body).toContain('مهلت این پرداخت تمام شده است');
   });
 
+  test('an intent past its lifetime reads failed without a write; the late payment refused records the expiry', async () => {
+    const id = await newIntent();
+    clock.advance(TOPUP_RULES.lifetimeMs);
+    const stored = () =>
+      app.ctx.db
+        .prepare('SELECT status, decided_at AS decidedAt, expires_at AS expiresAt FROM topup_intents WHERE id = ?')
+        .get(id) as { status: string; decidedAt: number | null; expiresAt: number };
+    const changes = () => (app.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = changes();
+    expect((await status(id)).json()).toEqual({ status: 'failed', expired: true });
+    expect((await app.inject({ method: 'GET', url: `/dev/pay/${id}` })).body).toContain('مهلت این پرداخت تمام شده است');
+    expect(changes()).toBe(before);
+    expect(stored()).toMatchObject({ status: 'pending', decidedAt: null });
+    await submit(id, 'pay');
+    expect(stored()).toEqual({ status: 'expired', decidedAt: stored().expiresAt, expiresAt: stored().expiresAt });
+    expect((await status(id)).json()).toEqual({ status: 'failed', expired: true });
+  });
+
   test('two intents paid one after the other credit both', async () => {
     const before = await balance();
     const a = await newIntent(50_000);

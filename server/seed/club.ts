@@ -298,6 +298,5 @@ export const club: SeedModule = (db, { now }) => {
     if (t.demo) entry.run(t.id, DEMO_MEMBER_ID, t.fee, t.demoPlace ?? null, Math.min(registeredAt, now - 2 * DAY));
   });
 
-  // Badges are not evaluated here: the first read of a member's badges records them and writes
-  // their wall records (with random post ids, which a seed must not depend on).
+  // What this history earned (badges, missions, ranks, wins) is recorded by `earned`, the last module.
 };

@@ -3,6 +3,7 @@ import { booking } from './booking';
 import { club } from './club';
 import { directory } from './directory';
 import { dm } from './dm';
+import { earned } from './earned';
 import { graph } from './graph';
 import { members } from './members';
 import { posts } from './posts';
@@ -40,10 +41,11 @@ export const SEED_MODULES: readonly SeedModule[] = [
   dm,
   directory,
   settings,
+  earned,
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {
   db.transaction(() => {
     for (const run of SEED_MODULES) run(db, ctx);
-  })();
+  }).immediate();
 }

@@ -1,7 +1,7 @@
 import { openDatabase, type Db } from '../db';
 import { insertProfile } from '../db/social';
+import { endPlaySession } from '../playSessions';
 import {
-  endPlaySession,
   PERSONAL_BEST_RULES,
   recordBadgeEarned,
   recordLevelUp,
@@ -35,6 +35,8 @@ const posts = () =>
     meta: string;
     branch_id: string;
   }[];
+/** Closing a session also records what it earned in the club (here the year of membership); these are its bests. */
+const bests = () => posts().filter((p) => p.auto_kind === 'personal_best');
 const setSwitch = (column: string, on: boolean) =>
   db.prepare(`UPDATE social_profiles SET ${column} = ? WHERE member_id = 'a'`).run(on ? 1 : 0);
 
@@ -96,7 +98,7 @@ describe('a finished play session', () => {
     session(NOW - 5 * DAY, 3.5);
     const id = session(NOW - 4 * HOUR, null);
     expect(endPlaySession(db, id, NOW).postId).not.toBeNull();
-    expect(JSON.parse(posts()[0].meta)).toEqual({ hours: 4 });
+    expect(JSON.parse(bests()[0].meta)).toEqual({ hours: 4 });
     // Ending it again changes nothing.
     expect(endPlaySession(db, id, NOW + HOUR)).toEqual({ ended: false, postId: null });
   });
@@ -115,7 +117,7 @@ describe('a finished play session', () => {
     for (let d = days - 1; d >= 1; d -= 1) session(NOW - d * DAY, 1);
     const id = session(NOW - HOUR, null);
     endPlaySession(db, id, NOW);
-    expect(JSON.parse(posts()[0].meta)).toEqual({ days });
+    expect(JSON.parse(bests()[0].meta)).toEqual({ days });
   });
 
   test('the personal-best switch off writes nothing', () => {

@@ -1,8 +1,8 @@
 /**
  * The one writer of automatic wall records. Other areas call it when something
  * happens to a member (a badge, a mission, a season title, a level, a tournament),
- * and the station side calls `endPlaySession` when a session closes, which may
- * write a personal best. Each record is written once per event (its source key)
+ * and closing a play session (`endPlaySession`, `playSessions.ts`) calls
+ * `recordSessionEnded`, which may write a personal best. Each record is written once per event (its source key)
  * and only when the member's matching automatic-record switch is on. Wallet
  * movements are never published.
  */
@@ -48,6 +48,11 @@ export interface AutoPostInput {
   sourceKey: string;
 }
 
+export interface AutoPostOptions {
+  /** The post's id from its source key; random ids otherwise (the seed, which must not be random, gives one). */
+  newId?: (sourceKey: string) => string;
+}
+
 const newPostId = () => `p_${crypto.randomBytes(9).toString('base64url')}`;
 
 function homeBranchOf(db: Db, memberId: string): string | null {
@@ -57,10 +62,10 @@ function homeBranchOf(db: Db, memberId: string): string | null {
 }
 
 /** Writes the record when the member is in the community with the switch on; gives the post id or null. */
-export function writeAutoPost(db: Db, input: AutoPostInput): string | null {
+export function writeAutoPost(db: Db, input: AutoPostInput & AutoPostOptions): string | null {
   const switches = autopostSwitches(db, input.memberId);
   if (!switches || !switches[AUTOPOST_SWITCH[input.autoKind]]) return null;
-  const id = newPostId();
+  const id = input.newId ? input.newId(input.sourceKey) : newPostId();
   const written = insertPost(db, {
     id,
     authorId: input.memberId,
@@ -79,6 +84,7 @@ export const recordBadgeEarned = (
   memberId: string,
   badge: { id: string; label: string; icon?: string },
   at: number,
+  options: AutoPostOptions = {},
 ) =>
   writeAutoPost(db, {
     memberId,
@@ -86,6 +92,7 @@ export const recordBadgeEarned = (
     meta: { label: badge.label, achievementId: badge.id, ...(badge.icon ? { icon: badge.icon } : {}) },
     at,
     sourceKey: `badge:${memberId}:${badge.id}`,
+    ...options,
   });
 
 export const recordMissionDone = (
@@ -93,6 +100,7 @@ export const recordMissionDone = (
   memberId: string,
   mission: { id: string; label: string; season: number; xp: number; icon?: string },
   at: number,
+  options: AutoPostOptions = {},
 ) =>
   writeAutoPost(db, {
     memberId,
@@ -105,6 +113,7 @@ export const recordMissionDone = (
     },
     at,
     sourceKey: `mission:${memberId}:${mission.season}:${mission.id}`,
+    ...options,
   });
 
 /** A season title or a season rank reached ("«{title}» of season N"). */
@@ -113,6 +122,7 @@ export const recordRankReached = (
   memberId: string,
   rank: { season: number; tier: number; title: string; desc?: string; icon?: string },
   at: number,
+  options: AutoPostOptions = {},
 ) =>
   writeAutoPost(db, {
     memberId,
@@ -125,6 +135,7 @@ export const recordRankReached = (
     },
     at,
     sourceKey: `rank:${memberId}:${rank.season}:${rank.tier}`,
+    ...options,
   });
 
 export const recordLevelUp = (db: Db, memberId: string, level: number, at: number) =>
@@ -142,6 +153,7 @@ export const recordTournament = (
   tournament: { id: string; title: string },
   outcome: 'join' | 'win',
   at: number,
+  options: AutoPostOptions = {},
 ) =>
   writeAutoPost(db, {
     memberId,
@@ -149,6 +161,7 @@ export const recordTournament = (
     meta: { title: tournament.title },
     at,
     sourceKey: `tournament-${outcome}:${memberId}:${tournament.id}`,
+    ...options,
   });
 
 interface SessionRow {
@@ -211,20 +224,4 @@ export function recordSessionEnded(db: Db, sessionId: string): string | null {
     });
   }
   return null;
-}
-
-/** Closes a running session at `at` (the station side reports it) and writes any personal best. */
-export function endPlaySession(db: Db, sessionId: string, at: number): { ended: boolean; postId: string | null } {
-  return db.transaction(() => {
-    const s = stmt(db, 'SELECT started_at, ended_at FROM play_sessions WHERE id = ?').get(sessionId) as
-      { started_at: number; ended_at: number | null } | undefined;
-    if (!s || s.ended_at !== null) return { ended: false, postId: null };
-    const end = Math.max(at, s.started_at);
-    stmt(db, 'UPDATE play_sessions SET ended_at = ?, played_minutes = ? WHERE id = ?').run(
-      end,
-      Math.floor((end - s.started_at) / 60_000),
-      sessionId,
-    );
-    return { ended: true, postId: recordSessionEnded(db, sessionId) };
-  })();
 }

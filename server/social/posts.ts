@@ -6,7 +6,8 @@ import crypto from 'node:crypto';
 
 import type { FeedScope, HereMember, MemberSummary, Post, PostMeta, SealState } from '../../src/api/records';
 import { venueDayStart } from '../clock';
-import { stmt, type Db } from '../db';
+import { settleClub } from '../club';
+import { stmt, writeTransaction, type Db } from '../db';
 import type { MemberRow } from '../db/members';
 import {
   addLike,
@@ -169,13 +170,26 @@ export function createPost(db: Db, member: MemberRow, text: string, now: number)
   const body = cleanBody(text);
   // Spaces and invisible joiners alone would make a post that shows nothing.
   if (!/[^\s\p{Cf}]/u.test(body) || [...body].length > POST_RULES.maxBody) throw new ApiRefusal(400, 'bad_request');
-  const last = lastManualPostAt(db, member.id);
-  if (last !== null && now - last < POST_RULES.minGapMs) throw new ApiRefusal(429, 'rate_limited');
-  if (postsByAuthorSince(db, member.id, 'manual', venueDayStart(now)) >= POST_RULES.dailyLimit) {
-    throw new ApiRefusal(429, 'post_limit');
-  }
-  const id = `p_${crypto.randomBytes(9).toString('base64url')}`;
-  insertPost(db, { id, authorId: member.id, branchId: member.home_branch_id, kind: 'manual', body, createdAt: now });
+  // The limits are checked and the post written in one immediate transaction, so two posts sent
+  // at once cannot both pass them; a third post of the season may finish a mission.
+  const id = writeTransaction(db, () => {
+    const last = lastManualPostAt(db, member.id);
+    if (last !== null && now - last < POST_RULES.minGapMs) throw new ApiRefusal(429, 'rate_limited');
+    if (postsByAuthorSince(db, member.id, 'manual', venueDayStart(now)) >= POST_RULES.dailyLimit) {
+      throw new ApiRefusal(429, 'post_limit');
+    }
+    const postId = `p_${crypto.randomBytes(9).toString('base64url')}`;
+    insertPost(db, {
+      id: postId,
+      authorId: member.id,
+      branchId: member.home_branch_id,
+      kind: 'manual',
+      body,
+      createdAt: now,
+    });
+    settleClub(db, member, now);
+    return postId;
+  });
   return postRecord(db, postView(db, member.id, id)!, member.id);
 }
 
@@ -195,12 +209,12 @@ export function setLike(db: Db, member: MemberRow, id: string, liked: boolean, n
 export function report(db: Db, member: MemberRow, id: string, reason: string, note: string | null, now: number) {
   const row = visiblePost(db, member.id, id);
   if (row.author_id === member.id) throw new ApiRefusal(400, 'bad_request');
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const reporters = addReport(db, id, member.id, reason, note, now);
     const hidden = reporters >= POST_RULES.hideAfterReports;
     if (hidden) hidePost(db, id, now);
     return { hidden };
-  })();
+  });
 }
 
 /* ---------------------------------------------------------------- seals */

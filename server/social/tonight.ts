@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 
 import type { CreateGatheringBody, Gathering } from '../../src/api/records';
 import { venueDayStart } from '../clock';
-import { stmt, type Db } from '../db';
+import { stmt, writeTransaction, type Db } from '../db';
 import type { MemberRow } from '../db/members';
 import {
   addMeetupMember,
@@ -130,12 +130,12 @@ export function checkCreate(body: CreateGatheringBody, now: number) {
 
 export function createTonight(db: Db, host: MemberRow, body: CreateGatheringBody, now: number): string {
   const values = checkCreate(body, now);
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (openMeetupOfHost(db, host.id, values.venueDay)) throw new ApiRefusal(409, 'qarar_exists');
     const id = `q_${crypto.randomBytes(9).toString('base64url')}`;
     insertMeetup(db, { id, hostId: host.id, branchId: host.home_branch_id, createdAt: now, ...values });
     return id;
-  })();
+  });
 }
 
 /** Saying "I'm coming" twice changes nothing; late comers may still join a started meetup while it is listed. */

@@ -211,6 +211,7 @@ const rows: [string, (c: CustomerClient) => Promise<unknown>, string, string, st
   ],
   ['social.block', (c) => c.social.block('m1'), 'POST', '/social/block/m1', '{}'],
   ['social.unblock', (c) => c.social.unblock('m1'), 'DELETE', '/social/block/m1', undefined],
+  ['social.blocks', (c) => c.social.blocks(), 'GET', '/social/blocks', undefined],
   ['social.feed default', (c) => c.social.feed(), 'GET', '/social/feed?scope=following', undefined],
   [
     'social.feed all',

@@ -225,6 +225,8 @@ export function createCustomerClient(options: CustomerClientOptions) {
       respondRequest: (id: string, answer: 'accept' | 'decline') => post(`/social/requests/${enc(id)}/${answer}`),
       block: (id: string) => post(`/social/block/${enc(id)}`),
       unblock: (id: string) => del(`/social/block/${enc(id)}`),
+      /** The members the viewer blocked, newest first. */
+      blocks: () => get('/social/blocks', 'decodeBlockListAnswer'),
       constellations: () => get('/social/constellations', 'decodeConstellationsAnswer'),
 
       feed: (scope?: FeedScope | null, cursor?: string | null, limit?: number | null) => {

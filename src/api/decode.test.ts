@@ -274,6 +274,7 @@ describe('list answers', () => {
     ['here', d.decodeHereAnswer, 'here', makeHereMember],
     ['directory', d.decodeMembersAnswer, 'members', makeDirectoryMember],
     ['member list', d.decodeMemberListAnswer, 'members', makeMemberSummary],
+    ['blocks', d.decodeBlockListAnswer, 'members', makeMemberSummary],
     ['constellations', d.decodeConstellationsAnswer, 'constellations', makeConstellation],
     ['meetups', d.decodeGatheringsAnswer, 'gatherings', makeGathering],
     ['inbox', d.decodeInboxAnswer, 'threads', makeThreadRow],

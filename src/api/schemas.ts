@@ -757,6 +757,8 @@ export const decodeDirectoryMember = decoder(DirectoryMember);
 export const decodeMembersAnswer = decoder(MembersAnswer);
 export const decodeMemberSummary = decoder(MemberSummary);
 export const decodeMemberListAnswer = decoder(MemberListAnswer);
+/** The viewer's blocks: the same rows as the follow lists. */
+export const decodeBlockListAnswer = decodeMemberListAnswer;
 export const decodeSeatPresence = decoder(SeatPresence);
 export const decodeProfileView = decoder(ProfileView);
 export const decodeConstellation = decoder(Constellation);

@@ -115,6 +115,7 @@ function defaults(): CustomerClient {
       respondRequest: ok,
       block: ok,
       unblock: ok,
+      blocks: async () => ({ members: [] }),
       constellations: async () => ({ constellations: [] }),
 
       feed: async () => ({ posts: [], next: null }),

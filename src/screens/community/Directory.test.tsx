@@ -174,3 +174,56 @@ test('rows open the member; the wall tab goes back', async () => {
   await fireEvent.press(screen.getByRole('tab', { name: 'دیوار' }));
   expect(p.onBack).toHaveBeenCalled();
 });
+
+describe('further pages', () => {
+  test('"اعضای بیشتر" asks for the next page of the same search and adds it under the first; the last page has no button', async () => {
+    const client = makeFakeClient();
+    client.social.members
+      .mockResolvedValueOnce({ members: [member({ id: 'a', displayName: 'علی' })], next: 'c2', total: 3 })
+      .mockResolvedValueOnce({
+        members: [member({ id: 'a', displayName: 'علی' }), member({ id: 'b', displayName: 'بهار' })],
+        next: 'c3',
+        total: 3,
+      })
+      .mockResolvedValueOnce({ members: [member({ id: 'c', displayName: 'کاوه' })], next: null, total: 3 });
+    await open(client);
+    await tick(300);
+    await fireEvent.press(screen.getByRole('button', { name: DIR_FA.more }));
+    await tick();
+    expect(client.social.members).toHaveBeenLastCalledWith('', 'c2');
+    // A member the list moved onto the next page too is shown once.
+    expect(screen.getAllByText('علی')).toHaveLength(1);
+    expect(screen.getByText('بهار')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: DIR_FA.more }));
+    await tick();
+    expect(client.social.members).toHaveBeenLastCalledWith('', 'c3');
+    expect(screen.getByText('کاوه')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: DIR_FA.more })).toBeNull();
+    expect(screen.getByText('۳ عضو')).toBeTruthy();
+  });
+
+  test('a page asked for before the query changed is dropped; a failed page keeps the rows and shows why', async () => {
+    const late = deferred<MembersAnswer>();
+    const client = makeFakeClient();
+    client.social.members
+      .mockResolvedValueOnce({ members: [member({ id: 'a', displayName: 'علی' })], next: 'c2', total: 9 })
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce({ members: [member({ id: 's', displayName: 'سارا' })], next: 'q2', total: 2 })
+      .mockRejectedValueOnce(new ApiError('server_error', 500, null));
+    await open(client);
+    await tick(300);
+    await fireEvent.press(screen.getByRole('button', { name: DIR_FA.more }));
+    await fireEvent.changeText(field(), 'سا');
+    await tick(300);
+    await act(async () => late.resolve({ members: [member({ id: 'z', displayName: 'زهره' })], next: null }));
+    expect(screen.queryByText('زهره')).toBeNull();
+    expect(screen.getByText('سارا')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: DIR_FA.more }));
+    await tick();
+    expect(client.social.members).toHaveBeenLastCalledWith('سا', 'q2');
+    expect(screen.getByText('خطای سرور؛ دوباره تلاش کنید')).toBeTruthy();
+    expect(screen.getByText('سارا')).toBeTruthy();
+    expect(screen.getByRole('button', { name: DIR_FA.more })).toBeTruthy();
+  });
+});

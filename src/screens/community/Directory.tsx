@@ -155,6 +155,17 @@ export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch }:
           ))}
         </View>
       )}
+      {shown !== null && search.next ? (
+        <View style={styles.more}>
+          <Button
+            label={DIR_FA.more}
+            variant="ghost"
+            size="sm"
+            onPress={() => void search.more()}
+            loading={search.loadingMore}
+          />
+        </View>
+      ) : null}
       <TonightCreateSheet
         start={sheetStartAt}
         open={proposal !== null}
@@ -194,4 +205,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   gap: { height: 16 },
   list: { gap: 10 },
+  more: { alignItems: 'center' },
 });

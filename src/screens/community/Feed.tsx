@@ -21,6 +21,7 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
   const [loaded, setLoaded] = useState(false);
   const [view, setView] = useState<FeedView>(WALL_VIEW);
   const [conversation, setConversation] = useState<Conversation | null>(null);
+  const [chatsClosed, setChatsClosed] = useState(0);
   const badge = useDmBadge();
   const dmCount = badge.unread + badge.requests;
 
@@ -64,6 +65,7 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
   const { refresh } = badge;
   const closeChat = useCallback(() => {
     setConversation(null);
+    setChatsClosed((n) => n + 1);
     refresh();
   }, [refresh]);
 
@@ -87,7 +89,14 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
       page = <Member key={view.id} id={view.id} onBack={toWall} onMessage={message} onOpenMember={openMember} />;
       break;
     case 'inbox':
-      page = <Inbox onBack={toWall} onOpen={openThread} onFindMembers={() => openDirectory(false)} />;
+      page = (
+        <Inbox
+          onBack={toWall}
+          onOpen={openThread}
+          onFindMembers={() => openDirectory(false)}
+          reloadSignal={chatsClosed}
+        />
+      );
       break;
     default:
       page = (

@@ -66,7 +66,7 @@ test('cards, the count and the group booking of a ready meetup', async () => {
 test.each([
   ['join', { joinedByMe: false }, 'می‌آیم', 'joinTonight'],
   ['leave', { joinedByMe: true }, 'هستم · انصراف', 'leaveTonight'],
-  ['cancel', { mine: true, joinedByMe: true }, 'لغو قرار', 'cancelTonight'],
+  ['cancel (the host alone)', { mine: true, joinedByMe: true, count: 1 }, 'لغو قرار', 'cancelTonight'],
 ] as const)('%s calls the service and reloads the board', async (_name, over, label, call) => {
   clockAt(12, 0);
   const client = makeFakeClient();
@@ -77,6 +77,27 @@ test.each([
   await fireEvent.press(await screen.findByRole('button', { name: label }));
   await waitFor(() => expect(client.social.tonight).toHaveBeenCalledTimes(2));
   expect(client.social[call]).toHaveBeenCalledWith('g1');
+});
+
+test('cancelling a meetup others have joined asks first; "بماند" keeps it, confirming cancels it', async () => {
+  clockAt(12, 0);
+  const client = makeFakeClient();
+  client.social.tonight.mockResolvedValue({
+    gatherings: [makeGathering({ id: 'g1', mine: true, joinedByMe: true, count: 3, windowStart: evening(21) })],
+  });
+  await board(client);
+  await fireEvent.press(await screen.findByRole('button', { name: 'لغو قرار' }));
+  expect(screen.getByText('۲ نفر دیگر گفته‌اند می‌آیند؛ با لغو، قرار برای همه برداشته می‌شود.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'بماند' }));
+  expect(client.social.cancelTonight).not.toHaveBeenCalled();
+  await waitFor(() => expect(screen.queryByText(/نفر دیگر گفته‌اند/)).toBeNull());
+
+  await fireEvent.press(screen.getByRole('button', { name: 'لغو قرار' }));
+  const buttons = screen.getAllByRole('button', { name: 'لغو قرار' });
+  // The card's button and the sheet's: the sheet's is the last one drawn.
+  await fireEvent.press(buttons[buttons.length - 1]);
+  expect(client.social.cancelTonight).toHaveBeenCalledWith('g1');
+  await waitFor(() => expect(client.social.tonight).toHaveBeenCalledTimes(2));
 });
 
 test('a refused action shows its text above the rail and keeps the list without reloading', async () => {
@@ -147,6 +168,20 @@ describe('the create sheet', () => {
       game: 'Warzone',
     });
     expect(screen.queryByText('ساخت قرار')).toBeNull();
+  });
+
+  test('the meetup just made is marked as the new one on the rail', async () => {
+    clockAt(12, 0);
+    const client = makeFakeClient();
+    const other = makeGathering({ id: 'old', note: 'فیفا', windowStart: evening(21) });
+    client.social.tonight.mockResolvedValueOnce({ gatherings: [other] });
+    await board(client);
+    await fireEvent.press(await screen.findByRole('button', { name: 'قرار بذار' }));
+    const made = makeGathering({ id: 'new', mine: true, joinedByMe: true, count: 1, windowStart: evening(22) });
+    client.social.tonight.mockResolvedValue({ gatherings: [other, made] });
+    await fireEvent.press(screen.getByRole('button', { name: /^ثبت قرار · امروز/ }));
+    expect(await screen.findByTestId('fresh-meetup')).toHaveTextContent('تازه');
+    expect(screen.getAllByTestId('fresh-meetup')).toHaveLength(1);
   });
 
   test('a refused create keeps the form and shows the text in the sheet', async () => {

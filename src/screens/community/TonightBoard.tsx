@@ -1,15 +1,16 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
 import { errorFa } from '../../api/errors';
 import type { Gathering } from '../../api/records';
 import { useLoad } from '../../api/useLoad';
 import { faNum } from '../../domain/text';
-import { SectionHead } from '../../ui/controls';
+import { revealInRail } from '../../platform/reveal';
+import { Button, SectionHead, Sheet } from '../../ui/controls';
 import { CalendarIcon } from '../../ui/icons';
-import { ErrorLine } from '../../ui/kit';
-import { useScheme } from '../../ui/theme';
+import { ErrorLine, T } from '../../ui/kit';
+import { c, fs, GUTTER, useScheme } from '../../ui/theme';
 import { fill } from './post';
 import { CT } from './texts';
 import { sheetStart } from './tonight';
@@ -32,12 +33,20 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   const [busyId, setBusyId] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
   const [start] = useState(sheetStart);
+  const [confirming, setConfirming] = useState<Gathering | null>(null);
+  // After a create: the meetups there were before it, so the new one can be told apart.
+  const before = useRef<ReadonlySet<string> | null>(null);
+  const [freshId, setFreshId] = useState<string | null>(null);
+  const rail = useRef<ScrollView>(null);
+  const cardViews = useRef(new Map<string, View>());
+  const cardOffsets = useRef(new Map<string, number>());
 
   // A failed load shows the invitation to make a meetup, as an empty board does.
   const gatherings = board.error ? [] : (board.data?.gatherings ?? []);
   const loading = board.loading && board.data === undefined && !board.error;
 
   const act = async (g: Gathering, action: Action) => {
+    before.current = null;
     setBusyId(g.id);
     setError(null);
     try {
@@ -50,6 +59,55 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
     } finally {
       setBusyId(null);
     }
+  };
+
+  // Cancelling takes the meetup away from everyone who said yes (the host counts as one): ask first.
+  const cancel = (g: Gathering) => {
+    if (g.count > 1) setConfirming(g);
+    else void act(g, 'cancel');
+  };
+  const confirmCancel = () => {
+    const g = confirming;
+    setConfirming(null);
+    if (g) void act(g, 'cancel');
+  };
+
+  const created = async () => {
+    before.current = new Set(gatherings.map((g) => g.id));
+    await board.reload();
+  };
+
+  // The reload after a create brings the new meetup: mark it, and bring it into view once it is laid out.
+  const answer = board.data;
+  useEffect(() => {
+    const known = before.current;
+    if (!known || answer === undefined) return;
+    const list = answer.gatherings ?? [];
+    const mine = list.find((g) => g.mine && !known.has(g.id)) ?? list.find((g) => !known.has(g.id));
+    before.current = null;
+    if (mine) setFreshId(mine.id);
+  }, [answer]);
+
+  const reveal = (id: string) => {
+    if (id !== freshId) return;
+    const view = cardViews.current.get(id) ?? null;
+    const offset = cardOffsets.current.get(id) ?? null;
+    if (view || offset !== null) revealInRail(rail.current, view, offset, GUTTER);
+  };
+  useEffect(() => {
+    if (freshId) reveal(freshId);
+    // Only a newly marked meetup scrolls the rail; later layouts of the same card do too (below).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [freshId]);
+
+  const cardRef = (id: string) => (view: View | null) => {
+    if (view) cardViews.current.set(id, view);
+    else cardViews.current.delete(id);
+  };
+  const cardLayout = (id: string) => (e: LayoutChangeEvent) => {
+    const first = !cardOffsets.current.has(id);
+    cardOffsets.current.set(id, e.nativeEvent.layout.x);
+    if (first) reveal(id);
   };
 
   const openSheet = () => setCreating(true);
@@ -65,18 +123,20 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
     body = <EmptyBoard onPress={openSheet} />;
   } else {
     body = (
-      <Rail>
+      <Rail scrollRef={rail}>
         {gatherings.map((g) => (
-          <GatheringCard
-            key={g.id}
-            gathering={g}
-            busy={busyId === g.id}
-            onOpenMember={onOpenMember}
-            onJoin={() => act(g, 'join')}
-            onLeave={() => act(g, 'leave')}
-            onCancel={() => act(g, 'cancel')}
-            onGroupBooking={() => onGroupBooking(g)}
-          />
+          <View key={g.id} ref={cardRef(g.id)} onLayout={cardLayout(g.id)}>
+            <GatheringCard
+              gathering={g}
+              busy={busyId === g.id}
+              fresh={g.id === freshId}
+              onOpenMember={onOpenMember}
+              onJoin={() => act(g, 'join')}
+              onLeave={() => act(g, 'leave')}
+              onCancel={() => cancel(g)}
+              onGroupBooking={() => onGroupBooking(g)}
+            />
+          </View>
         ))}
         <NewCard onPress={openSheet} />
       </Rail>
@@ -93,7 +153,32 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
       />
       {error ? <ErrorLine>{error}</ErrorLine> : null}
       {body}
-      <TonightCreateSheet open={creating} onClose={() => setCreating(false)} onCreated={board.reload} start={start} />
+      <TonightCreateSheet
+        open={creating}
+        onClose={() => setCreating(false)}
+        onCreated={created}
+        start={start}
+        // The browser hands focus back to "قرار بذار" as the sheet goes, scrolling the rail there: bring
+        // the new meetup back into view after that.
+        onDismiss={() => freshId && reveal(freshId)}
+      />
+      <Sheet
+        open={confirming !== null}
+        onClose={() => setConfirming(null)}
+        title={CT.cancelMeetup}
+        footer={
+          <>
+            <Button label={CT.keepMeetup} variant="ghost" size="sm" onPress={() => setConfirming(null)} />
+            <Button label={CT.cancelMeetup} variant="danger" size="sm" onPress={confirmCancel} />
+          </>
+        }
+      >
+        {confirming ? (
+          <T size={fs.body} color={c.inkSoft}>
+            {fill(CT.cancelAsk, { n: faNum(confirming.count - 1) })}
+          </T>
+        ) : null}
+      </Sheet>
     </View>
   );
 }

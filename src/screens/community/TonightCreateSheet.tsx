@@ -31,6 +31,8 @@ export type TonightCreateSheetProps = {
   note?: string;
   /** Day and time chosen when the holder was first shown. */
   start: SheetStart;
+  /** The sheet has closed and is gone. */
+  onDismiss?: () => void;
 };
 
 function Label({ text }: { text: string }) {
@@ -116,7 +118,7 @@ function DayTabs({ value, onChange }: { value: number; onChange: (day: number) =
 }
 
 /** The form that makes a meetup: game, day, time, a line of text and an optional head count. */
-export function TonightCreateSheet({ open, onClose, onCreated, note, start }: TonightCreateSheetProps) {
+export function TonightCreateSheet({ open, onClose, onCreated, note, start, onDismiss }: TonightCreateSheetProps) {
   useScheme();
   const client = useApi();
   const [day, setDay] = useState(start.day);
@@ -163,6 +165,7 @@ export function TonightCreateSheet({ open, onClose, onCreated, note, start }: To
     <Sheet
       open={open}
       onClose={close}
+      onDismiss={onDismiss}
       title={CT.createTitle}
       footer={
         <View style={styles.footer}>

@@ -50,11 +50,21 @@ export interface MemberSearch {
   /** The member whose follow request runs. */
   following: string | null;
   follow: (member: DirectoryMember) => Promise<void>;
+  /** The next page of the same search, after the members already shown. */
+  more: () => Promise<void>;
+  loadingMore: boolean;
+}
+
+/** A further page after the held one; a member already held (the list moved meanwhile) is kept once. */
+export function appendPage(held: DirectoryMember[], page: DirectoryMember[]): DirectoryMember[] {
+  const seen = new Set(held.map((m) => m.id));
+  return [...held, ...page.filter((m) => !seen.has(m.id))];
 }
 
 /**
  * The directory's search: one request 300 ms after the query last changed,
  * with the query as typed; an answer for a query that has since changed is dropped.
+ * Further pages of the same search come with `more`, each after the last.
  */
 export function useMemberSearch(): MemberSearch {
   const api = useApi();
@@ -64,7 +74,11 @@ export function useMemberSearch(): MemberSearch {
   const [total, setTotal] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [following, setFollowing] = useState<string | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
   const current = useRef('');
+  // Which answer the held list is; a further page asked for an older one is dropped.
+  const generation = useRef(0);
+  const paging = useRef({ next: null as string | null, busy: false });
   const alive = useRef(true);
 
   useEffect(() => {
@@ -80,6 +94,8 @@ export function useMemberSearch(): MemberSearch {
       api.social.members(query).then(
         (answer) => {
           if (!alive.current || current.current !== query) return;
+          generation.current += 1;
+          paging.current.next = answer.next ?? null;
           setMembers(Array.isArray(answer.members) ? answer.members : []);
           setNext(answer.next ?? null);
           setTotal(typeof answer.total === 'number' ? answer.total : null);
@@ -121,5 +137,27 @@ export function useMemberSearch(): MemberSearch {
     [api],
   );
 
-  return { query, setQuery, members, next, total, error, following, follow };
+  const more = useCallback(async () => {
+    const cursor = paging.current.next;
+    if (!cursor || paging.current.busy) return;
+    const asked = { query: current.current, generation: generation.current };
+    const fresh = () => alive.current && current.current === asked.query && generation.current === asked.generation;
+    paging.current.busy = true;
+    setLoadingMore(true);
+    try {
+      const answer = await api.social.members(asked.query, cursor);
+      if (!fresh()) return;
+      paging.current.next = answer.next ?? null;
+      setMembers((held) => appendPage(held ?? [], Array.isArray(answer.members) ? answer.members : []));
+      setNext(answer.next ?? null);
+      if (typeof answer.total === 'number') setTotal(answer.total);
+    } catch (e) {
+      if (fresh()) setError(errorFa(e));
+    } finally {
+      paging.current.busy = false;
+      if (alive.current) setLoadingMore(false);
+    }
+  }, [api]);
+
+  return { query, setQuery, members, next, total, error, following, follow, more, loadingMore };
 }

@@ -1,5 +1,5 @@
 // The pieces of tonight's board: the rail, its placeholders, the meetup card and the pills it uses.
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Gathering } from '../../api/records';
@@ -29,9 +29,10 @@ export const BAND_HEIGHT = 116;
 export const NEW_CARD_WIDTH = 150;
 
 /** A horizontal list that runs to the screen's edges, padded by the page gutter inside. */
-export function Rail({ children }: { children: ReactNode }) {
+export function Rail({ children, scrollRef }: { children: ReactNode; scrollRef?: Ref<ScrollView> }) {
   return (
     <ScrollView
+      ref={scrollRef}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bleed}
@@ -175,9 +176,11 @@ export type GatheringCardProps = {
   onLeave: () => void;
   onCancel: () => void;
   onGroupBooking: () => void;
+  /** The meetup the member just made: marked as the new one. */
+  fresh?: boolean;
 };
 
-function Band({ gathering }: { gathering: Gathering }) {
+function Band({ gathering, fresh }: { gathering: Gathering; fresh?: boolean }) {
   const game = coverGame(gathering);
   return (
     <View style={styles.band}>
@@ -191,6 +194,13 @@ function Band({ gathering }: { gathering: Gathering }) {
       <View style={styles.chip}>
         <HotChip>{timeChip(gathering)}</HotChip>
       </View>
+      {fresh ? (
+        <View style={[styles.freshChip, { backgroundColor: c.success }]} testID="fresh-meetup">
+          <T size={fs.cap} weight="black" color="#ffffff">
+            {CT.freshMeetup}
+          </T>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -264,13 +274,13 @@ function CardAction({ gathering, busy, onJoin, onLeave, onCancel }: GatheringCar
 /** One meetup: its picture band and time, title, host, details, who is in, and the one action that applies. */
 export function GatheringCard(props: GatheringCardProps) {
   useScheme();
-  const { gathering, onOpenMember, onGroupBooking } = props;
+  const { gathering, onOpenMember, onGroupBooking, fresh } = props;
   const details = gatheringDetails(gathering);
   const title = gatheringTitle(gathering);
   return (
     <View role="group" aria-label={title} style={styles.card}>
       <GradBorder style={styles.cardFill} innerStyle={styles.cardInner}>
-        <Band gathering={gathering} />
+        <Band gathering={gathering} fresh={fresh} />
         <View style={styles.cardBody}>
           <T size={fs.body} weight="black" numberOfLines={1}>
             {title}
@@ -355,6 +365,14 @@ const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, overflow: 'hidden' },
   bandCover: { borderRadius: 0, width: '100%' },
   chip: { position: 'absolute', top: 10, start: 10 },
+  freshChip: {
+    position: 'absolute',
+    top: 10,
+    end: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   cardBody: { padding: 12, gap: 6, flex: 1 },
   hostLine: { alignSelf: 'flex-start' },
   people: { gap: 6, marginTop: 4 },

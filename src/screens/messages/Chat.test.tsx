@@ -288,6 +288,8 @@ describe('requests, pending, report', () => {
     await tick();
     expect(client.dm.report).toHaveBeenCalledWith('000000000001', 'spam');
     expect(screen.queryByText(TX.reportTitle)).toBeNull();
+    // On a phone the long press is the way; the visible button is the browser's.
+    expect(screen.queryByRole('button', { name: TX.messageActions })).toBeNull();
   });
 
   test('blocking from the options closes the conversation', async () => {

@@ -14,8 +14,8 @@ import { useApi } from '../../api/ApiProvider';
 import { authHeaders } from '../../api/client';
 import type { Message } from '../../api/records';
 import { formatClock, formatJalali, isSameDay } from '../../domain/text';
-import { Button, Input } from '../../ui/controls';
-import { CheckIcon, ImageIcon, LockIcon, SendIcon } from '../../ui/icons';
+import { Button, Input, Touch } from '../../ui/controls';
+import { CheckIcon, DotsIcon, ImageIcon, LockIcon, SendIcon } from '../../ui/icons';
 import { Grad, Picture, T } from '../../ui/kit';
 import { brand, c, fs, gradBrand, radius, useScheme } from '../../ui/theme';
 import { CHAT, IMAGE_BOX, imageBoxHeight, type MessageRun } from './chat';
@@ -86,20 +86,51 @@ export const MessageGroup = memo(function MessageGroup({ run, name, photo, mine,
             key={m.id}
             delayLongPress={CHAT.reportPressMs}
             onLongPress={mine ? undefined : () => onReport(m)}
-            style={({ pressed }) => [styles.line, pressed && !mine ? { backgroundColor: c.soft } : null]}
+            style={({ pressed }) => [
+              styles.line,
+              MESSAGE_MENU && !mine ? styles.lineWithMenu : null,
+              pressed && !mine ? { backgroundColor: c.soft } : null,
+            ]}
           >
-            {m.attachmentId ? <DmImage attachmentId={m.attachmentId} onOpen={onOpenImage} /> : null}
-            {m.body ? (
-              <T size={fs.body} style={styles.body} selectable>
-                {m.body}
-              </T>
-            ) : null}
+            <View style={styles.lineContent}>
+              {m.attachmentId ? <DmImage attachmentId={m.attachmentId} onOpen={onOpenImage} /> : null}
+              {m.body ? (
+                <T size={fs.body} style={styles.body} selectable>
+                  {m.body}
+                </T>
+              ) : null}
+            </View>
+            {MESSAGE_MENU && !mine ? <MessageMenuButton onPress={() => onReport(m)} /> : null}
           </Pressable>
         ))}
       </View>
     </View>
   );
 });
+
+/**
+ * In the browser a long press is neither usual nor discoverable: each of the other member's
+ * messages carries a small button to its actions as well. Phones keep the long press.
+ */
+const MESSAGE_MENU = Platform.OS === 'web';
+
+function MessageMenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Touch
+      slop={8}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={TX.messageActions}
+      style={(state) => {
+        // react-native-web adds the pointer and focus states to the press state.
+        const { hovered, focused } = state as typeof state & { hovered?: boolean; focused?: boolean };
+        return [styles.lineMenu, hovered || focused ? { backgroundColor: c.soft } : null];
+      }}
+    >
+      <DotsIcon size={18} color={c.inkSoft} />
+    </Touch>
+  );
+}
 
 /** A picture in a message, fetched with the member's token. */
 export function DmImage({ attachmentId, onOpen }: { attachmentId: string; onOpen: (id: string) => void }) {
@@ -278,6 +309,9 @@ const styles = StyleSheet.create({
   groupHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   line: { borderRadius: 12, paddingVertical: 2, paddingHorizontal: 4, marginHorizontal: -4, gap: 6 },
   body: { lineHeight: 25 },
+  lineContent: { gap: 6 },
+  lineWithMenu: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  lineMenu: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   image: { width: IMAGE_BOX.width, borderRadius: 16, overflow: 'hidden', marginVertical: 2 },
   viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
   seen: { flexDirection: 'row', alignItems: 'center', gap: 4, marginStart: 50, marginTop: 4 },

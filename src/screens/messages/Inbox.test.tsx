@@ -131,6 +131,24 @@ describe('Inbox', () => {
     }
   });
 
+  test('a raised reload signal (a conversation closed over it) loads the lists at once, not at the next poll', async () => {
+    const handlers = { onBack: jest.fn(), onOpen: jest.fn(), onFindMembers: jest.fn() };
+    const { client, rerender } = await openInbox(inboxAnswer({ threads: rows, requests: 1 }), {
+      ...handlers,
+      reloadSignal: 0,
+    });
+    expect(client.dm.inbox).toHaveBeenCalledTimes(1);
+    // The request was accepted and answered in the conversation: it is an ordinary thread now.
+    const answered = makeThreadRow({ ...rows[1], request: false, unread: 0, last: { senderId: 'me', body: 'باشه' } });
+    client.dm.inbox.mockResolvedValue(inboxAnswer({ threads: [rows[0], answered], requests: 0 }));
+    await rerender(<Inbox {...handlers} reloadSignal={1} />);
+    await tick();
+    expect(client.dm.inbox).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('ممد')).toBeTruthy();
+    expect(screen.getByText(`${TX.youPrefix}باشه`)).toBeTruthy();
+    expect(screen.queryByTestId('segment-badge-requests')).toBeNull();
+  });
+
   test('a first failure offers a retry; polling goes on and brings the lists', async () => {
     const { client } = await openInbox(new ApiError('server_error', 500, null));
     expect(screen.getByText('خطای سرور؛ دوباره تلاش کنید')).toBeTruthy();

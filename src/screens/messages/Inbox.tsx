@@ -22,12 +22,14 @@ type Props = {
   onBack: () => void;
   onOpen: (open: OpenThread) => void;
   onFindMembers: () => void;
+  /** Raised by the host when a conversation opened from here closes: the lists load again at once. */
+  reloadSignal?: number;
 };
 
 /** The member's conversations and message requests. */
-export function Inbox({ onBack, onOpen, onFindMembers }: Props) {
+export function Inbox({ onBack, onOpen, onFindMembers, reloadSignal }: Props) {
   useScheme();
-  const { answer, error, refreshing, load, refresh } = useInbox();
+  const { answer, error, refreshing, load, refresh } = useInbox(reloadSignal);
   const [list, setList] = useState<ListKey>('inbox');
 
   const back = <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onBack} />;

@@ -34,6 +34,7 @@ export function useDmHost({ onFindMembers, onChatClosed }: HostOptions): DmHost 
   const api = useApi();
   const [inboxShown, setInboxShown] = useState(false);
   const [target, setTarget] = useState<ChatTarget | null>(null);
+  const [chatsClosed, setChatsClosed] = useState(0);
   // The member's own name and photo beside their messages; a failure only leaves them blank.
   const me = useLoad<SocialProfile | null>(
     () => (target ? api.social.me().then((a) => a?.profile ?? null) : Promise.resolve(null)),
@@ -45,6 +46,7 @@ export function useDmHost({ onFindMembers, onChatClosed }: HostOptions): DmHost 
   const openChat = useCallback((t: ChatTarget) => setTarget(t), []);
   const closeChat = useCallback(() => {
     setTarget(null);
+    setChatsClosed((n) => n + 1);
     onChatClosed?.();
   }, [onChatClosed]);
   const findMembers = useCallback(() => {
@@ -57,6 +59,7 @@ export function useDmHost({ onFindMembers, onChatClosed }: HostOptions): DmHost 
       onBack={closeInbox}
       onOpen={(open: OpenThread) => setTarget({ member: open.with, threadId: open.threadId })}
       onFindMembers={findMembers}
+      reloadSignal={chatsClosed}
     />
   ) : null;
   const chat = target ? (

@@ -19,8 +19,9 @@ export interface InboxState {
  * The inbox answer while the inbox is shown: at once, every 15 s, on retry and
  * on pull-down. Every answer replaces the last, whenever it arrives; a failure
  * keeps the lists and shows its line above them until the next answer.
+ * A change of `reloadSignal` loads again at once.
  */
-export function useInbox(): InboxState {
+export function useInbox(reloadSignal?: number): InboxState {
   const api = useApi();
   const [answer, setAnswer] = useState<InboxAnswer | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -52,5 +53,14 @@ export function useInbox(): InboxState {
   }, [load]);
 
   usePolling(() => void load(), INBOX_POLL_MS);
+
+  // The host raises the signal when a conversation over the inbox closes: what was read,
+  // answered or hidden there shows at once, not at the next poll.
+  const lastSignal = useRef(reloadSignal);
+  useEffect(() => {
+    if (reloadSignal === lastSignal.current) return;
+    lastSignal.current = reloadSignal;
+    void load();
+  }, [reloadSignal, load]);
   return { answer, error, refreshing, load, refresh };
 }

@@ -114,6 +114,7 @@ export default function Profile({ onNavigate }: PageProps) {
   const [me, setMe] = useState<SocialProfile | null | undefined>(undefined);
   const [inbox, setInbox] = useState(false);
   const [thread, setThread] = useState<OpenThread | null>(null);
+  const [chatsClosed, setChatsClosed] = useState(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -122,6 +123,11 @@ export default function Profile({ onNavigate }: PageProps) {
     };
   }, []);
 
+  const closeChat = () => {
+    setThread(null);
+    setChatsClosed((n) => n + 1);
+  };
+
   if (!customer) return null;
   const go = (page: 'topup' | 'activity' | 'booking' | 'social') => onNavigate?.(page);
 
@@ -129,10 +135,15 @@ export default function Profile({ onNavigate }: PageProps) {
     const member: MemberSummary | null = thread?.with ?? null;
     return (
       <View style={styles.fill}>
-        <Inbox onBack={() => setInbox(false)} onOpen={setThread} onFindMembers={() => go('social')} />
+        <Inbox
+          onBack={() => setInbox(false)}
+          onOpen={setThread}
+          onFindMembers={() => go('social')}
+          reloadSignal={chatsClosed}
+        />
         {thread && member ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]}>
-            <Chat key={member.id} member={member} threadId={thread.threadId} me={me} onClose={() => setThread(null)} />
+            <Chat key={member.id} member={member} threadId={thread.threadId} me={me} onClose={closeChat} />
           </View>
         ) : null}
       </View>

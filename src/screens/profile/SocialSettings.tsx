@@ -11,6 +11,7 @@ import { BoltIcon, ClockIcon, LockIcon, UsersIcon } from '../../ui/icons';
 import { Card, ErrorLine, Rule, Skeleton, T } from '../../ui/kit';
 import { brand, c, fs, radius, useScheme } from '../../ui/theme';
 import { TenurePlate } from '../community/presence';
+import { BlockedList } from './BlockedList';
 import { IdentityEditor } from './IdentityEditor';
 import { editorKey } from './identity';
 import { ListSheet, type ListKey } from './ListSheet';
@@ -297,6 +298,8 @@ export function SocialSettings({ appearance, onOpenSocial, onProfile }: Props) {
               </T>
             </View>
           </Card>
+
+          <BlockedList />
 
           <Pressable onPress={() => setLeaveOpen(true)} accessibilityRole="button" style={styles.leave}>
             <T size={fs.body} weight="extrabold" color={c.danger} center>

@@ -106,4 +106,10 @@ export const SETTINGS_FA = {
   photoChange: 'برای عوض کردن بزن',
   photoAdd: 'یک عکس بگذار تا بقیه بشناسندت',
   saveChanges: 'ذخیرهٔ تغییرات',
+  blocked: 'مسدودشده‌ها',
+  blockedSub: 'پست‌هایت را نمی‌بینند و نمی‌توانند به تو پیام بدهند',
+  blockedCount: '{n} نفر',
+  blockedEmpty: 'کسی را مسدود نکرده‌ای',
+  unblock: 'رفع مسدودی',
+  retry: 'تلاش دوباره',
 } as const;

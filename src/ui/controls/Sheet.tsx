@@ -22,10 +22,15 @@ type SheetProps = {
   children?: ReactNode;
   /** A row of buttons under the content. */
   footer?: ReactNode;
+  /**
+   * Once the sheet has faded out and is gone. In the browser focus goes back to the control
+   * that opened it at that moment, which scrolls that control into view.
+   */
+  onDismiss?: () => void;
 };
 
 /** The bottom sheet every dialog opens in; the back action and the dim area close it. */
-export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
+export function Sheet({ open, onClose, title, children, footer, onDismiss }: SheetProps) {
   useScheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -37,6 +42,7 @@ export function Sheet({ open, onClose, title, children, footer }: SheetProps) {
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       statusBarTranslucent
       navigationBarTranslucent
       {...named}

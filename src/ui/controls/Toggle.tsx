@@ -47,11 +47,23 @@ type ToggleRowProps = {
   disabled?: boolean;
 };
 
+/**
+ * A switch with its label and hint. The label is part of the control, as a form label is:
+ * tapping it flips the switch. Only the switch itself is announced and focused, so a screen
+ * reader meets one control, named by the label.
+ */
 export function ToggleRow({ label, hint, value, onChange, disabled }: ToggleRowProps) {
   useScheme();
   return (
     <View style={[styles.row, disabled ? styles.dim : null]}>
-      <View style={styles.text}>
+      <Pressable
+        onPress={() => onChange(!value)}
+        disabled={disabled}
+        accessible={false}
+        focusable={false}
+        testID="toggle-row-label"
+        style={styles.text}
+      >
         <T size={fs.body} weight="extrabold">
           {label}
         </T>
@@ -60,7 +72,7 @@ export function ToggleRow({ label, hint, value, onChange, disabled }: ToggleRowP
             {hint}
           </T>
         ) : null}
-      </View>
+      </Pressable>
       <Toggle value={value} onChange={onChange} disabled={disabled} label={label} />
     </View>
   );

@@ -252,14 +252,34 @@ describe('Toggle', () => {
     expect(onChange).toHaveBeenCalledWith(next);
   });
 
-  test('a disabled row dims and its switch ignores presses', async () => {
+  test('a disabled row dims and neither its switch nor its label flips it', async () => {
     const onChange = jest.fn();
     await render(<ToggleRow label="نمایش در سالن" hint="دیگران ببینند" value onChange={onChange} disabled />);
     const sw = screen.getByRole('switch', { name: 'نمایش در سالن' });
     expect(sw.props.accessibilityState).toMatchObject({ disabled: true, checked: true });
     await fireEvent.press(sw);
+    await fireEvent.press(screen.getByText('نمایش در سالن'));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByText('دیگران ببینند')).toBeTruthy();
+  });
+
+  test.each([
+    ['label', 'قرار مشروط'],
+    ['hint', 'تا رسیدن به تعداد، اسم کسی نمایش داده نمی‌شود'],
+  ])("tapping a row's %s flips its switch, which stays the one control announced", async (_, text) => {
+    const onChange = jest.fn();
+    await render(
+      <ToggleRow
+        label="قرار مشروط"
+        hint="تا رسیدن به تعداد، اسم کسی نمایش داده نمی‌شود"
+        value={false}
+        onChange={onChange}
+      />,
+    );
+    await fireEvent.press(screen.getByText(text));
+    expect(onChange).toHaveBeenCalledWith(true);
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
   test.each([

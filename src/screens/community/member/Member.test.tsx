@@ -1,4 +1,4 @@
-import { ApiError } from '../../../api/errors';
+import { ApiError, errorFa } from '../../../api/errors';
 import type { ProfileView } from '../../../api/records';
 import { makeFakeClient } from '../../../test/fakeClient';
 import { makePost, makeProfileView, makeSocialProfile, makeTenureStats } from '../../../test/fixtures';
@@ -94,6 +94,19 @@ describe('what the profile shows', () => {
     expect(screen.getByRole('button', { name: TEXTS.follow })).toBeTruthy();
   });
 
+  test.each([
+    ['not following', { isFollowing: false, requested: false }, TEXTS.locked, TEXTS.follow],
+    ['waiting for approval', { isFollowing: false, requested: true }, TEXTS.lockedRequested, TEXTS.requested],
+    ['following a private profile', { isFollowing: true, requested: false }, TEXTS.lockedPrivate, TEXTS.isFollowing],
+  ])('the lock notice fits the follow state: %s', async (_, viewer, line, button) => {
+    const view = makeProfileView({ restricted: true, stats: null, achievements: null, wall: [] });
+    await open(clientWith({ ...view, viewer: { me: false, ...viewer } }));
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    for (const other of [TEXTS.locked, TEXTS.lockedRequested, TEXTS.lockedPrivate].filter((t) => t !== line))
+      expect(screen.queryByText(other)).toBeNull();
+  });
+
   test('five achievements show four medals and "all"; after it five and "less"', async () => {
     const client = clientWith(makeProfileView({ achievements: medals(5) }));
     await open(client);
@@ -135,14 +148,24 @@ describe('what the profile shows', () => {
 });
 
 describe('failures', () => {
-  test('before the first load the failure is the only content, with a retry', async () => {
-    const client = clientWith(new ApiError('not_found', 404), makeProfileView());
+  test.each([
+    ['a server failure', new ApiError('server_error', 500), 'خطای سرور؛ دوباره تلاش کنید'],
+    ['a network failure', new TypeError('Network request failed'), errorFa(new TypeError('x'))],
+  ])('before the first load %s is the only content, with a retry', async (_, failure, line) => {
+    const client = clientWith(failure, makeProfileView());
     await open(client);
-    expect(await screen.findByText('پیدا نشد')).toBeTruthy();
+    expect(await screen.findByText(line)).toBeTruthy();
     expect(screen.queryByText(TEXTS.followers('۱۰'))).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: TEXTS.retry })));
     expect(await screen.findByText(TEXTS.followers('۱۰'))).toBeTruthy();
-    expect(screen.queryByText('پیدا نشد')).toBeNull();
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
+  test('a profile that is not there (gone, or closed by a block) says so without a retry that cannot help', async () => {
+    await open(clientWith(new ApiError('not_found', 404, { error: 'not_found' })));
+    expect(await screen.findByText('پیدا نشد')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: TEXTS.retry })).toBeNull();
+    expect(screen.getByRole('button', { name: TEXTS.back })).toBeTruthy();
   });
 
   test('after the first load a failed reload shows its line and the profile stays', async () => {

@@ -17,7 +17,7 @@ import { PostCard } from '../PostCard';
 import { PlayingLine } from '../presence';
 import { Dotted, FavouriteGame, PillButton, Showpiece, StatTile, Tenure } from './pieces';
 import { TEXTS } from './texts';
-import { followState, useMemberProfile } from './useMemberProfile';
+import { followState, lockLine, useMemberProfile } from './useMemberProfile';
 
 /** The medals shown before "همه". */
 export const SHOWCASE_COLLAPSED = 4;
@@ -52,7 +52,7 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
         {m.firstError ? (
           <View style={styles.failed}>
             <ErrorLine>{m.firstError}</ErrorLine>
-            <Button label={TEXTS.retry} variant="ghost" size="sm" onPress={() => void m.retry()} />
+            {m.gone ? null : <Button label={TEXTS.retry} variant="ghost" size="sm" onPress={() => void m.retry()} />}
           </View>
         ) : (
           <View style={styles.placeholders} testID="member-loading">
@@ -202,7 +202,7 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
           <View style={[styles.lock, { backgroundColor: c.surface2 }]}>
             <LockIcon size={20} color={c.accent} />
             <T size={fs.meta} weight="semibold" color={c.inkSoft} style={styles.grow}>
-              {TEXTS.locked}
+              {TEXTS[lockLine(follow)]}
             </T>
           </View>
         ) : null}

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useApi } from '../../../api/ApiProvider';
-import { errorFa } from '../../../api/errors';
+import { ApiError, errorFa } from '../../../api/errors';
 import type { Post, ProfileView } from '../../../api/records';
 import { useLoad } from '../../../api/useLoad';
 
@@ -12,6 +12,14 @@ export function followState(view: Pick<ProfileView, 'viewer'>): FollowState {
   if (view.viewer.requested) return 'requested';
   if (view.viewer.isFollowing) return 'following';
   return 'none';
+}
+
+/** The lock notice of a restricted profile, after the viewer's follow state. */
+export function lockLine(state: FollowState): 'locked' | 'lockedRequested' | 'lockedPrivate' {
+  // Still closed to a follower: the member keeps the profile to themselves.
+  if (state === 'following') return 'lockedPrivate';
+  if (state === 'requested') return 'lockedRequested';
+  return 'locked';
 }
 
 function withPost(view: ProfileView | undefined, id: string, change: (post: Post) => Post): ProfileView | undefined {
@@ -142,11 +150,15 @@ export function useMemberProfile(id: string, onBack: () => void) {
   };
 
   const loadError = load.error ? errorFa(load.error) : null;
+  // A profile that is not there (gone, or closed by a block) will not come back by asking again.
+  const gone = load.error instanceof ApiError && load.error.status === 404;
   return {
     view,
     loading: load.loading,
     /** Before the first answer: the failure that is the page's only content. */
     firstError: view ? null : loadError,
+    /** The first load failed for good: no retry is offered. */
+    gone: !view && gone,
     /** Once loaded: the line under the header. */
     error: view ? (actionError ?? loadError) : null,
     busy,

@@ -1,0 +1,517 @@
+/**
+ * A venue chain's worth of data for the service bench: the demo seed, then
+ * `scale - 1` more "copies" of its community, each as large as the seed's
+ * (72 members, ~1,164 posts with likes, seals and comments, play sessions and
+ * points, follows, conversations, meetups). Scale 1 is the seed itself; scale
+ * 1000 is ~72,000 members and ~1.17 million posts, with ~30,000 comments under
+ * the busiest post and ~970 conversations for the demo member.
+ *
+ * The database goes through the service's own migrations (`openDatabase`), and
+ * rows go through the data layer's write functions wherever it has one (posts,
+ * likes, seals, reports, comments, follows, blocks, profiles, threads,
+ * messages, meetups, tokens), so whatever those functions keep beside the row
+ * stays consistent. Accounts, play sessions and points have no write function
+ * (reception and the station software write them); those use one prepared
+ * statement each, below in `rawWriters`. Each copy is one transaction.
+ *
+ * Deterministic: the same scale and clock give the same rows (mulberry32 per
+ * copy, no random ids).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { seasonOf } from '../../src/domain/rules';
+import { venueDayStart } from '../clock';
+import { openDatabase, type Db } from '../db';
+import { insertComment } from '../db/comments';
+import { createThread, insertMessage, markRead } from '../db/dm';
+import { addBlock, addFollow, addFollowRequest } from '../db/graph';
+import { addLike, addReport, addSeal, hidePost, insertPost } from '../db/posts';
+import { saveToken } from '../db/signin';
+import { insertProfile } from '../db/social';
+import { addMeetupMember, insertMeetup } from '../db/tonight';
+import { seed } from '../seed';
+import { LONG_THREAD_POST_ID } from '../seed/graph';
+import { DEMO_MEMBER_ID } from '../seed/members';
+import { sequence } from '../seed/posts';
+import { MAIN_BRANCH_ID } from '../seed/venue';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Members per copy, as many as the seed holds. */
+export const COPY_MEMBERS = 72;
+/** Of them, this many join the community. */
+const COPY_JOINED = 70;
+/** Posts per copy, as many as the seed's wall. */
+export const COPY_POSTS = 1_164;
+/** Comments each copy adds under the busiest post. */
+export const BUSY_COMMENTS_PER_COPY = 30;
+/** The busiest post: the seed's long thread, which every copy adds to. */
+export const BUSY_POST_ID = LONG_THREAD_POST_ID;
+/** Other venues of the chain; odd copies live at one of them, even copies at the demo member's venue. */
+export const EXTRA_BRANCHES = 4;
+const PCS_PER_EXTRA_BRANCH = 24;
+
+export interface ScaledDbOptions {
+  /** 1 = the seed alone; k = the seed and k - 1 copies. */
+  scale: number;
+  /** Database file (replaced if present), or ':memory:'. */
+  file: string;
+  /** The clock the data is placed around (default: now). */
+  now?: number;
+  /** Called after each copy, for a progress line. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+export interface ScaledDb {
+  db: Db;
+  now: number;
+  ms: number;
+  counts: Record<string, number>;
+}
+
+/** Copy c's member i. */
+export const copyMemberId = (c: number, i: number) => `x${c}-${i}`;
+
+/** Branch of copy c's members. */
+export function copyBranch(c: number): string {
+  return c % 2 === 0 ? MAIN_BRANCH_ID : `bx${1 + (((c - 1) / 2) % EXTRA_BRANCHES)}`;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+const FIRST = [
+  'علی',
+  'علیرضا',
+  'محمدعلی',
+  'امیر',
+  'نیما',
+  'پویا',
+  'کیان',
+  'آرش',
+  'مهسا',
+  'نگار',
+  'الهام',
+  'پرهام',
+  'یاسمن',
+  'کاوه',
+  'ترانه',
+  'هستی',
+  'بردیا',
+  'رها',
+  'دانیال',
+  'آیدا',
+  'مانی',
+  'سپیده',
+  'فرزاد',
+  'لیلا',
+  'حامد',
+  'نازنین',
+  'اشکان',
+  'پریا',
+  'سامان',
+  'غزل',
+  'زهرا',
+  'رضا',
+];
+const LAST = ['صادقی', 'نوری', 'رحیمی', 'اکبری', 'قاسمی', 'شریفی', 'کاظمی', 'طاهری', 'علوی', 'باقری', 'عباسی', 'مرادی'];
+const HANDLE_WORDS = [
+  'nightowl',
+  'pixel',
+  'ghost',
+  'viper',
+  'nova',
+  'blaze',
+  'raven',
+  'echo',
+  'frost',
+  'titan',
+  'lynx',
+];
+const TEXTS = [
+  'امشب کسی پایه‌ی کانتره؟',
+  'بالاخره رنکم رفت بالا 🔥',
+  'کی فیفا می‌زنه؟ یه دست دوستانه',
+  'سیستم‌های VIP امروز خیلی روان بودن',
+  'Apex با سه نفر، یه جا خالی داریم',
+  'بیلیارد بعد از بازی، عالی بود',
+  'سالن امشب شلوغ بود ولی خوش گذشت',
+  'جمعه صبح سالن خلوته، پیشنهاد می‌کنم',
+];
+const COMMENTS = ['منم هستم', 'ساعت چند؟', 'دمت گرم', 'عالی بود', 'فردا هم میای؟', 'جا نگه دار', 'موافقم'];
+const MESSAGES = ['سلام!', 'امشب هستی؟', 'آره، ساعت نه', 'پی‌سی رو رزرو کردم', 'باشه', 'رسیدم', 'کجایی؟'];
+const GAMES = ['CS2', 'Dota 2', 'FC 25', 'Valorant', 'Apex', 'Warzone', 'Fortnite'];
+const TIERS = ['bronze', 'silver', 'gold', 'diamond', null];
+
+/**
+ * The writes that have no function in the data layer: accounts are opened at
+ * reception, sessions and points come from the station software.
+ */
+function rawWriters(db: Db) {
+  return {
+    branch: db.prepare('INSERT INTO branches (id, name, address, time_zone, sort) VALUES (?, ?, ?, ?, ?)'),
+    station: db.prepare(
+      `INSERT INTO stations (id, branch_id, name, kind, seat_type, rate_per_hour, sort)
+       VALUES (?, ?, ?, 'pc', 'standard', 60000, ?)`,
+    ),
+    member: db.prepare(
+      `INSERT INTO members (id, phone, name, tier, home_branch_id, balance, points, earned_points, blocked,
+         birth_date, identity_verified, member_no, member_since, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    session: db.prepare(
+      `INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at, ended_at, played_minutes,
+         total_cost)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    points: db.prepare('INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)'),
+  };
+}
+
+function addBranches(db: Db, w: ReturnType<typeof rawWriters>): void {
+  for (let b = 1; b <= EXTRA_BRANCHES; b += 1) {
+    const id = `bx${b}`;
+    w.branch.run(id, `زیواک شعبه‌ی ${b}`, `تهران، شعبه‌ی ${b}`, 'Asia/Tehran', b);
+    for (let s = 1; s <= PCS_PER_EXTRA_BRANCH; s += 1) w.station.run(`${id}-pc-${pad(s, 2)}`, id, `PC ${s}`, s);
+  }
+}
+
+function stationOf(branch: string, r: number): string {
+  if (branch === MAIN_BRANCH_ID) return `pc-${pad(1 + Math.floor(r * 16), 2)}`;
+  return `${branch}-pc-${pad(1 + Math.floor(r * PCS_PER_EXTRA_BRANCH), 2)}`;
+}
+
+function birthDate(now: number, age: number): string {
+  const d = new Date(now - 40 * DAY);
+  d.setUTCFullYear(d.getUTCFullYear() - age);
+  return d.toISOString().slice(0, 10);
+}
+
+function hex(next: () => number, length: number): string {
+  let out = '';
+  while (out.length < length)
+    out += Math.floor(next() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
+  return out.slice(0, length);
+}
+
+interface Context {
+  db: Db;
+  now: number;
+  w: ReturnType<typeof rawWriters>;
+  /** The demo member's finished sessions of this season (for fellow travellers). */
+  demoVisits: { branch_id: string; started_at: number; ended_at: number }[];
+  /** The seed's crowd, joined, for links between the seed and the copies. */
+  seedCrowd: string[];
+}
+
+/** One copy of the community: members, profiles, graph, wall, sessions, points, messages, meetups. */
+function addCopy(ctx: Context, c: number): void {
+  const { db, now, w } = ctx;
+  const next = sequence((0x9e3779b1 ^ Math.imul(c, 0x85ebca6b)) >>> 0);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const branch = copyBranch(c);
+  const today = venueDayStart(now);
+  const ids = Array.from({ length: COPY_MEMBERS }, (_, i) => copyMemberId(c, i));
+  const joined = ids.slice(0, COPY_JOINED);
+  /** A joined member of this copy or an earlier one (or of the seed's crowd). */
+  const anyone = (): string => {
+    const r = next();
+    if (r < 0.6 || c === 1) return pick(joined);
+    if (r < 0.7) return pick(ctx.seedCrowd);
+    return copyMemberId(1 + Math.floor(next() * (c - 1)), Math.floor(next() * COPY_JOINED));
+  };
+
+  // Accounts, as reception opens them.
+  ids.forEach((id, i) => {
+    const earned = Math.floor(next() * 9000);
+    const age = 14 + Math.floor(next() * 30);
+    w.member.run(
+      id,
+      `9895${pad(c, 5)}${pad(i, 3)}`,
+      `${pick(FIRST)} ${pick(LAST)}`,
+      pick(TIERS),
+      branch,
+      Math.floor(next() * 20) * 50_000,
+      Math.floor(earned / 10),
+      earned,
+      i === COPY_MEMBERS - 1 && c % 3 === 0 ? 1 : 0,
+      next() < 0.9 ? birthDate(now, age) : null,
+      next() < 0.85 ? 1 : 0,
+      c * 100 + i,
+      now - (30 + Math.floor(next() * 600)) * DAY,
+      now - (30 + Math.floor(next() * 600)) * DAY,
+    );
+  });
+
+  // Community profiles: handles for most, a few private or followers-only, a few hidden from the directory.
+  const hereNow = c % 5 === 0 ? new Set(joined.slice(0, 2)) : new Set<string>();
+  joined.forEach((id, i) => {
+    const first = pick(FIRST);
+    insertProfile(db, {
+      memberId: id,
+      displayName: next() < 0.5 ? first : `${first} ${pick(LAST)}`,
+      handle: i % 5 === 4 ? null : `${pick(HANDLE_WORDS)}_${c}_${i}`,
+      visibility: i % 13 === 12 ? 'private' : i % 11 === 10 ? 'followers' : 'members',
+      discoverable: i % 17 !== 16,
+      followApproval: i % 19 === 18,
+      showPresence: hereNow.has(id) || next() < 0.2,
+      now: now - (1 + Math.floor(next() * 300)) * DAY,
+    });
+  });
+  if (c % 50 === 25) db.prepare('UPDATE social_profiles SET banned = 1 WHERE member_id = ?').run(joined[69]);
+
+  // The graph: everyone follows a handful; the demo member follows two per copy, five follow back.
+  for (const id of joined) {
+    const n = 3 + Math.floor(next() * 8);
+    for (let k = 0; k < n; k += 1) {
+      const other = anyone();
+      if (other !== id) addFollow(db, id, other, now - Math.floor(next() * 60) * DAY);
+    }
+  }
+  addFollow(db, DEMO_MEMBER_ID, joined[0], now - Math.floor(next() * 60) * DAY);
+  addFollow(db, DEMO_MEMBER_ID, joined[1], now - Math.floor(next() * 60) * DAY);
+  for (let k = 2; k < 7; k += 1) addFollow(db, joined[k], DEMO_MEMBER_ID, now - Math.floor(next() * 60) * DAY);
+  addFollowRequest(db, joined[20], joined[18], now - HOUR);
+  addBlock(db, joined[30], joined[31], now - 5 * DAY);
+  if (c % 20 === 10) addBlock(db, joined[40], DEMO_MEMBER_ID, now - 2 * DAY);
+
+  // Tokens of members signed in on their phones (the hash of a token nobody holds).
+  for (let i = 0; i < COPY_JOINED; i += 5) saveToken(db, hex(next, 64), ids[i], now - Math.floor(next() * 30) * DAY);
+
+  // Play sessions: about one day in three over five weeks, points for each; two playing now every fifth copy.
+  let s = 0;
+  for (const id of joined) {
+    for (let d = 35; d >= 1; d -= 1) {
+      if (next() > 0.33) continue;
+      const start = Math.min(today - d * DAY + (14 + Math.floor(next() * 8)) * HOUR, now - 2 * HOUR);
+      const minutes = 60 + Math.floor(next() * 6) * 30;
+      s += 1;
+      w.session.run(
+        `ps-x${c}-${s}`,
+        id,
+        branch,
+        stationOf(branch, next()),
+        pick(GAMES),
+        start,
+        start + minutes * MINUTE,
+        minutes,
+        minutes * 1000,
+      );
+      w.points.run(id, Math.round(minutes / 6), 'earn_playtime', start + minutes * MINUTE);
+      if (next() < 0.2) w.points.run(id, 5 + Math.floor(next() * 40), 'earn_spend', start + minutes * MINUTE);
+    }
+  }
+  for (const id of hereNow) {
+    w.session.run(
+      `ps-x${c}-now-${id}`,
+      id,
+      branch,
+      stationOf(branch, next()),
+      pick(GAMES),
+      now - 40 * MINUTE,
+      null,
+      0,
+      0,
+    );
+  }
+  // Every third copy, one member of the demo member's venue shared the hall at every other of its sessions.
+  if (c % 3 === 0 && branch === MAIN_BRANCH_ID) {
+    const traveller = joined[3];
+    ctx.demoVisits.forEach((visit, index) => {
+      if (index % 2 !== 0) return;
+      const startedAt = visit.started_at + 25 * MINUTE;
+      const endedAt = Math.min(visit.ended_at + 20 * MINUTE, now - MINUTE);
+      if (endedAt <= startedAt) return;
+      const minutes = Math.round((endedAt - startedAt) / MINUTE);
+      w.session.run(`ps-x${c}-near-${index}`, traveller, visit.branch_id, null, null, startedAt, endedAt, minutes, 0);
+    });
+  }
+
+  // The wall: five weeks of posts at the author's venue, likes, seals, a few comments.
+  const posts: string[] = [];
+  for (let p = 0; p < COPY_POSTS; p += 1) {
+    const author = pick(joined);
+    const at = now - MINUTE - Math.floor(next() * 35 * DAY);
+    const id = `p-x${c}-${p}`;
+    posts.push(id);
+    const manual = next() < 0.4;
+    insertPost(db, {
+      id,
+      authorId: author,
+      branchId: branch,
+      kind: manual ? 'manual' : 'auto',
+      autoKind: manual ? null : pick(['achievement', 'mission', 'level_up', 'tournament_join', 'personal_best']),
+      meta: manual ? null : { label: pick(TEXTS).slice(0, 12), level: 2 + Math.floor(next() * 12), icon: 'star' },
+      body: manual ? pick(TEXTS) : '',
+      createdAt: at,
+    });
+    const likes = Math.floor(next() * next() * 14);
+    for (let k = 0; k < likes; k += 1) addLike(db, id, anyone(), Math.min(now, at + (k + 1) * 7 * MINUTE));
+    if (!manual && next() < 0.1) {
+      const seals = 1 + Math.floor(next() * 3);
+      for (let k = 0; k < seals; k += 1) {
+        const who = pick(joined);
+        if (who !== author) addSeal(db, id, who, Math.min(now, at + (k + 1) * HOUR));
+      }
+    }
+    if (next() < 0.06) {
+      const roots: string[] = [];
+      const n = 1 + Math.floor(next() * 6);
+      for (let k = 0; k < n; k += 1) {
+        const commentId = `c-x${c}-${p}-${k}`;
+        const parentId = roots.length && next() < 0.3 ? pick(roots) : null;
+        const when = Math.min(now - MINUTE, at + (k + 1) * 5 * MINUTE);
+        insertComment(db, { id: commentId, postId: id, parentId, authorId: anyone(), body: pick(COMMENTS), at: when });
+        if (!parentId) roots.push(commentId);
+      }
+    }
+  }
+  // One post three members reported: hidden until the moderator looks.
+  const reported = posts[Math.floor(next() * posts.length)];
+  for (let k = 0; k < 3; k += 1) addReport(db, reported, joined[50 + k], 'spam', null, now - HOUR);
+  hidePost(db, reported, now - HOUR);
+
+  // The busiest post keeps growing: thirty more comments, a third of them answers.
+  let root: string | null = null;
+  for (let k = 0; k < BUSY_COMMENTS_PER_COPY; k += 1) {
+    const commentId = `c-busy-x${c}-${k}`;
+    const isAnswer = root !== null && k % 3 === 2;
+    insertComment(db, {
+      id: commentId,
+      postId: BUSY_POST_ID,
+      parentId: isAnswer ? root : null,
+      authorId: anyone(),
+      body: pick(COMMENTS),
+      at: now - 10 * MINUTE - (BUSY_COMMENTS_PER_COPY - k) * 1000,
+    });
+    if (!isAnswer) root = commentId;
+  }
+
+  // Conversations: one with the demo member (but every thirtieth copy), four among the copy.
+  const conversation = (id: string, a: string, b: string, lines: number, request: boolean, startAt: number) => {
+    createThread(db, { id, starterId: a, recipientId: b, request, at: startAt });
+    for (let k = 0; k < lines; k += 1) {
+      const sender = request || k % 3 !== 1 ? a : b;
+      insertMessage(db, {
+        threadId: id,
+        senderId: sender,
+        body: pick(MESSAGES),
+        attachmentId: null,
+        at: Math.min(now - MINUTE, startAt + k * 3 * MINUTE),
+      });
+    }
+  };
+  if (c % 30 !== 0) {
+    const partner = joined[5 + (c % 40)];
+    const startAt = now - Math.floor(next() * 30 * DAY) - HOUR;
+    const request = next() < 0.1;
+    const lines = 2 + Math.floor(next() * 38);
+    if (next() < 0.5 || request) conversation(`dm-x${c}-demo`, partner, DEMO_MEMBER_ID, lines, request, startAt);
+    else conversation(`dm-x${c}-demo`, DEMO_MEMBER_ID, partner, lines, false, startAt);
+    if (next() < 0.6) markRead(db, `dm-x${c}-demo`, DEMO_MEMBER_ID, Number.MAX_SAFE_INTEGER);
+  }
+  for (let t = 0; t < 4; t += 1) {
+    const a = joined[10 + t * 2];
+    const b = joined[11 + t * 2];
+    conversation(`dm-x${c}-${t}`, a, b, 5 + Math.floor(next() * 16), false, now - Math.floor(next() * 20 * DAY) - HOUR);
+  }
+
+  // Every third copy, a meetup tonight (or tomorrow evening once tonight is over) with a few members.
+  if (c % 3 === 0) {
+    const host = joined[60];
+    const earliest = Math.ceil((now + 90 * MINUTE - today) / (30 * MINUTE)) * 30;
+    const tonight = Math.max(20 * 60, earliest);
+    const day = tonight + 30 <= 23 * 60 + 30 ? today : today + DAY;
+    const minute = Math.min((day === today ? tonight : 20 * 60) + 30 * Math.floor(next() * 4), 23 * 60 + 30);
+    const windowStart = day + minute * MINUTE;
+    const id = `q-x${c}`;
+    insertMeetup(db, {
+      id,
+      hostId: host,
+      branchId: branch,
+      windowStart,
+      venueDay: venueDayStart(windowStart),
+      note: pick(TEXTS),
+      game: pick(GAMES),
+      threshold: next() < 0.5 ? 3 + Math.floor(next() * 5) : null,
+      createdAt: now - 2 * HOUR,
+    });
+    const others = 1 + Math.floor(next() * 4);
+    for (let k = 0; k < others; k += 1) addMeetupMember(db, id, joined[61 + k], now - (100 - k * 10) * MINUTE);
+  }
+}
+
+const COUNTED = [
+  'members',
+  'social_profiles',
+  'social_follows',
+  'posts',
+  'post_likes',
+  'post_comments',
+  'play_sessions',
+  'points_entries',
+  'dm_threads',
+  'dm_messages',
+  'meetups',
+];
+
+export function tableCounts(db: Db): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const t of COUNTED) counts[t] = (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+  counts.busy_post_comments = (
+    db.prepare('SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ?').get(BUSY_POST_ID) as { n: number }
+  ).n;
+  counts.demo_threads = (
+    db.prepare('SELECT COUNT(*) AS n FROM dm_thread_members WHERE member_id = ?').get(DEMO_MEMBER_ID) as { n: number }
+  ).n;
+  return counts;
+}
+
+/** Builds the database at `scale` × the seed into `file` and leaves it open. */
+export function buildScaledDb(options: ScaledDbOptions): ScaledDb {
+  const { scale, file } = options;
+  if (!Number.isInteger(scale) || scale < 1) throw new Error(`scale must be a whole number from 1: ${scale}`);
+  const now = options.now ?? Date.now();
+  const started = performance.now();
+  if (file !== ':memory:') {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  }
+  const db = openDatabase(file);
+  // A bench database can be rebuilt, so the bulk load need not survive a power cut.
+  db.pragma('synchronous = OFF');
+  seed(db, { now });
+  if (scale > 1) {
+    const w = rawWriters(db);
+    db.transaction(() => addBranches(db, w))();
+    const ctx: Context = {
+      db,
+      now,
+      w,
+      demoVisits: db
+        .prepare(
+          `SELECT branch_id, started_at, ended_at FROM play_sessions
+           WHERE member_id = ? AND branch_id IS NOT NULL AND ended_at IS NOT NULL AND started_at >= ?
+           ORDER BY started_at`,
+        )
+        .all(DEMO_MEMBER_ID, seasonOf(now).startsAt) as Context['demoVisits'],
+      seedCrowd: (
+        db.prepare("SELECT member_id FROM social_profiles WHERE member_id GLOB 'm1[0-9][0-9]' ORDER BY 1").all() as {
+          member_id: string;
+        }[]
+      ).map((r) => r.member_id),
+    };
+    const copy = db.transaction((c: number) => addCopy(ctx, c));
+    for (let c = 1; c < scale; c += 1) {
+      copy(c);
+      options.onProgress?.(c, scale - 1);
+    }
+  }
+  db.pragma('synchronous = NORMAL');
+  if (file !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+  return { db, now, ms: performance.now() - started, counts: tableCounts(db) };
+}

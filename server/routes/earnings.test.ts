@@ -1,0 +1,216 @@
+import type { FastifyInstance } from 'fastify';
+
+import { settleClub } from '../club';
+import type { Db } from '../db';
+import { memberById } from '../db/members';
+import { endPlaySession } from '../playSessions';
+import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
+import { bearer, signIn, testApp, type TestClock } from '../testing';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** m101, one of the crowd: in the community, never registered for a tournament, no bookings. */
+const CROWD_PHONE = '09123550000';
+
+let app: FastifyInstance;
+let clock: TestClock;
+let db: Db;
+
+beforeEach(() => {
+  ({ app, clock } = testApp());
+  db = app.ctx.db;
+});
+afterEach(() => app.close());
+
+const call = async (token: string, method: 'GET' | 'POST', url: string, payload?: object) => {
+  const res = await app.inject({ method, url: `/api/customer${url}`, headers: bearer(token), payload });
+  return { status: res.statusCode, body: res.json() };
+};
+/** Rows written on the service's connection so far. */
+const totalChanges = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+const postsWithKey = (key: string) =>
+  db.prepare('SELECT created_at AS at FROM posts WHERE source_key = ?').all(key) as { at: number }[];
+const missionDone = (memberId: string, missionId: string) =>
+  db
+    .prepare('SELECT done_at AS at FROM club_missions_done WHERE member_id = ? AND mission_id = ?')
+    .get(memberId, missionId) as { at: number } | undefined;
+const badgeRow = (memberId: string, badgeId: string) =>
+  db.prepare('SELECT earned_at AS at FROM club_badges WHERE member_id = ? AND badge_id = ?').get(memberId, badgeId) as
+    { at: number } | undefined;
+const seasonIndex = async (token: string) => (await call(token, 'GET', '/club/season')).body.season.index as number;
+const progressOf = async (token: string, missionId: string) =>
+  (await call(token, 'GET', '/club/season')).body.missions.find((m: { id: string }) => m.id === missionId)
+    .progress as number;
+
+/** Every read the club, home and profile pages make, each twice. */
+async function readEverything(token: string, memberId: string): Promise<void> {
+  for (let i = 0; i < 2; i += 1) {
+    for (const url of ['/club/season', '/badges', '/tournaments', '/leaderboard', `/social/profiles/${memberId}`]) {
+      expect((await call(token, 'GET', url)).status).toBe(200);
+    }
+  }
+}
+
+describe('reading never writes', () => {
+  test.each([
+    ['the demo member', DEMO_PHONE, 'm01'],
+    ['the friend', FRIEND_PHONE, 'm02'],
+  ])("%s's club, badges, tournaments, board and profiles leave every table as it was", async (_who, phone, id) => {
+    const token = await signIn(app, phone);
+    const before = totalChanges();
+    await readEverything(token, id);
+    // Other members' profiles carry their achievements too.
+    for (const other of ['m03', 'm07', 'm13'])
+      expect((await call(token, 'GET', `/social/profiles/${other}`)).status).toBe(200);
+    expect(totalChanges()).toBe(before);
+  });
+
+  test('a fresh seed has recorded everything its ended history earned: settling any member again records nothing', () => {
+    const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[]).map((r) => r.id);
+    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock(), { endedOnly: true }));
+    expect(news.filter((n) => n.badges.length + n.missions.length + n.ranks.length + n.wins.length > 0)).toEqual([]);
+  });
+
+  test("the seeded history's records are on the wall once, dated when they were earned", async () => {
+    const token = await signIn(app, DEMO_PHONE);
+    const season = await seasonIndex(token);
+    const champion = badgeRow('m01', 'champion');
+    expect(champion).toBeDefined();
+    expect(postsWithKey('badge:m01:champion')).toEqual([{ at: champion!.at }]);
+    expect(postsWithKey('tournament-win:m01:t-warzone-duo')).toEqual([{ at: champion!.at }]);
+    // The second booking of the season finished its mission when it was sent.
+    const booked = db
+      .prepare(
+        "SELECT created_at AS at FROM booking_requests WHERE member_id = 'm01' AND status IN ('pending', 'confirmed') ORDER BY created_at",
+      )
+      .all() as { at: number }[];
+    expect(missionDone('m01', 'booking2')?.at).toBe(booked[1].at);
+    expect(postsWithKey(`mission:m01:${season}:booking2`)).toEqual([{ at: booked[1].at }]);
+  });
+});
+
+/** Each write that earns something records it and its wall record once, in the same request. */
+describe.each([
+  {
+    what: 'a play session ends (marathon badge)',
+    phone: DEMO_PHONE,
+    memberId: 'm01',
+    key: () => 'badge:m01:marathon',
+    recorded: () => badgeRow('m01', 'marathon'),
+    act: async () => {
+      const start = clock() - 6 * HOUR;
+      db.prepare(
+        "INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES ('ps-long', 'm01', 'b1', 'pc-01', ?)",
+      ).run(start);
+      expect(endPlaySession(db, 'ps-long', clock()).ended).toBe(true);
+    },
+  },
+  {
+    what: 'a booking is sent (two bookings from the app)',
+    phone: FRIEND_PHONE,
+    memberId: 'm02',
+    key: (season: number) => `mission:m02:${season}:booking2`,
+    recorded: () => missionDone('m02', 'booking2'),
+    act: async (token: string) => {
+      const missing = 2 - (await progressOf(token, 'booking2'));
+      expect(missing).toBeGreaterThan(0);
+      for (let i = 0; i < missing; i += 1) {
+        const startsAt = Math.ceil((clock() + (2 + i) * DAY) / (30 * MINUTE)) * 30 * MINUTE;
+        const res = await call(token, 'POST', '/bookings', {
+          kind: 'seat',
+          startsAt,
+          durationMinutes: 60,
+          seatType: 'console',
+        });
+        expect(res.status).toBe(200);
+      }
+    },
+  },
+  {
+    what: 'a post is written (three typed posts this season)',
+    phone: DEMO_PHONE,
+    memberId: 'm01',
+    key: (season: number) => `mission:m01:${season}:posts3`,
+    recorded: () => missionDone('m01', 'posts3'),
+    act: async (token: string) => {
+      const missing = 3 - (await progressOf(token, 'posts3'));
+      expect(missing).toBeGreaterThan(0);
+      for (let i = 0; i < missing; i += 1) {
+        clock.advance(30_000);
+        expect((await call(token, 'POST', '/social/posts', { body: `پست ${i + 1}` })).status).toBe(200);
+      }
+    },
+  },
+  {
+    what: 'a tournament registration (first of the season)',
+    phone: CROWD_PHONE,
+    memberId: 'm101',
+    key: (season: number) => `mission:m101:${season}:tournament1`,
+    recorded: () => missionDone('m101', 'tournament1'),
+    act: async (token: string) => {
+      expect((await call(token, 'POST', '/tournaments/t-fc-night/join', {})).status).toBe(200);
+    },
+  },
+])('when $what', ({ phone, memberId, key, recorded, act }) => {
+  test('it is recorded and posted once at that write; reads afterwards write nothing', async () => {
+    const token = await signIn(app, phone);
+    const season = await seasonIndex(token);
+    expect(recorded()).toBeUndefined();
+    expect(postsWithKey(key(season))).toEqual([]);
+
+    await act(token);
+    expect(recorded()).toEqual({ at: expect.any(Number) });
+    expect(postsWithKey(key(season))).toEqual([{ at: recorded()!.at }]);
+
+    const before = totalChanges();
+    await readEverything(token, memberId);
+    expect(totalChanges()).toBe(before);
+    expect(postsWithKey(key(season))).toHaveLength(1);
+  });
+});
+
+describe('what time alone brings is answered without writing, and recorded at the next earning write', () => {
+  test('a year of membership: earned on the anniversary, recorded with its record when the member next posts', async () => {
+    const token = await signIn(app, FRIEND_PHONE);
+    const anniversary = clock() + HOUR;
+    db.prepare("UPDATE members SET created_at = ? WHERE id = 'm02'").run(anniversary - 365 * DAY);
+    db.prepare("DELETE FROM club_badges WHERE member_id = 'm02' AND badge_id = 'loyal'").run();
+    db.prepare("DELETE FROM posts WHERE source_key = 'badge:m02:loyal'").run();
+    const loyal = async () =>
+      (await call(token, 'GET', '/badges')).body.badges.find((b: { id: string }) => b.id === 'loyal');
+
+    expect(await loyal()).toMatchObject({ earned: false, earnedAt: null });
+    clock.advance(2 * HOUR);
+    const before = totalChanges();
+    expect(await loyal()).toMatchObject({ earned: true, earnedAt: anniversary });
+    expect(totalChanges()).toBe(before);
+    expect(badgeRow('m02', 'loyal')).toBeUndefined();
+
+    expect((await call(token, 'POST', '/social/posts', { body: 'یک سال شد' })).status).toBe(200);
+    expect(badgeRow('m02', 'loyal')).toEqual({ at: anniversary });
+    expect(postsWithKey('badge:m02:loyal')).toEqual([{ at: anniversary }]);
+    expect(await loyal()).toMatchObject({ earned: true, earnedAt: anniversary });
+  });
+
+  test("a running session's minutes count at read time; the mission is recorded when the session ends", async () => {
+    const token = await signIn(app, CROWD_PHONE);
+    const season = await seasonIndex(token);
+    const hours = async () =>
+      (await call(token, 'GET', '/club/season')).body.missions.find((m: { id: string }) => m.id === 'hours20');
+    const start = await hours();
+    expect(start.done).toBe(false);
+    db.prepare(
+      "INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES ('ps-run', 'm101', 'b1', 'pc-01', ?)",
+    ).run(clock());
+    clock.advance((20 - start.progress) * HOUR);
+    const before = totalChanges();
+    expect(await hours()).toMatchObject({ done: true });
+    expect(totalChanges()).toBe(before);
+    expect(missionDone('m101', 'hours20')).toBeUndefined();
+
+    endPlaySession(db, 'ps-run', clock());
+    expect(missionDone('m101', 'hours20')).toEqual({ at: clock() });
+    expect(postsWithKey(`mission:m101:${season}:hours20`)).toHaveLength(1);
+  });
+});
