@@ -38,4 +38,3 @@ export interface ThreadRange {
   before?: string | null;
   after?: string | null;
 }
-
