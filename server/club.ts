@@ -31,6 +31,7 @@ import {
   recordBadge,
   recordMissionDone,
   recordRank,
+  recordWin,
   registrationTimes,
   sessionsOf,
   tournamentById,
@@ -325,7 +326,7 @@ interface SeasonStanding {
   rankAt: Map<number, number>;
 }
 
-/** `endedOnly` leaves running sessions out (the seed records only what ended). */
+/** `endedOnly` leaves running sessions out (`settleClub` records only what ended). */
 function seasonStanding(db: Db, member: MemberRow, now: number, endedOnly = false): SeasonStanding {
   const season = seasonOf(now);
   const sessions = sessionsOf(db, member.id).filter(
@@ -380,14 +381,7 @@ export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTra
   return seasonStanding(db, member, now).track;
 }
 
-export interface SettleOptions extends AutoPostOptions {
-  /**
-   * Leave sessions still running out. The seed records only the history that
-   * ended: what a running session brings is answered at read time and recorded
-   * when it ends, as in the service.
-   */
-  endedOnly?: boolean;
-}
+export type SettleOptions = AutoPostOptions;
 
 /** What one `settleClub` call recorded for the first time. */
 export interface ClubNews {
@@ -403,11 +397,14 @@ export interface ClubNews {
  * each with its automatic wall record, once (the record tables' keys and the
  * posts' source keys make a second call a no-op). Runs inside the transaction
  * of the write that earned them: a session ending, a booking, a post, a
- * tournament registration; the seed calls it for its history.
+ * tournament registration; the seed calls it for its history. Sessions still
+ * running are left out: what they bring is answered at read time and recorded
+ * when the session ends, with the minutes it really had (a post written while
+ * a station had not yet reported its end must not record minutes never played).
  */
 export function settleClub(db: Db, member: MemberRow, now: number, options: SettleOptions = {}): ClubNews {
   const news: ClubNews = { badges: [], missions: [], ranks: [], wins: [] };
-  const { track, doneAt, rankAt } = seasonStanding(db, member, now, options.endedOnly);
+  const { track, doneAt, rankAt } = seasonStanding(db, member, now, true);
   const season = track.season.index;
   for (const rule of MISSIONS) {
     const at = doneAt.get(rule.id) ?? null;
@@ -438,7 +435,7 @@ export function settleClub(db: Db, member: MemberRow, now: number, options: Sett
     );
   }
   // After the ranks: a rank just recorded may be a badge.
-  const moments = badgeMoments(db, member, now, options.endedOnly);
+  const moments = badgeMoments(db, member, now, true);
   for (const badge of BADGES) {
     const at = moments[badge.id];
     if (at === null || !recordBadge(db, member.id, badge.id, at)) continue;
@@ -446,7 +443,9 @@ export function settleClub(db: Db, member: MemberRow, now: number, options: Sett
     recordBadgeEarned(db, member.id, badge, at, options);
   }
   for (const win of tournamentWins(db, member.id, now)) {
-    if (recordTournament(db, member.id, win, 'win', win.ends_at, options)) news.wins.push(win.id);
+    if (!recordWin(db, member.id, win.id, win.ends_at)) continue;
+    news.wins.push(win.id);
+    recordTournament(db, member.id, win, 'win', win.ends_at, options);
   }
   return news;
 }

@@ -135,6 +135,17 @@ export function recordMissionDone(db: Db, memberId: string, season: number, miss
   );
 }
 
+/** True when this call recorded the win: its record is posted then, and only then. */
+export function recordWin(db: Db, memberId: string, tournamentId: string, at: number): boolean {
+  return (
+    stmt(db, 'INSERT OR IGNORE INTO club_wins (member_id, tournament_id, won_at) VALUES (?, ?, ?)').run(
+      memberId,
+      tournamentId,
+      at,
+    ).changes === 1
+  );
+}
+
 /* ---------------------------------------------------------------- leaderboard */
 
 export interface BoardRow {

@@ -164,6 +164,9 @@ describe('in production mode', () => {
   test.each([
     ['GET', `/dev/sms?phone=${DEMO_PHONE}`],
     ['POST', '/dev/reset'],
+    ['POST', '/dev/sessions/ps-m01-00/end'],
+    ['GET', '/dev/desk'],
+    ['GET', '/dev/pc'],
   ])('%s %s does not exist', async (method, url) => {
     const res = await app.inject({ method: method as 'GET', url });
     expect(res.statusCode).toBe(404);

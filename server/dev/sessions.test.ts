@@ -46,3 +46,18 @@ test('answers only on this machine', async () => {
   const res = await app.inject({ method: 'POST', url: '/dev/sessions/ps-m01-00/end', remoteAddress: '10.0.0.5' });
   expect(res.statusCode).toBe(404);
 });
+
+describe('a page in the developer’s browser cannot end a session', () => {
+  test.each([
+    ['a foreign page’s text/plain post', { origin: 'http://evil.example', 'content-type': 'text/plain' }, 403],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }, 403],
+    ['a rebinding domain', { host: 'rebind.evil.example:8787' }, 404],
+  ])('%s is refused and the session keeps running', async (_label, headers, status) => {
+    const res = await app.inject({ method: 'POST', url: '/dev/sessions/ps-m01-00/end', headers, payload: 'x' });
+    expect(res.statusCode).toBe(status);
+    const row = app.ctx.db.prepare("SELECT ended_at FROM play_sessions WHERE id = 'ps-m01-00'").get() as {
+      ended_at: number | null;
+    };
+    expect(row.ended_at).toBeNull();
+  });
+});

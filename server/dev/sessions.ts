@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ApiRefusal } from '../errors';
 import { endPlaySession } from '../playSessions';
 import { parseInput } from '../validate';
-import { onlyLoopback } from './routes';
+import { devGuard } from './routes';
 
 const params = z.object({ id: z.string().min(1).max(64) });
 
@@ -13,7 +13,8 @@ const params = z.object({ id: z.string().min(1).max(64) });
  * running play session (which may write a personal best). Development and test only.
  */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', onlyLoopback);
+  // Loopback peer, a Host naming this machine, and no foreign page's post, as every development route.
+  app.addHook('onRequest', devGuard);
 
   app.post('/:id/end', async (request) => {
     const { id } = parseInput(params, request.params);

@@ -309,6 +309,20 @@ describe('sending', () => {
     expect((await inbox('m02')).threads!.map((t) => t.id)).not.toContain(SEED_THREADS.sara);
   });
 
+  // m06's identity is not verified: a lock would say so, and so tell a blocked member from no member.
+  test.each([
+    ['a verified writer to a blocked member whose inbox is locked', 'm01', 'm06'],
+    ['an unverified writer to a member they blocked', 'm06', 'm01'],
+  ])('%s is answered as writing to no member', async (_, from, to) => {
+    app.ctx.db
+      .prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
+      .run('m06', 'm01', clock());
+    const blocked = await send(from, to, { body: 'سلام' });
+    const nobody = await send(from, 'nobody', { body: 'سلام' });
+    expect([blocked.statusCode, blocked.json()]).toEqual([nobody.statusCode, nobody.json()]);
+    expect(blocked.statusCode).toBe(404);
+  });
+
   test('a first message to a follower is an ordinary thread at once', async () => {
     app.ctx.db
       .prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')

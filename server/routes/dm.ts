@@ -191,11 +191,12 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     if (body !== null && (body.length === 0 || body.length > DM_RULES.bodyMax)) {
       throw new ApiRefusal(400, 'bad_request');
     }
-    if (memberId === me.id || !memberSummary(db, memberId)) throw new ApiRefusal(404, 'not_found');
+    // A member blocked either way answers as one that is not there, before any lock says more about either side.
+    if (memberId === me.id || !memberSummary(db, memberId) || blockedEitherWay(db, me.id, memberId))
+      throw new ApiRefusal(404, 'not_found');
     const lock = lockReason(db, me.id, memberId);
     if (lock === 'identity') throw new ApiRefusal(403, 'identity_required');
     if (lock) throw new ApiRefusal(403, 'recipient_locked');
-    if (blockedEitherWay(db, me.id, memberId)) throw new ApiRefusal(404, 'not_found');
     const now = ctx.now();
     if (sentSince(db, me.id, now - DM_RULES.sendWindowMs) >= DM_RULES.sendBurst) {
       throw new ApiRefusal(429, 'rate_limited');

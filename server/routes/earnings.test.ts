@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { settleClub } from '../club';
 import type { Db } from '../db';
 import { memberById } from '../db/members';
+import { clubWins } from '../db/migrations/100_club_wins';
 import { endPlaySession } from '../playSessions';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
@@ -68,7 +69,7 @@ describe('reading never writes', () => {
 
   test('a fresh seed has recorded everything its ended history earned: settling any member again records nothing', () => {
     const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[]).map((r) => r.id);
-    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock(), { endedOnly: true }));
+    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock()));
     expect(news.filter((n) => n.badges.length + n.missions.length + n.ranks.length + n.wins.length > 0)).toEqual([]);
   });
 
@@ -195,6 +196,8 @@ describe('what time alone brings is answered without writing, and recorded at th
 
   test("a running session's minutes count at read time; the mission is recorded when the session ends", async () => {
     const token = await signIn(app, CROWD_PHONE);
+    // Only this test's session runs (the seed has m101 at a station now, recorded when that one ends).
+    db.prepare("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL").run();
     const season = await seasonIndex(token);
     const hours = async () =>
       (await call(token, 'GET', '/club/season')).body.missions.find((m: { id: string }) => m.id === 'hours20');
@@ -212,5 +215,139 @@ describe('what time alone brings is answered without writing, and recorded at th
     endPlaySession(db, 'ps-run', clock());
     expect(missionDone('m101', 'hours20')).toEqual({ at: clock() });
     expect(postsWithKey(`mission:m101:${season}:hours20`)).toHaveLength(1);
+  });
+
+  test('a post while the session runs records none of its minutes: the session counts as it ends', async () => {
+    const token = await signIn(app, CROWD_PHONE);
+    db.prepare("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL").run();
+    const season = await seasonIndex(token);
+    const progress = await progressOf(token, 'hours20');
+    const started = clock();
+    db.prepare(
+      "INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES ('ps-run', 'm101', 'b1', 'pc-01', ?)",
+    ).run(started);
+    clock.advance((20 - progress) * HOUR);
+    const ranksBefore = db.prepare("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'").get();
+    expect((await call(token, 'POST', '/social/posts', { body: 'هنوز پای دستگاهم' })).status).toBe(200);
+    expect(missionDone('m101', 'hours20')).toBeUndefined();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'").get()).toEqual(ranksBefore);
+
+    // The station reports that the session had ended an hour in: those minutes are all it brought.
+    endPlaySession(db, 'ps-run', started + HOUR);
+    expect(missionDone('m101', 'hours20')).toBeUndefined();
+    expect(postsWithKey(`mission:m101:${season}:hours20`)).toEqual([]);
+  });
+});
+
+describe('a write that is refused records nothing', () => {
+  const LOYAL_KEY = 'badge:m02:loyal';
+  test.each([
+    [
+      'a post inside the gap between two posts',
+      () => {
+        db.prepare(
+          "INSERT INTO posts (id, author_id, branch_id, kind, body, created_at) VALUES ('p-just-now', 'm02', 'b1', 'manual', 'هم‌اکنون', ?)",
+        ).run(clock() - 1000);
+      },
+      () => ['POST', '/social/posts', { body: 'دوباره' }] as const,
+      429,
+    ],
+    [
+      'a booking that starts in the past',
+      () => {},
+      () =>
+        [
+          'POST',
+          '/bookings',
+          { kind: 'seat', startsAt: clock() - 30 * MINUTE, durationMinutes: 60, seatType: 'console' },
+        ] as const,
+      400,
+    ],
+    ['a registration for no tournament', () => {}, () => ['POST', '/tournaments/t-nothing/join', {}] as const, 404],
+  ])('%s', async (_what, arrange, request, status) => {
+    const token = await signIn(app, FRIEND_PHONE);
+    // The friend's year of membership came an hour ago, not yet recorded: the next earning write records it.
+    db.prepare("UPDATE members SET created_at = ? WHERE id = 'm02'").run(clock() - HOUR - 365 * DAY);
+    db.prepare("DELETE FROM club_badges WHERE member_id = 'm02' AND badge_id = 'loyal'").run();
+    db.prepare('DELETE FROM posts WHERE source_key = ?').run(LOYAL_KEY);
+    arrange();
+    const [method, url, payload] = request();
+    const before = totalChanges();
+    expect((await call(token, method, url, payload)).status).toBe(status);
+    expect(totalChanges()).toBe(before);
+    expect(badgeRow('m02', 'loyal')).toBeUndefined();
+    expect(postsWithKey(LOYAL_KEY)).toEqual([]);
+  });
+});
+
+describe('a tournament win is announced once', () => {
+  const WIN_KEY = 'tournament-win:m01:t-warzone-duo';
+  const writePost = async (token: string, body: string) => {
+    clock.advance(60_000);
+    expect((await call(token, 'POST', '/social/posts', { body })).status).toBe(200);
+  };
+
+  test.each([
+    [
+      'the member deletes its record',
+      async (token: string) => {
+        const [{ id }] = db.prepare('SELECT id FROM posts WHERE source_key = ?').all(WIN_KEY) as { id: string }[];
+        const res = await app.inject({
+          method: 'DELETE',
+          url: `/api/customer/social/posts/${id}`,
+          headers: bearer(token),
+        });
+        expect(res.statusCode).toBe(200);
+      },
+    ],
+    [
+      'the member leaves the community and joins again',
+      async (token: string) => {
+        const left = await app.inject({ method: 'DELETE', url: '/api/customer/social/me', headers: bearer(token) });
+        expect(left.statusCode).toBe(200);
+        expect((await call(token, 'POST', '/social/join', { displayName: 'آرمان' })).status).toBe(200);
+      },
+    ],
+  ])('when %s, the next post does not bring it back', async (_what, undo) => {
+    const token = await signIn(app, DEMO_PHONE);
+    expect(postsWithKey(WIN_KEY)).toHaveLength(1);
+    await undo(token);
+    expect(postsWithKey(WIN_KEY)).toEqual([]);
+    await writePost(token, 'دوباره سلام');
+    expect(postsWithKey(WIN_KEY)).toEqual([]);
+  });
+
+  test('a win recorded while the tournament switch was off stays unannounced when the switch comes on', async () => {
+    const token = await signIn(app, DEMO_PHONE);
+    const ended = clock() - HOUR;
+    db.prepare(
+      `INSERT INTO club_tournaments (id, branch_id, title, game, starts_at, ends_at, registration_opens_at,
+         registration_closes_at, capacity, prize) VALUES ('t-late', 'b1', 'جام آخر شب', 'FC 25', ?, ?, ?, ?, 8, '-')`,
+    ).run(ended - 3 * HOUR, ended, ended - 5 * DAY, ended - 4 * HOUR);
+    db.prepare(
+      "INSERT INTO club_tournament_entries (tournament_id, member_id, place, created_at) VALUES ('t-late', 'm01', 1, ?)",
+    ).run(ended - 5 * HOUR);
+    db.prepare("UPDATE social_profiles SET autopost_tournament = 0 WHERE member_id = 'm01'").run();
+    await writePost(token, 'بدون خبر');
+    db.prepare("UPDATE social_profiles SET autopost_tournament = 1 WHERE member_id = 'm01'").run();
+    await writePost(token, 'با خبر');
+    expect(postsWithKey('tournament-win:m01:t-late')).toEqual([]);
+  });
+
+  test('a database from before keeps the wins its wall already announced as recorded', () => {
+    const posted = (
+      db.prepare("SELECT source_key FROM posts WHERE source_key LIKE 'tournament-win:%'").all() as {
+        source_key: string;
+      }[]
+    ).map((r) => r.source_key);
+    expect(posted).toContain(WIN_KEY);
+    db.exec('DROP TABLE club_wins');
+    db.exec(clubWins);
+    const recorded = db.prepare('SELECT member_id, tournament_id FROM club_wins').all() as {
+      member_id: string;
+      tournament_id: string;
+    }[];
+    expect(recorded.map((r) => `tournament-win:${r.member_id}:${r.tournament_id}`).sort()).toEqual(posted.sort());
+    expect(settleClub(db, memberById(db, 'm01')!, clock()).wins).toEqual([]);
   });
 });

@@ -17,6 +17,6 @@ export const earned: SeedModule = (db, { now }) => {
   const ids = db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[];
   for (const { id } of ids) {
     const member = memberById(db, id);
-    if (member) settleClub(db, member, now, { newId, endedOnly: true });
+    if (member) settleClub(db, member, now, { newId });
   }
 };

@@ -9,6 +9,7 @@ import { posts } from './060_posts';
 import { comments } from './070_comments';
 import { club } from './080_club';
 import { dm } from './090_dm';
+import { clubWins } from './100_club_wins';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'comments', sql: comments },
   { name: 'club', sql: club },
   { name: 'dm', sql: dm },
+  { name: 'club_wins', sql: clubWins },
 ];
