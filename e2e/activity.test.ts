@@ -29,7 +29,7 @@ e2e('activity: both tabs grouped by Jalali month, newest first', async ({ page, 
   await openActivity(page);
   await page.getByText(/^جلسه در /).waitFor();
   await page.getByText(/^ساعت بازی در /).waitFor();
-  await page.getByText('PC 07 · زیواک ونک').first().waitFor();
+  await page.getByText('PC ۰۷ · زیواک ونک').first().waitFor();
   // The session with no known place carries the venue's name.
   await settle(page);
   const sessionMonths = await monthTitles(page);
@@ -58,9 +58,7 @@ e2e('activity: both tabs grouped by Jalali month, newest first', async ({ page, 
   assert.ok(walletMonths.length >= 3, `expected several months of entries, got ${JSON.stringify(walletMonths)}`);
   await page.evaluate(() => window.scrollTo(0, 0));
   await shot(page, 'activity-wallet');
-  // The light palette's success and danger inks (3.2:1 and 3.9:1 on the row ground) are below AA for the
-  // signed amounts; that is the palette's to change, so contrast is left out here in light only.
-  await axe(page, { disableRules: scheme === 'light' ? ['color-contrast'] : [] });
+  await axe(page);
   await page.mouse.wheel(0, 1400);
   await settle(page);
   await shot(page, 'activity-wallet-scrolled');

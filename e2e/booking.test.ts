@@ -16,7 +16,7 @@ interface Req {
 
 async function openBooking(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: 'رزرو', exact: true }).click();
+  await page.getByRole('button', { name: /^رزرو / }).click();
   await page.getByRole('heading', { name: 'درخواست رزرو' }).waitFor();
   await settle(page);
 }
@@ -38,9 +38,7 @@ e2e(
     const a = await signInViaApi(page, A_PHONE);
     await openBooking(page);
     await shot(page, 'booking-open');
-    // The light scheme's success green on the card ground measures 3.2:1 (a palette matter, reported);
-    // everything else must pass.
-    await axe(page, { disableRules: scheme === 'light' ? ['color-contrast'] : [] });
+    await axe(page);
 
     // The form's top, and the private-session mode.
     await page.getByRole('tab', { name: 'سیستم' }).scrollIntoViewIfNeeded();
@@ -59,8 +57,8 @@ e2e(
     await chooseTomorrowEight(page);
     await page.getByText('ساعت شروع', { exact: true }).scrollIntoViewIfNeeded();
     await shot(page, 'booking-day-time');
-    await page.getByRole('button', { name: 'PC 01', exact: true }).click();
-    await page.getByRole('button', { name: 'PC 02', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۱', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۲', exact: true }).click();
     await page.getByRole('button', { name: /افزودن هم‌تیمی/ }).click();
     await page.getByLabel('شمارهٔ هم‌تیمی ۱').fill(B_PHONE);
     await page.getByText('۲ مورد انتخاب شده').scrollIntoViewIfNeeded();
@@ -109,8 +107,8 @@ e2e(
     const confirmed = page.getByTestId(`request-${created.id}`);
     await confirmed.getByText('تأیید شد', { exact: true }).waitFor();
     await confirmed.getByText('دستگاه شما').waitFor();
-    await confirmed.getByText('PC 01', { exact: true }).waitFor();
-    await confirmed.getByText('۰۹۱۲۰۰۰۰۰۰۲ روی PC 02').waitFor();
+    await confirmed.getByText('PC ۰۱', { exact: true }).waitFor();
+    await confirmed.getByText('۰۹۱۲۰۰۰۰۰۰۲ روی PC ۰۲').waitFor();
     await confirmed.scrollIntoViewIfNeeded();
     await shot(page, 'booking-confirmed');
 
@@ -124,8 +122,8 @@ e2e(
     // An unknown teammate number marks its field.
     await page.getByRole('heading', { name: 'درخواست رزرو' }).scrollIntoViewIfNeeded();
     await chooseTomorrowEight(page);
-    await page.getByRole('button', { name: 'PC 03', exact: true }).click();
-    await page.getByRole('button', { name: 'PC 04', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۳', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۴', exact: true }).click();
     await page.getByRole('button', { name: /افزودن هم‌تیمی/ }).click();
     const field = page.getByLabel('شمارهٔ هم‌تیمی ۱');
     await field.fill('0912 999 8877');
@@ -141,7 +139,7 @@ e2e(
     await settle(page);
 
     // A station taken between picking and sending reloads the picker.
-    await page.getByRole('button', { name: 'PC 08', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۸', exact: true }).click();
     const other = await signInToken(OTHER_PHONE);
     const theirs = await api<{ request: Req }>('/api/customer/bookings', {
       token: other.token,
@@ -149,10 +147,10 @@ e2e(
     });
     await api(`/dev/desk/${theirs.request.id}/confirm`, { body: {} });
     await page.getByRole('button', { name: 'ثبت درخواست' }).click();
-    await page.getByText('PC 08 این ساعت آزاد نیست و از انتخاب‌ها برداشته شد.').waitFor();
-    await page.getByRole('button', { name: 'PC 08، رزرو شده' }).waitFor();
+    await page.getByText('PC ۰۸ این ساعت آزاد نیست و از انتخاب‌ها برداشته شد.').waitFor();
+    await page.getByRole('button', { name: 'PC ۰۸، رزرو شده' }).waitFor();
     await page.getByText(/یکی از دستگاه‌های انتخابی/).waitFor();
-    await page.getByText('PC 08 این ساعت آزاد نیست و از انتخاب‌ها برداشته شد.').scrollIntoViewIfNeeded();
+    await page.getByText('PC ۰۸ این ساعت آزاد نیست و از انتخاب‌ها برداشته شد.').scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'booking-station-taken');
 

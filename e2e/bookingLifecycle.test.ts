@@ -27,7 +27,7 @@ interface Req {
 
 async function openBooking(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: 'رزرو', exact: true }).click();
+  await page.getByRole('button', { name: /^رزرو / }).click();
   await page.getByRole('heading', { name: 'درخواست رزرو' }).waitFor();
   await settle(page);
 }
@@ -47,7 +47,7 @@ e2e('booking lifecycle: a request for the next two hours is withdrawn', async ({
   const a = await signInViaApi(page, DEMO_PHONE);
   await openBooking(page);
   // The form opens on the first open slot, which is under two hours away while today has one.
-  await page.getByRole('button', { name: 'PC 01', exact: true }).click();
+  await page.getByRole('button', { name: 'PC ۰۱', exact: true }).click();
   await page.getByRole('button', { name: 'ثبت درخواست' }).click();
   await page.getByText('درخواست شما ثبت شد؛ نتیجه را همین‌جا می‌بینید.').waitFor();
   const created = (await api<{ requests: Req[] }>('/api/customer/bookings', { token: a.token })).requests[0];
@@ -95,7 +95,7 @@ e2e(
     const { code } = await api<{ code: string }>(`/dev/pc/${PC}/code`);
     writeQrY4m(VIDEO, code);
     await page.getByRole('tab', { name: 'اسکن کد ورود' }).click();
-    await page.getByText('سیستم PC 03 باز شد').waitFor({ timeout: 20000 });
+    await page.getByText('سیستم PC ۰۳ باز شد').waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'booking-arrival-scan');
 

@@ -63,8 +63,7 @@ e2e('club: the demo member sees the seeded level, season, missions, badges and b
   await page.getByLabel(`درجهٔ ${fa(track.tier.tier)} از ${fa(track.tiers.length)}`).waitFor();
   await page.getByText(faGrouped(me.points), { exact: true }).waitFor();
   await shot(page, 'club-top');
-  // The light palette's success green (3.4:1) and the lit tab's pink (4.4:1) are the palette's to change.
-  await axe(page, { disableRules: scheme === 'light' ? ['color-contrast'] : [] });
+  await axe(page);
 
   const done = track.missions.filter((m) => m.done).length;
   assert.ok(done > 0 && done < track.missions.length, 'the seed has missions half done');
@@ -77,10 +76,17 @@ e2e('club: the demo member sees the seeded level, season, missions, badges and b
 
   const earned = badges.filter((b) => b.earned).length;
   await page.getByText(`${fa(earned)} از ${fa(badges.length)}`, { exact: true }).scrollIntoViewIfNeeded();
-  await page.getByRole('button', { name: 'قهرمان' }).click();
+  const champion = page.getByRole('button', { name: 'قهرمان' });
+  const marathon = page.getByRole('button', { name: 'ماراتن' });
+  assert.equal(await champion.getAttribute('aria-pressed'), 'false');
+  await champion.click();
   await page.getByText(/^قهرمان: مقام اول یک تورنمنت$/).waitFor();
-  await page.getByRole('button', { name: 'ماراتن' }).click();
+  // The chosen badge is announced as pressed; choosing another releases it.
+  assert.equal(await champion.getAttribute('aria-pressed'), 'true');
+  await marathon.click();
   await page.getByText(/^ماراتن: .* \(هنوز باز نشده\)$/).waitFor();
+  assert.equal(await marathon.getAttribute('aria-pressed'), 'true');
+  assert.equal(await champion.getAttribute('aria-pressed'), 'false');
   await settle(page);
   await shot(page, 'club-badges');
 
@@ -130,7 +136,7 @@ e2e(
     await sheet.getByText('موجودی الان: ۱٬۲۵۰٬۰۰۰ تومان').waitFor();
     await settle(page);
     await shot(page, 'club-paid-confirm');
-    await axe(page, { disableRules: scheme === 'light' ? ['color-contrast'] : [] });
+    await axe(page);
     await sheet.getByRole('button', { name: 'پرداخت و ثبت‌نام' }).click();
     await cup.getByText('ثبت‌نام کردی').waitFor();
     assert.equal(await feeEntries(token), feesBefore + 1);
@@ -156,8 +162,15 @@ e2e(
     const fc = card(page, 'شب FC 25');
     await fc.scrollIntoViewIfNeeded();
     await fc.getByRole('button', { name: 'ثبت‌نام' }).click();
-    await page.getByText('قبلاً در این تورنمنت ثبت‌نام کرده‌ای').waitFor();
+    const refusal = page.getByText('قبلاً در این تورنمنت ثبت‌نام کرده‌ای');
+    await refusal.waitFor();
     await fc.getByText('ثبت‌نام کردی').waitFor();
+    // The line stands right under the card that was pressed, not under the last of the list.
+    await settle(page);
+    const [cardBox, lineBox] = [await fc.boundingBox(), await refusal.boundingBox()];
+    assert.ok(cardBox && lineBox);
+    const gap = lineBox.y - (cardBox.y + cardBox.height);
+    assert.ok(gap >= 0 && gap < 40, `the refusal is ${gap} px below its card`);
     await settle(page);
     await shot(page, 'club-join-refused');
   },
@@ -177,10 +190,45 @@ e2e('club: a short wallet sees the shortfall line and cannot pay; nothing is cha
   await pay.click({ force: true });
   await settle(page);
   await shot(page, 'club-short-wallet');
+  await axe(page);
   await sheet.getByRole('button', { name: 'انصراف' }).click();
   assert.equal((await api<{ balance: number }>('/api/customer/me', { token })).balance, 90_000);
   assert.equal(await feeEntries(token), 0);
   await cup.getByRole('button', { name: 'ثبت‌نام' }).waitFor();
+
+  // The sheet offers the way to top up: it opens the top-up page.
+  await cup.getByRole('button', { name: 'ثبت‌نام' }).click();
+  await sheet.getByText('موجودی کافی نیست؛ اول کیف پول را شارژ کن.').waitFor();
+  await settle(page);
+  await sheet.getByRole('button', { name: 'افزایش اعتبار' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  await page.getByRole('heading', { name: 'افزایش اعتبار', exact: true }).first().waitFor();
+});
+
+e2e('club: a tournament whose fee the app cannot read is not offered as free', async ({ page }) => {
+  const { token } = await signInViaApi(page, DEMO);
+  const { tournaments } = await api<{ tournaments: { id: string; title: string; entryFee: number }[] }>(
+    '/api/customer/tournaments',
+    { token },
+  );
+  const odd = tournaments.find((t) => t.title === 'شب FC 25');
+  assert.ok(odd && odd.entryFee === 0, 'the seed has a free FC night');
+  for (const fee of [null, '0', 'free', undefined]) {
+    await page.route('**/api/customer/tournaments', async (route) => {
+      const answer = await (await route.fetch()).json();
+      for (const t of answer.tournaments) if (t.id === odd.id) t.entryFee = fee;
+      await route.fulfill({ json: answer });
+    });
+    await openClub(page);
+    await page.getByText('تورنمنت‌ها', { exact: true }).scrollIntoViewIfNeeded();
+    await page.getByText('جام زمستانی CS2').waitFor();
+    assert.equal(await page.getByText('شب FC 25', { exact: true }).count(), 0, `entryFee ${String(fee)}`);
+    await page.unroute('**/api/customer/tournaments');
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.getByText('قرار امشب').waitFor();
+  }
+  await openClub(page);
+  await card(page, 'شب FC 25').getByText('ورود آزاد').waitFor();
 });
 
 e2e('club: a board row opens that member and back returns to the club as it was', async ({ page }) => {

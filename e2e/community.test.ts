@@ -20,16 +20,6 @@ async function openCommunity(page: Page): Promise<void> {
   await settle(page);
 }
 
-// The tab bar's raised QR slot currently sits inside its tab list as a focusable non-tab, and the light
-// palette's brand pink headings and faint ink times fall short of 4.5:1: both belong to the frame and the
-// palette, so this page's own check leaves those rules to them. So is the header's chat button, whose label
-// names the count in full while its chip shows "+۹۹" above 99.
-const skipped = (scheme: string) => [
-  'aria-required-children',
-  'label-content-name-mismatch',
-  ...(scheme === 'light' ? ['color-contrast'] : []),
-];
-
 const card = (page: Page, title: string): Locator => page.getByRole('group', { name: title });
 const post = (page: Page, text: string | RegExp): Locator =>
   page.getByRole('article').filter({ hasText: text }).first();
@@ -41,7 +31,7 @@ e2e(
     await openCommunity(page);
     await page.getByText('کانتر پنج‌نفره', { exact: true }).scrollIntoViewIfNeeded();
     await shot(page, 'tonight-board');
-    await axe(page, { disableRules: skipped(scheme) });
+    await axe(page);
 
     // A makes a conditional meetup of two at the first time the sheet offers.
     await page.getByRole('button', { name: 'قرار بذار' }).click();
@@ -136,7 +126,7 @@ e2e(
     await post(page, 'نشان «جغد شب» را گرفت').scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'cards-auto');
-    await axe(page, { disableRules: skipped(scheme) });
+    await axe(page);
     await post(page, 'به سطح ۷ باشگاه رسید').scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'cards-auto-more');
@@ -153,7 +143,7 @@ e2e(
     // A likes and seals B's record.
     const record = post(page, 'نشان «جغد شب» را گرفت');
     await record.scrollIntoViewIfNeeded();
-    const likeButton = record.getByRole('button', { name: 'لایک', exact: true });
+    const likeButton = record.getByRole('button', { name: /^لایک( [۰-۹]+)?$/ });
     const likesBefore = await likeButton.innerText();
     await likeButton.click();
     await record.getByRole('button', { name: 'برداشتن لایک' }).waitFor();
@@ -236,7 +226,7 @@ e2e(
     await ask.getByText('۱ نفر دیگر گفته‌اند می‌آیند؛ با لغو، قرار برای همه برداشته می‌شود.').waitFor();
     await settle(page);
     await shot(page, 'tonight-cancel-asks');
-    await axe(page, { disableRules: skipped(scheme) });
+    await axe(page);
     await ask.getByRole('button', { name: 'بماند' }).click();
     await ask.waitFor({ state: 'hidden' });
     await mine.getByRole('button', { name: 'لغو قرار' }).click();
@@ -263,7 +253,7 @@ e2e('directory: "اعضای بیشتر" brings the next page of members under th
   await more.scrollIntoViewIfNeeded();
   await settle(page);
   await shot(page, 'directory-more');
-  await axe(page, { disableRules: skipped(scheme) });
+  await axe(page);
   await more.click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[aria-label^="دنبال کردن: "], [aria-label^="دنبال می‌کنید: "]').length > n,

@@ -86,8 +86,7 @@ e2e(
     await page.getByText('حذف عکس').waitFor();
     await settle(page);
     await shot(page, 'faces-photo-sheet');
-    // The light scheme's danger ink is 4.23:1 on white (the theme's token, reported to its owner).
-    await axe(page, { disableRules: scheme === 'light' ? ['color-contrast'] : [] });
+    await axe(page);
     const inSheet = page.getByTestId('sheet-panel').locator('img[src^="data:image/jpeg"]');
     assert.equal(await inSheet.count(), 1, 'the sheet shows the current photo');
 

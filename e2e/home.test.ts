@@ -6,11 +6,7 @@ import { api, axe, e2e, settle, shot, signInToken, signInViaApi, smsCode } from 
 
 const DEMO = '09120000001';
 
-// The tab bar's raised scan slot and the presence frames' short names are flagged by axe and belong to other
-// views; the two-tone section titles are brand pink on white in the light scheme.
-const AXE_SKIP = ['aria-required-children', 'label-content-name-mismatch'];
-const axeHome = (page: Page, scheme: string) =>
-  axe(page, { disableRules: scheme === 'light' ? [...AXE_SKIP, 'color-contrast'] : AXE_SKIP });
+const axeHome = (page: Page, _scheme: string) => axe(page);
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -49,6 +45,14 @@ e2e('home and profile as the demo member sees them', async ({ page, scheme }) =>
   await page.getByRole('button', { name: 'خروج از حساب' }).scrollIntoViewIfNeeded();
   await shot(page, 'profile-account');
 });
+
+interface Tour {
+  title: string;
+  state?: string;
+  joined: boolean;
+  registered: number;
+  capacity: number;
+}
 
 const FRIEND = '09120000002';
 const UNJOINED = '09121234519';
@@ -98,19 +102,28 @@ e2e(
     const { token } = await signInViaApi(page, DEMO);
     const room = await api<{ here: number }>('/api/customer/room', { token });
     const here = await api<{ here: { displayName: string }[] }>('/api/customer/social/here', { token });
-    const tours = await api<{ tournaments: { title: string }[] }>('/api/customer/tournaments', { token });
+    const tours = await api<{ tournaments: Tour[] }>('/api/customer/tournaments', { token });
     assert.ok(room.here > 0 && here.here.length > 0 && tours.tournaments.length > 0);
+    // The list opens with one whose registration is closed: home points past it to the first one open.
+    assert.notEqual(tours.tournaments[0].state, 'open');
+    const next = tours.tournaments.find((t) => t.state === 'open' && !t.joined && t.registered < t.capacity);
+    assert.ok(next, 'the seed has a tournament open for registration');
 
     await page.getByText(`${fa(room.here)} نفر الان اینجان`).waitFor();
     await page.getByText(`${fa(here.here.length)} دوست`).waitFor();
-    await page.getByText(tours.tournaments[0].title).waitFor();
+    await page.getByText(next.title).waitFor();
+    assert.equal(await page.getByText(tours.tournaments[0].title).count(), 0);
+    await page.getByText('مسابقه‌ای که در سالن برگزار می‌شود؛ ثبت‌نام از تب باشگاه').waitFor();
     await page.getByText('تازه‌های اجتماع').waitFor();
     const preview = await api<{ posts: unknown[] }>('/api/customer/social/feed?scope=following&limit=3', { token });
     assert.equal(preview.posts.length, 3);
 
     // A friend's face opens the profile over the page; its back action returns with the page as it was.
     const friend = here.here[0].displayName;
-    await page.getByRole('button', { name: new RegExp(friend) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(friend) })
+      .first()
+      .click();
     await page.getByTestId('member-layer').waitFor();
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
     await page.getByTestId('member-layer').waitFor({ state: 'detached' });
@@ -128,7 +141,7 @@ e2e(
         'اجتماع',
       ],
       ['the wall preview', () => page.getByRole('button', { name: 'همه', exact: true }).click(), 'اجتماع'],
-      ['the next tournament', () => page.getByText(tours.tournaments[0].title).click(), 'باشگاه'],
+      ['the next tournament', () => page.getByText(next.title).click(), 'باشگاه'],
     ];
     for (const [what, press, lands] of opens) {
       await page.getByText('تورنمنت بعدی').waitFor();
@@ -317,7 +330,11 @@ e2e(
       ['تراکنش‌ها', 'سوابق'],
       ['رزرو', 'درخواست رزرو'],
     ] as const) {
-      await page.getByRole('button', { name: tile, exact: true }).first().click();
+      // Tiles are named by their title and then their line.
+      await page
+        .getByRole('button', { name: new RegExp(`^${tile}`) })
+        .first()
+        .click();
       await page.getByRole('heading', { name: lands, exact: true }).first().waitFor();
       assert.deepEqual(await selectedTab(page), ['پروفایل']);
       await page.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -325,4 +342,126 @@ e2e(
     }
   },
   { schemes: ['light'] },
+);
+
+e2e('an account without a branch reads the whole not-linked instruction on home', async ({ page }) => {
+  // Such an account cannot sign in here on its own, so the demo member's room answers as theirs would.
+  await page.route('**/api/customer/room', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"no_home_branch"}' }),
+  );
+  await signInViaApi(page, DEMO);
+  const line = page.getByText('حسابت هنوز به شعبه‌ای وصل نشده؛ در پذیرش ثبت کن', { exact: true });
+  await line.waitFor();
+  await page.getByRole('button', { name: 'فهمیدم' }).click();
+  await settle(page);
+  // Nothing is cut: the text is not clipped with an ellipsis and fits its own box.
+  const box = await line.evaluate((el) => ({
+    overflow: getComputedStyle(el).textOverflow,
+    clipped: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  }));
+  assert.notEqual(box.overflow, 'ellipsis');
+  assert.equal(box.clipped, false);
+  await shot(page, 'home-not-linked');
+  await axe(page);
+});
+
+e2e(
+  "the profile: one ask for the member's community record, the member number drawn as an identifier",
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    await page.getByText('قرار امشب').waitFor();
+    const asks: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/social/me')) asks.push(r.url());
+    });
+    await openProfile(page);
+    await page.getByText('هویت اجتماعی').waitFor();
+    await page.getByText('سابقهٔ عضویت').scrollIntoViewIfNeeded();
+    await page.getByText('عضو شمارهٔ ۱۲۰۰', { exact: true }).waitFor();
+    await settle(page);
+    assert.equal(asks.length, 1, `GET /social/me was asked ${asks.length} times`);
+    await shot(page, 'profile-tenure');
+  },
+);
+
+e2e('the document follows the scheme the member chose, not the system one', async ({ page, scheme }) => {
+  await signInViaApi(page, DEMO);
+  const schemeIs = (want: string) =>
+    page.waitForFunction((w) => getComputedStyle(document.documentElement).colorScheme === w, want);
+  await page.getByText('قرار امشب').waitFor();
+  await schemeIs(scheme);
+  const other = scheme === 'light' ? 'dark' : 'light';
+  await openProfile(page);
+  await page.getByRole('tab', { name: other === 'dark' ? 'تیره' : 'روشن', exact: true }).click();
+  await schemeIs(other);
+  await openProfile(page);
+  await page.getByRole('tab', { name: 'خودکار', exact: true }).click();
+  await schemeIs(scheme);
+});
+
+e2e(
+  'odd answers of the service: an unreadable community record is a failure with a retry, never the join gate',
+  async ({ page, allowConsoleError }) => {
+    allowConsoleError(/status of 500/);
+    await signInViaApi(page, DEMO);
+    await page.getByText('قرار امشب').waitFor();
+    const odd: [string, number, string, string][] = [
+      ['an empty body', 200, '', 'ارتباط با سرور برقرار نشد'],
+      ['an HTML server error', 500, '<html><body>Internal Server Error</body></html>', 'خطای سرور؛ دوباره تلاش کنید'],
+      ['null', 200, 'null', 'خطای سرور؛ دوباره تلاش کنید'],
+      ['a list', 200, '[]', 'خطای سرور؛ دوباره تلاش کنید'],
+    ];
+    for (const [what, status, body, line] of odd) {
+      await page.route('**/social/me', (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status, contentType: status === 500 ? 'text/html' : 'application/json', body })
+          : route.fallback(),
+      );
+      await tab(page, 'اجتماع').click();
+      await page.getByText(line).waitFor();
+      assert.equal(await page.getByText('پیوستن به اجتماع زیواک').count(), 0, what);
+      if (what === 'null') {
+        await settle(page);
+        await shot(page, 'community-me-unreadable');
+        await axe(page);
+      }
+      await page.unroute('**/social/me');
+      await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+      await page.getByRole('tab', { name: 'دیوار', exact: true }).waitFor();
+      assert.equal(await page.getByText('پیوستن به اجتماع زیواک').count(), 0, what);
+      await tab(page, 'خانه').click();
+      await page.getByText('قرار امشب').waitFor();
+    }
+  },
+);
+
+e2e(
+  'odd answers of the service: a list that fails says so with a retry, under a row that counts requests',
+  async ({ page, allowConsoleError }) => {
+    allowConsoleError(/status of 500/);
+    await signInViaApi(page, DEMO);
+    await openProfile(page);
+    await page.getByText('هویت اجتماعی').waitFor();
+    for (const [opener, path, title] of [
+      [/درخواست دنبال‌کردن/, '**/social/requests', 'درخواست‌های دنبال‌کردن'],
+      [/دنبال‌کننده$/, '**/social/followers', 'دنبال‌کننده‌ها'],
+      [/دنبال‌شده$/, '**/social/following', 'دنبال‌شده‌ها'],
+    ] as const) {
+      await page.route(path, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }));
+      await page.getByRole('button', { name: opener }).first().click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await sheet.getByText('خطای سرور؛ دوباره تلاش کنید').waitFor();
+      assert.equal(await sheet.getByText('فهرست خالی است').count(), 0);
+      if (path.endsWith('requests')) {
+        await settle(page);
+        await shot(page, 'settings-list-failed');
+        await axe(page);
+      }
+      await page.unroute(path);
+      await sheet.getByRole('button', { name: 'تلاش دوباره' }).click();
+      await sheet.getByText('خطای سرور؛ دوباره تلاش کنید').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'hidden' });
+    }
+  },
 );

@@ -47,7 +47,11 @@ async function openConversation(page: Page, name: string): Promise<Locator> {
 
 async function openComments(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: TX.community }).click();
-  await page.getByRole('article').first().getByRole('button', { name: TX.comments, exact: true }).click();
+  await page
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: new RegExp(`^${TX.comments}( [۰-۹]+)?$`) })
+    .click();
   const sheet = page.getByRole('dialog', { name: TX.comments, exact: true });
   await sheet.getByLabel(TX.commentBox).waitFor();
   return sheet;

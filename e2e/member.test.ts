@@ -56,7 +56,9 @@ function card(page: Page, body: string): Locator {
 }
 
 async function openThread(page: Page): Promise<Locator> {
-  await card(page, THREAD).getByRole('button', { name: T.sheet, exact: true }).click();
+  await card(page, THREAD)
+    .getByRole('button', { name: new RegExp(`^${T.sheet}( [۰-۹]+)?$`) })
+    .click();
   const sheet = page.getByRole('dialog', { name: T.sheet, exact: true });
   await sheet.getByRole('button', { name: T.more, exact: true }).waitFor();
   return sheet;
@@ -138,9 +140,7 @@ e2e(
     await sheet.getByRole('button', { name: T.send, exact: true }).click();
     await sheet.getByText(T.limit).waitFor();
     assert.equal(await input.inputValue(), 'یکی دیگه');
-    // The wall's cards under the sheet draw their times in faint ink and label the comment count "نظرها",
-    // as the card is specified; the sheet itself passes both rules.
-    await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+    await axe(page);
   },
   { schemes: ['light'], timeoutMs: 90_000 },
 );
@@ -199,9 +199,7 @@ e2e('looks: the comments sheet and the profile open, followers-only and private'
   await page.getByText(B.name, { exact: true }).first().waitFor();
   await settle(page);
   await shot(page, 'member-open');
-  // B's silver tier badge draws the theme's silver ink on the soft fill (4.1:1 in light) and the wall's cards
-  // their times in faint ink: both colours are the theme's own.
-  await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+  await axe(page);
   await openThread(page);
   await settle(page);
   await shot(page, 'comments-sheet');
@@ -239,7 +237,7 @@ e2e('profile: the lock notice of a private profile follows the follow state', as
   assert.equal(await page.getByText(T.lockedRequested).count(), 0);
   await settle(page);
   await shot(page, 'member-lock-following-private');
-  await axe(page, { disableRules: ['color-contrast', 'label-content-name-mismatch'] });
+  await axe(page);
 });
 
 e2e('blocks list: A blocks B, finds B under the blocked members, lifts the block and B is gone', async ({ page }) => {
@@ -258,7 +256,7 @@ e2e('blocks list: A blocks B, finds B under the blocked members, lifts the block
   await row.scrollIntoViewIfNeeded();
   await settle(page);
   await shot(page, 'settings-blocked');
-  await axe(page, { disableRules: ['color-contrast'] });
+  await axe(page);
 
   await row.getByRole('button', { name: 'رفع مسدودی', exact: true }).click();
   await row.waitFor({ state: 'detached' });

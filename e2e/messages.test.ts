@@ -267,7 +267,7 @@ e2e("in the browser each of the other member's messages has a button to report i
   await menus.first().waitFor();
   await settle(page);
   await shot(page, 'messages-menu-buttons');
-  await axe(page, { disableRules: ['color-contrast'] });
+  await axe(page);
   // Sara's last message is the one asking about the billiards table.
   const line = chat.getByText('میز بیلیارد هم بگیریم؟');
   const menu = menus.last();

@@ -48,7 +48,7 @@ e2e(
     const approvals = watchApprovals(page);
     await openScanPage(page);
 
-    await page.getByText('سیستم PC 03 باز شد').waitFor({ timeout: 20000 });
+    await page.getByText('سیستم PC ۰۳ باز شد').waitFor({ timeout: 20000 });
     await page.getByText('خوش اومدی آرمان. ورودت تأیید شد.').waitFor();
     await page.getByText('۱٬۲۵۰٬۰۰۰ تومان').waitFor();
     await page.waitForTimeout(500);

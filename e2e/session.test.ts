@@ -19,8 +19,7 @@ e2e('a stored sign-in is restored after a reload', async ({ page }) => {
   assert.equal(await page.getByRole('tab', { name: 'خانه' }).getAttribute('aria-selected'), 'true');
   await nameOnProfile();
   await shot(page, 'session-restored');
-  // The tab bar's raised scan slot, and the profile tiles named by their titles alone, are flagged by axe.
-  await axe(page, { disableRules: ['aria-required-children', 'label-content-name-mismatch', 'color-contrast'] });
+  await axe(page);
 });
 
 e2e('a refused token on reload returns to the signed-out start', async ({ page }) => {

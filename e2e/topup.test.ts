@@ -166,12 +166,5 @@ e2e('top-up: a member without online top-up sees the balance and the reception n
   assert.equal(await page.getByLabel('مبلغ دلخواه').count(), 0);
   await settle(page);
   await shot(page, 'topup-disabled');
-  // The tab bar's raised scan slot and the profile tiles (named by their titles) are flagged elsewhere.
-  await axe(page, {
-    disableRules: [
-      'aria-required-children',
-      'label-content-name-mismatch',
-      ...(scheme === 'light' ? ['color-contrast'] : []),
-    ],
-  });
+  await axe(page);
 });

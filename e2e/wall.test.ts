@@ -25,15 +25,6 @@ const WALL_SUB = 'پست‌ها و رکوردهای اعضای زیواک؛ اپ
 const MORE = 'پست‌های بیشتر';
 
 /**
- * Checks that belong to a piece this page only places: the chat button's label names its count
- * in full while its chip shows "+۹۹", and white on that chip's brand pink measures 4.37:1 in the
- * light scheme.
- */
-const AXE_SKIP = (scheme: string) => ({
-  disableRules: ['label-content-name-mismatch', ...(scheme === 'light' ? ['color-contrast'] : [])],
-});
-
-/**
  * Presses "more" and gives the page it brought. The list measures rows as they
  * come into view, so a press right after scrolling can land beside the moving
  * button; it is pressed again then.
@@ -128,7 +119,7 @@ e(
     const { token } = await signInViaApi(page, DEMO_PHONE);
     await openWall(page);
     await shot(page, 'community-header');
-    await axe(page, AXE_SKIP(scheme));
+    await axe(page);
 
     // "همه": the placeholders, then the first page; then three more pages.
     const firstAll = page.waitForResponse((r) => r.url().includes('/social/feed?scope=all'));
@@ -208,7 +199,7 @@ e(
     await page.getByText(/^[۰-۹]+ عضو$/).waitFor();
     await settle(page);
     await shot(page, 'community-directory');
-    await axe(page, AXE_SKIP(scheme));
+    await axe(page);
 
     // "نیلو" typed with the Arabic ye.
     await field.fill('نيلو');

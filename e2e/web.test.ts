@@ -138,7 +138,7 @@ e2e(
     await page.getByRole('button', { name: 'سوابق بازی' }).first().click();
     await h1s('activity');
     await page.getByRole('button', { name: 'بازگشت' }).click();
-    await page.getByRole('button', { name: 'رزرو', exact: true }).click();
+    await page.getByRole('button', { name: /^رزرو / }).click();
     await page.getByRole('heading', { name: 'درخواست رزرو', level: 1 }).waitFor();
     await h1s('booking');
     await page.getByRole('heading', { name: 'درخواست‌های من', level: 2 }).waitFor();
@@ -147,8 +147,8 @@ e2e(
     await page.getByRole('button', { name: /^فردا،/ }).click();
     await page.getByRole('button', { name: '۲۰:۰۰', exact: true }).click();
     await settle(page);
-    await page.getByRole('button', { name: 'PC 01', exact: true }).click();
-    await page.getByRole('button', { name: 'PC 02', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۱', exact: true }).click();
+    await page.getByRole('button', { name: 'PC ۰۲', exact: true }).click();
     await page.getByRole('button', { name: /افزودن هم‌تیمی/ }).click();
     await page.getByLabel('شمارهٔ هم‌تیمی ۱').fill('09129999999');
     await page.getByRole('button', { name: 'ثبت درخواست' }).click();

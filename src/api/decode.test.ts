@@ -160,7 +160,7 @@ const malformed: [string, AnyDecoder, unknown, unknown][] = [
     }),
     {
       invitees: [expect.objectContaining({ id: 'keep' })],
-      stations: [{ name: 'PC-02' }],
+      stations: [{ name: 'PC-۰۲' }],
       partySize: null,
       assignedPcNames: null,
     },
@@ -334,4 +334,44 @@ test('a tournament with an unknown state or a text window reads without them', (
   expect(read).toBeDefined();
   expect(read).not.toHaveProperty('state');
   expect(read).not.toHaveProperty('registrationOpensAt');
+});
+
+describe('a tournament whose entry fee cannot be read is dropped, never read as free', () => {
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', '50000'],
+    ['negative', -1],
+    ['a fraction', 12.5],
+    ['a flag', false],
+  ])('entryFee %s', (_what, entryFee) => {
+    const raw = { ...makeTournament(), entryFee };
+    if (entryFee === undefined) delete (raw as Record<string, unknown>).entryFee;
+    expect(d.decodeTournament(raw)).toBeUndefined();
+    const answer = d.decodeTournamentsAnswer({ tournaments: [raw, makeTournament({ id: 'keep', entryFee: 0 })] });
+    expect(answer?.tournaments.map((t) => [t.id, t.entryFee])).toEqual([['keep', 0]]);
+  });
+
+  test.each([0, 50_000])('a whole fee of %d reads as sent', (entryFee) => {
+    expect(d.decodeTournament(makeTournament({ entryFee }))?.entryFee).toBe(entryFee);
+  });
+});
+
+describe('station names are drawn with Persian digits only, however the venue wrote them', () => {
+  const station = (name: string) => ({ ...makeBookingStation(), name });
+  test.each([
+    ['PS5 ۱', 'PS۵ ۱'],
+    ['PC 01', 'PC ۰۱'],
+    ['VIP ۰۸', 'VIP ۰۸'],
+    ['بیلیارد 2', 'بیلیارد ۲'],
+    ['Nintendo Switch', 'Nintendo Switch'],
+  ])('%s reads as %s', (sent, shown) => {
+    expect(d.decodeBookingStation(station(sent))?.name).toBe(shown);
+    expect(d.decodeHereMember({ ...makeHereMember(), pcName: sent })?.pcName).toBe(shown);
+    expect(d.decodeSeatPresence({ branchName: 'ونک', pcName: sent })?.pcName).toBe(shown);
+    expect(d.decodeHistorySession({ ...makeHistorySession(), pcName: sent })?.pcName).toBe(shown);
+    expect(d.decodeBookingRequest({ ...makeBookingRequest(), assignedPcNames: [sent] })?.assignedPcNames).toEqual([
+      shown,
+    ]);
+  });
 });

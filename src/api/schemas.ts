@@ -30,6 +30,7 @@ import {
   textOrNull,
   z,
 } from './schemaKit';
+import { toPersianDigits } from '../domain/digits';
 
 export type { Decoder } from './schemaKit';
 
@@ -39,6 +40,19 @@ export type Instant = number | string;
 export type PhotoId = string | null;
 /** Whole toman. */
 export type Toman = number;
+
+/**
+ * A station's name as the venue wrote it; the app reads it with its digits made
+ * Persian: venues mix "PS5 ۱" with "PC 01", and the app draws every digit one way.
+ */
+const stationName = () =>
+  readAs(z.string(), () =>
+    z.pipe(
+      z.string(),
+      z.transform((name: string) => toPersianDigits(name)),
+    ),
+  );
+const stationNameOrNull = () => or(z.optional(z.nullable(stationName())), null);
 
 // ---------------------------------------------------------------- session
 
@@ -95,7 +109,7 @@ export const HistorySession = z.object({
   endedAt: or(z.nullable(instant()), null),
   playedMinutes: count(),
   totalCost: count(),
-  pcName: textOrNull(),
+  pcName: stationNameOrNull(),
   branchName: textOrNull(),
 });
 export type HistorySession = z.infer<typeof HistorySession>;
@@ -120,7 +134,7 @@ export type RoomSummary = z.infer<typeof RoomSummary>;
 
 /** The PC has opened by the time this answer arrives: any answer reads as an approval. */
 export const QrApproval = or(
-  z.object({ pcName: text(), branchName: text(), zoneName: textOrNull(), ratePerHour: numOrNull() }),
+  z.object({ pcName: or(stationName(), ''), branchName: text(), zoneName: textOrNull(), ratePerHour: numOrNull() }),
   { pcName: '', branchName: '', zoneName: null, ratePerHour: null },
 );
 export type QrApproval = z.infer<typeof QrApproval>;
@@ -201,8 +215,8 @@ export const Tournament = omitUnread(
     registered: count(),
     capacity: count(),
     prize: text(),
-    /** 0 means free. */
-    entryFee: count(),
+    /** Whole toman, 0 for a free entry. A fee that cannot be read is not a free entry: without it the card could register without asking. */
+    entryFee: z.number().check(z.gte(0), z.multipleOf(1)),
     joined: flag(),
     // Absent from older services; an unknown state reads as none, and the card falls back to full / joined / open.
     state: drop(z.optional(TournamentState)),
@@ -240,7 +254,7 @@ export const Invitee = z.object({
   id: key(),
   phone: key(),
   status: InviteeStatus,
-  assignedPcName: textOrNull(),
+  assignedPcName: stationNameOrNull(),
 });
 export type Invitee = z.infer<typeof Invitee>;
 
@@ -251,9 +265,9 @@ export const BookingRequest = z.object({
   startsAt: num(),
   durationMinutes: drop(z.optional(num())),
   seatType: or(z.optional(z.nullable(SeatType)), null),
-  stations: or(z.optional(z.array(z.object({ name: z.string() }))), []),
-  assignedPcNames: or(z.optional(z.nullable(z.array(z.string()))), null),
-  assignedPcName: textOrNull(),
+  stations: or(z.optional(z.array(z.object({ name: stationName() }))), []),
+  assignedPcNames: or(z.optional(z.nullable(z.array(stationName()))), null),
+  assignedPcName: stationNameOrNull(),
   partySize: numOrNull(),
   showtime: or(z.optional(z.nullable(z.object({ title: text(), private: flag() }))), null),
   note: textOrNull(),
@@ -274,7 +288,7 @@ const InviteRequest = z.object({
 export const BookingInvite = z.object({
   id: key(),
   status: InviteeStatus,
-  assignedPcName: textOrNull(),
+  assignedPcName: stationNameOrNull(),
   inviter: or(Inviter, { name: null, phone: '' }),
   cafe: or(Cafe, { name: '' }),
   request: InviteRequest,
@@ -287,7 +301,7 @@ export const InvitePatch = or(
   z.object({
     id: drop(z.optional(key())),
     status: drop(z.optional(InviteeStatus)),
-    assignedPcName: sentOr(z.optional(z.nullable(z.string())), null),
+    assignedPcName: sentOr(z.optional(z.nullable(stationName())), null),
     inviter: drop(z.optional(Inviter)),
     cafe: drop(z.optional(Cafe)),
     request: drop(z.optional(InviteRequest)),
@@ -331,7 +345,7 @@ export type PricingMode = z.infer<typeof PricingMode>;
 
 export const BookingStation = z.object({
   id: key(),
-  name: z.string(),
+  name: stationName(),
   kind: StationKind,
   zone: or(z.nullable(z.string()), null),
   available: flag(),
@@ -449,7 +463,7 @@ export const HereMember = z.object({
   id: key(),
   displayName: text(),
   photo: photo(),
-  pcName: text(),
+  pcName: or(stationName(), ''),
   game: or(z.nullable(z.string()), null),
   startedAt: instant(),
 });
@@ -539,7 +553,7 @@ export type MemberListAnswer = z.infer<typeof MemberListAnswer>;
 
 export const SeatPresence = z.object({
   branchName: text(),
-  pcName: z.string(),
+  pcName: stationName(),
   game: or(z.nullable(z.string()), null),
 });
 export type SeatPresence = z.infer<typeof SeatPresence>;

@@ -47,8 +47,9 @@ describe('tabs', () => {
   test.each(['light', 'dark'] as const)('the lit tab is pink and heavier, the others soft (%s)', async (scheme) => {
     await bar(scheme, 'club');
     expect(iconOf('باشگاه').props).toMatchObject({ width: 24, stroke: c.pink, strokeWidth: 2.4 });
+    // The label takes the deeper text pink (the same as the icon's in the dark scheme).
     expect(flat(screen.getByText('باشگاه'))).toMatchObject({
-      color: c.pink,
+      color: c.pinkText,
       fontFamily: 'Estedad_900Black',
       fontSize: 12,
     });

@@ -47,7 +47,8 @@ export function BottomNav({ active, onSelect }: Props) {
         aria-selected={lit}
       >
         <t.Icon size={24} color={color} strokeWidth={lit ? 2.4 : 2} />
-        <T size={fs.cap} weight={lit ? 'black' : 'bold'} color={color} center>
+        {/* The lit label is small text: it takes the pink that reads at 4.5:1. */}
+        <T size={fs.cap} weight={lit ? 'black' : 'bold'} color={lit ? c.pinkText : color} center>
           {t.label}
         </T>
       </Pressable>

@@ -29,6 +29,7 @@ export function Shell() {
       page = <Page key="social" onNavigate={onNavigate} resetSignal={state.resetSignal} />;
       break;
     case 'home':
+    case 'club':
     case 'profile':
       page = <Page key={state.page} onNavigate={onNavigate} />;
       break;

@@ -25,11 +25,16 @@ export function publishSocialPhoto(record: SocialPhoto): void {
   followers.forEach((notify) => notify());
 }
 
-/** The shared photo; asks the service once when the view is shown. */
-export function useSocialPhoto(): SocialPhoto {
+/**
+ * The shared photo; asks the service once when the view is shown. A view inside
+ * a page that already asks (the profile page's community settings publish what
+ * they load) passes `ask: false` and only follows.
+ */
+export function useSocialPhoto({ ask = true }: { ask?: boolean } = {}): SocialPhoto {
   const client = useApi();
   const record = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
+    if (!ask) return;
     let shown = true;
     client.social.me().then(
       (answer) => {
@@ -42,6 +47,6 @@ export function useSocialPhoto(): SocialPhoto {
     return () => {
       shown = false;
     };
-  }, [client]);
+  }, [client, ask]);
   return record;
 }

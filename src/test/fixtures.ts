@@ -89,7 +89,7 @@ export function makeHistorySession(over: Partial<HistorySession> = {}): HistoryS
     endedAt: FIXTURE_NOW - HOUR,
     playedMinutes: 120,
     totalCost: 90_000,
-    pcName: 'PC-07',
+    pcName: 'PC-۰۷',
     branchName: 'شعبه مرکزی',
     ...over,
   };
@@ -102,7 +102,7 @@ export function makeRoom(over: Partial<RoomSummary> = {}): RoomSummary {
 }
 
 export function makeQrApproval(over: Partial<QrApproval> = {}): QrApproval {
-  return { pcName: 'PC-07', branchName: 'شعبه مرکزی', zoneName: 'VIP', ratePerHour: 60_000, ...over };
+  return { pcName: 'PC-۰۷', branchName: 'شعبه مرکزی', zoneName: 'VIP', ratePerHour: 60_000, ...over };
 }
 
 // ---------------------------------------------------------------- club
@@ -187,7 +187,7 @@ export function makeBookingRequest(over: Partial<BookingRequest> = {}): BookingR
     status: 'pending',
     startsAt: FIXTURE_NOW + 24 * HOUR,
     durationMinutes: 120,
-    stations: [{ name: 'PC-01' }],
+    stations: [{ name: 'PC-۰۱' }],
     invitees: [],
     ...over,
   };
@@ -206,7 +206,7 @@ export function makeBookingInvite(over: Partial<BookingInvite> = {}): BookingInv
 
 export function makeBookingStation(over: Partial<BookingStation> = {}): BookingStation {
   const id = over.id ?? nextId('pc');
-  return { id, name: 'PC-01', kind: 'pc', zone: 'عمومی', available: true, pending: false, ...over };
+  return { id, name: 'PC-۰۱', kind: 'pc', zone: 'عمومی', available: true, pending: false, ...over };
 }
 
 export function makeShowtime(over: Partial<Showtime> = {}): Showtime {
@@ -267,7 +267,7 @@ export function makeHereMember(over: Partial<HereMember> = {}): HereMember {
     id: 'mem-2',
     displayName: 'علی',
     photo: null,
-    pcName: 'PC-03',
+    pcName: 'PC-۰۳',
     game: 'Valorant',
     startedAt: FIXTURE_NOW - HOUR,
     ...over,

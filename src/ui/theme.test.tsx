@@ -16,6 +16,7 @@ import {
   tierColorForRank,
   useTheme,
 } from './theme';
+import { rankInk } from './rank';
 
 let mockPhoneScheme: 'light' | 'dark' | null = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -194,4 +195,33 @@ test.each([
 
 test('faDigits turns ASCII digits only', () => {
   expect(faDigits('سطح 12 / 2025')).toBe('سطح ۱۲ / ۲۰۲۵');
+});
+
+describe('light-scheme small text reaches 4.5:1 on the grounds it is drawn on', () => {
+  const channel = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => channel(parseInt(hex.slice(i, i + 2), 16) / 255));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  beforeEach(() => applyScheme('light'));
+  afterEach(() => applyScheme('light'));
+
+  test.each([
+    ['inkFaint', ['bg', 'surface2', 'soft']],
+    ['success', ['bg', 'surface2', 'soft', 'successWash']],
+    ['danger', ['bg', 'surface2', 'soft', 'dangerWash']],
+    ['warn', ['bg', 'soft', 'warnWash']],
+    ['tierSilver', ['bg', 'soft']],
+    ['tierBronze', ['bg', 'soft']],
+  ] as const)('%s', (ink, grounds) => {
+    for (const ground of grounds) expect(ratio(c[ink], c[ground])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])('the name of rank %d on its soft chip', (rank) => {
+    expect(ratio(rankInk(rank), c.soft)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { setDocumentScheme } from '../platform/documentScheme';
 import { getItem, setItem } from '../platform/secureStore';
 
 export type Mode = 'light' | 'dark' | 'auto';
@@ -31,12 +32,15 @@ const LIGHT = {
   line: '#e6e1f0',
   ink: '#23125a',
   inkSoft: '#6b6580',
-  inkFaint: '#a29cb5',
+  // Faint ink, success green and danger red are their hues a shade deeper than the brand sheet,
+  // so small text in them reads at 4.5:1 on every light ground they sit on (white, soft, washes).
+  inkFaint: '#70678a',
   accent: '#6a1be0',
   pink: '#e8127a',
-  success: '#0e9f5a',
-  danger: '#e5383b',
-  warn: '#c25e00',
+  success: '#0b7c46',
+  danger: '#d41c1f',
+  // Warning text a shade deeper too: it is drawn small on its own wash.
+  warn: '#ac5300',
   dangerWash: '#fdecec',
   successWash: '#e3f6ec',
   warnWash: '#fff0e0',
@@ -53,8 +57,9 @@ const LIGHT = {
   // Brand pink a shade deeper where small text sits on it or is drawn in it (4.9:1 against white).
   pinkText: '#d91071',
   pinkFill: '#d91071',
-  tierBronze: '#c2672c',
-  tierSilver: '#6b7489',
+  // Bronze and silver a shade deeper: their badges are small text on the soft ground.
+  tierBronze: '#a45725',
+  tierSilver: '#636c7f',
 };
 
 export type Palette = typeof LIGHT;
@@ -265,6 +270,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const scheme: Scheme = mode === 'auto' ? (phone === 'dark' ? 'dark' : 'light') : mode;
   // Recolour before anything below draws.
   applyScheme(scheme);
+  // The browser's own parts (scroll bars, form controls) follow the app's scheme, not the system's.
+  useEffect(() => setDocumentScheme(scheme), [scheme]);
 
   const value = useMemo(() => ({ mode, scheme, ready, setMode: choose }), [mode, scheme, ready, choose]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

@@ -11,6 +11,7 @@ import { ErrorLine, T } from '../../ui/kit';
 import { c, radius, useScheme } from '../../ui/theme';
 import { shownPhone } from './teammates';
 import { tx } from './texts';
+import { chosenState } from '../../ui/controls/chosen';
 
 /** The state line of an invitation, by the request's and the member's own status. */
 export function inviteStateLine(invite: BookingInvite): string {
@@ -147,7 +148,7 @@ export function AnswerBtn({ label, on, busy, disabled, onPress }: AnswerProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on, disabled, busy }}
+      {...chosenState(on, { disabled, busy })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -9,6 +9,7 @@ import { Grad, PHYS_RIGHT, Skeleton, T } from '../../ui/kit';
 import { c, gradPinkPurple, radius, useScheme } from '../../ui/theme';
 import { byZone, groupTitles, tableLines } from './stations';
 import { tx } from './texts';
+import { chosenState } from '../../ui/controls/chosen';
 
 type Props = {
   stations: readonly BookingStation[] | null;
@@ -170,7 +171,7 @@ export function StationTile({ station, on, onPress }: TileProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on, disabled: !available }}
+      {...chosenState(on, { disabled: !available })}
       disabled={!available}
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed && available && styles.press95]}

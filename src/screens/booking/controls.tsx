@@ -16,6 +16,7 @@ import { MinusIcon, PlusIcon } from '../../ui/icons';
 import { Grad, T } from '../../ui/kit';
 import { c, gradPinkPurple, radius, useScheme } from '../../ui/theme';
 import { tx } from './texts';
+import { chosenState } from '../../ui/controls/chosen';
 
 const LIFT_LIGHT = '0px 2px 6px rgba(35,18,90,0.12)';
 
@@ -49,7 +50,7 @@ export function Chip({ label, selected, onPress, ltr }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
       onPress={onPress}
       style={({ pressed }) => pressed && styles.press96}
     >
@@ -86,7 +87,7 @@ export function DayPicker({ days, value, onChange }: DayPickerProps) {
             key={offset}
             accessibilityRole="button"
             accessibilityLabel={`${first}، ${second}`}
-            accessibilityState={{ selected }}
+            {...chosenState(selected)}
             onPress={() => onChange(offset)}
             style={({ pressed }) => pressed && styles.press96}
           >
@@ -135,7 +136,7 @@ export function TimePicker({ dayOffset, value, onChange, first = DEFAULT_FIRST_S
           <Pressable
             key={slot}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            {...chosenState(selected)}
             accessibilityLabel={clockLabel(slot)}
             onPress={() => onChange(slot)}
             style={({ pressed }) => [{ width: chipWidth }, pressed && styles.press96]}

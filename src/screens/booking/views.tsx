@@ -12,6 +12,7 @@ import { Grad, T } from '../../ui/kit';
 import { c, gradBrand, gradBrandAt, gradVB, radius, useScheme } from '../../ui/theme';
 import { Face } from './controls';
 import { tx } from './texts';
+import { chosenState } from '../../ui/controls/chosen';
 
 export const SEAT_TYPES: readonly { key: SeatType; label: string }[] = [
   { key: 'standard', label: tx.seatStandard },
@@ -35,7 +36,7 @@ export function Pill({ text, selected, onPress, disabled = false }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      {...chosenState(selected, { disabled })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [disabled && styles.off, pressed && !disabled && styles.press96]}

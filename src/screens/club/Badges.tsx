@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Badge } from '../../api/records';
 import { faNum } from '../../domain/number';
-import { SectionHead } from '../../ui/controls';
+import { chosenState, SectionHead } from '../../ui/controls';
 import { SealIcon } from '../../ui/icons';
 import { T } from '../../ui/kit';
 import { brand, c, fs, radius, useScheme } from '../../ui/theme';
@@ -18,7 +18,7 @@ export function BadgeCell({ badge, selected, onPress }: { badge: Badge; selected
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={badge.label}
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
     >
       <View style={[styles.ring, { borderColor: selected ? brand.pink : 'transparent' }]}>
         <BadgeMedal id={badge.id} size={60} earned={badge.earned} />

@@ -92,10 +92,16 @@ describe('the page', () => {
   test('tapping a badge shows its condition; tapping it again brings the hint back', async () => {
     await open(clubClient());
     screen.getByText(CLUB_FA.badgeHint);
-    await fireEvent.press(screen.getByRole('button', { name: 'جغد شب' }));
+    const cell = () => screen.getByRole('button', { name: 'جغد شب' });
+    expect(cell().props['aria-pressed']).toBe(false);
+    await fireEvent.press(cell());
     screen.getByText('جغد شب: سه شب (هنوز باز نشده)');
-    await fireEvent.press(screen.getByRole('button', { name: 'جغد شب' }));
+    // The web announces the choice through aria-pressed; phones read the selected state.
+    expect(cell().props['aria-pressed']).toBe(true);
+    expect(screen.getByRole('button', { name: 'جغد شب', selected: true })).toBeTruthy();
+    await fireEvent.press(cell());
     screen.getByText(CLUB_FA.badgeHint);
+    expect(cell().props['aria-pressed']).toBe(false);
   });
 
   test('no missions, no badges, no board rows, no tournaments, no own row', async () => {
@@ -173,6 +179,42 @@ describe('registration', () => {
     expect(client.joinTournament).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: CLUB_FA.cancel }));
     expect(screen.queryByText(CLUB_FA.sheetShort)).toBeNull();
+  });
+
+  test.each([
+    ['on', true],
+    ['off', false],
+  ])('a short wallet with online top-up %s: the way to top up is offered accordingly', async (_case, online) => {
+    const client = clubClient({ balance: 90_000 });
+    client.me.mockResolvedValue(makeMeAnswer({ balance: 90_000, onlineTopup: online }));
+    const onNavigate = jest.fn();
+    await render(<Club onNavigate={onNavigate} />, { client });
+    await flush();
+    await fireEvent.press(screen.getAllByRole('button', { name: CLUB_FA.join })[1]);
+    screen.getByText(CLUB_FA.sheetShort);
+    const topup = screen.queryByRole('button', { name: CLUB_FA.topup });
+    expect(!!topup).toBe(online);
+    if (!topup) return;
+    await fireEvent.press(topup);
+    expect(onNavigate).toHaveBeenCalledWith('topup');
+    expect(screen.queryByText(CLUB_FA.sheetShort)).toBeNull();
+  });
+
+  test("a refusal stands under the pressed card, not under the list's last one", async () => {
+    const client = clubClient();
+    client.tournaments.mockResolvedValue({
+      tournaments: ['a', 'b', 'c'].map((id) => makeTournament({ id, title: `جام ${id}`, entryFee: 0 })),
+    });
+    client.joinTournament.mockRejectedValue(new ApiError('tournament_full', 409));
+    await open(client);
+    await fireEvent.press(screen.getAllByRole('button', { name: CLUB_FA.join })[0]);
+    await flush();
+    const drawn = nodes(screen.toJSON() as Node)
+      .filter((n) => n.type === 'Text')
+      .map((n) => (n.children ?? []).join(''));
+    const at = (text: string) => drawn.indexOf(text);
+    expect(at(ERROR_TEXTS.tournament_full)).toBeGreaterThan(at('جام a'));
+    expect(at(ERROR_TEXTS.tournament_full)).toBeLessThan(at('جام b'));
   });
 
   test('while one registration runs every pill is still and only that card says so', async () => {

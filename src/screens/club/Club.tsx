@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
@@ -90,17 +90,18 @@ function LockedPreview({ error, onRetry }: { error: string; onRetry: () => void 
   );
 }
 
-export default function Club(_props: PageProps) {
+export default function Club({ onNavigate }: PageProps) {
   useScheme();
   const client = useApi();
-  const { balance, points, earnedPoints, refresh } = useIdentity();
+  const { balance, points, earnedPoints, onlineTopup, refresh } = useIdentity();
   const [cleared, setCleared] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
   // The profile opens over the page, which stays drawn underneath: coming back finds it as it was.
   const { openMember } = useMemberLayer();
   const [joining, setJoining] = useState<string | null>(null);
-  const [joinError, setJoinError] = useState<string | null>(null);
+  // Kept with the card that was pressed, so the line shows where the member is looking.
+  const [joinError, setJoinError] = useState<{ id: string; text: string } | null>(null);
   const [confirm, setConfirm] = useState<Tournament | null>(null);
   const busy = useRef(false);
 
@@ -149,7 +150,7 @@ export default function Club(_props: PageProps) {
       );
       if (t.entryFee > 0) void refresh();
     } catch (error) {
-      setJoinError(errorFa(error));
+      setJoinError({ id: t.id, text: errorFa(error) });
       // The service may have moved the wallet or the list meanwhile: show both as they stand.
       void refresh();
       void again();
@@ -205,9 +206,17 @@ export default function Club(_props: PageProps) {
               </T>
             </SoftCard>
           ) : (
-            data.tournaments.map((t) => <TourCard key={t.id} tournament={t} joining={joining} onJoin={onJoin} />)
+            data.tournaments.map((t) => (
+              <Fragment key={t.id}>
+                <TourCard tournament={t} joining={joining} onJoin={onJoin} />
+                {joinError?.id === t.id ? <ErrorLine>{joinError.text}</ErrorLine> : null}
+              </Fragment>
+            ))
           )}
-          {joinError ? <ErrorLine>{joinError}</ErrorLine> : null}
+          {/* A tournament the reload no longer lists keeps its line under the list. */}
+          {joinError && !data.tournaments.some((t) => t.id === joinError.id) ? (
+            <ErrorLine>{joinError.text}</ErrorLine>
+          ) : null}
         </View>
       </>
     );
@@ -223,6 +232,14 @@ export default function Club(_props: PageProps) {
         tournament={confirm}
         balance={balance}
         onCancel={() => setConfirm(null)}
+        onTopup={
+          onlineTopup
+            ? () => {
+                setConfirm(null);
+                onNavigate?.('topup');
+              }
+            : undefined
+        }
         onConfirm={(t) => {
           // Closed before the request starts, so it cannot be confirmed twice.
           setConfirm(null);

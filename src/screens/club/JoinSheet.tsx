@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { Tournament } from '../../api/records';
 import { formatToman } from '../../domain/rules';
 import { Button, Sheet } from '../../ui/controls';
+import { PlusIcon } from '../../ui/icons';
 import { ErrorLine, T } from '../../ui/kit';
 import { c, fs, useScheme } from '../../ui/theme';
 import { fill } from './clubMath';
@@ -14,11 +15,14 @@ export function JoinSheet({
   balance,
   onCancel,
   onConfirm,
+  onTopup,
 }: {
   tournament: Tournament | null;
   balance: number;
   onCancel: () => void;
   onConfirm: (t: Tournament) => void;
+  /** Opens the top-up page; absent when the wallet is topped up only at the desk. */
+  onTopup?: () => void;
 }) {
   useScheme();
   const short = tournament !== null && balance < tournament.entryFee;
@@ -44,6 +48,16 @@ export function JoinSheet({
             {fill(CLUB_FA.sheetBalance, { balance: formatToman(balance) })}
           </T>
           {short ? <ErrorLine>{CLUB_FA.sheetShort}</ErrorLine> : null}
+          {short && onTopup ? (
+            <Button
+              label={CLUB_FA.topup}
+              variant="ghost"
+              size="sm"
+              icon={<PlusIcon size={18} color={c.ink} />}
+              onPress={onTopup}
+              style={styles.topup}
+            />
+          ) : null}
         </>
       ) : null}
     </Sheet>
@@ -52,4 +66,5 @@ export function JoinSheet({
 
 const styles = StyleSheet.create({
   balance: { marginTop: 2 },
+  topup: { alignSelf: 'flex-start' },
 });

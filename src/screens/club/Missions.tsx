@@ -13,9 +13,14 @@ import { CLUB_FA } from './texts';
 export function MissionRow({ mission, index }: { mission: Mission; index: number }) {
   useScheme();
   return (
-    <View style={[styles.row, mission.done ? styles.done : null]} testID={`mission-${mission.id}`}>
+    // A done mission is quieted in its tile and meter only: its words keep full strength, so they stay legible.
+    <View style={styles.row} testID={`mission-${mission.id}`}>
       <View style={styles.top}>
-        <Grad colors={mission.done ? gradPinkPurple : MISSION_GRADS[index % 4]} deg={135} style={styles.tile}>
+        <Grad
+          colors={mission.done ? gradPinkPurple : MISSION_GRADS[index % 4]}
+          deg={135}
+          style={[styles.tile, mission.done ? styles.done : null]}
+        >
           {createElement(mission.done ? CheckIcon : glyphFor(mission.icon), { size: 22, color: brand.white })}
         </Grad>
         <View style={styles.grow}>
@@ -32,7 +37,7 @@ export function MissionRow({ mission, index }: { mission: Mission; index: number
       </View>
       {mission.done ? (
         <View style={styles.status}>
-          <View style={styles.grow}>
+          <View style={[styles.grow, styles.done]}>
             <Meter ratio={1} colors={[c.success, c.success]} />
           </View>
           <T size={fs.cap} weight="bold" color={c.success}>

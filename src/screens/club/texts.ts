@@ -52,6 +52,8 @@ export const CLUB_FA = {
   sheetShort: 'موجودی کافی نیست؛ اول کیف پول را شارژ کن.',
   cancel: 'انصراف',
   pay: 'پرداخت و ثبت‌نام',
+  // The profile's top-up button, offered where the wallet falls short.
+  topup: 'افزایش اعتبار',
   // Card states past registration, the app's own words.
   running: 'در حال برگزاری',
   done: 'تمام شد',

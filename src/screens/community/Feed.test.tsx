@@ -2,6 +2,8 @@
  * @jest-environment ./src/domain/testing/tzEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Tehran"}
  */
+import { createCustomerClient } from '../../api/client';
+import { NETWORK_ERROR_FA, SERVER_ERROR_FA } from '../../api/errors';
 import type { SocialMeAnswer } from '../../api/records';
 import { deferred } from '../../test/deferred';
 import { makeFakeClient } from '../../test/fakeClient';
@@ -30,15 +32,45 @@ test('the placeholder shows until social me answers; without a profile the gate,
   expect(onNavigate).toHaveBeenCalledWith('home');
 });
 
-test('a failed social me shows the gate; joining lands on the wall', async () => {
+/** The real client's answer to one raw body, as the service might send it. */
+function rawSocialMe(status: number, body: string) {
+  const fetch = jest.fn(async () => ({ status, text: async () => body }) as unknown as Response);
+  return createCustomerClient({ baseUrl: 'https://venue.example', fetch }).social.me();
+}
+
+// A success that is not JSON at all reads as the transport's failure; any other odd answer as the server's.
+test.each([
+  ['an empty body', 200, '', NETWORK_ERROR_FA],
+  ['an HTML server error', 500, '<html><body>Internal Server Error</body></html>', SERVER_ERROR_FA],
+  ['null', 200, 'null', SERVER_ERROR_FA],
+  ['a list', 200, '[]', SERVER_ERROR_FA],
+  ['an unreadable profile', 200, '{"profile":{"displayName":"سارا"}}', SERVER_ERROR_FA],
+])(
+  'social me answering %s shows the failure line with its retry, never the gate',
+  async (_what, status, body, line) => {
+    const client = makeFakeClient();
+    client.social.me.mockImplementation(() => rawSocialMe(status, body));
+    await render(<Feed onNavigate={jest.fn()} resetSignal={0} />, { client });
+    await act(async () => undefined);
+    expect(screen.queryByText(JOIN_FA.heroTitle)).toBeNull();
+    expect(screen.getByText(line)).toBeTruthy();
+
+    client.social.me.mockResolvedValue(makeSocialMe({ profile: makeSocialProfile({ displayName: 'سارا' }) }));
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: HEAD_FA.retry }));
+    });
+    expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
+    expect(client.social.join).not.toHaveBeenCalled();
+  },
+);
+
+test('an unreachable service shows its line on the community page, not the gate', async () => {
   const client = makeFakeClient();
-  client.social.me.mockRejectedValue(new Error('offline'));
+  client.social.me.mockRejectedValue(new TypeError('Failed to fetch'));
   await render(<Feed onNavigate={jest.fn()} resetSignal={0} />, { client });
-  await act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name: JOIN_FA.join }));
-  });
-  expect(client.social.join).toHaveBeenCalled();
-  expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
+  await act(async () => undefined);
+  expect(screen.getByText(NETWORK_ERROR_FA)).toBeTruthy();
+  expect(screen.queryByText(JOIN_FA.heroTitle)).toBeNull();
 });
 
 test('the search button opens the directory; the wall tab and a tab reset bring the wall back', async () => {

@@ -2,8 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
+import { errorFa } from '../../api/errors';
 import type { Gathering, MemberSummary, SocialProfile } from '../../api/records';
 import type { PageProps } from '../../app/pageTypes';
+import { Button, PageHead, Screen } from '../../ui/controls';
+import { ErrorLine } from '../../ui/kit';
 import { Directory } from './Directory';
 import { groupBookingPrefill, WALL_VIEW, type Conversation, type FeedView } from './feed';
 import { JoinGate } from './JoinGate';
@@ -12,7 +15,21 @@ import { Inbox, type OpenThread } from '../messages/Inbox';
 import { useDmBadge } from '../messages/useDmBadge';
 import { Member } from './parts';
 import { WallSkeletonScreen } from './Skeletons';
+import { HEAD_FA } from './texts';
 import { Wall } from './Wall';
+
+/** The community page when the service could not say whether the member has joined. */
+function FeedFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Screen>
+      <PageHead title={HEAD_FA.title} />
+      <View style={styles.failed}>
+        <ErrorLine>{text}</ErrorLine>
+        <Button label={HEAD_FA.retry} variant="ghost" size="sm" onPress={onRetry} />
+      </View>
+    </Screen>
+  );
+}
 
 /** The community tab: the join gate, or the wall, directory, a profile or the inbox, with a conversation over them. */
 export default function Feed({ onNavigate, resetSignal }: PageProps) {
@@ -25,20 +42,33 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
   const badge = useDmBadge();
   const dmCount = badge.unread + badge.requests;
 
+  // Whether the member has joined decides between the gate and the wall: a failed ask decides neither.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [asked, setAsked] = useState(0);
   useEffect(() => {
     let alive = true;
     api.social.me().then(
       (answer) => {
         if (!alive) return;
-        setProfile(answer?.profile ?? null);
+        setProfile(answer.profile);
+        setFailure(null);
         setLoaded(true);
       },
-      () => alive && setLoaded(true),
+      (e) => {
+        if (!alive) return;
+        setFailure(errorFa(e));
+        setLoaded(true);
+      },
     );
     return () => {
       alive = false;
     };
-  }, [api]);
+  }, [api, asked]);
+  const retry = useCallback(() => {
+    setLoaded(false);
+    setFailure(null);
+    setAsked((n) => n + 1);
+  }, []);
 
   // The tab tapped again while shown: back to the wall; a conversation stays open.
   useEffect(() => {
@@ -70,6 +100,7 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
   }, [refresh]);
 
   if (!loaded) return <WallSkeletonScreen />;
+  if (failure !== null) return <FeedFailed text={failure} onRetry={retry} />;
   if (!profile) return <JoinGate onJoined={setProfile} onLater={() => onNavigate?.('home')} />;
 
   let page;
@@ -129,4 +160,5 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  failed: { gap: 12, alignItems: 'center' },
 });

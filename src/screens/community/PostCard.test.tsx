@@ -60,7 +60,7 @@ describe('soft look', () => {
     await render(<PostCard post={post} onLike={noop} onSeal={onSeal} />);
     expect(screen.getByText('مأموریت «سه شب» را تمام کرد')).toBeTruthy();
     expect(screen.getByText('+۱۲۰ XP')).toBeTruthy();
-    const seal = screen.getByRole('button', { name: 'گواه بده' });
+    const seal = screen.getByRole('button', { name: /^گواه بده( [۰-۹]+)?$/ });
     await fireEvent.press(seal);
     expect(onSeal).toHaveBeenCalledWith(post);
   });
@@ -74,8 +74,8 @@ describe('soft look', () => {
       />,
     );
     expect(screen.getByText('امشب CS2؟')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'گواه بده' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'گواه‌دهنده‌ها' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^گواه بده( [۰-۹]+)?$/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^گواه‌دهنده‌ها( [۰-۹]+)?$/ })).toBeNull();
   });
 
   test('at 48 hours with 3 seals the count shows and a tap does nothing', async () => {
@@ -87,7 +87,7 @@ describe('soft look', () => {
         onSeal={onSeal}
       />,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'گواه بده' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^گواه بده( [۰-۹]+)?$/ }));
     expect(screen.getByText('۳')).toBeTruthy();
     expect(onSeal).not.toHaveBeenCalled();
   });
@@ -104,9 +104,9 @@ describe('soft look', () => {
         onLike={noop}
       />,
     );
-    expect(screen.getByRole('button', { name: 'برداشتن لایک' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^برداشتن لایک( [۰-۹]+)?$/ })).toBeTruthy();
     expect(screen.getByText('۵')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'گواه بده' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^گواه بده( [۰-۹]+)?$/ })).toBeTruthy();
     expect(screen.getByTestId('glyph-seal').props.color).toBe(brand.pink);
     expect(screen.getByTestId('glyph-heart').props.color).toBe(brand.pink);
   });
@@ -125,7 +125,7 @@ describe('soft look', () => {
       />,
       { client },
     );
-    const button = screen.getByRole('button', { name: 'گواه‌دهنده‌ها' });
+    const button = screen.getByRole('button', { name: /^گواه‌دهنده‌ها( [۰-۹]+)?$/ });
     await fireEvent.press(button);
     expect(await screen.findByText('ارتباط با سرور برقرار نشد')).toBeTruthy();
     expect(screen.getByText('کسانی که گواه دادند؛ این فهرست را فقط شما می‌بینید.')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('soft look', () => {
     await render(<PostCard post={auto({ mine: true, seals: { count: 2, sealedByMe: false } })} onLike={noop} />, {
       client,
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'گواه‌دهنده‌ها' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^گواه‌دهنده‌ها( [۰-۹]+)?$/ }));
     expect(await screen.findByText('هنوز کسی گواه نداده است')).toBeTruthy();
   });
 
@@ -153,7 +153,7 @@ describe('soft look', () => {
     const post = makePost({ comments: 4 });
     const { rerender } = await render(<PostCard post={post} onLike={noop} />);
     expect(screen.queryByRole('button', { name: 'گزینه‌های پست' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'نظرها' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^نظرها( [۰-۹]+)?$/ })).toBeNull();
     await rerender(<PostCard post={post} onLike={noop} onActions={onActions} onComments={noop} />);
     await fireEvent.press(screen.getByRole('button', { name: 'گزینه‌های پست' }));
     expect(onActions).toHaveBeenCalledWith(post);
@@ -176,7 +176,7 @@ test('the row look: the full line and the figure, no controls, a button only wit
   );
   expect(screen.getByText('رکورد تازه: ۵ ساعت پشت سر هم')).toBeTruthy();
   expect(screen.getByText('ساعت')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'لایک' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^لایک( [۰-۹]+)?$/ })).toBeNull();
   expect(screen.queryByRole('button', { name: 'گزینه‌های پست' })).toBeNull();
   await fireEvent.press(screen.getByRole('button'));
   expect(onOpen).toHaveBeenCalled();
@@ -242,6 +242,11 @@ describe('presence', () => {
     expect(screen.getByText('قرارهای سرگرفته')).toBeTruthy();
     expect(screen.queryByText('عضو از')).toBeNull();
     expect(screen.queryByText('فصل‌های حضور')).toBeNull();
+  });
+
+  test('a member number is drawn as an identifier, without a thousands separator', async () => {
+    await render(<TenurePlate stats={makeTenureStats({ memberNo: 1221 })} />);
+    expect(screen.getByText('عضو شمارهٔ ۱۲۲۱')).toBeTruthy();
   });
 });
 

@@ -60,12 +60,23 @@ type Sealers =
   | { state: 'failed'; error: string }
   | { state: 'loaded'; members: MemberSummary[] };
 
-function ActionButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+function ActionButton({
+  label,
+  n,
+  onPress,
+  children,
+}: {
+  label: string;
+  /** The count drawn beside the icon; the name carries it too, so what is read matches what is seen. */
+  n?: number;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={n ? `${label} ${faNum(n)}` : label}
       style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
     >
       {children}
@@ -166,18 +177,18 @@ function SoftCard({ post, onLike, onAuthor, onActions, onComments, onSeal, divid
         )}
 
         <View style={styles.actions}>
-          <ActionButton label={post.likedByMe ? CT.unlike : CT.like} onPress={() => onLike(post)}>
+          <ActionButton label={post.likedByMe ? CT.unlike : CT.like} n={post.likes} onPress={() => onLike(post)}>
             <HeartIcon size={20} color={post.likedByMe ? brand.pink : c.inkSoft} />
             {count(post.likes)}
           </ActionButton>
           {onComments ? (
-            <ActionButton label={CT.comments} onPress={() => onComments(post)}>
+            <ActionButton label={CT.comments} n={post.comments} onPress={() => onComments(post)}>
               <CommentIcon size={20} color={c.inkSoft} />
               {count(post.comments)}
             </ActionButton>
           ) : null}
           {seal.shown ? (
-            <ActionButton label={seal.maySeeSealers ? CT.sealers : CT.sealGive} onPress={onSealPress}>
+            <ActionButton label={seal.maySeeSealers ? CT.sealers : CT.sealGive} n={seal.count} onPress={onSealPress}>
               <SealIcon size={20} color={sealInk} />
               {count(seal.count)}
             </ActionButton>

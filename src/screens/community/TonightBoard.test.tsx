@@ -2,7 +2,7 @@
  * @jest-environment ./src/domain/testing/tzEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Tehran"}
  */
-import { ApiError } from '../../api/errors';
+import { ApiError, SERVER_ERROR_FA } from '../../api/errors';
 import { atTime } from '../../domain/bookingTime';
 import { makeFakeClient } from '../../test/fakeClient';
 import { makeGathering } from '../../test/fixtures';
@@ -23,13 +23,23 @@ async function board(client = makeFakeClient()) {
   return { client, onGroupBooking, onOpenMember };
 }
 
-test('no meetups, or a failed load: the dashed invitation opens the sheet', async () => {
+test('no meetups: the dashed invitation opens the sheet', async () => {
   clockAt(12, 0);
-  const client = makeFakeClient();
-  client.social.tonight.mockRejectedValue(new ApiError('not_opted_in', 403, null));
-  await board(client);
+  await board();
   await fireEvent.press(await screen.findByText('امشب کسی قرار نگذاشته؛ تو بذار، بقیه می‌بینند.'));
   expect(await screen.findByText('ساخت قرار')).toBeTruthy();
+});
+
+test('a failed load shows its line with a retry, never the "nobody planned" invitation', async () => {
+  clockAt(12, 0);
+  const client = makeFakeClient();
+  client.social.tonight.mockRejectedValueOnce(new ApiError('unknown', 500, null));
+  await board(client);
+  expect(await screen.findByText(SERVER_ERROR_FA)).toBeTruthy();
+  expect(screen.queryByText('امشب کسی قرار نگذاشته؛ تو بذار، بقیه می‌بینند.')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  expect(await screen.findByText('امشب کسی قرار نگذاشته؛ تو بذار، بقیه می‌بینند.')).toBeTruthy();
+  expect(screen.queryByText(SERVER_ERROR_FA)).toBeNull();
 });
 
 test('cards, the count and the group booking of a ready meetup', async () => {

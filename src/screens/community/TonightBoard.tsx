@@ -12,7 +12,7 @@ import { CalendarIcon } from '../../ui/icons';
 import { ErrorLine, T } from '../../ui/kit';
 import { c, fs, GUTTER, useScheme } from '../../ui/theme';
 import { fill } from './post';
-import { CT } from './texts';
+import { CT, HEAD_FA } from './texts';
 import { sheetStart } from './tonight';
 import { TonightCreateSheet } from './TonightCreateSheet';
 import { CardSkeleton, EmptyBoard, GatheringCard, NewCard, Rail } from './tonightViews';
@@ -41,9 +41,10 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   const cardViews = useRef(new Map<string, View>());
   const cardOffsets = useRef(new Map<string, number>());
 
-  // A failed load shows the invitation to make a meetup, as an empty board does.
-  const gatherings = board.error ? [] : (board.data?.gatherings ?? []);
-  const loading = board.loading && board.data === undefined && !board.error;
+  // A board that could not be read says so with a retry; it never reads as "nobody has planned anything".
+  const failed = board.error && !board.loading ? errorFa(board.error) : null;
+  const gatherings = board.data?.gatherings ?? [];
+  const loading = board.loading && board.data === undefined;
 
   const act = async (g: Gathering, action: Action) => {
     before.current = null;
@@ -119,6 +120,8 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
         <CardSkeleton />
       </Rail>
     );
+  } else if (failed !== null && board.data === undefined) {
+    body = null;
   } else if (gatherings.length === 0) {
     body = <EmptyBoard onPress={openSheet} />;
   } else {
@@ -152,6 +155,12 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
         count={gatherings.length > 0 ? fill(CT.tonightCount, { n: faNum(gatherings.length) }) : null}
       />
       {error ? <ErrorLine>{error}</ErrorLine> : null}
+      {failed !== null ? (
+        <View style={styles.failed}>
+          <ErrorLine>{failed}</ErrorLine>
+          <Button label={HEAD_FA.retry} variant="ghost" size="sm" onPress={() => void board.reload()} />
+        </View>
+      ) : null}
       {body}
       <TonightCreateSheet
         open={creating}
@@ -183,4 +192,4 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   );
 }
 
-const styles = StyleSheet.create({ board: { gap: 12 } });
+const styles = StyleSheet.create({ board: { gap: 12 }, failed: { gap: 10, alignItems: 'center' } });

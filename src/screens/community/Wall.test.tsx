@@ -4,7 +4,7 @@ import { deferred } from '../../test/deferred';
 import { makeFakeClient, type FakeClient } from '../../test/fakeClient';
 import { makePost as post, makeSocialProfile } from '../../test/fixtures';
 import { act, fireEvent, render, screen, within } from '../../test/render';
-import { HEAD_FA, WALL_FA } from './texts';
+import { DIR_FA, HEAD_FA, WALL_FA } from './texts';
 import { NOTICE_MS } from './wall';
 import { Wall } from './Wall';
 
@@ -166,7 +166,7 @@ test('a failed like reloads the scope from its first page', async () => {
   client.social.like.mockRejectedValueOnce(new ApiError('server_error', 500, null));
   await open(client);
   expect(client.social.feed).toHaveBeenCalledTimes(1);
-  await fireEvent.press(screen.getByRole('button', { name: 'لایک' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^لایک( [۰-۹]+)?$/ }));
   await tick();
   expect(client.social.like).toHaveBeenCalledWith('p-لایک');
   expect(client.social.feed).toHaveBeenCalledTimes(2);
@@ -198,4 +198,16 @@ test('pulling to refresh loads the scope and who is here again, not the member r
   expect(client.social.here).toHaveBeenCalledTimes(2);
   expect(client.social.members).toHaveBeenCalledTimes(1);
   expect(pull().refreshing).toBe(false);
+});
+
+test.each([
+  ['an empty list', () => Promise.resolve({ members: [], next: null, total: 0 }), true],
+  ['a failed load', () => Promise.reject(new Error('offline')), false],
+])("an empty wall's member rail, after %s", async (_what, answer, saysEmpty) => {
+  const client = makeFakeClient();
+  client.social.members.mockImplementation(answer);
+  await open(client);
+  expect(screen.getByText(WALL_FA.emptyTitle)).toBeTruthy();
+  // "Others will join soon" is a claim about the venue: only a list that was read may make it.
+  expect(screen.queryByText(DIR_FA.railEmpty) !== null).toBe(saysEmpty);
 });

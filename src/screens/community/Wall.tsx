@@ -137,7 +137,9 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
         <EmptyState icon={<CommentIcon color="#ffffff" size={30} />} title={WALL_FA.emptyTitle} sub={WALL_FA.emptySub}>
           <GradPill label={WALL_FA.write} onPress={openComposer} height={54} icon={PencilIcon} />
         </EmptyState>
-        <MemberRail members={state.railMembers} onOpen={onOpenMember} onSeeAll={() => onOpenDirectory(false)} />
+        {state.railMembers ? (
+          <MemberRail members={state.railMembers} onOpen={onOpenMember} onSeeAll={() => onOpenDirectory(false)} />
+        ) : null}
       </View>
     );
   }

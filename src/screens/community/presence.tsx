@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HereMember, TenureStats } from '../../api/records';
-import { faNum, formatClock, formatJalali } from '../../domain/text';
+import { faNum, formatClock, formatJalali, toPersianDigits } from '../../domain/text';
 import { Avatar } from '../../ui/avatar';
 import { SectionHead } from '../../ui/controls';
 import { SealIcon } from '../../ui/icons';
@@ -123,7 +123,8 @@ export function TenurePlate({ stats }: { stats: TenureStats }) {
         <View style={styles.memberNo}>
           <SealIcon size={20} color={brand.pink} />
           <T size={fs.body} weight="black">
-            {fill(CT.memberNo, { memberNo: faNum(stats.memberNo) })}
+            {/* A member number is an identifier: no thousands separator. */}
+            {fill(CT.memberNo, { memberNo: toPersianDigits(stats.memberNo) })}
           </T>
         </View>
       ) : null}

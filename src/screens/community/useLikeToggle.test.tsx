@@ -21,7 +21,7 @@ test('the like shows at once and stays when the service agrees', async () => {
   const client = makeFakeClient();
   await render(<Host start={makePost({ id: 'p', likes: 2, likedByMe: false })} />, { client });
   await fireEvent.press(like());
-  expect(screen.getByRole('button', { name: 'برداشتن لایک' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^برداشتن لایک( [۰-۹]+)?$/ })).toBeTruthy();
   expect(screen.getByText('۳')).toBeTruthy();
   expect(client.social.like).toHaveBeenCalledWith('p');
 });
@@ -36,12 +36,16 @@ test.each([
   const onFailure = jest.fn();
   await render(<Host start={makePost({ id: 'p', likes, likedByMe })} onFailure={onFailure} />, { client });
   await fireEvent.press(like());
-  expect(screen.getByRole('button', { name: likedByMe ? 'لایک' : 'برداشتن لایک' })).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: likedByMe ? /^لایک( [۰-۹]+)?$/ : /^برداشتن لایک( [۰-۹]+)?$/ }),
+  ).toBeTruthy();
   // A second tap while the first is on its way is ignored.
   await fireEvent.press(like());
   expect(client.social.like.mock.calls.length + client.social.unlike.mock.calls.length).toBe(1);
   await act(async () => answer.reject(new ApiError('rate_limited', 429, null)));
-  expect(screen.getByRole('button', { name: likedByMe ? 'برداشتن لایک' : 'لایک' })).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: likedByMe ? /^برداشتن لایک( [۰-۹]+)?$/ : /^لایک( [۰-۹]+)?$/ }),
+  ).toBeTruthy();
   expect(screen.getByText(String(likes).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
   expect(onFailure).toHaveBeenCalledTimes(1);
 });

@@ -20,7 +20,8 @@ export interface WallState {
   /** Counts notices, so a newer notice with the same text restarts its wait. */
   noticeSeq: number;
   refreshing: boolean;
-  railMembers: DirectoryMember[];
+  /** Null until the members are read: a rail that failed to load hides instead of reading as empty. */
+  railMembers: DirectoryMember[] | null;
   here: HereMember[];
   composerOpen: boolean;
   draft: string;
@@ -38,7 +39,7 @@ export const INITIAL_WALL: WallState = {
   noticeIsLoadFailure: false,
   noticeSeq: 0,
   refreshing: false,
-  railMembers: [],
+  railMembers: null,
   here: [],
   composerOpen: false,
   draft: '',

@@ -1,7 +1,15 @@
 import { ApiError } from '../../api/errors';
 import { getItem } from '../../platform/secureStore';
 import { makeFakeClient } from '../../test/fakeClient';
-import { makeCustomer, makeGathering, makeHereMember, makeMeAnswer, makePost, makeRoom } from '../../test/fixtures';
+import {
+  makeCustomer,
+  makeGathering,
+  makeHereMember,
+  makeMeAnswer,
+  makePost,
+  makeRoom,
+  makeTournament,
+} from '../../test/fixtures';
 import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import Home from './Home';
 import { resetHomeMemory } from './homeMemory';
@@ -132,4 +140,38 @@ test('the level badge shows the level of the earned points and opens the club pa
   await act(async () => undefined);
   await fireEvent.press(screen.getByRole('button', { name: 'سطح ۳' }));
   expect(onNavigate).toHaveBeenCalledWith('club');
+});
+
+test('the not-linked strip is never cut: its whole instruction is drawn', async () => {
+  await open((c) => c.room.mockImplementation(() => refusal(403)));
+  const line = await screen.findByText(TX.notLinked);
+  expect(line.props.numberOfLines ?? 0).toBe(0);
+});
+
+test('a first tonight load that fails says so with a retry, instead of loading for ever', async () => {
+  const { client } = await open((c) => c.social.tonight.mockImplementationOnce(() => refusal(500)));
+  await fireEvent.press(await screen.findByRole('button', { name: TX.retry }));
+  expect(client.social.tonight).toHaveBeenCalledTimes(2);
+  expect(await screen.findByText(TX.noMeetupTitle)).toBeTruthy();
+});
+
+test.each([
+  ['one the member can enter: the line sends to the club to register', {}, TX.tourSub, null],
+  [
+    'only a closed one coming: its state, and no call to register',
+    { state: 'closed' as const },
+    TX.tourSubShut,
+    'ثبت‌نام بسته است',
+  ],
+  ['only a joined one coming', { joined: true }, TX.tourSubShut, 'ثبت‌نام کردی'],
+])('the next tournament, %s', async (_case, over, sub, state) => {
+  await open((c) =>
+    c.tournaments.mockResolvedValue({
+      tournaments: [makeTournament({ title: 'جام شب', startsAt: Date.now() + 86_400_000, ...over })],
+    }),
+  );
+  await screen.findByText('جام شب');
+  expect(screen.getByText(sub)).toBeTruthy();
+  if (state) expect(screen.getByText(state)).toBeTruthy();
+  else expect(screen.queryByText('ثبت‌نام بسته است')).toBeNull();
 });

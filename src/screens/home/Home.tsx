@@ -5,11 +5,12 @@ import type { PageProps } from '../../app/pageTypes';
 import { pointsLevel } from '../../domain/rules';
 import { faNum } from '../../domain/text';
 import { useIdentity } from '../../session';
-import { Screen, SectionHead } from '../../ui/controls';
+import { Button, Screen, SectionHead } from '../../ui/controls';
 import { useHeadRefresh } from '../../ui/controls/WebRefresh';
 import { CalendarIcon, ChatIcon, TrophyIcon, UsersIcon } from '../../ui/icons';
-import { Card, LevelBadge, Rule, Skeleton, T, Wordmark } from '../../ui/kit';
+import { Card, ErrorLine, LevelBadge, Rule, Skeleton, T, Wordmark } from '../../ui/kit';
 import { brand, c, fs, GUTTER, radius, useScheme } from '../../ui/theme';
+import { tourChip } from '../club/clubMath';
 import { useMemberLayer } from '../community/member/MemberLayer';
 import { fill } from '../community/post';
 import { PostCard } from '../community/PostCard';
@@ -110,6 +111,13 @@ function HomeBody({ ownerId, onNavigate }: { ownerId: string } & PageProps) {
 
   let tonightCard;
   if (home.tonight.kind === 'loading') tonightCard = <Skeleton h={250} r={radius.hero} />;
+  else if (home.tonight.kind === 'failed')
+    tonightCard = (
+      <View style={styles.failed}>
+        <ErrorLine>{home.tonight.text}</ErrorLine>
+        <Button label={TX.retry} variant="ghost" size="sm" onPress={home.retryTonight} />
+      </View>
+    );
   else if (home.tonight.kind === 'blocked') tonightCard = <JoinCard onPress={() => go('social')} />;
   else if (home.tonight.kind === 'meetup')
     tonightCard = <Fixture gathering={home.tonight.meetup} onPress={() => go('social')} />;
@@ -168,7 +176,11 @@ function HomeBody({ ownerId, onNavigate }: { ownerId: string } & PageProps) {
 
       {home.tournament ? (
         <View style={[styles.gap30, styles.block]}>
-          <SectionHead title={TX.tourTitle} icon={TrophyIcon} sub={TX.tourSub} />
+          <SectionHead
+            title={TX.tourTitle}
+            icon={TrophyIcon}
+            sub={tourChip(home.tournament) === 'join' ? TX.tourSub : TX.tourSubShut}
+          />
           <TournamentCard tournament={home.tournament} onPress={() => onNavigate?.('club')} />
         </View>
       ) : null}
@@ -197,4 +209,5 @@ const styles = StyleSheet.create({
   rail: { gap: 12, paddingHorizontal: GUTTER },
   pressed: { opacity: 0.8 },
   wall: { borderRadius: radius.card, overflow: 'hidden' },
+  failed: { gap: 10, alignItems: 'center' },
 });

@@ -21,6 +21,8 @@ import {
   useScheme,
   type Gradient,
 } from '../../ui/theme';
+import { tourChip } from '../club/clubMath';
+import { CHIP_TEXT } from '../club/TourCard';
 import { fill } from '../community/post';
 import { fixtureView } from './fixture';
 import { ROOM_MARKS } from './homeMemory';
@@ -215,6 +217,8 @@ export function NoMeetupCard({ onPress }: { onPress: () => void }) {
 export function TournamentCard({ tournament: t, onPress }: { tournament: Tournament; onPress: () => void }) {
   useScheme();
   const game = gameFor(t.game) ?? gameFor(t.title);
+  // One the member can no longer register for says why, in the club card's words.
+  const chip = tourChip(t);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => (pressed ? styles.shrink : null)}>
       <Card colors={gradCool}>
@@ -236,6 +240,11 @@ export function TournamentCard({ tournament: t, onPress }: { tournament: Tournam
             <T size={fs.cap} weight="extrabold" color={c.accent} numberOfLines={1}>
               {fill(TX.prize, { prize: t.prize ?? '' })}
             </T>
+            {chip === 'join' ? null : (
+              <T size={fs.cap} weight="black" color={chip === 'joined' ? c.success : c.inkSoft} numberOfLines={1}>
+                {CHIP_TEXT[chip]}
+              </T>
+            )}
           </View>
         </View>
       </Card>

@@ -1,7 +1,7 @@
-import { makeGathering } from '../../test/fixtures';
+import { FIXTURE_NOW, makeGathering, makeTournament } from '../../test/fixtures';
 import { roomStripLook } from './cards';
 import { fixtureView } from './fixture';
-import { homeMemory, nextMeetup, remember, resetHomeMemory } from './homeMemory';
+import { homeMemory, nextMeetup, nextTournament, remember, resetHomeMemory } from './homeMemory';
 
 beforeEach(resetHomeMemory);
 
@@ -81,4 +81,40 @@ test.each([
 ])('the title of %s', (_case, note, latin, rest) => {
   const view = fixtureView(makeGathering({ note, host: { id: 'h', displayName: 'علی' } }));
   expect([view.latin, view.rest]).toEqual([latin, rest]);
+});
+
+describe('the tournament home points to', () => {
+  const now = FIXTURE_NOW;
+  const soon = (h: number) => now + h * 3_600_000;
+  test.each([
+    [
+      'the first still open, past one closed for registration',
+      [
+        makeTournament({ id: 'closed', state: 'closed', startsAt: soon(2) }),
+        makeTournament({ id: 'open', state: 'open', startsAt: soon(30) }),
+      ],
+      'open',
+    ],
+    [
+      'past one that is full and one already joined',
+      [
+        makeTournament({ id: 'full', registered: 16, capacity: 16 }),
+        makeTournament({ id: 'mine', joined: true }),
+        makeTournament({ id: 'free' }),
+      ],
+      'free',
+    ],
+    [
+      'none open: the next coming one, whatever its state',
+      [
+        makeTournament({ id: 'running', state: 'running', startsAt: soon(-1) }),
+        makeTournament({ id: 'closed', state: 'closed', startsAt: soon(5) }),
+      ],
+      'closed',
+    ],
+    ['only running or finished ones: none', [makeTournament({ state: 'running', startsAt: soon(-1) })], null],
+    ['an empty list: none', [], null],
+  ])('%s', (_case, list, id) => {
+    expect(nextTournament(list, now)?.id ?? null).toBe(id);
+  });
 });

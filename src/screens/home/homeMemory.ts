@@ -1,9 +1,15 @@
 import type { Gathering, HereMember, Post, RoomSummary, Tournament } from '../../api/records';
+import { tourChip } from '../club/clubMath';
 
 export type RoomState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'notLinked' } | { kind: 'room'; room: RoomSummary };
 export type TonightState =
-  { kind: 'loading' } | { kind: 'blocked' } | { kind: 'none' } | { kind: 'meetup'; meetup: Gathering };
+  | { kind: 'loading' }
+  | { kind: 'blocked' }
+  | { kind: 'none' }
+  | { kind: 'meetup'; meetup: Gathering }
+  /** A first load that failed; never remembered, so the next visit loads afresh. */
+  | { kind: 'failed'; text: string };
 
 /** What the home page last showed, kept for the rest of the app run. */
 export interface HomeMemory {
@@ -46,4 +52,17 @@ export function nextMeetup(gatherings: readonly Gathering[]): Gathering | null {
   let best: Gathering | null = null;
   for (const g of gatherings) if (!best || g.windowStart < best.windowStart) best = g;
   return best;
+}
+
+/**
+ * The tournament the home page points to: the first one the member can still
+ * register for; else the first that has not started yet, shown with its state
+ * (joined, full, registration closed); else none.
+ */
+export function nextTournament(list: readonly Tournament[], now: number): Tournament | null {
+  return (
+    list.find((t) => tourChip(t) === 'join') ??
+    list.find((t) => t.state !== 'running' && t.state !== 'done' && t.startsAt > now) ??
+    null
+  );
 }

@@ -28,6 +28,7 @@ export const HOME_FA = {
   noMeetupTitle: 'امشب هنوز قراری نیست',
   noMeetupLine: 'اولین نفر باش؛ یک ساعت و یک بازی کافی است.',
   makeMeetup: 'قرار بگذار',
+  retry: 'تلاش دوباره',
   joinTitle: 'به اجتماع بپیوند',
   joinLine: 'قرارهای امشب، دوستانی که توی سالن‌اند و فید سالن بعد از پیوستن باز می‌شوند.',
   join: 'پیوستن',
@@ -45,6 +46,8 @@ export const HOME_FA = {
   all: 'همه',
   tourTitle: 'تورنمنت بعدی',
   tourSub: 'مسابقه‌ای که در سالن برگزار می‌شود؛ ثبت‌نام از تب باشگاه',
+  // For a tournament the member can no longer register for: its state is on the card.
+  tourSubShut: 'مسابقه‌ای که در سالن برگزار می‌شود؛ جزئیاتش در تب باشگاه',
   tourWhen: '{game}، {date}',
   prize: 'جایزه {prize}',
 } as const;

@@ -1,9 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useApi } from '../../api/ApiProvider';
-import { ApiError } from '../../api/errors';
+import { ApiError, errorFa } from '../../api/errors';
 import type { HereMember, Post, Tournament } from '../../api/records';
-import { homeMemory, nextMeetup, remember, WALL_PREVIEW_COUNT, type RoomState, type TonightState } from './homeMemory';
+import {
+  homeMemory,
+  nextMeetup,
+  nextTournament,
+  remember,
+  WALL_PREVIEW_COUNT,
+  type RoomState,
+  type TonightState,
+} from './homeMemory';
 import { dismissWelcome, readWelcome } from './welcome';
 
 const refused = (e: unknown, status: number) => e instanceof ApiError && e.status === status;
@@ -54,11 +62,20 @@ export function useHome(ownerId: string) {
       remember(ownerId, { tonight: next });
       if (alive.current) setTonight(next);
     } catch (e) {
-      if (!refused(e, 403)) return;
+      if (!refused(e, 403)) {
+        // Without anything to show, the block says why instead of loading for ever; a held meetup stays.
+        if (alive.current) setTonight((t) => (t.kind === 'loading' ? { kind: 'failed', text: errorFa(e) } : t));
+        return;
+      }
       remember(ownerId, { tonight: { kind: 'blocked' } });
       if (alive.current) setTonight({ kind: 'blocked' });
     }
   }, [client, ownerId]);
+
+  const retryTonight = useCallback(() => {
+    setTonight({ kind: 'loading' });
+    void loadTonight();
+  }, [loadTonight]);
 
   const loadHere = useCallback(async () => {
     try {
@@ -92,14 +109,13 @@ export function useHome(ownerId: string) {
     client.tournaments().then(
       (answer) => {
         if (!alive.current) return;
-        const first = listOf<Tournament>(answer?.tournaments)[0] ?? null;
+        const first = nextTournament(listOf<Tournament>(answer?.tournaments), Date.now());
         remember(ownerId, { tournament: first });
         setTournament(first);
       },
       () => undefined,
     );
     // Starting the service calls is this effect's outside work; their answers set the state later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadRoom();
     void loadTonight();
     void loadHere();
@@ -126,5 +142,5 @@ export function useHome(ownerId: string) {
     void dismissWelcome();
   }, [ownerId]);
 
-  return { tournament, room, tonight, here, hereBlocked, posts, welcome, reloadAll, hideWelcome };
+  return { tournament, room, tonight, here, hereBlocked, posts, welcome, reloadAll, retryTonight, hideWelcome };
 }

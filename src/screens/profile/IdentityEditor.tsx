@@ -31,7 +31,8 @@ export function IdentityEditor({ profile, onSave }: Props) {
   const [draft, setDraft] = useState<IdentityDraft>(() => draftOf(profile));
   const [busy, setBusy] = useState(false);
   const [photoOpen, setPhotoOpen] = useState(false);
-  const shared = useSocialPhoto();
+  // Shown only once the settings around it have loaded and published the photo.
+  const shared = useSocialPhoto({ ask: false });
   const edit = (part: Partial<IdentityDraft>) => setDraft((d) => ({ ...d, ...part }));
 
   const save = async () => {

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
+import { errorFa } from '../../api/errors';
 import type { MemberSummary } from '../../api/records';
 import { Button, Sheet } from '../../ui/controls';
 import { Avatar } from '../../ui/avatar/Avatar';
-import { PHYS_RIGHT, Skeleton, T } from '../../ui/kit';
+import { ErrorLine, PHYS_RIGHT, Skeleton, T } from '../../ui/kit';
 import { c, fs, radius, useScheme } from '../../ui/theme';
 import { MemberRow } from '../community/presence';
 import { SETTINGS_FA as TX } from './texts';
@@ -30,6 +31,9 @@ export function ListSheet({ list, onClose, onResolved }: Props) {
   useScheme();
   const client = useApi();
   const [members, setMembers] = useState<MemberSummary[] | null>(null);
+  // A list that could not be loaded is not an empty one.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [answering, setAnswering] = useState<Set<string>>(new Set());
   const asked = useRef(0);
 
@@ -38,6 +42,7 @@ export function ListSheet({ list, onClose, onResolved }: Props) {
     // A newly chosen list starts from the placeholders.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setMembers(null);
+    setFailure(null);
     if (!list) return;
     const call = {
       followers: client.social.followers,
@@ -48,11 +53,11 @@ export function ListSheet({ list, onClose, onResolved }: Props) {
       (answer) => {
         if (asked.current === ticket) setMembers(answer.members);
       },
-      () => {
-        if (asked.current === ticket) setMembers([]);
+      (e) => {
+        if (asked.current === ticket) setFailure(errorFa(e));
       },
     );
-  }, [list, client]);
+  }, [list, client, attempt]);
 
   useEffect(
     () => () => {
@@ -80,7 +85,14 @@ export function ListSheet({ list, onClose, onResolved }: Props) {
   };
 
   let body;
-  if (members === null) {
+  if (failure !== null) {
+    body = (
+      <View style={styles.failed}>
+        <ErrorLine>{failure}</ErrorLine>
+        <Button size="sm" variant="ghost" label={TX.retry} onPress={() => setAttempt((n) => n + 1)} />
+      </View>
+    );
+  } else if (members === null) {
     body = (
       <View style={styles.list} testID="list-loading">
         <Skeleton h={56} />
@@ -143,6 +155,7 @@ const styles = StyleSheet.create({
   scroll: { maxHeight: 340 },
   list: { gap: 8 },
   empty: { paddingVertical: 24 },
+  failed: { gap: 12, alignItems: 'center', paddingVertical: 12 },
   request: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: radius.row, padding: 10 },
   grow: { flex: 1, gap: 2 },
 });

@@ -77,7 +77,7 @@ test('a member outside the community: a plain avatar, and the messages tile lead
   const { onNavigate } = await open();
   await screen.findByText('هنوز به اجتماع نپیوسته‌اید');
   expect(screen.queryByRole('button', { name: TX.changePhoto })).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: TX.messages }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${TX.messages}`) }));
   expect(onNavigate).toHaveBeenCalledWith('social');
 });
 
@@ -85,9 +85,11 @@ test('120 unread messages and 3 requests: the tile reads +۹۹ and counts the un
   const { fake, customer } = client({ social: makeSocialMe() });
   fake.dm.inbox.mockResolvedValue({ locked: false, threads: [], unread: 120, requests: 3 });
   await render(<Profile onNavigate={jest.fn()} />, { client: fake, customer });
-  await screen.findByText('+۹۹');
+  // The pill is for the eye; the tile is named by its title and line, which says the count in words.
+  await screen.findByText('+۹۹', { includeHiddenElements: true });
+  expect(screen.queryByText('+۹۹')).toBeNull();
   expect(screen.getByText('۱۲۰ پیام خوانده‌نشده')).toBeTruthy();
-  expect(screen.getByRole('button', { name: `${TX.messages}، ۱۲۰ پیام خوانده‌نشده` })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /۱۲۰ پیام خوانده‌نشده/ })).toBeTruthy();
 });
 
 test('the PC password: three characters keep it unsaved, four spaces are sent as typed and show the saved line', async () => {
@@ -106,4 +108,12 @@ test('signing out ends the session at once', async () => {
   const view = await open();
   await fireEvent.press(screen.getByRole('button', { name: TX.logout }));
   await waitFor(() => expect(view.identity().customer).toBeNull());
+});
+
+test("one visit asks for the member's community record once; the photo and the editor follow that answer", async () => {
+  const { fake, customer } = client({ social: makeSocialMe({ profile: makeSocialProfile({ photo: 'ph-1' }) }) });
+  await render(<Profile onNavigate={jest.fn()} />, { client: fake, customer });
+  await screen.findByRole('button', { name: TX.changePhoto });
+  await screen.findByText('هویت اجتماعی');
+  expect(fake.social.me).toHaveBeenCalledTimes(1);
 });

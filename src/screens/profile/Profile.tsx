@@ -102,7 +102,8 @@ export default function Profile({ onNavigate }: PageProps) {
   useScheme();
   const client = useApi();
   const { customer, balance, points, earnedPoints, onlineTopup, refresh, setDisplayName, logout } = useIdentity();
-  const shared = useSocialPhoto();
+  // The embedded community settings load the member's community record and publish its photo.
+  const shared = useSocialPhoto({ ask: false });
   const { mode, setMode } = useTheme();
   const { lastTopup, rank } = useWalletAndRank(balance);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,4 +1,4 @@
-import { ApiError, ERROR_TEXTS } from '../../api/errors';
+import { ApiError, ERROR_TEXTS, SERVER_ERROR_FA } from '../../api/errors';
 import type { SocialPatch } from '../../api/records';
 import { deferred } from '../../test/deferred';
 import { makeFakeClient } from '../../test/fakeClient';
@@ -129,4 +129,38 @@ test('leaving, confirmed in its sheet, turns the card into the invitation and te
   expect(client.social.leave).toHaveBeenCalled();
   await screen.findByText(TX.notJoined);
   expect(onProfile).toHaveBeenLastCalledWith(null);
+});
+
+describe('a load that fails is a failure, never an empty or "not joined" card', () => {
+  test('the community record: its line with a retry in place of the invitation, and the page hears nothing yet', async () => {
+    const client = makeFakeClient();
+    client.social.me.mockRejectedValue(new ApiError('unknown', 500, null));
+    const { onProfile } = await open(client);
+    expect(await screen.findByText(SERVER_ERROR_FA)).toBeTruthy();
+    expect(screen.queryByText(TX.notJoined)).toBeNull();
+    expect(onProfile).not.toHaveBeenCalled();
+
+    client.social.me.mockResolvedValue(makeSocialMe({ profile: makeSocialProfile() }));
+    await fireEvent.press(screen.getByRole('button', { name: TX.retry }));
+    expect(await screen.findByText(TX.who)).toBeTruthy();
+    expect(onProfile).toHaveBeenLastCalledWith(expect.objectContaining({ id: makeSocialProfile().id }));
+  });
+
+  test.each([
+    ['followers', TX.followerChip, 'followers'],
+    ['following', TX.followingChip, 'following'],
+    ['requests', TX.requestRow, 'requests'],
+  ] as const)('the %s list: its line with a retry, not "%s" as empty', async (_list, opener, call) => {
+    const client = joined({ pendingRequests: 3 });
+    client.social[call].mockRejectedValueOnce(new ApiError('unknown', 500, null));
+    await open(client);
+    await fireEvent.press(await screen.findByRole('button', { name: new RegExp(opener) }));
+    expect(await screen.findByText(SERVER_ERROR_FA)).toBeTruthy();
+    expect(screen.queryByText(TX.listEmpty)).toBeNull();
+
+    client.social[call].mockResolvedValue({ members: [makeMemberSummary({ displayName: 'نگار' })] });
+    await fireEvent.press(screen.getByRole('button', { name: TX.retry }));
+    expect(await screen.findByText('نگار')).toBeTruthy();
+    expect(screen.queryByText(SERVER_ERROR_FA)).toBeNull();
+  });
 });

@@ -67,7 +67,6 @@ function CountChip({ n, label, onPress }: { n: number; label: string; onPress?: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${faNum(n)} ${label}`}
       style={({ pressed }) => [styles.chip, { backgroundColor: c.surface2 }, pressed ? styles.pressed : null]}
     >
       {inner}
@@ -83,6 +82,8 @@ export function SocialSettings({ appearance, onOpenSocial, onProfile }: Props) {
   const [counts, setCounts] = useState<Counts>(NO_COUNTS);
   const [stats, setStats] = useState<TenureStats | null>(null);
   const [loaded, setLoaded] = useState(false);
+  // A load that failed says so: it must not read as "not joined" to a member who has joined.
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [error, setError] = useState<{ text: string; section: Section } | null>(null);
   const [lockNote, setLockNote] = useState<string | null>(null);
   const [list, setList] = useState<ListKey | null>(null);
@@ -110,11 +111,18 @@ export function SocialSettings({ appearance, onOpenSocial, onProfile }: Props) {
         posts: whole(answer.posts),
         pending: whole(answer.pendingRequests),
       });
-    } catch {
-      // A failed load shows the invitation to join, as for a member outside the community.
+      setLoadError(null);
+    } catch (e) {
+      if (alive.current) setLoadError(errorFa(e));
     }
     if (alive.current) setLoaded(true);
   }, [client]);
+
+  const retry = () => {
+    setLoaded(false);
+    setLoadError(null);
+    void load();
+  };
 
   useEffect(() => {
     // Asking the service is the outside work this effect is for; its answer sets the state later.
@@ -127,9 +135,10 @@ export function SocialSettings({ appearance, onOpenSocial, onProfile }: Props) {
   useLayoutEffect(() => {
     report.current = onProfile;
   });
+  const known = loaded && (profile !== null || loadError === null);
   useEffect(() => {
-    if (loaded) report.current?.(profile);
-  }, [loaded, profile]);
+    if (known) report.current?.(profile);
+  }, [known, profile]);
 
   const send = useCallback(
     async (change: SocialPatch) => {
@@ -337,6 +346,11 @@ export function SocialSettings({ appearance, onOpenSocial, onProfile }: Props) {
             {leaveOpen && error ? <ErrorLine>{error.text}</ErrorLine> : null}
           </Sheet>
         </>
+      ) : loadError !== null ? (
+        <View style={styles.failed}>
+          <ErrorLine>{loadError}</ErrorLine>
+          <Button size="sm" variant="ghost" label={TX.retry} onPress={retry} />
+        </View>
       ) : (
         <Card>
           <View style={styles.invite}>
@@ -374,4 +388,5 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
   invite: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  failed: { gap: 12, alignItems: 'center' },
 });

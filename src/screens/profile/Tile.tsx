@@ -24,7 +24,8 @@ export function Tile({ colors, icon, title, sub, badge, onPress }: TileProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={badge ? TX.tileLabel.replace('{title}', title).replace('{sub}', sub) : title}
+      // Named by what it shows, title then line: a label of the title alone would hide the line's words
+      // from a member who speaks to the phone, and would not match what the eye reads.
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: c.surface, borderColor: c.line },
@@ -36,7 +37,8 @@ export function Tile({ colors, icon, title, sub, badge, onPress }: TileProps) {
           {icon}
         </Grad>
         {badge ? (
-          <View style={[styles.badge, { backgroundColor: c.pinkFill }]}>
+          // The line under the title says the count in words; the pill repeats it for the eye only.
+          <View style={[styles.badge, { backgroundColor: c.pinkFill }]} aria-hidden>
             <T size={fs.cap} weight="black" color={brand.white} center numberOfLines={1}>
               {badge}
             </T>

@@ -24,7 +24,6 @@ export const PROFILE_FA = {
   messagesSub: 'گفتگو با هم‌بازی‌ها',
   unread: '{unread} پیام خوانده‌نشده',
   dmRequests: '{requests} درخواست گفتگو',
-  tileLabel: '{title}، {sub}',
   over99: '+۹۹',
   appearance: 'حالت نمایش',
   light: 'روشن',

@@ -4,6 +4,7 @@ import { faNum } from '../../domain/text';
 import { Grad, T } from '../../ui/kit';
 import { c, fs, gradPinkPurple, radius, useScheme } from '../../ui/theme';
 import { TOPUP_FA } from './texts';
+import { chosenState } from '../../ui/controls/chosen';
 
 type Props = { amount: number; selected: boolean; onPress: () => void };
 
@@ -25,8 +26,7 @@ export function PresetChip({ amount, selected, onPress }: Props) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${faNum(amount)} ${TOPUP_FA.toman}`}
-      accessibilityState={{ selected }}
-      aria-pressed={selected}
+      {...chosenState(selected)}
       style={({ pressed }) => [styles.outer, pressed ? styles.pressed : null]}
     >
       {selected ? (

@@ -63,7 +63,7 @@ describe('Button', () => {
 
   test.each([
     ['white', '#ffffff', '#5b17d6'],
-    ['danger', '#fdecec', '#e5383b'],
+    ['danger', '#fdecec', '#d41c1f'],
     ['ghost', '#f2eefa', '#23125a'],
     ['other', '#f2eefa', '#23125a'],
   ])('variant %s fills %s with %s text', async (variant, fill, ink) => {
@@ -108,8 +108,8 @@ describe('Input', () => {
   test.each([
     [false, false, '#e6e1f0'],
     [false, true, '#e8127a'],
-    [true, false, '#e5383b'],
-    [true, true, '#e5383b'],
+    [true, false, '#d41c1f'],
+    [true, true, '#d41c1f'],
   ])('invalid=%s focused=%s has border %s', async (invalid, focused, border) => {
     await render(<Input invalid={invalid} placeholder="شماره" />);
     const field = screen.getByPlaceholderText('شماره');
@@ -440,7 +440,7 @@ describe('Screen', () => {
 
 test.each([
   ['danger', '#23125a', '#ffffff'],
-  ['success', '#0e9f5a', '#ffffff'],
+  ['success', '#0b7c46', '#ffffff'],
 ])('Toast %s is %s with %s text above the tab bar', async (tone, fill, ink) => {
   await render(
     <Insets>

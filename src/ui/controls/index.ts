@@ -8,3 +8,4 @@ export { Screen, PageHead } from './Screen';
 export { SectionHead } from './SectionHead';
 export { Toast } from './Toast';
 export { Touch, type TouchProps } from './Touch';
+export { chosenState } from './chosen';

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '../../platform/fonts';
 import { releaseSplash } from '../../platform/splash';
-import { Screen, Toast } from '../controls';
+import { chosenState, Screen, Toast } from '../controls';
 import { BrandMark } from '../icons';
 import { T } from '../kit';
 import { c, fs, radius, useTheme, type Mode } from '../theme';
@@ -42,7 +42,7 @@ function SchemeSwitch() {
             <Pressable
               key={m.mode}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              {...chosenState(on)}
               onPress={() => setMode(m.mode)}
               style={[styles.switchItem, on ? { backgroundColor: c.segmentOn } : null]}
             >

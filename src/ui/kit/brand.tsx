@@ -27,8 +27,9 @@ export function LiveStrip({ label, lit, total = 20, live = true }: LiveStripProp
   useScheme();
   if (!live) {
     return (
-      <View style={[styles.strip, { backgroundColor: c.soft }]}>
-        <T size={fs.body} weight="black" color={c.inkSoft} numberOfLines={1} style={styles.label}>
+      // A quiet strip carries a sentence the member has to read whole: it wraps instead of cutting.
+      <View style={[styles.strip, styles.quiet, { backgroundColor: c.soft }]}>
+        <T size={fs.body} weight="black" color={c.inkSoft} style={styles.label}>
           {label}
         </T>
       </View>
@@ -99,6 +100,8 @@ const styles = StyleSheet.create({
     gap: 10,
     overflow: 'hidden',
   },
+  // Grows past one line; a radius of half the one-line height keeps a single line a full pill.
+  quiet: { height: undefined, minHeight: 46, paddingVertical: 10, borderRadius: 23 },
   live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flexShrink: 1 },
   bars: {

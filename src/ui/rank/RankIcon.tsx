@@ -43,12 +43,29 @@ export function rankLook(rank: number, opts: { size: number; locked: boolean; da
   };
 }
 
+/**
+ * Rank names in the light scheme: each insignia's hue a shade deeper where it is lighter than
+ * small text allows, so a name reads at 4.5:1 on the soft chip it sits on. The drawings keep theirs.
+ */
+const LIGHT_NAME_INK: readonly (string | null)[] = [
+  '#aa5323',
+  '#646c7b',
+  '#8e6400',
+  '#337483',
+  '#0d7b57',
+  '#2b64de',
+  null,
+  '#d11e44',
+  '#b34d00',
+];
+
 /** The colour to write a rank's name in, for the current scheme. */
 export function rankInk(rank: number): string {
-  const entry = RANKS[clampRank(rank) - 1];
+  const index = clampRank(rank) - 1;
+  const entry = RANKS[index];
   const dark = c.scheme === 'dark';
   if (!entry.dark || !entry.light) return dark ? TOP_RANK.inkDark : TOP_RANK.inkLight;
-  return dark ? entry.dark : entry.light;
+  return dark ? entry.dark : (LIGHT_NAME_INK[index] ?? entry.light);
 }
 
 /** SVG ids must not carry the colons React puts in its ids. */

@@ -83,7 +83,8 @@ describe('insignia', () => {
 
   test('rankInk follows the scheme, with the top rank its own pair', () => {
     expect(rankInk(10)).toBe('#8a2be0');
-    expect(rankInk(1)).toBe('#b85a26');
+    // Names in the light scheme are the insignia's hue a shade deeper, for small text on the soft chip.
+    expect(rankInk(1)).toBe('#aa5323');
     applyScheme('dark');
     expect(rankInk(10)).toBe('#d07bff');
     expect(rankInk(99)).toBe('#d07bff');

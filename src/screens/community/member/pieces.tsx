@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { TenureStats } from '../../../api/records';
 import { gameFor } from '../../../domain/games';
 import { faNum } from '../../../domain/number';
-import { formatJalali } from '../../../domain/text';
+import { formatJalali, toPersianDigits } from '../../../domain/text';
 import { SealIcon } from '../../../ui/icons';
 import { Cover, Grad, Meter, T } from '../../../ui/kit';
 import { BadgeMedal } from '../../../ui/rank';
@@ -98,7 +98,8 @@ export function Tenure({ stats, withSessions }: { stats: TenureStats; withSessio
       <View style={styles.grow}>
         {stats.memberNo != null ? (
           <T size={fs.body} weight="extrabold">
-            {TEXTS.memberNo(faNum(stats.memberNo))}
+            {/* A member number is an identifier: no thousands separator. */}
+            {TEXTS.memberNo(toPersianDigits(stats.memberNo))}
           </T>
         ) : null}
         <Dotted items={items} start />
