@@ -39,7 +39,8 @@ async function openConversation(page: Page, name: string): Promise<Locator> {
   await page.getByRole('tab', { name: TX.community }).click();
   await page.getByRole('button', { name: new RegExp(`^${TX.messages}`) }).click();
   await page.getByRole('heading', { name: TX.messages }).first().waitFor();
-  await page.getByText(name, { exact: false }).first().click();
+  // The wall stays mounted, hidden, under the inbox: the visible name is the inbox's row.
+  await page.getByText(name, { exact: false }).filter({ visible: true }).first().click();
   const box = page.getByPlaceholder(`پیام به ${name}`);
   await box.waitFor();
   return box;

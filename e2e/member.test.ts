@@ -37,17 +37,20 @@ const T = {
   limit: 'سقف نظرهای امروز پر شد',
 };
 
+/** The profile shown; the page it was opened from stays mounted, hidden, under it. */
+const profileView = (page: Page): Locator => page.getByTestId('member-layer').last();
+
 const fa = (digits: string) => Number(digits.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
 
 async function followers(page: Page): Promise<number> {
-  const text = await page.getByText(T.followers).first().innerText();
+  const text = await profileView(page).getByText(T.followers).first().innerText();
   return fa(T.followers.exec(text.trim())![1]);
 }
 
-/** Opens a member's profile over the first page, the way the review build allows. */
+/** Opens a member's profile over the first page, by its address. */
 async function openProfile(page: Page, id: string, waitFor?: string): Promise<void> {
-  await openApp(page, `/?member=${id}`);
-  if (waitFor) await page.getByText(waitFor, { exact: true }).first().waitFor();
+  await openApp(page, `/members/${id}`);
+  if (waitFor) await profileView(page).getByText(waitFor, { exact: true }).first().waitFor();
 }
 
 /** The post card on the profile's wall that carries this text. */
@@ -70,7 +73,7 @@ e2e(
     await signInViaApi(page, A.phone);
     await page.getByRole('tab', { name: 'اجتماع' }).click();
     await page.getByRole('button', { name: B.name, exact: true }).first().click();
-    await page.getByText(B.name, { exact: true }).first().waitFor();
+    await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
     // A follows B already (that is how B's post reached A's wall): unfollow, follow again, unfollow.
     await page.getByRole('button', { name: T.following, exact: true }).waitFor();
     const before = await followers(page);
@@ -98,7 +101,7 @@ e2e(
 e2e(
   "comments: A comments, answers, likes, deletes, pages a long thread and meets the day's limit",
   async ({ page }) => {
-    await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    await signInViaApi(page, A.phone, `/members/${B.id}`);
     const sheet = await openThread(page);
     const input = sheet.getByLabel(T.input);
 
@@ -150,7 +153,7 @@ e2e(
   async ({ page }) => {
     const b = await signInToken(B.phone);
     await api(`/api/customer/social/block/${A.id}`, { body: {}, token: b.token });
-    const a = await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    const a = await signInViaApi(page, A.phone, `/members/${B.id}`);
     await page.getByText(T.notFound).waitFor();
     // Asking again cannot bring back a profile that is not there: no retry is offered.
     assert.equal(await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).count(), 0);
@@ -176,7 +179,7 @@ e2e(
 e2e(
   "reports: A reports B's photo and a comment",
   async ({ page }) => {
-    await signInViaApi(page, A.phone, `/?member=${B.id}`);
+    await signInViaApi(page, A.phone, `/members/${B.id}`);
     await page.getByRole('button', { name: T.options, exact: true }).click();
     await page.getByRole('button', { name: T.reportPhoto, exact: true }).click();
     await page.getByText(T.photoReported).waitFor();
@@ -195,8 +198,8 @@ e2e(
 );
 
 e2e('looks: the comments sheet and the profile open, followers-only and private', async ({ page }) => {
-  await signInViaApi(page, A.phone, `/?member=${B.id}`);
-  await page.getByText(B.name, { exact: true }).first().waitFor();
+  await signInViaApi(page, A.phone, `/members/${B.id}`);
+  await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
   await settle(page);
   await shot(page, 'member-open');
   await axe(page);
@@ -217,8 +220,8 @@ e2e('looks: the comments sheet and the profile open, followers-only and private'
 });
 
 e2e('profile: the lock notice of a private profile follows the follow state', async ({ page }) => {
-  await signInViaApi(page, A.phone, `/?member=${C.id}`);
-  await page.getByText(C.name, { exact: true }).first().waitFor();
+  await signInViaApi(page, A.phone, `/members/${C.id}`);
+  await profileView(page).getByText(C.name, { exact: true }).first().waitFor();
   await page.getByText(T.locked).waitFor();
   await page.getByRole('button', { name: T.follow, exact: true }).click();
   await page.getByRole('button', { name: T.requested, exact: true }).waitFor();
@@ -241,8 +244,8 @@ e2e('profile: the lock notice of a private profile follows the follow state', as
 });
 
 e2e('blocks list: A blocks B, finds B under the blocked members, lifts the block and B is gone', async ({ page }) => {
-  const a = await signInViaApi(page, A.phone, `/?member=${B.id}`);
-  await page.getByText(B.name, { exact: true }).first().waitFor();
+  const a = await signInViaApi(page, A.phone, `/members/${B.id}`);
+  await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
   await page.getByRole('button', { name: T.options, exact: true }).click();
   await page.getByRole('button', { name: 'مسدود کن', exact: true }).click();
   await page.getByRole('button', { name: T.options, exact: true }).waitFor({ state: 'detached' });

@@ -162,7 +162,8 @@ e2e('the demo member pages back through a long conversation to its start', async
   await settle(page);
   await shot(page, 'messages-inbox');
   await axe(page);
-  await page.getByText('علی', { exact: false }).first().click();
+  // The wall stays mounted, hidden, under the inbox: the visible name is the inbox's row.
+  await page.getByText('علی', { exact: false }).filter({ visible: true }).first().click();
   const older = page.getByRole('button', { name: TX.older });
   await older.waitFor();
   let pages = 0;
@@ -259,7 +260,8 @@ e2e(
 e2e("in the browser each of the other member's messages has a button to report it", async ({ page }) => {
   await signInViaApi(page, DEMO);
   await openInbox(page);
-  await page.getByText('سارا', { exact: true }).first().click();
+  // The wall stays mounted, hidden, under the inbox: the visible name is the inbox's row.
+  await page.getByText('سارا', { exact: true }).filter({ visible: true }).first().click();
   // The conversation lies over the inbox, whose row shows the same last message.
   const chat = page.getByLabel('سارا', { exact: true });
   await chat.getByText('میز بیلیارد هم بگیریم؟').waitFor();

@@ -14,9 +14,13 @@ e2e('a stored sign-in is restored after a reload', async ({ page }) => {
   };
   await nameOnProfile();
 
+  // The reload opens the page in the address, once the stored sign-in is back.
   await page.reload();
-  await page.getByRole('tab', { name: 'خانه' }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'خانه' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('tab', { name: 'پروفایل' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'پروفایل' }).getAttribute('aria-selected'), 'true');
+  assert.equal(new URL(page.url()).pathname, '/profile');
+  await page.getByText(name).first().waitFor();
+  await page.getByRole('tab', { name: 'خانه' }).click();
   await nameOnProfile();
   await shot(page, 'session-restored');
   await axe(page);

@@ -262,8 +262,11 @@ e(
     await page.getByRole('button', { name: 'بازگشت' }).last().click();
     const now = await api<Inbox>('/api/customer/social/dm', { token });
     assert.ok(now.unread + now.requests < count, 'reading the conversation lowered the count');
-    // Back on the profile, then the wall: the badge already shows the new count, long before its 30 s poll.
+    // Back on the profile, then the directory it was opened from, then the wall: the badge already shows
+    // the new count, long before its 30 s poll.
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByLabel('جستجوی نام یا شناسه').waitFor();
+    await page.getByRole('tab', { name: 'دیوار' }).click();
     await page.getByText(WALL_SUB).waitFor();
     await page.getByRole('button', { name: label(now.unread + now.requests), exact: true }).waitFor({ timeout: 5000 });
   },

@@ -19,6 +19,9 @@ import { writeTransaction, type Db } from './db';
 import {
   bestRank,
   boardRows,
+  BOARD_KEPT_WINDOWS,
+  keptBoard,
+  type BoardRow,
   bookingTimes,
   branchTournaments,
   debitIfCovered,
@@ -463,24 +466,37 @@ export const BOARD_RULES = { defaultDays: 30, maxDays: 365, top: 10 } as const;
  */
 export function leaderboardOf(db: Db, member: MemberRow, days: number, now: number): LeaderboardAnswer {
   if (!member.home_branch_id) return { rows: [], days };
+  if (BOARD_KEPT_WINDOWS.includes(days)) {
+    const ranked = keptBoard(db, {
+      days,
+      branch: member.home_branch_id,
+      viewer: member.id,
+      top: BOARD_RULES.top,
+      now,
+    });
+    return { rows: ranked.map(({ row, rank }) => boardRecord(row, rank, member.id)), days };
+  }
   const ranked = boardRows(db, member.home_branch_id, member.id, now - days * DAY, now).filter(
     (r) => r.member_id === member.id || !r.has_profile || r.show_stats === 1,
   );
   const rows: LeaderboardRow[] = [];
   ranked.forEach((r, index) => {
-    const me = r.member_id === member.id;
-    if (index >= BOARD_RULES.top && !me) return;
-    const linked = r.has_profile === 1 && r.show_stats === 1 && r.banned === 0 && r.blocked_pair === 0;
-    rows.push({
-      rank: index + 1,
-      points: r.points,
-      name: r.name,
-      photo: linked ? r.photo_id : null,
-      memberId: linked ? r.member_id : null,
-      me,
-    });
+    if (index >= BOARD_RULES.top && r.member_id !== member.id) return;
+    rows.push(boardRecord(r, index + 1, member.id));
   });
   return { rows, days };
+}
+
+function boardRecord(r: BoardRow, rank: number, viewerId: string): LeaderboardRow {
+  const linked = r.has_profile === 1 && r.show_stats === 1 && r.banned === 0 && r.blocked_pair === 0;
+  return {
+    rank,
+    points: r.points,
+    name: r.name,
+    photo: linked ? r.photo_id : null,
+    memberId: linked ? r.member_id : null,
+    me: r.member_id === viewerId,
+  };
 }
 
 /* ---------------------------------------------------------------- tournaments */

@@ -569,7 +569,13 @@ export const OPERATIONS: Record<string, Operation> = {
   },
 
   // ------------------------------------------------------------ messages
-  'GET /social/dm': { id: 'dm.inbox', summary: 'The inbox', access: 'joined', answer: S.InboxAnswer },
+  'GET /social/dm': {
+    id: 'dm.inbox',
+    summary: 'The inbox, a page at a time',
+    access: 'joined',
+    query: R.inboxQuery,
+    answer: S.InboxAnswer,
+  },
   'GET /social/dm/with/:memberId': {
     id: 'dm.with',
     summary: 'The conversation with a member, if any, and whether messages may be sent',

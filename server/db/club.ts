@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { onWipe, stmt, type Db } from './index';
 
 /* ---------------------------------------------------------------- activity the club reads */
 
@@ -77,13 +77,12 @@ export function tournamentWins(
 }
 
 /** Earned points as granted, oldest first (redemptions and corrections left out). */
+export const EARNINGS_SQL = `SELECT amount, created_at FROM points_entries
+  WHERE member_id = ? AND amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')
+  ORDER BY created_at, id`;
+
 export function earnings(db: Db, memberId: string): { amount: number; created_at: number }[] {
-  return stmt(
-    db,
-    `SELECT amount, created_at FROM points_entries
-      WHERE member_id = ? AND amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')
-      ORDER BY created_at, id`,
-  ).all(memberId) as { amount: number; created_at: number }[];
+  return stmt(db, EARNINGS_SQL).all(memberId) as { amount: number; created_at: number }[];
 }
 
 /* ---------------------------------------------------------------- what was earned, reached or done */
@@ -182,6 +181,250 @@ export function boardRows(db: Db, branchId: string, viewerId: string, from: numb
       GROUP BY m.id
       ORDER BY points DESC, last_at ASC, m.id ASC`,
   ).all({ viewer: viewerId, from, to, branch: branchId }) as BoardRow[];
+}
+
+/* ---------------------------------------------------------------- leaderboard windows */
+
+const DAY_MS = 86_400_000;
+
+/** Windows (in days) kept as running totals; any other window is summed from the ledger as asked. */
+export const BOARD_KEPT_WINDOWS: readonly number[] = [30];
+
+const EARNED = "amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')";
+const SUMS = `SELECT member_id, SUM(amount) AS points, MAX(created_at) AS last_at, COUNT(*) AS entries
+  FROM points_entries`;
+
+/** The statements behind the kept windows, as the query-plan test reads them. */
+export const BOARD_SQL = {
+  /** Earned entries of a stretch of time, per member (along the ledger's time index). */
+  between: `${SUMS} WHERE created_at > @a AND created_at <= @b AND ${EARNED} GROUP BY member_id`,
+  /** Ledger rows written since the last read (along the id) that fall in the window. */
+  written: `${SUMS} WHERE id > @through AND id <= @maxId AND created_at > @a AND created_at <= @b AND ${EARNED}
+    GROUP BY member_id`,
+  newest: 'SELECT COALESCE(MAX(id), 0) AS id FROM points_entries',
+  /** A member's latest earned entry in the window (when the clock went back). */
+  latest: `SELECT MAX(created_at) AS at FROM points_entries
+    WHERE member_id = @member AND created_at > @a AND created_at <= @b AND ${EARNED}`,
+  /** Where the board files a member: their home branch, and whether it lists them. */
+  listing: `SELECT m.home_branch_id AS branch_id,
+      CASE WHEN m.staff = 0 AND m.blocked = 0 AND (sp.member_id IS NULL OR sp.show_stats = 1) THEN 1 ELSE 0 END
+        AS listed
+    FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id WHERE m.id = @member`,
+  /** A board row as shown: on the board (the branch's, not staff, not blocked at the counter), with name and photo. */
+  row: `SELECT m.id AS member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS name,
+      (sp.member_id IS NOT NULL) AS has_profile, sp.show_stats, sp.banned, sp.photo_id,
+      EXISTS (SELECT 1 FROM social_blocks b
+               WHERE (b.blocker_id = m.id AND b.blocked_id = @viewer)
+                  OR (b.blocker_id = @viewer AND b.blocked_id = m.id)) AS blocked_pair
+    FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id
+   WHERE m.id = @member AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0`,
+} as const;
+
+interface Total {
+  points: number;
+  last_at: number;
+  entries: number;
+  branch: string | null;
+  listed: boolean;
+}
+
+/** Listed members of one branch by total: who holds each, and the totals held, highest first. */
+interface Levels {
+  holders: Map<number, Set<string>>;
+  totals: number[];
+}
+
+/** One kept window: the qualifying ledger entries with id <= through and from < created_at <= to. */
+interface Kept {
+  from: number;
+  to: number;
+  through: number;
+  members: Map<string, Total>;
+  branches: Map<string, Levels>;
+}
+
+// Kept in the process, beside the database: reading the board never writes. Each process
+// builds its own from the ledger on its first read and follows the ledger from there.
+const keptOf = new WeakMap<Db, Map<number, Kept>>();
+onWipe((db) => keptOf.delete(db));
+
+/** Position of `points` in totals sorted highest first (where it is or would go). */
+function slot(totals: number[], points: number): number {
+  let lo = 0;
+  let hi = totals.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (totals[mid] > points) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function file(kept: Kept, member: string, total: Total, by: 1 | -1): void {
+  if (!total.listed) return;
+  const key = total.branch ?? '';
+  let levels = kept.branches.get(key);
+  if (!levels) kept.branches.set(key, (levels = { holders: new Map(), totals: [] }));
+  let holders = levels.holders.get(total.points);
+  if (by === 1) {
+    if (!holders) {
+      levels.holders.set(total.points, (holders = new Set()));
+      levels.totals.splice(slot(levels.totals, total.points), 0, total.points);
+    }
+    holders.add(member);
+  } else if (holders) {
+    holders.delete(member);
+    if (!holders.size) {
+      levels.holders.delete(total.points);
+      levels.totals.splice(slot(levels.totals, total.points), 1);
+    }
+  }
+}
+
+function listingOf(db: Db, member: string): { branch: string | null; listed: boolean } {
+  const row = stmt(db, BOARD_SQL.listing).get({ member }) as { branch_id: string | null; listed: number } | undefined;
+  return { branch: row?.branch_id ?? null, listed: row?.listed === 1 };
+}
+
+/** Changes one member's total (and where it is filed); an emptied total leaves the window. */
+function change(db: Db, kept: Kept, member: string, edit: (t: Total) => void, relist: boolean): void {
+  const was = kept.members.get(member);
+  const total: Total = was ? { ...was } : { points: 0, last_at: 0, entries: 0, branch: null, listed: false };
+  edit(total);
+  if (relist || !was) Object.assign(total, listingOf(db, member));
+  if (was) file(kept, member, was, -1);
+  if (total.entries <= 0) kept.members.delete(member);
+  else {
+    kept.members.set(member, total);
+    file(kept, member, total, 1);
+  }
+}
+
+function apply(db: Db, kept: Kept, sql: string, params: Record<string, number>, sign: 1 | -1): string[] {
+  const sums = stmt(db, sql).all(params) as { member_id: string; points: number; last_at: number; entries: number }[];
+  for (const s of sums) {
+    change(
+      db,
+      kept,
+      s.member_id,
+      (t) => {
+        t.points += sign * s.points;
+        t.entries += sign * s.entries;
+        if (sign === 1 && s.last_at > t.last_at) t.last_at = s.last_at;
+      },
+      false,
+    );
+  }
+  return sums.map((s) => s.member_id);
+}
+
+/**
+ * Brings the kept window of `days` up to `now`: the ledger rows written since
+ * the last read (by id), then the entries that left or entered the window as
+ * the clock moved (by time). The cost is what changed since the last read.
+ */
+function refreshWindow(db: Db, days: number, now: number): Kept {
+  let windows = keptOf.get(db);
+  if (!windows) keptOf.set(db, (windows = new Map()));
+  const from = now - days * DAY_MS;
+  const to = now;
+  const maxId = (stmt(db, BOARD_SQL.newest).get() as { id: number }).id;
+  let kept = windows.get(days);
+  if (!kept || from >= kept.to || to <= kept.from || maxId < kept.through) {
+    kept = { from, to, through: maxId, members: new Map(), branches: new Map() };
+    windows.set(days, kept);
+    apply(db, kept, BOARD_SQL.between, { a: from, b: to }, 1);
+    return kept;
+  }
+  if (maxId > kept.through) {
+    apply(db, kept, BOARD_SQL.written, { through: kept.through, maxId, a: kept.from, b: kept.to }, 1);
+  }
+  if (from > kept.from) apply(db, kept, BOARD_SQL.between, { a: kept.from, b: from }, -1);
+  if (from < kept.from) apply(db, kept, BOARD_SQL.between, { a: from, b: kept.from }, 1);
+  if (to > kept.to) apply(db, kept, BOARD_SQL.between, { a: kept.to, b: to }, 1);
+  if (to < kept.to) {
+    // The clock went back: the newest entries left, so those members' latest entry is read again.
+    for (const member of apply(db, kept, BOARD_SQL.between, { a: to, b: kept.to }, -1)) {
+      const t = kept.members.get(member);
+      const latest = stmt(db, BOARD_SQL.latest).get({ member, a: from, b: to }) as { at: number | null };
+      if (t && latest.at !== null) t.last_at = latest.at;
+    }
+  }
+  Object.assign(kept, { from, to, through: maxId });
+  return kept;
+}
+
+/**
+ * Files the member again on the kept boards: their home branch and whether the
+ * board lists them. The community's own writes (joining, leaving, the
+ * statistics switch) call it; the venue's software calls it when it moves a
+ * member to another branch, makes them staff or blocks them at the counter.
+ */
+export function relistBoardMember(db: Db, memberId: string): void {
+  for (const kept of keptOf.get(db)?.values() ?? []) {
+    if (kept.members.has(memberId)) change(db, kept, memberId, () => undefined, true);
+  }
+}
+
+const before = (a: { points: number; last_at: number; id: string }, b: typeof a) =>
+  a.points !== b.points ? a.points > b.points : a.last_at !== b.last_at ? a.last_at < b.last_at : a.id < b.id;
+
+/**
+ * The first `top` rows of a kept window, and the viewer's row at its rank
+ * (1 + the listed members ahead of it: those above its total, counted per
+ * total, and those who reached the same total first) when it is not among them.
+ */
+export function keptBoard(
+  db: Db,
+  args: { days: number; branch: string; viewer: string; top: number; now: number },
+): { row: BoardRow; rank: number }[] {
+  const kept = refreshWindow(db, args.days, args.now);
+  const shown = (member: string): BoardRow | undefined => {
+    const t = kept.members.get(member);
+    const row =
+      t &&
+      (stmt(db, BOARD_SQL.row).get({ member, branch: args.branch, viewer: args.viewer }) as
+        Omit<BoardRow, 'points' | 'last_at'> | undefined);
+    return row && t ? { ...row, points: t.points, last_at: t.last_at } : undefined;
+  };
+  const levels = kept.branches.get(args.branch);
+  const others: BoardRow[] = [];
+  for (const points of levels?.totals ?? []) {
+    const holders = [...(levels?.holders.get(points) ?? [])]
+      .filter((id) => id !== args.viewer)
+      .map((id) => ({ id, points, last_at: kept.members.get(id)?.last_at ?? 0 }))
+      .sort((a, b) => (before(a, b) ? -1 : 1));
+    for (const h of holders) {
+      const row = shown(h.id);
+      // The listing is a copy: the row read now decides (statistics hidden since, or off the board).
+      if (row && (!row.has_profile || row.show_stats === 1)) others.push(row);
+      if (others.length >= args.top) break;
+    }
+    if (others.length >= args.top) break;
+  }
+  const mine = shown(args.viewer);
+  const ordered = [...others];
+  let rank = 0;
+  if (mine) {
+    const me = { id: args.viewer, points: mine.points, last_at: mine.last_at };
+    let ahead = 0;
+    for (const points of levels?.totals ?? []) {
+      if (points < mine.points) break;
+      const holders = levels?.holders.get(points) ?? new Set<string>();
+      // Above the viewer's total: counted by the level; at it: those who reached it first.
+      if (points > mine.points) ahead += holders.size;
+      else {
+        for (const id of holders) {
+          if (id !== args.viewer && before({ id, points, last_at: kept.members.get(id)?.last_at ?? 0 }, me)) ahead += 1;
+        }
+      }
+    }
+    rank = ahead + 1;
+    if (rank <= args.top) ordered.splice(rank - 1, 0, mine);
+  }
+  const rows = ordered.slice(0, args.top).map((row, index) => ({ row, rank: index + 1 }));
+  if (mine && rank > args.top) rows.push({ row: mine, rank });
+  return rows;
 }
 
 /* ---------------------------------------------------------------- tournaments */

@@ -4,6 +4,8 @@ import { stmt, writeTransaction, type Db } from './index';
 
 export interface CommentRow {
   seq: number;
+  /** The seq of the comment's group: its own for a comment on the post, its parent's for a reply. */
+  root_seq: number;
   id: string;
   post_id: string;
   parent_id: string | null;
@@ -15,7 +17,6 @@ export interface CommentRow {
 
 /** A comment with its author and the viewer's like, as the thread reads it. */
 export interface CommentViewRow extends CommentRow {
-  root_seq: number;
   author_name: string | null;
   author_photo: string | null;
   likes: number;
@@ -46,13 +47,34 @@ export interface NewComment {
   at: number;
 }
 
+/** Comments of the subtree at `id` (it and its replies) that the thread shows, as the post's count has them. */
+function shownInGroup(db: Db, id: string): number {
+  const row = stmt(
+    db,
+    `SELECT COUNT(*) AS n FROM post_comments c LEFT JOIN post_comments r ON r.id = c.parent_id
+      WHERE (c.id = @id OR c.parent_id = @id) AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL)`,
+  ).get({ id }) as { n: number };
+  return row.n;
+}
+
+function countComments(db: Db, postId: string, by: number): void {
+  if (by) stmt(db, 'UPDATE posts SET comment_count = comment_count + ? WHERE id = ?').run(by, postId);
+}
+
 export function insertComment(db: Db, c: NewComment): void {
   writeTransaction(db, () => {
-    stmt(
+    const { lastInsertRowid } = stmt(
       db,
       `INSERT INTO post_comments (id, post_id, parent_id, author_id, body, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(c.id, c.postId, c.parentId, c.authorId, c.body, c.at);
+    stmt(
+      db,
+      `UPDATE post_comments
+          SET root_seq = COALESCE((SELECT r.seq FROM post_comments r WHERE r.id = post_comments.parent_id), seq)
+        WHERE seq = ?`,
+    ).run(lastInsertRowid);
+    countComments(db, c.postId, shownInGroup(db, c.id) > 0 ? 1 : 0);
     stmt(db, 'INSERT INTO comment_writes (member_id, at) VALUES (?, ?)').run(c.authorId, c.at);
   });
 }
@@ -67,7 +89,7 @@ export function writesSince(db: Db, memberId: string, since: number): number {
 }
 
 const VIEW = `
-  SELECT c.*, COALESCE(root.seq, c.seq) AS root_seq,
+  SELECT c.*,
     p.display_name AS author_name, p.photo_id AS author_photo,
     (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes,
     EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.member_id = @viewer) AS liked_by_me
@@ -89,6 +111,12 @@ const READABLE = `
     WHERE (b.blocker_id = @viewer AND b.blocked_id = c.author_id)
        OR (b.blocker_id = c.author_id AND b.blocked_id = @viewer))`;
 
+/** A page of the thread read along (post, root_seq, seq); the first page starts after (0, 0). */
+export const THREAD_PAGE_SQL = `${VIEW}
+  WHERE c.post_id = @post AND (c.root_seq, c.seq) > (@rootSeq, @seq) AND ${READABLE}
+  ORDER BY c.root_seq, c.seq
+  LIMIT @limit`;
+
 /**
  * One page of a post's thread in thread order: each comment on the post, oldest
  * first, followed by its replies. Positions only grow, so a page that starts after
@@ -102,16 +130,7 @@ export function threadPage(
   after: ThreadPosition | null,
   limit: number,
 ): CommentViewRow[] {
-  const afterSql = after
-    ? 'AND (COALESCE(root.seq, c.seq) > @rootSeq OR (COALESCE(root.seq, c.seq) = @rootSeq AND c.seq > @seq))'
-    : '';
-  return stmt(
-    db,
-    `${VIEW}
-     WHERE c.post_id = @post AND ${READABLE} ${afterSql}
-     ORDER BY root_seq, c.seq
-     LIMIT @limit`,
-  ).all({
+  return stmt(db, THREAD_PAGE_SQL).all({
     viewer: viewerId,
     post: postId,
     rootSeq: after?.rootSeq ?? 0,
@@ -133,6 +152,8 @@ export function readableComment(db: Db, viewerId: string, id: string): CommentVi
 /** Removes the comment; its replies go with it. Gives how many comments went. */
 export function deleteComment(db: Db, id: string): number {
   return writeTransaction(db, () => {
+    const comment = commentById(db, id);
+    if (comment) countComments(db, comment.post_id, -shownInGroup(db, id));
     const replies = stmt(db, 'SELECT COUNT(*) AS n FROM post_comments WHERE parent_id = ?').get(id) as { n: number };
     const gone = stmt(db, 'DELETE FROM post_comments WHERE id = ?').run(id).changes;
     return gone ? gone + replies.n : 0;
@@ -172,7 +193,13 @@ export function reportComment(
 }
 
 export function hideComment(db: Db, commentId: string, at: number): void {
-  stmt(db, 'UPDATE post_comments SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(at, commentId);
+  writeTransaction(db, () => {
+    const comment = commentById(db, commentId);
+    if (!comment) return;
+    const shown = shownInGroup(db, commentId);
+    stmt(db, 'UPDATE post_comments SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(at, commentId);
+    countComments(db, comment.post_id, shownInGroup(db, commentId) - shown);
+  });
 }
 
 export function reportPhoto(

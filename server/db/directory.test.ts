@@ -1,5 +1,6 @@
 import { openDatabase, type Db } from './index';
 import { constellations, queryKey, searchKey, searchMembers } from './directory';
+import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
 
 let db: Db;
@@ -41,6 +42,8 @@ test.each([
   ['alef maksura', 'علىرضا', 'علیرضا'],
   ['Latin case', 'AliReza', 'alireza'],
   ['Persian digits', 'AliReza_۹۹', 'alireza_99'],
+  ['alef with madda', 'آرش', 'ارش'],
+  ['alef with hamza', 'أحمد', 'احمد'],
 ])('%s give the same key', (_case, a, b) => {
   expect(searchKey(a)).toBe(searchKey(b));
 });
@@ -107,4 +110,51 @@ test('fellow travellers are counted by the viewer sessions that overlapped their
     ['yasi', 3],
     ['kian', 2],
   ]);
+});
+
+describe('madda and the stored keys', () => {
+  test.each([
+    ['ارش', 'آرش'],
+    ['ايدا', 'آیدا'],
+  ])('"%s" finds %s', (query, name) => {
+    joined('arash', 'آرش');
+    joined('aida', 'آیدا', 'aida_x');
+    const found = searchMembers(db, { viewer: 'me', query, after: null, limit: 20 }).rows.map((r) => r.display_name);
+    expect(found).toEqual([name]);
+    // Both sides fold: the name typed with its madda finds it too.
+    expect(names(name)).toEqual(names(query));
+  });
+
+  test('a new name or handle is found at once, and a member who left is not', () => {
+    joined('arash', 'آرش');
+    updateProfile(db, 'arash', { displayName: 'بردیا', handle: 'bardia_1' });
+    expect(names('آرش')).toEqual([]);
+    expect(names('بردیا')).toEqual(['arash']);
+    expect(names('@bardia')).toEqual(['arash']);
+    leaveCommunity(db, 'arash');
+    expect(names('بردیا')).toEqual([]);
+  });
+});
+
+test('past 200 matches the total is left out and the pages still follow the name order', () => {
+  for (let i = 0; i < 530; i += 1) joined(`n${String(i).padStart(3, '0')}`, `نیما ${530 - i}`);
+  const exact = searchMembers(db, { viewer: 'me', query: 'یاس', after: null, limit: 21 });
+  expect(exact.total).toBe(1);
+  for (const query of ['نیما', 'نی', '']) {
+    const seen: [string, string][] = [];
+    let after = null;
+    for (let page = 0; page < 40; page++) {
+      const { rows, total } = searchMembers(db, { viewer: 'me', query, after, limit: 50 });
+      expect(total).toBeNull();
+      seen.push(...rows.map((r): [string, string] => [r.sort_key, r.member_id]));
+      if (rows.length < 50) break;
+      const last = rows[rows.length - 1];
+      after = { key: last.sort_key, id: last.member_id };
+    }
+    expect(seen.length).toBe(query === '' ? 533 : 530);
+    const inOrder = (a: [string, string], b: [string, string]) =>
+      a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0;
+    expect(seen).toEqual([...seen].sort(inOrder));
+    expect(new Set(seen.map(([, id]) => id)).size).toBe(seen.length);
+  }
 });

@@ -1,42 +1,23 @@
 import type { Db } from './index';
 import { stmt } from './index';
+import { SEARCH_INDEX_MIN_QUERY, syncSearchRow, TRIGRAM_COUNT_SQL, trigramsOf } from './searchIndex';
+import { queryKey, searchKey } from './searchKey';
 
-/**
- * The form names and handles are compared in: Arabic letter shapes folded
- * into the Persian ones (ي ى → ی, ك → ک, ة ۀ → ه, أ إ ٱ → ا), Persian and
- * Arabic digits as Latin ones, Latin in lower case, and no zero-width joiners,
- * diacritics, tatweel or spaces, so "علی‌رضا", "علی رضا" and "عليرضا" meet.
- */
-export function searchKey(text: string): string {
-  return text
-    .normalize('NFC')
-    .replace(/[\u064A\u0649\u06D2]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/[\u0629\u06C0]/g, '\u0647')
-    .replace(/[\u0623\u0625\u0671]/g, '\u0627')
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
-    .replace(/[\s\u200B-\u200F\u2066-\u2069\uFEFF]/g, '')
-    .toLowerCase();
-}
+export { queryKey, searchKey } from './searchKey';
 
-/** What the member typed, in the compared form; a leading "@" asks for a handle. */
-export function queryKey(query: string): string {
-  return searchKey(query.trim().replace(/^[@＠]+/, ''));
-}
-
-const registered = new WeakSet<Db>();
-
-/** SQLite gets the same folding as a function, so matching and ordering stay in one query. */
-function withSearchKey(db: Db): Db {
-  if (!registered.has(db)) {
-    db.function('search_key', { deterministic: true }, (text: unknown) =>
-      typeof text === 'string' ? searchKey(text) : '',
+/** Stores the folded keys of the member's name and handle and puts them in the search index. */
+export function storeSearchKeys(db: Db, memberId: string): void {
+  const row = stmt(db, 'SELECT display_name, handle FROM social_profiles WHERE member_id = ?').get(memberId) as
+    | { display_name: string; handle: string | null }
+    | undefined;
+  if (row) {
+    stmt(db, 'UPDATE social_profiles SET name_key = ?, handle_key = ? WHERE member_id = ?').run(
+      searchKey(row.display_name),
+      searchKey(row.handle ?? ''),
+      memberId,
     );
-    registered.add(db);
   }
-  return db;
+  syncSearchRow(db, memberId);
 }
 
 export interface DirectoryRow {
@@ -55,43 +36,76 @@ export interface DirectoryCursor {
   id: string;
 }
 
+/** `total` is exact up to this many matches and left out above it. */
+export const DIRECTORY_EXACT_TOTAL = 200;
+
 // Members the viewer may find: joined, not banned, listed in the directory,
 // not the viewer, and no block between the two in either direction.
-const FINDABLE = `
-  FROM social_profiles p
-  JOIN members m ON m.id = p.member_id
-  WHERE p.discoverable = 1 AND p.banned = 0 AND m.blocked = 0 AND p.member_id <> @viewer
+const FINDABLE_WHERE = `p.discoverable = 1 AND p.banned = 0 AND m.blocked = 0 AND p.member_id <> @viewer
     AND NOT EXISTS (
       SELECT 1 FROM social_blocks b
       WHERE (b.blocker_id = @viewer AND b.blocked_id = p.member_id)
-         OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))
-    AND (@q = '' OR instr(search_key(p.display_name), @q) > 0 OR instr(search_key(coalesce(p.handle, '')), @q) > 0)`;
+         OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))`;
+const FINDABLE = `FROM social_profiles p JOIN members m ON m.id = p.member_id WHERE ${FINDABLE_WHERE}`;
+// From one trigram's rows in name order outward (CROSS JOIN keeps that order), never from the profiles.
+const FINDABLE_BY_TRIGRAM = `FROM member_trigrams g
+  CROSS JOIN social_profiles p CROSS JOIN members m
+  WHERE g.trigram = @trigram AND p.member_id = g.member_id AND m.id = p.member_id AND ${FINDABLE_WHERE}`;
+
+const DIRECTORY_COLUMNS = `SELECT p.member_id, p.display_name, p.handle, p.photo_id, m.earned_points,
+    EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = p.member_id)
+      AS is_following,
+    p.name_key AS sort_key`;
+
+const CONTAINS = "(@q = '' OR instr(p.name_key, @q) > 0 OR instr(p.handle_key, @q) > 0)";
+
+/** The directory's statements, as the query-plan test reads them. */
+export const DIRECTORY_SQL = {
+  trigramCount: TRIGRAM_COUNT_SQL,
+  /** A page along the rarest trigram's rows in name order, from the cursor. */
+  trigramPage: `${DIRECTORY_COLUMNS} ${FINDABLE_BY_TRIGRAM}
+    AND (g.name_key, g.member_id) > (@afterKey, @afterId) AND ${CONTAINS}
+    ORDER BY g.name_key, g.member_id LIMIT @limit`,
+  trigramTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE_BY_TRIGRAM} AND ${CONTAINS} LIMIT @cap) found`,
+  /** Shorter queries: a page in name order, the name index walked from the cursor. */
+  walkPage: `${DIRECTORY_COLUMNS} ${FINDABLE} AND ${CONTAINS}
+    AND (p.name_key, p.member_id) > (@afterKey, @afterId)
+    ORDER BY p.name_key, p.member_id LIMIT @limit`,
+  walkTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE} AND ${CONTAINS} LIMIT @cap) found`,
+} as const;
 
 export function searchMembers(
   db: Db,
   args: { viewer: string; query: string; after: DirectoryCursor | null; limit: number },
-): { rows: DirectoryRow[]; total: number } {
-  withSearchKey(db);
+): { rows: DirectoryRow[]; total: number | null } {
   const q = queryKey(args.query);
-  const params = { viewer: args.viewer, q };
-  const rows = stmt(
-    db,
-    `SELECT p.member_id, p.display_name, p.handle, p.photo_id, m.earned_points,
-            EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = p.member_id)
-              AS is_following,
-            search_key(p.display_name) AS sort_key
-     ${FINDABLE}
-       AND (@afterKey IS NULL OR (search_key(p.display_name), p.member_id) > (@afterKey, @afterId))
-     ORDER BY sort_key, p.member_id
-     LIMIT @limit`,
-  ).all({
-    ...params,
-    afterKey: args.after?.key ?? null,
+  const cap = DIRECTORY_EXACT_TOTAL + 1;
+  // The first page starts after ('', ''): no member id is empty, so every row comes after it.
+  const page = {
+    viewer: args.viewer,
+    q,
+    afterKey: args.after?.key ?? '',
     afterId: args.after?.id ?? '',
     limit: args.limit,
-  }) as DirectoryRow[];
-  const { n } = stmt(db, `SELECT COUNT(*) AS n ${FINDABLE}`).get(params) as { n: number };
-  return { rows, total: n };
+  };
+  const pieces = trigramsOf(q);
+  let rows: DirectoryRow[];
+  let n: number;
+  if ([...q].length >= SEARCH_INDEX_MIN_QUERY && pieces.length) {
+    // Every match holds each of the query's trigrams: the rarest one has the fewest rows to read.
+    let trigram = pieces[0];
+    let fewest = Infinity;
+    for (const piece of pieces) {
+      const { n: held } = stmt(db, DIRECTORY_SQL.trigramCount).get({ trigram: piece, cap }) as { n: number };
+      if (held < fewest) [trigram, fewest] = [piece, held];
+    }
+    rows = stmt(db, DIRECTORY_SQL.trigramPage).all({ ...page, trigram }) as DirectoryRow[];
+    ({ n } = stmt(db, DIRECTORY_SQL.trigramTotal).get({ viewer: args.viewer, q, trigram, cap }) as { n: number });
+  } else {
+    rows = stmt(db, DIRECTORY_SQL.walkPage).all(page) as DirectoryRow[];
+    ({ n } = stmt(db, DIRECTORY_SQL.walkTotal).get({ viewer: args.viewer, q, cap }) as { n: number });
+  }
+  return { rows, total: n > DIRECTORY_EXACT_TOTAL ? null : n };
 }
 
 export interface ConstellationRow {
@@ -102,35 +116,57 @@ export interface ConstellationRow {
 }
 
 /**
+ * A look-back for sessions that overlap one of the viewer's: a session that
+ * started more than this long before it and still overlaps is running or longer
+ * than this, and `play_sessions_long` (migration 110, the same number) lists those.
+ */
+export const LONG_SESSION_MS = 21_600_000;
+
+const OVERLAPS = `o.branch_id = v.branch_id AND o.member_id <> @viewer AND o.started_at < v.ends
+  AND COALESCE(o.ended_at, @now) > v.started_at`;
+
+export const CONSTELLATIONS_SQL = `
+  WITH mine AS (
+    SELECT id, branch_id, started_at, COALESCE(ended_at, @now) AS ends FROM play_sessions
+     WHERE member_id = @viewer AND COALESCE(ended_at, @now) > @since AND started_at < @now
+  ),
+  met AS (
+    SELECT v.id AS visit, o.member_id FROM mine v
+      JOIN play_sessions o ON o.branch_id = v.branch_id AND o.started_at >= v.started_at - ${LONG_SESSION_MS}
+     WHERE ${OVERLAPS}
+    UNION ALL
+    SELECT v.id AS visit, o.member_id FROM mine v
+      JOIN play_sessions o ON o.branch_id = v.branch_id AND o.started_at < v.started_at - ${LONG_SESSION_MS}
+     WHERE (o.ended_at IS NULL OR o.ended_at - o.started_at > ${LONG_SESSION_MS}) AND ${OVERLAPS}
+  )
+  ,
+  -- A session in both parts is counted once: by visit, DISTINCT.
+  often AS (
+    SELECT member_id, COUNT(DISTINCT visit) AS times FROM met GROUP BY member_id
+    HAVING COUNT(DISTINCT visit) >= @minTimes
+  )
+  SELECT p.member_id, p.display_name, p.photo_id, often.times
+    FROM often
+   CROSS JOIN social_profiles p
+   CROSS JOIN members m
+   WHERE p.member_id = often.member_id AND m.id = p.member_id
+     AND p.banned = 0 AND p.discoverable = 1 AND m.blocked = 0
+     AND NOT EXISTS (
+       SELECT 1 FROM social_blocks b
+       WHERE (b.blocker_id = @viewer AND b.blocked_id = p.member_id)
+          OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))
+   ORDER BY often.times DESC, p.display_name, p.member_id
+   LIMIT @limit`;
+
+/**
  * Community members who played at the same branch at the same time as the
  * viewer since `since`: how many of the viewer's sessions overlapped one of
- * theirs. Only the viewer asks for this list.
+ * theirs. Found from the viewer's own sessions through the branch-and-start
+ * index, so the cost follows the viewer's visits and the people in the hall then.
  */
 export function constellations(
   db: Db,
   args: { viewer: string; since: number; now: number; minTimes: number; limit: number },
 ): ConstellationRow[] {
-  return stmt(
-    db,
-    `SELECT p.member_id, p.display_name, p.photo_id, COUNT(DISTINCT v.id) AS times
-     FROM play_sessions v
-     JOIN play_sessions o
-       ON o.member_id <> v.member_id
-      AND o.branch_id = v.branch_id
-      AND o.started_at < coalesce(v.ended_at, @now)
-      AND v.started_at < coalesce(o.ended_at, @now)
-     JOIN social_profiles p ON p.member_id = o.member_id
-     JOIN members m ON m.id = p.member_id
-     WHERE v.member_id = @viewer
-       AND coalesce(v.ended_at, @now) > @since AND v.started_at < @now
-       AND p.banned = 0 AND p.discoverable = 1 AND m.blocked = 0
-       AND NOT EXISTS (
-         SELECT 1 FROM social_blocks b
-         WHERE (b.blocker_id = @viewer AND b.blocked_id = p.member_id)
-            OR (b.blocker_id = p.member_id AND b.blocked_id = @viewer))
-     GROUP BY p.member_id
-     HAVING times >= @minTimes
-     ORDER BY times DESC, p.display_name, p.member_id
-     LIMIT @limit`,
-  ).all(args) as ConstellationRow[];
+  return stmt(db, CONSTELLATIONS_SQL).all(args) as ConstellationRow[];
 }

@@ -8,6 +8,8 @@ export interface ThreadRow {
   request: number;
   created_at: number;
   last_message_at: number | null;
+  /** The newest message's seq, null before the first. */
+  last_seq: number | null;
 }
 
 export interface MessageRow {
@@ -79,10 +81,22 @@ export function insertMessage(
     db,
     'INSERT INTO dm_messages (thread_id, sender_id, body, attachment_id, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(m.threadId, m.senderId, m.body, m.attachmentId, m.at);
-  stmt(db, 'UPDATE dm_threads SET last_message_at = ? WHERE id = ?').run(m.at, m.threadId);
-  // The sender has read everything up to their own message.
-  stmt(db, 'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?) WHERE thread_id = ? AND member_id = ?').run(
+  stmt(db, 'UPDATE dm_threads SET last_message_at = ?, last_seq = ? WHERE id = ?').run(
+    m.at,
     done.lastInsertRowid,
+    m.threadId,
+  );
+  stmt(db, 'UPDATE dm_thread_members SET last_message_at = ?, last_seq = ? WHERE thread_id = ?').run(
+    m.at,
+    done.lastInsertRowid,
+    m.threadId,
+  );
+  // The sender has read everything up to their own message; the other member has one more unread.
+  stmt(
+    db,
+    'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?), unread = 0 WHERE thread_id = ? AND member_id = ?',
+  ).run(done.lastInsertRowid, m.threadId, m.senderId);
+  stmt(db, 'UPDATE dm_thread_members SET unread = unread + 1 WHERE thread_id = ? AND member_id <> ?').run(
     m.threadId,
     m.senderId,
   );
@@ -94,12 +108,11 @@ export function messageBySeq(db: Db, seq: number): MessageRow | undefined {
 }
 
 /** The newest `limit` messages older than `beforeSeq` (or the newest of all), oldest first. */
+export const MESSAGES_BEFORE_SQL =
+  'SELECT * FROM dm_messages WHERE thread_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?';
+
 export function messagesBefore(db: Db, threadId: string, beforeSeq: number | null, limit: number): MessageRow[] {
-  const rows = stmt(db, 'SELECT * FROM dm_messages WHERE thread_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?').all(
-    threadId,
-    beforeSeq ?? Number.MAX_SAFE_INTEGER,
-    limit,
-  ) as MessageRow[];
+  const rows = stmt(db, MESSAGES_BEFORE_SQL).all(threadId, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
   return rows.reverse();
 }
 
@@ -139,6 +152,13 @@ export function markRead(db: Db, threadId: string, memberId: string, seq: number
     threadId,
     memberId,
   );
+  stmt(
+    db,
+    `UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
+        WHERE m.thread_id = dm_thread_members.thread_id AND m.seq > dm_thread_members.read_seq
+          AND m.sender_id <> dm_thread_members.member_id)
+      WHERE thread_id = ? AND member_id = ?`,
+  ).run(threadId, memberId);
 }
 
 /** The newest message of `senderId` at or below `seq`. */
@@ -162,22 +182,64 @@ export function setHidden(db: Db, threadId: string, memberId: string, hidden: bo
   );
 }
 
-/** The member's visible threads with at least one message, newest activity first. */
-export function inboxRows(db: Db, memberId: string): InboxRow[] {
-  return stmt(
-    db,
-    `SELECT t.*, 
-       CASE WHEN t.starter_id = ? THEN t.recipient_id ELSE t.starter_id END AS other_id,
-       tm.read_seq,
-       (SELECT COUNT(*) FROM dm_messages m WHERE m.thread_id = t.id AND m.sender_id <> ? AND m.seq > tm.read_seq)
-         AS unread,
-       l.seq AS last_seq, l.sender_id AS last_sender_id, l.body AS last_body
-     FROM dm_thread_members tm
-     JOIN dm_threads t ON t.id = tm.thread_id
-     JOIN dm_messages l ON l.seq = (SELECT MAX(seq) FROM dm_messages WHERE thread_id = t.id)
-     WHERE tm.member_id = ? AND tm.hidden = 0
-     ORDER BY t.last_message_at DESC, l.seq DESC`,
-  ).all(memberId, memberId, memberId) as InboxRow[];
+/** Where an inbox page ends: the last thread's newest message (time, then seq). */
+export interface InboxCursor {
+  at: number;
+  seq: number;
+}
+
+/** An inbox thread with the other member's community profile beside it. */
+export interface InboxPageRow extends InboxRow {
+  display_name: string;
+  photo_id: string | null;
+  handle: string | null;
+}
+
+// The member's visible threads with at least one message, whose other member is
+// still in the community, not banned and not blocked either way.
+const INBOX_FROM = `
+  FROM dm_thread_members tm
+  JOIN dm_threads t ON t.id = tm.thread_id
+  JOIN social_profiles sp
+    ON sp.member_id = CASE WHEN t.starter_id = @me THEN t.recipient_id ELSE t.starter_id END AND sp.banned = 0`;
+const INBOX_WHERE = `
+  WHERE tm.member_id = @me AND tm.hidden = 0 AND tm.last_seq IS NOT NULL
+    AND NOT EXISTS (SELECT 1 FROM social_blocks b
+                     WHERE (b.blocker_id = @me AND b.blocked_id = sp.member_id)
+                        OR (b.blocker_id = sp.member_id AND b.blocked_id = @me))`;
+
+
+/** The inbox's statements, as the query-plan test reads them. */
+export const INBOX_SQL = {
+  /** One page, newest activity first, below the cursor (the first page is below (max, 0)). */
+  page: `SELECT t.*, sp.member_id AS other_id, tm.read_seq, tm.unread,
+      l.sender_id AS last_sender_id, l.body AS last_body,
+      sp.display_name, sp.photo_id, sp.handle
+    ${INBOX_FROM}
+    JOIN dm_messages l ON l.seq = t.last_seq
+    ${INBOX_WHERE}
+      AND tm.last_message_at <= @beforeAt
+      AND (tm.last_message_at < @beforeAt OR tm.last_seq < @beforeSeq)
+    ORDER BY tm.last_message_at DESC, tm.last_seq DESC
+    LIMIT @limit`,
+  /** The badge's numbers over every visible thread: unread messages outside requests, and open requests. */
+  totals: `SELECT
+      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = @me THEN 0 ELSE tm.unread END), 0) AS unread,
+      COALESCE(SUM(CASE WHEN t.request = 1 AND t.recipient_id = @me THEN 1 ELSE 0 END), 0) AS requests
+    ${INBOX_FROM} ${INBOX_WHERE}`,
+} as const;
+
+export function inboxPage(db: Db, memberId: string, before: InboxCursor | null, limit: number): InboxPageRow[] {
+  return stmt(db, INBOX_SQL.page).all({
+    me: memberId,
+    beforeAt: before?.at ?? Number.MAX_SAFE_INTEGER,
+    beforeSeq: before?.seq ?? 0,
+    limit,
+  }) as InboxPageRow[];
+}
+
+export function inboxTotals(db: Db, memberId: string): { unread: number; requests: number } {
+  return stmt(db, INBOX_SQL.totals).get({ me: memberId }) as { unread: number; requests: number };
 }
 
 /** Messages sent by `senderId` within the last `windowMs` before `at`. */

@@ -31,6 +31,7 @@ export function migrate(db: Db): void {
   for (let i = done; i < MIGRATIONS.length; i += 1) {
     writeTransaction(db, () => {
       db.exec(MIGRATIONS[i].sql);
+      MIGRATIONS[i].backfill?.(db);
       db.pragma(`user_version = ${i + 1}`);
     });
   }
@@ -41,11 +42,19 @@ export function isEmpty(db: Db): boolean {
   return !db.prepare('SELECT 1 FROM branches LIMIT 1').get();
 }
 
+const wipeListeners = new Set<(db: Db) => void>();
+
+/** What keeps copies of table rows in the process registers here, to forget them when the tables are emptied. */
+export function onWipe(listener: (db: Db) => void): void {
+  wipeListeners.add(listener);
+}
+
 /** Empties every table (the schema stays), for the development reset. */
 export function wipe(db: Db): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  // Ordinary and virtual tables; never a virtual table's shadow tables, which hold its own state.
+  const tables = (db.pragma('table_list') as { schema: string; name: string; type: string }[]).filter(
+    (t) => t.schema === 'main' && (t.type === 'table' || t.type === 'virtual') && !t.name.startsWith('sqlite_'),
+  );
   db.pragma('foreign_keys = OFF');
   try {
     writeTransaction(db, () => {
@@ -58,6 +67,7 @@ export function wipe(db: Db): void {
   } finally {
     db.pragma('foreign_keys = ON');
   }
+  for (const forget of wipeListeners) forget(db);
 }
 
 /**

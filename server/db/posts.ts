@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { stmt, writeTransaction, type Db } from './index';
 
 export interface PostRow {
   id: string;
@@ -79,33 +79,21 @@ export function lastManualPostAt(db: Db, authorId: string): number | null {
   return row.at;
 }
 
-/** The viewer's counts beside each post; `comments` is 0 until the comments table exists. */
-function countsSql(hasComments: boolean): string {
-  // Comments hidden by reports (and answers under them) are not shown, so they are not counted.
-  const comments = hasComments
-    ? `(SELECT COUNT(*) FROM post_comments c LEFT JOIN post_comments r ON r.id = c.parent_id
-        WHERE c.post_id = p.id AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL))`
-    : '0';
-  return `p.*,
-    (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS likes,
+/**
+ * The viewer's counts beside each post. Likes and shown comments are kept on the
+ * post row by the writes that change them; seals are few per post and counted.
+ */
+const COUNTS = `p.*,
+    p.like_count AS likes,
     EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.member_id = @viewer) AS liked_by_me,
-    ${comments} AS comments,
+    p.comment_count AS comments,
     (SELECT COUNT(*) FROM post_seals s WHERE s.post_id = p.id) AS seals,
     EXISTS (SELECT 1 FROM post_seals s WHERE s.post_id = p.id AND s.member_id = @viewer) AS sealed_by_me`;
-}
 
-const hasCommentsCache = new WeakMap<Db, boolean>();
-function hasComments(db: Db): boolean {
-  let known = hasCommentsCache.get(db);
-  if (known === undefined) {
-    known = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'post_comments'").get();
-    hasCommentsCache.set(db, known);
-  }
-  return known;
-}
+export const POST_VIEW_SQL = `SELECT ${COUNTS} FROM posts p WHERE p.id = @id`;
 
 export function postView(db: Db, viewerId: string, id: string): PostViewRow | undefined {
-  return stmt(db, `SELECT ${countsSql(hasComments(db))} FROM posts p WHERE p.id = @id`).get({
+  return stmt(db, POST_VIEW_SQL).get({
     viewer: viewerId,
     id,
   }) as PostViewRow | undefined;
@@ -126,17 +114,88 @@ export interface FeedQuery {
   followingSql: string;
 }
 
-/** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
-export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
-  const where = ['p.hidden_at IS NULL', q.visibleSql];
-  if (q.scope === 'following') where.push(`(p.author_id = @viewer OR p.author_id IN (${q.followingSql}))`);
-  else where.push('(@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer)');
-  if (q.before) where.push('(p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))');
-  const sql = `SELECT ${countsSql(hasComments(db))} FROM posts p
-    WHERE ${where.join(' AND ')}
+/** The "all" scope: the newest-first index walked from the cursor, authors filtered as it goes. */
+export function allFeedSql(visibleSql: string, paged: boolean): string {
+  const below = paged ? 'AND (p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))' : '';
+  return `SELECT ${COUNTS} FROM posts p
+    WHERE p.hidden_at IS NULL AND ${visibleSql}
+      AND (@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer) ${below}
     ORDER BY p.created_at DESC, p.id DESC
     LIMIT @limit`;
-  return stmt(db, sql).all({
+}
+
+/** How many of the newest shown posts the following scope looks through before it asks each author. */
+export const FOLLOWING_WALK = 2000;
+
+// Below the cursor; the first page is below (the largest time, '').
+const BELOW = (t: string) => `${t}.created_at <= @beforeAt AND (${t}.created_at < @beforeAt OR ${t}.id < @beforeId)`;
+
+/** Where the walk stops: the time of the FOLLOWING_WALK-th newest shown post below the cursor (null: fewer). */
+export const FOLLOWING_FLOOR_SQL = `SELECT w.created_at FROM posts w
+  WHERE w.hidden_at IS NULL AND ${BELOW('w')}
+  ORDER BY w.created_at DESC, w.id DESC
+  LIMIT 1 OFFSET ${FOLLOWING_WALK - 1}`;
+
+/**
+ * The "following" scope, first try: the wall's shown posts newest first from
+ * an index that carries the author, down to the floor, keeping those of the
+ * viewer and the members they follow; it stops at a page. When the walk fills
+ * a page it is the page, since it goes in the wall's order.
+ */
+export function followingWalkSql(visibleSql: string): string {
+  return `SELECT ${COUNTS} FROM posts p
+     WHERE p.hidden_at IS NULL AND ${BELOW('p')} AND p.created_at >= @floor
+       AND (p.author_id = @viewer
+            OR EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = p.author_id))
+       AND ${visibleSql}
+     ORDER BY p.created_at DESC, p.id DESC
+     LIMIT @limit`;
+}
+
+/**
+ * The "following" scope when the walk did not fill a page (the followed
+ * members write a small share of the wall): at most a page from each followed
+ * member (and the viewer), each read from the author index below the cursor,
+ * merged newest first. Its cost follows how many members the viewer follows.
+ */
+export function followingFeedSql(visibleSql: string, followingSql: string): string {
+  // \`visibleSql\` names p.author_id; here it is asked once per author.
+  const authorVisible = visibleSql.split('p.author_id').join('a.author_id');
+  return `WITH authors (author_id) AS (SELECT @viewer UNION ${followingSql}),
+    shown (author_id) AS (SELECT a.author_id FROM authors a WHERE ${authorVisible}),
+    page AS (
+      SELECT y.id, y.created_at FROM shown a
+        JOIN posts y ON y.id IN (
+          SELECT z.id FROM posts z
+           WHERE z.author_id = a.author_id AND z.hidden_at IS NULL AND ${BELOW('z')}
+           ORDER BY z.created_at DESC, z.id DESC
+           LIMIT @limit)
+       ORDER BY y.created_at DESC, y.id DESC
+       LIMIT @limit)
+    SELECT ${COUNTS} FROM page JOIN posts p ON p.id = page.id
+     ORDER BY p.created_at DESC, p.id DESC`;
+}
+
+/** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
+export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
+  if (q.scope === 'following') {
+    const params = {
+      viewer: q.viewerId,
+      // No cursor reads from the newest: every stored time is below this one.
+      beforeAt: q.before?.createdAt ?? Number.MAX_SAFE_INTEGER,
+      beforeId: q.before?.id ?? '',
+      limit: q.limit,
+    };
+    const floor = stmt(db, FOLLOWING_FLOOR_SQL).get(params) as { created_at: number } | undefined;
+    const walked = stmt(db, followingWalkSql(q.visibleSql)).all({
+      ...params,
+      floor: floor?.created_at ?? 0,
+    }) as PostViewRow[];
+    // A full page, or the whole wall below the cursor walked: the walk's answer is the answer.
+    if (walked.length >= q.limit || !floor) return walked;
+    return stmt(db, followingFeedSql(q.visibleSql, q.followingSql)).all(params) as PostViewRow[];
+  }
+  return stmt(db, allFeedSql(q.visibleSql, q.before !== null)).all({
     viewer: q.viewerId,
     branch: q.branchId,
     beforeAt: q.before?.createdAt ?? null,
@@ -147,16 +206,29 @@ export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
 
 /* ---------------------------------------------------------------- likes */
 
+/** Moves the post's kept like count by `by`. */
+function countLike(db: Db, postId: string, by: number): void {
+  stmt(db, 'UPDATE posts SET like_count = like_count + ? WHERE id = ?').run(by, postId);
+}
+
 export function addLike(db: Db, postId: string, memberId: string, at: number): void {
-  stmt(db, 'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
-    postId,
-    memberId,
-    at,
-  );
+  writeTransaction(db, () => {
+    const added = stmt(
+      db,
+      'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(postId, memberId, at).changes;
+    if (added) countLike(db, postId, 1);
+  });
 }
 
 export function removeLike(db: Db, postId: string, memberId: string): void {
-  stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(postId, memberId);
+  writeTransaction(db, () => {
+    const removed = stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(
+      postId,
+      memberId,
+    ).changes;
+    if (removed) countLike(db, postId, -1);
+  });
 }
 
 /* ---------------------------------------------------------------- seals */

@@ -1,5 +1,8 @@
 import type { MemberSummary } from '../../src/api/records';
+import { relistBoardMember } from './club';
+import { storeSearchKeys } from './directory';
 import { stmt, writeTransaction, type Db } from './index';
+import { syncSearchRow } from './searchIndex';
 import { addFollow } from './graph';
 import type { AutopostKey } from './social';
 
@@ -53,6 +56,8 @@ export function updateProfile(db: Db, memberId: string, change: ProfileChange): 
   if (change.bio !== undefined) put('bio', change.bio);
   if (!sets.length) return;
   db.prepare(`UPDATE social_profiles SET ${sets.join(', ')} WHERE member_id = ?`).run(...values, memberId);
+  if (change.displayName !== undefined || change.handle !== undefined) storeSearchKeys(db, memberId);
+  relistBoardMember(db, memberId);
 }
 
 /**
@@ -67,6 +72,8 @@ export function leaveCommunity(db: Db, memberId: string): void {
     stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? OR target_id = ?').run(memberId, memberId);
     stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
     stmt(db, 'DELETE FROM social_profiles WHERE member_id = ?').run(memberId);
+    syncSearchRow(db, memberId);
+    relistBoardMember(db, memberId);
   });
 }
 

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
+import { relistBoardMember } from './club';
+import { storeSearchKeys } from './directory';
 import { stmt, writeTransaction, type Db } from './index';
 
 /** A community profile as stored. */
@@ -106,6 +108,8 @@ export function insertProfile(db: Db, p: NewProfile): SocialProfileRow {
     flag(p.autopost?.personalBest, true),
     p.now,
   );
+  storeSearchKeys(db, p.memberId);
+  relistBoardMember(db, p.memberId);
   return profileRow(db, p.memberId)!;
 }
 

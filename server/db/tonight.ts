@@ -49,16 +49,6 @@ export function openMeetupOfHost(db: Db, hostId: string, venueDay: number): Meet
   ) as MeetupRow | undefined;
 }
 
-/** Open meetups of a branch starting in [from, to), earliest first. */
-export function meetupsBetween(db: Db, branchId: string | null, from: number, to: number): MeetupRow[] {
-  return stmt(
-    db,
-    `SELECT * FROM meetups
-      WHERE cancelled_at IS NULL AND (? IS NULL OR branch_id = ?) AND window_start >= ? AND window_start < ?
-      ORDER BY window_start ASC, created_at ASC, id ASC`,
-  ).all(branchId, branchId, from, to) as MeetupRow[];
-}
-
 export function cancelMeetup(db: Db, id: string, at: number): void {
   stmt(db, 'UPDATE meetups SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL').run(at, id);
 }
@@ -66,14 +56,6 @@ export function cancelMeetup(db: Db, id: string, at: number): void {
 export interface MeetupMemberRow {
   member_id: string;
   joined_at: number;
-}
-
-/** Members in the order they said yes (the host first). */
-export function meetupMembers(db: Db, meetupId: string): MeetupMemberRow[] {
-  return stmt(
-    db,
-    'SELECT member_id, joined_at FROM meetup_members WHERE meetup_id = ? ORDER BY joined_at ASC, member_id ASC',
-  ).all(meetupId) as MeetupMemberRow[];
 }
 
 export function addMeetupMember(db: Db, meetupId: string, memberId: string, at: number): void {
@@ -86,4 +68,43 @@ export function addMeetupMember(db: Db, meetupId: string, memberId: string, at: 
 
 export function removeMeetupMember(db: Db, meetupId: string, memberId: string): void {
   stmt(db, 'DELETE FROM meetup_members WHERE meetup_id = ? AND member_id = ?').run(meetupId, memberId);
+}
+
+/** A listed meetup with one of its members (the member columns are null for a meetup nobody is in). */
+export interface BoardMeetupRow extends MeetupRow {
+  host_name: string;
+  member_id: string | null;
+  member_photo: string | null;
+  /** The member is in the community and not banned. */
+  member_shown: number;
+  member_blocked: number;
+}
+
+/**
+ * The board in one statement: open meetups of the branch starting in [from, to)
+ * whose host is in the community and not blocked either way, earliest first,
+ * each with its members in the order they said yes (the host first).
+ */
+export const TONIGHT_BOARD_SQL = `
+  SELECT mt.*, hp.display_name AS host_name,
+         mm.member_id, mp.photo_id AS member_photo, (mp.member_id IS NOT NULL) AS member_shown,
+         EXISTS (SELECT 1 FROM social_blocks b
+                  WHERE (b.blocker_id = @viewer AND b.blocked_id = mm.member_id)
+                     OR (b.blocker_id = mm.member_id AND b.blocked_id = @viewer)) AS member_blocked
+    FROM meetups mt
+    JOIN social_profiles hp ON hp.member_id = mt.host_id AND hp.banned = 0
+    LEFT JOIN meetup_members mm ON mm.meetup_id = mt.id
+    LEFT JOIN social_profiles mp ON mp.member_id = mm.member_id AND mp.banned = 0
+   WHERE mt.window_start >= @from AND mt.window_start < @to AND mt.cancelled_at IS NULL
+     AND (@branch IS NULL OR mt.branch_id = @branch)
+     AND NOT EXISTS (SELECT 1 FROM social_blocks b
+                      WHERE (b.blocker_id = @viewer AND b.blocked_id = mt.host_id)
+                         OR (b.blocker_id = mt.host_id AND b.blocked_id = @viewer))
+   ORDER BY mt.window_start ASC, mt.created_at ASC, mt.id ASC, mm.joined_at ASC, mm.member_id ASC`;
+
+export function tonightBoard(
+  db: Db,
+  args: { viewer: string; branch: string | null; from: number; to: number },
+): BoardMeetupRow[] {
+  return stmt(db, TONIGHT_BOARD_SQL).all(args) as BoardMeetupRow[];
 }

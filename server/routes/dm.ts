@@ -13,6 +13,7 @@ import type {
   UploadAnswer,
 } from '../../src/api/records';
 import {
+  inboxQuery,
   memberParams,
   messageParams,
   rangeQuery,
@@ -27,7 +28,9 @@ import {
   attachmentById,
   createThread,
   hasMessageBefore,
-  inboxRows,
+  inboxPage,
+  inboxTotals,
+  type InboxCursor,
   insertAttachment,
   insertMessage,
   markRead,
@@ -56,6 +59,8 @@ import { parseInput } from '../validate';
 export const DM_RULES = {
   /** Messages in one page of a thread (newest page and every older page). */
   pageSize: 30,
+  /** Conversations in one page of the inbox. */
+  inboxPageSize: 30,
   /** An `after` poll answers at most this many; the next poll goes on from the last. */
   afterCap: 100,
   bodyMax: 2000,
@@ -72,6 +77,21 @@ export const DM_RULES = {
 export const RECIPIENT_LOCK = 'recipient';
 
 export const messageIdOf = (seq: number) => String(seq).padStart(12, '0');
+
+const INBOX_CURSOR_RE = /^(\d{1,15})\.(\d{1,15})$/;
+
+/** The inbox cursor: the last thread's newest message time and seq, opaque to the app. */
+export function encodeInboxCursor(cursor: InboxCursor): string {
+  return Buffer.from(`${cursor.at}.${cursor.seq}`, 'utf8').toString('base64url');
+}
+
+export function decodeInboxCursor(text: string): InboxCursor {
+  const match = /^[A-Za-z0-9_-]+$/.test(text)
+    ? INBOX_CURSOR_RE.exec(Buffer.from(text, 'base64url').toString('utf8'))
+    : null;
+  if (!match) throw new ApiRefusal(400, 'bad_request');
+  return { at: Number(match[1]), seq: Number(match[2]) };
+}
 
 /** The picture types taken, told by their first bytes, never by the declared type. */
 export function sniffPicture(bytes: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | null {
@@ -135,29 +155,35 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/social/dm', { onRequest: requireJoined }, async (request): Promise<InboxAnswer> => {
     const me = memberOf(request);
+    const { cursor } = parseInput(inboxQuery, request.query);
+    const before = cursor ? decodeInboxCursor(cursor) : null;
     if (!identityVerified(db, me.id)) return { locked: true, threads: [], unread: 0, requests: 0 };
-    const threads: DmThreadRow[] = [];
-    let unread = 0;
-    let requests = 0;
-    for (const row of inboxRows(db, me.id)) {
-      if (blockedEitherWay(db, me.id, row.other_id)) continue;
-      const partner = memberSummary(db, row.other_id);
-      if (!partner) continue;
-      const isRequest = !!row.request && row.recipient_id === me.id;
-      threads.push({
-        id: row.id,
-        with: partner,
-        last: row.last_sender_id ? { senderId: row.last_sender_id, body: row.last_body } : null,
-        unread: row.unread,
-        pending: !!row.request && row.starter_id === me.id,
-        request: isRequest,
-        lastMessageAt: row.last_message_at ?? row.created_at,
-      });
-      // A request counts once, as a request, not again as its unread messages.
-      if (isRequest) requests += 1;
-      else unread += row.unread;
-    }
-    return { locked: false, threads, unread, requests };
+    const size = DM_RULES.inboxPageSize;
+    // One row more than the page tells whether another page follows.
+    const rows = inboxPage(db, me.id, before, size + 1);
+    const page = rows.slice(0, size);
+    const threads = page.map((row): DmThreadRow => ({
+      id: row.id,
+      with: { id: row.other_id, displayName: row.display_name, photo: row.photo_id, handle: row.handle },
+      last: row.last_sender_id ? { senderId: row.last_sender_id, body: row.last_body } : null,
+      unread: row.unread,
+      pending: !!row.request && row.starter_id === me.id,
+      request: !!row.request && row.recipient_id === me.id,
+      lastMessageAt: row.last_message_at ?? row.created_at,
+    }));
+    const last = page[page.length - 1];
+    // A request counts once, as a request, not again as its unread messages.
+    const { unread, requests } = inboxTotals(db, me.id);
+    return {
+      locked: false,
+      threads,
+      unread,
+      requests,
+      next:
+        rows.length > size && last?.last_message_at != null && last.last_seq != null
+          ? encodeInboxCursor({ at: last.last_message_at, seq: last.last_seq })
+          : null,
+    };
   });
 
   app.get('/social/dm/with/:memberId', { onRequest: requireJoined }, async (request): Promise<DmLookup> => {

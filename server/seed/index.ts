@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { booking } from './booking';
 import { club } from './club';
+import { derived } from './derived';
 import { directory } from './directory';
 import { dm } from './dm';
 import { earned } from './earned';
@@ -42,6 +43,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   directory,
   settings,
   earned,
+  derived,
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {

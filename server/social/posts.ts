@@ -270,15 +270,7 @@ export function adultCutoff(now: number): string {
   return `${y}-${m}-${d}`;
 }
 
-/**
- * Followed members at a station of the viewer's venue right now, from the play
- * sessions that are still running: only members who show their presence, never
- * minors or members without a birth date, never across a block. Latest arrival first.
- */
-export function hereNow(db: Db, viewer: MemberRow, now: number): HereMember[] {
-  const rows = stmt(
-    db,
-    `SELECT ps.member_id, sp.display_name, sp.photo_id, st.name AS pc_name, ps.game, MAX(ps.started_at) AS started_at
+export const HERE_SQL = `SELECT ps.member_id, sp.display_name, sp.photo_id, st.name AS pc_name, ps.game, MAX(ps.started_at) AS started_at
        FROM play_sessions ps
        JOIN social_profiles sp ON sp.member_id = ps.member_id AND sp.banned = 0 AND sp.show_presence = 1
        JOIN members m ON m.id = ps.member_id
@@ -290,8 +282,20 @@ export function hereNow(db: Db, viewer: MemberRow, now: number): HereMember[] {
         AND m.birth_date IS NOT NULL AND m.birth_date <= @cutoff
         AND ${notBlockedSql('ps.member_id')}
       GROUP BY ps.member_id
-      ORDER BY started_at DESC, ps.member_id ASC`,
-  ).all({ viewer: viewer.id, branch: viewer.home_branch_id, now, cutoff: adultCutoff(now) }) as HereRow[];
+      ORDER BY started_at DESC, ps.member_id ASC`;
+
+/**
+ * Followed members at a station of the viewer's venue right now, from the play
+ * sessions that are still running: only members who show their presence, never
+ * minors or members without a birth date, never across a block. Latest arrival first.
+ */
+export function hereNow(db: Db, viewer: MemberRow, now: number): HereMember[] {
+  const rows = stmt(db, HERE_SQL).all({
+    viewer: viewer.id,
+    branch: viewer.home_branch_id,
+    now,
+    cutoff: adultCutoff(now),
+  }) as HereRow[];
   return rows.map((r) => ({
     id: r.member_id,
     displayName: r.display_name,

@@ -7,21 +7,19 @@ import crypto from 'node:crypto';
 
 import type { CreateGatheringBody, Gathering } from '../../src/api/records';
 import { venueDayStart } from '../clock';
-import { stmt, writeTransaction, type Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import type { MemberRow } from '../db/members';
 import {
   addMeetupMember,
   cancelMeetup,
   insertMeetup,
   meetupById,
-  meetupMembers,
-  meetupsBetween,
   openMeetupOfHost,
   removeMeetupMember,
+  tonightBoard,
   type MeetupRow,
 } from '../db/tonight';
 import { ApiRefusal } from '../errors';
-import { blockedEitherWay } from '../db/social';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -39,29 +37,56 @@ export const TONIGHT_RULES = {
 /** The catalogue's display names, as the app's game catalogue gives them. */
 export const GAME_NAMES = ['CS2', 'Warzone', 'Apex', 'Fortnite', 'FC 25', 'Dota 2', 'Rainbow Six', 'Euro Truck'];
 
-interface ProfileBits {
-  member_id: string;
-  display_name: string;
-  photo_id: string | null;
+interface ListedMeetup {
+  row: MeetupRow;
+  hostName: string;
+  members: { id: string; photo: string | null; shown: boolean; blocked: boolean }[];
 }
 
-function profileBits(db: Db, memberId: string): ProfileBits | undefined {
-  return stmt(
-    db,
-    'SELECT member_id, display_name, photo_id FROM social_profiles WHERE member_id = ? AND banned = 0',
-  ).get(memberId) as ProfileBits | undefined;
+/** Meetups of the viewer's venue for today and tomorrow, earliest first; started ones for a while after. */
+function listed(db: Db, viewer: MemberRow, now: number): ListedMeetup[] {
+  const today = venueDayStart(now);
+  const rows = tonightBoard(db, {
+    viewer: viewer.id,
+    branch: viewer.home_branch_id,
+    from: Math.max(today, now - TONIGHT_RULES.listedAfterStartMs),
+    to: today + 2 * DAY,
+  });
+  const meetups: ListedMeetup[] = [];
+  for (const r of rows) {
+    let last = meetups[meetups.length - 1];
+    if (!last || last.row.id !== r.id) {
+      const row: MeetupRow = {
+        id: r.id,
+        host_id: r.host_id,
+        branch_id: r.branch_id,
+        window_start: r.window_start,
+        venue_day: r.venue_day,
+        note: r.note,
+        game: r.game,
+        threshold: r.threshold,
+        created_at: r.created_at,
+        cancelled_at: r.cancelled_at,
+      };
+      last = { row, hostName: r.host_name, members: [] };
+      meetups.push(last);
+    }
+    if (r.member_id !== null) {
+      last.members.push({ id: r.member_id, photo: r.member_photo, shown: !!r.member_shown, blocked: !!r.member_blocked });
+    }
+  }
+  return meetups;
 }
 
-function gatheringRecord(db: Db, row: MeetupRow, viewerId: string): Gathering {
-  const members = meetupMembers(db, row.id);
+function gatheringRecord(m: ListedMeetup, viewerId: string): Gathering {
+  const { row, members } = m;
   const count = members.length;
   const hidden = row.threshold !== null && count < row.threshold;
-  const host = profileBits(db, row.host_id);
   return {
     id: row.id,
-    host: { id: row.host_id, displayName: host?.display_name ?? '' },
+    host: { id: row.host_id, displayName: m.hostName },
     mine: row.host_id === viewerId,
-    joinedByMe: members.some((m) => m.member_id === viewerId),
+    joinedByMe: members.some((x) => x.id === viewerId),
     windowStart: row.window_start,
     note: row.note,
     game: row.game,
@@ -70,32 +95,17 @@ function gatheringRecord(db: Db, row: MeetupRow, viewerId: string): Gathering {
     // Members who left the community or were banned since saying yes still count, but are not shown.
     members: hidden
       ? null
-      : members.flatMap((m) => {
-          const bits = profileBits(db, m.member_id);
-          if (!bits || (m.member_id !== viewerId && blockedEitherWay(db, viewerId, m.member_id))) return [];
-          return [{ id: m.member_id, photo: bits.photo_id }];
-        }),
+      : members.flatMap((x) => (x.shown && (x.id === viewerId || !x.blocked) ? [{ id: x.id, photo: x.photo }] : [])),
   };
 }
 
-/** Meetups of the viewer's venue for today and tomorrow, earliest first; started ones for a while after. */
-function listedRows(db: Db, viewer: MemberRow, now: number): MeetupRow[] {
-  const today = venueDayStart(now);
-  return meetupsBetween(
-    db,
-    viewer.home_branch_id,
-    Math.max(today, now - TONIGHT_RULES.listedAfterStartMs),
-    today + 2 * DAY,
-  ).filter((row) => profileBits(db, row.host_id) && !blockedEitherWay(db, viewer.id, row.host_id));
-}
-
 export function listTonight(db: Db, viewer: MemberRow, now: number): Gathering[] {
-  return listedRows(db, viewer, now).map((row) => gatheringRecord(db, row, viewer.id));
+  return listed(db, viewer, now).map((m) => gatheringRecord(m, viewer.id));
 }
 
 function listedMeetup(db: Db, viewer: MemberRow, id: string, now: number): MeetupRow {
   const row = meetupById(db, id);
-  if (!row || !listedRows(db, viewer, now).some((r) => r.id === id)) throw new ApiRefusal(404, 'not_found');
+  if (!row || !listed(db, viewer, now).some((m) => m.row.id === id)) throw new ApiRefusal(404, 'not_found');
   return row;
 }
 

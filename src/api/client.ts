@@ -178,7 +178,9 @@ export function createCustomerClient(options: CustomerClientOptions) {
     },
 
     dm: {
-      inbox: () => get('/social/dm', 'decodeInboxAnswer'),
+      /** The first page, or the page after `cursor` (the last answer's `next`). */
+      inbox: (cursor?: string | null) =>
+        get(given(cursor) ? `/social/dm?cursor=${enc(cursor)}` : '/social/dm', 'decodeInboxAnswer'),
       with: (memberId: string) => get(`/social/dm/with/${enc(memberId)}`, 'decodeDmLookup'),
       thread: (threadId: string, range: ThreadRange = {}) => {
         let query = '';

@@ -290,6 +290,14 @@ describe('list answers', () => {
   test('a locked inbox may leave its threads out', () => {
     expect(d.decodeInboxAnswer({ locked: true })).toEqual({ locked: true });
   });
+
+  test.each([
+    ['a cursor', 'c2', 'c2'],
+    ['the last page', null, undefined],
+    ['a number', 5, undefined],
+  ])('the inbox next page: %s', (_case, next, expected) => {
+    expect(d.decodeInboxAnswer({ locked: false, threads: [], next })?.next).toBe(expected);
+  });
 });
 
 describe('through the client', () => {

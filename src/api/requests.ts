@@ -188,6 +188,7 @@ export const threadParams = z.object({ id: z.string().regex(ID_RE) });
 export const messageParams = z.object({ id: messageId });
 export const rangeQuery = z.object({ before: messageId.optional(), after: messageId.optional() });
 export const readBody = z.object({ messageId });
+export const inboxQuery = z.object({ cursor: z.string().max(64).optional() });
 export const sendBody = z.union([
   z.strictObject({ body: z.string() }),
   z.strictObject({ attachmentId: z.string().regex(ID_RE) }),

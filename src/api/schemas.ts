@@ -659,6 +659,8 @@ export const InboxAnswer = omitUnread(
     threads: z.optional(z.array(DmThreadRow)),
     unread: drop(z.optional(z.number())),
     requests: drop(z.optional(z.number())),
+    /** The next page's cursor; null (or absent) on the last page. Absent or not a cursor, the app reads the last page. */
+    next: readAs(z.optional(z.nullable(key())), () => z.catch(z.optional(key()), undefined)),
   }),
 );
 export type InboxAnswer = z.infer<typeof InboxAnswer>;

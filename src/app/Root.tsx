@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { clearAddress } from '../platform/address';
 import { useAppFonts } from '../platform/fonts';
 import { releaseSplash } from '../platform/splash';
 import Auth from '../screens/signin/Auth';
@@ -22,6 +23,15 @@ export function Root() {
     if (ready) releaseSplash();
   }, [ready]);
   const signedOut = ready && !identity.customer;
+  // Signing out ends the frame's history: the next member starts on home.
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (identity.customer) wasSignedIn.current = true;
+    else if (wasSignedIn.current) {
+      wasSignedIn.current = false;
+      clearAddress();
+    }
+  }, [identity.customer]);
   useEffect(() => {
     if (signedOut) prefetchFrame();
   }, [signedOut]);

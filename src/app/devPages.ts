@@ -6,8 +6,3 @@ export function wantsGallery(): boolean {
 }
 
 export const Gallery: ComponentType | null = null;
-
-/** A member profile to open at start, for review builds on the web. */
-export function devMemberId(): string | null {
-  return null;
-}

@@ -12,13 +12,3 @@ export function wantsGallery(): boolean {
 // its chunk would share the kit with the frame's, and shared code loads at start.
 export const Gallery: ComponentType | null =
   __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1' ? lazy(() => import('../ui/gallery/Gallery')) : null;
-
-/**
- * In development and review builds /?member=<id> opens that member's profile
- * over the first page, so a profile can be looked at before any page links to it.
- */
-export function devMemberId(): string | null {
-  if (!allowed || typeof window === 'undefined') return null;
-  const id = new URLSearchParams(window.location.search).get('member');
-  return id && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : null;
-}

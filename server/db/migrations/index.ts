@@ -10,12 +10,22 @@ import { comments } from './070_comments';
 import { club } from './080_club';
 import { dm } from './090_dm';
 import { clubWins } from './100_club_wins';
+import { backfillReadPaths, readPaths } from './110_read_paths';
+import type { Db } from '../index';
 
 /**
  * Applied in order; the database's `user_version` holds how many have run.
- * To add one: write `NNN_area.ts` exporting its SQL and append it here.
+ * To add one: write `NNN_area.ts` exporting its SQL (and, when it derives columns
+ * from rows already there, a backfill) and append it here.
  */
-export const MIGRATIONS: readonly { name: string; sql: string }[] = [
+export interface Migration {
+  name: string;
+  sql: string;
+  /** Fills new columns for the rows already there, in the migration's transaction. */
+  backfill?: (db: Db) => void;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
   { name: 'core', sql: core },
   { name: 'booking', sql: booking },
   { name: 'qr', sql: qr },
@@ -28,4 +38,5 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   { name: 'club', sql: club },
   { name: 'dm', sql: dm },
   { name: 'club_wins', sql: clubWins },
+  { name: 'read_paths', sql: readPaths, backfill: backfillReadPaths },
 ];

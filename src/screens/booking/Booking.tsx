@@ -65,7 +65,7 @@ export default function Booking({ onBack, prefill }: PageProps) {
   const [submitting, setSubmitting] = useState(false);
   const [cancelling, setCancelling] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
-  const [mode, setMode] = useState<Mode>(prefill?.kind === 'venue' ? 'venue' : 'seat');
+  const [mode, setMode] = useState<Mode>(prefill?.kind ?? 'seat');
   const [showtimes, setShowtimes] = useState<ShowtimesState>('loading');
   const [seatType, setSeatType] = useState<SeatType>('standard');
   const [day, setDay] = useState(initial.day);

@@ -22,13 +22,17 @@ type DirectoryProps = {
   dmCount: number;
   onOpenInbox: () => void;
   focusSearch?: boolean;
+  /** The search the view opens with (the frame keeps it in the address). */
+  query?: string;
+  /** Told as the member types. */
+  onQuery?: (query: string) => void;
 };
 
 /** The members view: search by name or handle, filters, fellow travellers and follow buttons. */
-export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch }: DirectoryProps) {
+export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch, query, onQuery }: DirectoryProps) {
   useScheme();
   const api = useApi();
-  const search = useMemberSearch();
+  const search = useMemberSearch(query);
   const [constellations, setConstellations] = useState<Constellation[]>([]);
   const [here, setHere] = useState<ReadonlySet<string>>(new Set());
   const [filter, setFilter] = useState<DirFilter>('all');
@@ -71,7 +75,10 @@ export function Directory({ onBack, onOpen, dmCount, onOpenInbox, focusSearch }:
         <SearchIcon color={c.inkSoft} />
         <TextInput
           value={search.query}
-          onChangeText={search.setQuery}
+          onChangeText={(text) => {
+            search.setQuery(text);
+            onQuery?.(text);
+          }}
           placeholder={DIR_FA.search}
           placeholderTextColor={c.inkFaint}
           accessibilityLabel={DIR_FA.search}

@@ -11,7 +11,7 @@ import { makeGathering, makeSocialMe, makeSocialProfile } from '../../test/fixtu
 import { act, fireEvent, render, screen } from '../../test/render';
 import Feed from './Feed';
 import { groupBookingPrefill } from './feed';
-import { DIR_FA, HEAD_FA, JOIN_FA, WALL_FA } from './texts';
+import { HEAD_FA, JOIN_FA, WALL_FA } from './texts';
 
 function joinedClient() {
   const client = makeFakeClient();
@@ -73,17 +73,14 @@ test('an unreachable service shows its line on the community page, not the gate'
   expect(screen.queryByText(JOIN_FA.heroTitle)).toBeNull();
 });
 
-test('the search button opens the directory; the wall tab and a tab reset bring the wall back', async () => {
+test('the search button opens the directory with its field focused, the members tab without', async () => {
   const client = joinedClient();
-  const view = await render(<Feed onNavigate={jest.fn()} resetSignal={0} />, { client });
+  const onOpen = { member: jest.fn(), directory: jest.fn(), inbox: jest.fn(), chat: jest.fn() };
+  await render(<Feed onNavigate={jest.fn()} onOpen={onOpen} resetSignal={0} />, { client });
   await act(async () => undefined);
   await fireEvent.press(screen.getByRole('button', { name: HEAD_FA.search }));
-  expect(screen.getByLabelText(DIR_FA.search)).toBeTruthy();
-  await fireEvent.press(screen.getByRole('tab', { name: HEAD_FA.wall }));
-  expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
   await fireEvent.press(screen.getByRole('tab', { name: HEAD_FA.members }));
-  expect(screen.queryByText(WALL_FA.sub)).toBeNull();
-  await view.rerender(<Feed onNavigate={jest.fn()} resetSignal={1} />);
+  expect(onOpen.directory.mock.calls).toEqual([[true], [false]]);
   expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
 });
 

@@ -1,19 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
 import { errorFa } from '../../api/errors';
-import type { Gathering, MemberSummary, SocialProfile } from '../../api/records';
+import type { FeedScope, Gathering, SocialProfile } from '../../api/records';
 import type { PageProps } from '../../app/pageTypes';
 import { Button, PageHead, Screen } from '../../ui/controls';
 import { ErrorLine } from '../../ui/kit';
-import { Directory } from './Directory';
-import { groupBookingPrefill, WALL_VIEW, type Conversation, type FeedView } from './feed';
+import { groupBookingPrefill } from './feed';
 import { JoinGate } from './JoinGate';
-import { Chat } from '../messages/Chat';
-import { Inbox, type OpenThread } from '../messages/Inbox';
-import { useDmBadge } from '../messages/useDmBadge';
-import { Member } from './parts';
+import { useDmBadge, type DmBadge } from '../messages/useDmBadge';
 import { WallSkeletonScreen } from './Skeletons';
 import { HEAD_FA } from './texts';
 import { Wall } from './Wall';
@@ -31,18 +27,11 @@ function FeedFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
-/** The community tab: the join gate, or the wall, directory, a profile or the inbox, with a conversation over them. */
-export default function Feed({ onNavigate, resetSignal }: PageProps) {
+/** The member's own community profile, or null outside the community; a failed ask decides neither. */
+function useCommunityProfile() {
   const api = useApi();
   const [profile, setProfile] = useState<SocialProfile | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const [view, setView] = useState<FeedView>(WALL_VIEW);
-  const [conversation, setConversation] = useState<Conversation | null>(null);
-  const [chatsClosed, setChatsClosed] = useState(0);
-  const badge = useDmBadge();
-  const dmCount = badge.unread + badge.requests;
-
-  // Whether the member has joined decides between the gate and the wall: a failed ask decides neither.
   const [failure, setFailure] = useState<string | null>(null);
   const [asked, setAsked] = useState(0);
   useEffect(() => {
@@ -69,96 +58,65 @@ export default function Feed({ onNavigate, resetSignal }: PageProps) {
     setFailure(null);
     setAsked((n) => n + 1);
   }, []);
+  return { profile, setProfile, loaded, failure, retry };
+}
 
-  // The tab tapped again while shown: back to the wall; a conversation stays open.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setView(WALL_VIEW);
-  }, [resetSignal]);
+type GateProps = Pick<PageProps, 'onNavigate' | 'resetSignal'> & {
+  children: (profile: SocialProfile, badge: DmBadge) => ReactNode;
+};
 
-  const toWall = useCallback(() => setView(WALL_VIEW), []);
-  const openMember = useCallback((id: string) => setView({ name: 'member', id }), []);
-  const openDirectory = useCallback(
-    (focusSearch?: boolean) => setView({ name: 'members', focusSearch: !!focusSearch }),
-    [],
-  );
-  const openInbox = useCallback(() => setView({ name: 'inbox' }), []);
-  const groupBooking = useCallback(
-    (gathering: Gathering) => onNavigate?.('booking', groupBookingPrefill(gathering)),
-    [onNavigate],
-  );
-  const message = useCallback((member: MemberSummary) => setConversation({ member, threadId: null }), []);
-  const openThread = useCallback(
-    (open: OpenThread) => setConversation({ member: open.with, threadId: open.threadId }),
-    [],
-  );
+/**
+ * The community's views behind its join gate: the wall, the directory, the
+ * inbox and a conversation each open only for a member of the community, so
+ * an address pasted by someone outside it shows the gate.
+ */
+export function CommunityGate({ onNavigate, resetSignal, children }: GateProps) {
+  const { profile, setProfile, loaded, failure, retry } = useCommunityProfile();
+  const badge = useDmBadge();
   const { refresh } = badge;
-  const closeChat = useCallback(() => {
-    setConversation(null);
-    setChatsClosed((n) => n + 1);
-    refresh();
-  }, [refresh]);
+  // Shown again (back from a conversation, say): the messages badge is asked anew.
+  useEffect(() => {
+    if (resetSignal) refresh();
+  }, [resetSignal, refresh]);
 
   if (!loaded) return <WallSkeletonScreen />;
   if (failure !== null) return <FeedFailed text={failure} onRetry={retry} />;
   if (!profile) return <JoinGate onJoined={setProfile} onLater={() => onNavigate?.('home')} />;
+  return <>{children(profile, badge)}</>;
+}
 
-  let page;
-  switch (view.name) {
-    case 'members':
-      page = (
-        <Directory
-          onBack={toWall}
-          onOpen={openMember}
-          dmCount={dmCount}
-          onOpenInbox={openInbox}
-          focusSearch={view.focusSearch}
-        />
-      );
-      break;
-    case 'member':
-      page = <Member key={view.id} id={view.id} onBack={toWall} onMessage={message} onOpenMember={openMember} />;
-      break;
-    case 'inbox':
-      page = (
-        <Inbox
-          onBack={toWall}
-          onOpen={openThread}
-          onFindMembers={() => openDirectory(false)}
-          reloadSignal={chatsClosed}
-        />
-      );
-      break;
-    default:
-      page = (
+/** The community tab: the join gate, or the wall. Its other views open as steps of the frame. */
+type FeedProps = PageProps & {
+  scope?: FeedScope;
+  onScope?: (scope: FeedScope) => void;
+};
+
+export default function Feed({ onNavigate, onOpen, resetSignal, scope, onScope }: FeedProps) {
+  const openMember = useCallback((id: string) => onOpen?.member(id, 'community'), [onOpen]);
+  const openDirectory = useCallback((focusSearch?: boolean) => onOpen?.directory(!!focusSearch), [onOpen]);
+  const openInbox = useCallback(() => onOpen?.inbox(), [onOpen]);
+  const groupBooking = useCallback(
+    (gathering: Gathering) => onNavigate?.('booking', groupBookingPrefill(gathering)),
+    [onNavigate],
+  );
+  return (
+    <CommunityGate onNavigate={onNavigate} resetSignal={resetSignal}>
+      {(profile, badge) => (
         <Wall
           profile={profile}
-          dmCount={dmCount}
+          dmCount={badge.unread + badge.requests}
           onOpenInbox={openInbox}
           onOpenMember={openMember}
           onOpenDirectory={openDirectory}
           onGroupBooking={groupBooking}
+          scope={scope}
+          onScope={onScope}
         />
-      );
-  }
-
-  return (
-    <View style={styles.fill}>
-      {page}
-      {conversation ? (
-        <Chat
-          key={conversation.member.id}
-          member={conversation.member}
-          threadId={conversation.threadId}
-          me={profile}
-          onClose={closeChat}
-        />
-      ) : null}
-    </View>
+      )}
+    </CommunityGate>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   failed: { gap: 12, alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Gathering, Post, SocialProfile } from '../../api/records';
+import type { FeedScope, Gathering, Post, SocialProfile } from '../../api/records';
 import { Button } from '../../ui/controls';
 import { REFRESH_BY_BUTTON, RefreshButton } from '../../ui/controls/WebRefresh';
 import { ChatIcon, CommentIcon, PencilIcon } from '../../ui/icons';
@@ -25,6 +25,10 @@ export type WallProps = {
   onOpenMember: (memberId: string) => void;
   onOpenDirectory: (focusSearch?: boolean) => void;
   onGroupBooking: (gathering: Gathering) => void;
+  /** The scope the wall opens on (the frame keeps it in the address). */
+  scope?: FeedScope;
+  /** Told when the member switches scopes. */
+  onScope?: (scope: FeedScope) => void;
 };
 
 type RowProps = {
@@ -45,10 +49,23 @@ const PostRow = memo(function PostRow(props: RowProps) {
 const keyOf = (post: Post) => post.id;
 
 /** The community wall: meetups, who is here, and the posts of one scope, paged. */
-export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirectory, onGroupBooking }: WallProps) {
+export function Wall({
+  profile,
+  dmCount,
+  onOpenInbox,
+  onOpenMember,
+  onOpenDirectory,
+  onGroupBooking,
+  scope,
+  onScope,
+}: WallProps) {
   useScheme();
   const insets = useSafeAreaInsets();
-  const wall = useWall();
+  const wall = useWall(scope);
+  const chooseScope = (next: FeedScope) => {
+    wall.setScope(next);
+    onScope?.(next);
+  };
   const { state, dispatch } = wall;
 
   const onTab = useCallback((key: SocialTab) => key === 'members' && onOpenDirectory(false), [onOpenDirectory]);
@@ -100,9 +117,9 @@ export function Wall({ profile, dmCount, onOpenInbox, onOpenMember, onOpenDirect
               small
               label={WALL_FA.following}
               on={state.scope === 'following'}
-              onPress={() => wall.setScope('following')}
+              onPress={() => chooseScope('following')}
             />
-            <Chip small label={WALL_FA.all} on={state.scope === 'all'} onPress={() => wall.setScope('all')} />
+            <Chip small label={WALL_FA.all} on={state.scope === 'all'} onPress={() => chooseScope('all')} />
           </View>
         </View>
         <T size={fs.cap} color={c.inkSoft}>

@@ -66,9 +66,10 @@ export function appendPage(held: DirectoryMember[], page: DirectoryMember[]): Di
  * with the query as typed; an answer for a query that has since changed is dropped.
  * Further pages of the same search come with `more`, each after the last.
  */
-export function useMemberSearch(): MemberSearch {
+/** The directory's search; `first` is the text it opens with. */
+export function useMemberSearch(first = ''): MemberSearch {
   const api = useApi();
-  const [query, setQueryState] = useState('');
+  const [query, setQueryState] = useState(first);
   const [members, setMembers] = useState<DirectoryMember[] | null>(null);
   const [next, setNext] = useState<string | null>(null);
   const [total, setTotal] = useState<number | null>(null);

@@ -150,9 +150,10 @@ export function wallReducer(s: WallState, a: WallAction): WallState {
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The wall's state and what the member can do with it. */
-export function useWall() {
+/** The wall's state and actions; `scope` is the scope it opens on. */
+export function useWall(scope: FeedScope = INITIAL_WALL.scope) {
   const api = useApi();
-  const [state, dispatch] = useReducer(wallReducer, INITIAL_WALL);
+  const [state, dispatch] = useReducer(wallReducer, scope, (first) => ({ ...INITIAL_WALL, scope: first }));
   const ref = useRef(state);
   useLayoutEffect(() => {
     ref.current = state;

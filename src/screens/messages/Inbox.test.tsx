@@ -175,3 +175,62 @@ describe('Inbox', () => {
     expect(client.dm.inbox).toHaveBeenCalledTimes(asked);
   });
 });
+
+describe('Inbox pages', () => {
+  const row = (n: number, over = {}) =>
+    makeThreadRow({ id: `t${n}`, with: { id: `m${n}`, displayName: `هم‌صحبت ${n}`, photo: null }, ...over });
+  const nearTheEnd = {
+    nativeEvent: { layoutMeasurement: { height: 800 }, contentOffset: { y: 900 }, contentSize: { height: 1600 } },
+  };
+
+  test('older conversations come as the member scrolls; the poll refreshes the first page and keeps them', async () => {
+    const client = makeFakeClient();
+    client.dm.inbox.mockImplementation(async (cursor?: string | null) =>
+      cursor === 'c2'
+        ? inboxAnswer({ threads: [row(3), row(4)], unread: 5, next: null })
+        : inboxAnswer({ threads: [row(1), row(2)], unread: 5, next: 'c2' }),
+    );
+    await render(<Inbox onBack={jest.fn()} onOpen={jest.fn()} onFindMembers={jest.fn()} />, { client });
+    await tick();
+    expect(screen.queryByText('هم‌صحبت 3')).toBeNull();
+
+    await fireEvent.scroll(screen.getByText('هم‌صحبت 1'), nearTheEnd);
+    await tick();
+    expect(client.dm.inbox).toHaveBeenLastCalledWith('c2');
+    expect(screen.getByText('هم‌صحبت 4')).toBeTruthy();
+
+    // The last page is read: scrolling asks for nothing more.
+    await fireEvent.scroll(screen.getByText('هم‌صحبت 1'), nearTheEnd);
+    await tick();
+    expect(client.dm.inbox).toHaveBeenCalledTimes(2);
+
+    // A new message moves conversation 3 to the top; the older pages stay under the first.
+    client.dm.inbox.mockResolvedValue(inboxAnswer({ threads: [row(3), row(1)], unread: 6, next: 'c2' }));
+    await tick(INBOX_POLL_MS);
+    expect(client.dm.inbox).toHaveBeenLastCalledWith();
+    expect(screen.getAllByText(/^هم‌صحبت \d$/).map((t) => t.props.children)).toEqual([
+      'هم‌صحبت 3',
+      'هم‌صحبت 1',
+      'هم‌صحبت 2',
+      'هم‌صحبت 4',
+    ]);
+  });
+
+  test('a next page that fails says so under the list, keeps it, and tries again on the button', async () => {
+    const client = makeFakeClient();
+    client.dm.inbox
+      .mockResolvedValueOnce(inboxAnswer({ threads: [row(1)], next: 'c2' }))
+      .mockRejectedValueOnce(new ApiError('server_error', 500, null))
+      .mockResolvedValueOnce(inboxAnswer({ threads: [row(2)], next: null }));
+    await render(<Inbox onBack={jest.fn()} onOpen={jest.fn()} onFindMembers={jest.fn()} />, { client });
+    await tick();
+    await fireEvent.scroll(screen.getByText('هم‌صحبت 1'), nearTheEnd);
+    await tick();
+    expect(screen.getByText('خطای سرور؛ دوباره تلاش کنید')).toBeTruthy();
+    expect(screen.getByText('هم‌صحبت 1')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: TX.retry }));
+    await tick();
+    expect(screen.getByText('هم‌صحبت 2')).toBeTruthy();
+    expect(screen.queryByText('خطای سرور؛ دوباره تلاش کنید')).toBeNull();
+  });
+});

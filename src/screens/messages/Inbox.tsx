@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { DmThreadRow, MemberSummary } from '../../api/records';
 import { toPersianDigits } from '../../domain/text';
@@ -22,15 +22,23 @@ type Props = {
   onBack: () => void;
   onOpen: (open: OpenThread) => void;
   onFindMembers: () => void;
+  /** The list shown first (the frame keeps it in the address). */
+  list?: ListKey;
+  /** Told when the member switches lists. */
+  onList?: (list: ListKey) => void;
   /** Raised by the host when a conversation opened from here closes: the lists load again at once. */
   reloadSignal?: number;
 };
 
 /** The member's conversations and message requests. */
-export function Inbox({ onBack, onOpen, onFindMembers, reloadSignal }: Props) {
+export function Inbox({ onBack, onOpen, onFindMembers, list: shownFirst, onList, reloadSignal }: Props) {
   useScheme();
-  const { answer, error, refreshing, load, refresh } = useInbox(reloadSignal);
-  const [list, setList] = useState<ListKey>('inbox');
+  const { answer, error, refreshing, load, refresh, loadMore, loadingMore, moreError } = useInbox(reloadSignal);
+  const [list, setShownList] = useState<ListKey>(shownFirst ?? 'inbox');
+  const setList = (next: ListKey) => {
+    setShownList(next);
+    onList?.(next);
+  };
 
   const back = <IconBtn icon={<BackIcon size={20} color={c.ink} />} label={TX.back} onPress={onBack} />;
   const pencil = (
@@ -68,7 +76,7 @@ export function Inbox({ onBack, onOpen, onFindMembers, reloadSignal }: Props) {
   const requests = typeof answer.requests === 'number' ? answer.requests : 0;
 
   return (
-    <Screen refreshing={refreshing} onRefresh={refresh} gap={14}>
+    <Screen refreshing={refreshing} onRefresh={refresh} onEndReached={moreError ? undefined : loadMore} gap={14}>
       <PageHead title={TX.title} leading={back} trailing={pencil} />
       <Segmented<ListKey>
         options={[
@@ -99,6 +107,13 @@ export function Inbox({ onBack, onOpen, onFindMembers, reloadSignal }: Props) {
           <Button label={TX.findMembers} variant="ghost" size="sm" onPress={onFindMembers} />
         </EmptyState>
       )}
+      {loadingMore ? <ActivityIndicator color={c.inkSoft} accessibilityLabel={TX.loadingMore} /> : null}
+      {moreError ? (
+        <View style={styles.failed}>
+          <ErrorLine>{moreError}</ErrorLine>
+          <Button label={TX.retry} variant="ghost" size="sm" onPress={loadMore} />
+        </View>
+      ) : null}
     </Screen>
   );
 }

@@ -17,6 +17,7 @@ export const TX = {
   noThreads: 'هنوز با کسی گفتگو نکرده‌ای',
   noThreadsSub: 'از پروفایل هر عضو باشگاه می‌توانی پیام بدهی.',
   findMembers: 'پیدا کردن اعضا',
+  loadingMore: 'گفتگوهای قدیمی‌تر در راه است',
   pendingPrefix: 'منتظر پذیرش، ',
   youPrefix: 'تو: ',
   photo: 'عکس',

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
-import type { MemberSummary, SeasonRank, SocialProfile } from '../../api/records';
+import type { SeasonRank, SocialProfile } from '../../api/records';
 import type { PageProps } from '../../app/pageTypes';
 import { pointsLevel } from '../../domain/rules';
 import { faNum, formatJalali } from '../../domain/text';
@@ -35,8 +35,6 @@ import {
   useTheme,
   type Mode,
 } from '../../ui/theme';
-import { Chat } from '../messages/Chat';
-import { Inbox, type OpenThread } from '../messages/Inbox';
 import { openActivityOn } from '../wallet/openActivityOn';
 import { NameSheet, PasswordSheet } from './AccountSheets';
 import { lastTopupAt, phoneFa, WALLET_LOOKBACK } from './profileRules';
@@ -98,7 +96,7 @@ function Chip({ children, colors }: { children: ReactNode; colors?: readonly str
   return <View style={[styles.chip, { backgroundColor: c.soft }]}>{children}</View>;
 }
 
-export default function Profile({ onNavigate }: PageProps) {
+export default function Profile({ onNavigate, onOpen }: PageProps) {
   useScheme();
   const client = useApi();
   const { customer, balance, points, earnedPoints, onlineTopup, refresh, setDisplayName, logout } = useIdentity();
@@ -113,9 +111,6 @@ export default function Profile({ onNavigate }: PageProps) {
   const [passwordSaved, setPasswordSaved] = useState(false);
   // Unknown until the embedded settings have loaded; null for a member outside the community.
   const [me, setMe] = useState<SocialProfile | null | undefined>(undefined);
-  const [inbox, setInbox] = useState(false);
-  const [thread, setThread] = useState<OpenThread | null>(null);
-  const [chatsClosed, setChatsClosed] = useState(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -124,32 +119,8 @@ export default function Profile({ onNavigate }: PageProps) {
     };
   }, []);
 
-  const closeChat = () => {
-    setThread(null);
-    setChatsClosed((n) => n + 1);
-  };
-
   if (!customer) return null;
   const go = (page: 'topup' | 'activity' | 'booking' | 'social') => onNavigate?.(page);
-
-  if (inbox && me) {
-    const member: MemberSummary | null = thread?.with ?? null;
-    return (
-      <View style={styles.fill}>
-        <Inbox
-          onBack={() => setInbox(false)}
-          onOpen={setThread}
-          onFindMembers={() => go('social')}
-          reloadSignal={chatsClosed}
-        />
-        {thread && member ? (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]}>
-            <Chat key={member.id} member={member} threadId={thread.threadId} me={me} onClose={closeChat} />
-          </View>
-        ) : null}
-      </View>
-    );
-  }
 
   const pull = async () => {
     setRefreshing(true);
@@ -285,7 +256,7 @@ export default function Profile({ onNavigate }: PageProps) {
             onPress={() => go('booking')}
           />
           {me ? (
-            <MessagesTile onPress={() => setInbox(true)} />
+            <MessagesTile onPress={() => onOpen?.inbox()} />
           ) : (
             <Tile
               colors={gradCyan}

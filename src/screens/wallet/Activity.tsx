@@ -26,11 +26,22 @@ function listOf<R>(value: unknown): R[] {
   return Array.isArray(value) ? (value.filter((row) => row && typeof row === 'object') as R[]) : [];
 }
 
-export default function Activity({ onBack }: PageProps) {
+type ActivityProps = PageProps & {
+  /** The tab shown first; without it the one the profile page asked for. */
+  tab?: ActivityTab;
+  /** Told when the member switches tabs (the frame keeps the tab in the address). */
+  onTab?: (tab: ActivityTab) => void;
+};
+
+export default function Activity({ onBack, tab: shownFirst, onTab }: ActivityProps) {
   useScheme();
   const client = useApi();
   const { balance, refresh } = useIdentity();
-  const [tab, setTab] = useState<ActivityTab>(activityOpenTab);
+  const [tab, setShownTab] = useState<ActivityTab>(() => shownFirst ?? activityOpenTab());
+  const setTab = (next: ActivityTab) => {
+    setShownTab(next);
+    onTab?.(next);
+  };
   const [refreshing, setRefreshing] = useState(false);
   // A new load clears the error line first, as the retry button promises.
   const [reloading, setReloading] = useState(false);

@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ground } from '../kit/surfaces';
@@ -13,16 +21,47 @@ type ScreenProps = {
   pad?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Called as the end of the page comes near (and while the content does not fill the page), for paged lists. */
+  onEndReached?: () => void;
 };
+
+/** How near the end (in points) a paged list asks for more. */
+const END_DISTANCE = 600;
 
 /**
  * The page frame: a scrolling column whose end clears the tab bar. A page
  * that refreshes is pulled down on phones; the web, which cannot pull, gets a
  * refresh button in the page head.
  */
-export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh }: ScreenProps) {
+export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh, onEndReached }: ScreenProps) {
   useScheme();
   const insets = useSafeAreaInsets();
+  const frame = useRef({ height: 0, content: 0 });
+  const latest = useRef(onEndReached);
+  useLayoutEffect(() => {
+    latest.current = onEndReached;
+  });
+  const checkFits = () => {
+    const { height, content } = frame.current;
+    if (height > 0 && content > 0 && content <= height + END_DISTANCE) latest.current?.();
+  };
+  const paging = onEndReached
+    ? {
+        scrollEventThrottle: 100,
+        onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+          if (layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE) latest.current?.();
+        },
+        onLayout: (e: LayoutChangeEvent) => {
+          frame.current.height = e.nativeEvent.layout.height;
+          checkFits();
+        },
+        onContentSizeChange: (_width: number, height: number) => {
+          frame.current.content = height;
+          checkFits();
+        },
+      }
+    : {};
   return (
     <View style={[styles.page, { backgroundColor: c.bg }]}>
       <Ground />
@@ -36,6 +75,7 @@ export function Screen({ children, gap = 18, pad = GUTTER, refreshing, onRefresh
         }}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        {...paging}
         refreshControl={
           onRefresh && !REFRESH_BY_BUTTON ? (
             <RefreshControl

@@ -1,88 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { createContext, useContext } from 'react';
 
-import { devMemberId } from '../../../app/devPages';
-import { c, useScheme } from '../../../ui/theme';
-import { Member, type MessageTarget } from './Member';
-
-export type OpenMemberOptions = {
-  /** Given only by the community page: the profile then shows the message button. */
-  onMessage?: (member: MessageTarget) => void;
-};
-
-type MemberLayerValue = {
-  /** Shows the member's profile over the current page; its back action returns to the page as it was. */
-  openMember: (id: string, options?: OpenMemberOptions) => void;
+export type MemberLayerValue = {
+  /** Opens the member's profile as a new step of the frame; its back action returns to the page as it was. */
+  openMember: (id: string) => void;
   closeMember: () => void;
 };
 
-const MemberLayerContext = createContext<MemberLayerValue | null>(null);
-
-let devMemberTaken = false;
-
-type Shown = { id: string; onMessage?: OpenMemberOptions['onMessage'] };
-
-/**
- * Holds the one member profile that may be open over the frame's page. The page
- * underneath stays mounted, so its list, scroll position and sheets are as they
- * were when the profile closes. Opening another member from inside a profile
- * replaces it.
- */
-export function MemberLayerProvider({ children }: { children: ReactNode }) {
-  useScheme();
-  const [shown, setShown] = useState<Shown | null>(() => {
-    // The review address opens its profile once, over the first page only.
-    if (devMemberTaken) return null;
-    const id = devMemberId();
-    return id ? { id } : null;
-  });
-  // Taken once drawn: a first draw that React sets aside (the frame's code still arriving) must not use it up.
-  useEffect(() => {
-    devMemberTaken = true;
-  }, []);
-  const openMember = useCallback((id: string, options?: OpenMemberOptions) => {
-    if (id) setShown({ id, onMessage: options?.onMessage });
-  }, []);
-  const closeMember = useCallback(() => setShown(null), []);
-  const value = useMemo(() => ({ openMember, closeMember }), [openMember, closeMember]);
-
-  // The system back action leaves the profile first.
-  useEffect(() => {
-    if (!shown || Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeMember();
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown, closeMember]);
-
-  return (
-    <MemberLayerContext.Provider value={value}>
-      <View style={styles.fill}>
-        {/* Covered by a profile, the page is kept but left out of what screen readers reach. */}
-        <View
-          style={styles.fill}
-          accessibilityElementsHidden={!!shown}
-          importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={shown ? true : undefined}
-        >
-          {children}
-        </View>
-        {shown ? (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]} testID="member-layer">
-            <Member
-              key={shown.id}
-              id={shown.id}
-              onBack={closeMember}
-              onMessage={shown.onMessage}
-              onOpenMember={(id) => openMember(id, { onMessage: shown.onMessage })}
-            />
-          </View>
-        ) : null}
-      </View>
-    </MemberLayerContext.Provider>
-  );
-}
+/** Given by the frame, whose stack keeps the page under a profile mounted (its list and scroll as they were). */
+export const MemberLayerContext = createContext<MemberLayerValue | null>(null);
 
 /**
  * `openMember(id)` for any view under the frame: club rows, home faces, wall
@@ -93,7 +18,3 @@ export function useMemberLayer(): MemberLayerValue {
 }
 
 const NO_LAYER: MemberLayerValue = { openMember: () => undefined, closeMember: () => undefined };
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { api, e2e, openApp, settle, shot, signInToken, signInViaApi, smsCode } from './harness';
+
+const DEMO = '09120000001';
+/** Reza (m05), who writes to Fatemeh (m08). */
+const REZA = { phone: '09121234502' };
+const FATEMEH = { id: 'm08' };
+/** Sara (m02), who blocks the demo member in one test. */
+const SARA = { phone: '09120000002', id: 'm02' };
+
+const WALL_SUB = 'پست‌ها و رکوردهای اعضای زیواک؛ اپ رکوردها را خودکار می‌نویسد';
+const MORE = 'پست‌های بیشتر';
+const NOT_FOUND = 'پیدا نشد';
+const FOLLOWERS = /^[۰-۹]+ دنبال‌کننده$/;
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The scroll position and content height of the list the member sees (the tallest visible scroller). */
+const LIST = `(() => {
+  let best = null;
+  for (const el of document.querySelectorAll('div')) {
+    const s = getComputedStyle(el);
+    if (!/(auto|scroll)/.test(s.overflowY) || el.scrollHeight <= el.clientHeight + 10) continue;
+    if (!el.checkVisibility({ visibilityProperty: true })) continue;
+    if (!best || el.scrollHeight > best.scrollHeight) best = el;
+  }
+  return best;
+})()`;
+
+async function listPlace(page: Page): Promise<{ top: number; height: number }> {
+  return page.evaluate(
+    `(() => { const el = ${LIST}; return el ? { top: el.scrollTop, height: el.scrollHeight } : null; })()`,
+  );
+}
+
+async function scrollListTo(page: Page, top: number): Promise<void> {
+  await page.evaluate(
+    `(() => { const el = ${LIST}; el.scrollTop = ${top}; el.dispatchEvent(new Event('scroll')); })()`,
+  );
+  await page.waitForTimeout(300);
+}
+
+/** Presses "more" and waits for the page it brings. */
+async function more(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/social/feed'));
+  await page.getByRole('button', { name: MORE, disabled: false }).click();
+  await answered;
+  await page.waitForTimeout(200);
+}
+
+function countFeedLoads(page: Page): { n: number } {
+  const count = { n: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/social/feed')) count.n++;
+  });
+  return count;
+}
+
+e2e(
+  "Back from a profile opened on the wall finds the wall's pages and scroll position; Forward and reload bring the profile",
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    await page.getByRole('tab', { name: 'اجتماع' }).click();
+    await page.getByText(WALL_SUB).waitFor();
+    assert.equal(path(page), '/community');
+    const all = page.waitForResponse((r) => r.url().includes('/social/feed?scope=all'));
+    await page.getByRole('tab', { name: 'همه', exact: true }).click();
+    await all;
+    assert.equal(path(page), '/community/all');
+    await page.getByRole('button', { name: MORE }).waitFor();
+    await more(page);
+    await more(page);
+    await scrollListTo(page, 1800);
+    await settle(page);
+    const before = await listPlace(page);
+    assert.ok(before.top >= 1700, `the wall scrolled to ${before.top}`);
+
+    // The author of a post in view.
+    const articles = page.getByRole('article');
+    let author = null;
+    for (let i = 0; i < (await articles.count()); i++) {
+      const box = await articles.nth(i).boundingBox();
+      if (box && box.y > 80 && box.y < 600) {
+        author = articles.nth(i).getByRole('button').first();
+        break;
+      }
+    }
+    assert.ok(author, 'a post is in view');
+    const loads = countFeedLoads(page);
+    await author.click();
+    await page.getByText(FOLLOWERS).first().waitFor();
+    assert.match(path(page), /^\/community\/members\/[A-Za-z0-9_-]+$/);
+    const profilePath = path(page);
+    await shot(page, 'history-profile');
+
+    await page.goBack();
+    await page.getByText(FOLLOWERS).first().waitFor({ state: 'hidden' });
+    assert.equal(path(page), '/community/all');
+    await page.getByRole('button', { name: MORE }).waitFor();
+    await settle(page);
+    const after = await listPlace(page);
+    assert.deepEqual(after, before, 'the wall came back with the same pages at the same place');
+    assert.equal(loads.n, 0, 'the wall was not loaded again');
+    await shot(page, 'history-wall-back');
+
+    await page.goForward();
+    await page.getByText(FOLLOWERS).first().waitFor();
+    assert.equal(path(page), profilePath);
+
+    await page.reload();
+    await page.getByText(FOLLOWERS).first().waitFor();
+    assert.equal(path(page), profilePath);
+    // Its own back goes to the community page the address sits in.
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByText(WALL_SUB).waitFor();
+    assert.equal(path(page), '/community');
+  },
+  { timeoutMs: 90000 },
+);
+
+e2e(
+  'a pasted conversation address opens the conversation once the member has signed in',
+  async ({ page }) => {
+    const someone = await signInToken(DEMO);
+    const name = (
+      await api<{ profile: { displayName: string } }>(`/api/customer/social/profiles/${FATEMEH.id}`, {
+        token: someone.token,
+      })
+    ).profile.displayName;
+
+    await openApp(page, `/messages/with/${FATEMEH.id}`);
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(REZA.phone);
+    await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+    await page.getByRole('textbox', { name: 'کد تأیید' }).waitFor();
+    const code = await smsCode(REZA.phone);
+    await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(code);
+    await page.getByRole('button', { name: 'ورود به باشگاه' }).click();
+
+    await page.getByPlaceholder(`پیام به ${name}`).waitFor({ timeout: 15000 });
+    assert.equal(path(page), `/messages/with/${FATEMEH.id}`);
+    await shot(page, 'history-pasted-conversation');
+    // Closing it goes to the inbox, the page a conversation belongs to.
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await page.getByRole('heading', { name: 'پیام‌ها' }).first().waitFor();
+    assert.equal(path(page), '/messages');
+  },
+  { schemes: ['light'] },
+);
+
+e2e(
+  'the address of a member who blocked the viewer, or of no member, says not found; an unknown address shows home',
+  async ({ page }) => {
+    const demo = await signInViaApi(page, DEMO);
+    const sara = await signInToken(SARA.phone);
+    await api(`/api/customer/social/block/${demo.customer.id}`, { body: {}, token: sara.token });
+
+    await openApp(page, `/community/members/${SARA.id}`);
+    await page.getByText(NOT_FOUND, { exact: true }).waitFor();
+    await shot(page, 'history-blocked-profile');
+
+    await openApp(page, `/messages/with/${SARA.id}`);
+    await page.getByText(NOT_FOUND, { exact: true }).waitFor();
+
+    await openApp(page, '/members/nobody-at-all');
+    await page.getByText(NOT_FOUND, { exact: true }).waitFor();
+
+    await openApp(page, '/no/such/page');
+    await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  },
+  { schemes: ['light'] },
+);
+
+e2e(
+  'signing out and in again starts on home with a fresh history',
+  async ({ page }) => {
+    await signInViaApi(page, DEMO, '/club');
+    await page.getByRole('tab', { name: 'باشگاه', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await page.getByRole('button', { name: 'خروج از حساب' }).click();
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).waitFor();
+    assert.equal(path(page), '/');
+
+    // Another demo number: one number asks for a new code at most once a minute.
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(SARA.phone);
+    await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+    await page.getByRole('textbox', { name: 'کد تأیید' }).waitFor();
+    await page.getByRole('textbox', { name: 'کد تأیید' }).pressSequentially(await smsCode(SARA.phone));
+    await page.getByRole('button', { name: 'ورود به باشگاه' }).click();
+    await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor({ timeout: 15000 });
+    assert.equal(path(page), '/');
+  },
+  { schemes: ['light'] },
+);
