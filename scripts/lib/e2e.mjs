@@ -64,7 +64,7 @@ function hasBidiDriver() {
 }
 
 /** Files that also run in Firefox: the behaviour where the two engines have differed. */
-const FIREFOX_FILES = ['smoke', 'keyboard'];
+const FIREFOX_FILES = ['smoke', 'keyboard', 'history'];
 
 /**
  * Serves the exported build, runs the service on the port the build expects
