@@ -69,6 +69,7 @@ module.exports = defineConfig([
     ignores: [
       'src/app/frame.web.ts',
       'src/app/devPages.web.ts',
+      'src/api/decoders.web.ts',
       'src/platform/camera.web.tsx',
       'src/**/*.test.{ts,tsx}',
     ],
@@ -93,6 +94,26 @@ module.exports = defineConfig([
             {
               group: ['react', 'react-native', 'expo*', '../ui/*', '../platform/*'],
               message: 'Domain helpers are plain TypeScript.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // On the web the record schemas and zod are a chunk of their own (src/api/decoders.web.ts), and the
+    // request schemas are the service's (zod's full build): app code takes only their types.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/schemas.ts', 'src/api/schemaKit.ts', 'src/api/decoders.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(schemas|schemaKit|requests)$',
+              allowTypeImports: true,
+              message: 'The app imports types from the schemas; answers are decoded by the client (src/api/decoders).',
             },
           ],
         },

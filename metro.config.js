@@ -1,6 +1,7 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,5 +13,19 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+
+// The record schemas use zod's small build; its package entry also brings every locale, the
+// JSON Schema generator and the compiler (about 300 KB the app never runs). Metro keeps all a
+// module imports, so the app's bundles take the builders and their core alone.
+const ZOD_MINI = path.join(__dirname, 'metro', 'zod-mini.js');
+const ZOD_CORE = path.join(__dirname, 'metro', 'zod-core.js');
+const ZOD_MINI_DIR = path.join('node_modules', 'zod', 'v4', 'mini') + path.sep;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'zod/mini') return { type: 'sourceFile', filePath: ZOD_MINI };
+  if (moduleName === '../core/index.js' && context.originModulePath.includes(ZOD_MINI_DIR)) {
+    return { type: 'sourceFile', filePath: ZOD_CORE };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -248,6 +248,10 @@ e2e(
       "the frame's code is kept",
     );
     assert.ok(
+      kept.some((u) => /\/_expo\/static\/js\/web\/schemas-.*\.js$/.test(u)),
+      'the record schemas the answers are read with are kept',
+    );
+    assert.ok(
       kept.some((u) => u.endsWith('/fonts/Estedad_400Regular.woff2')),
       'the faces are kept',
     );

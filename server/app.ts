@@ -15,6 +15,8 @@ import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
 import { sessionRoutes } from './dev/sessions';
 import { DevSmsOutbox, type SmsSender } from './dev/smsOutbox';
+import { checkAnswers } from './contractCheck';
+import { openApiDocument } from './openapi';
 import { ApiRefusal } from './errors';
 import { authRoutes } from './routes/auth';
 import { clubRoutes } from './routes/club';
@@ -152,7 +154,11 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not_found' }));
 
+  checkAnswers(app, mode);
+
   app.get('/health', async () => ({ ok: true }));
+  // The API's OpenAPI document, for tools; production has no use for it.
+  if (devTools) app.get('/openapi.json', async () => openApiDocument());
   app.register(authRoutes, { prefix: '/api/customer' });
   app.register(qrRoutes, { prefix: '/api/customer' });
   app.register(bookingRoutes, { prefix: '/api/customer' });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { CustomerAnswer, Empty, MeAnswer, VerifyOtpAnswer } from '../../src/api/records';
+import { nameBody, passwordBody, phoneBody, verifyBody } from '../../src/api/requests';
 import { memberOf, requireMember } from '../auth';
 import { customerRecord } from '../customer';
 import { venueDayStart } from '../clock';
@@ -20,14 +20,6 @@ export const OTP_RULES = {
   cooldownMs: 60_000,
   dailyQuota: 8,
 } as const;
-
-const phoneBody = z.object({ phone: z.string().max(40) });
-const verifyBody = z.object({
-  phone: z.string().max(40),
-  code: z.string().max(40),
-});
-const nameBody = z.object({ displayName: z.string() });
-const passwordBody = z.object({ password: z.string() });
 
 const charCount = (text: string) => [...text].length;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { BookingAnswer, BookingConfigAnswer, BookingsAnswer } from '../../src/api/records';
+import { idParams, inviteAnswerParams, seatOrVenueBody, showtimeBody, windowQuery } from '../../src/api/requests';
 import { memberOf, requireMember } from '../auth';
 import {
   answerInvite,
@@ -20,47 +20,6 @@ import { invitesOfMember, requestsOfMember, upcomingShowtimes } from '../db/book
 import { parseInput } from '../validate';
 
 const LIST_LIMIT = 50;
-const seatType = z.enum(['standard', 'vip', 'console']);
-const note = z.string().max(200).optional();
-const moment = z.number().int().min(0).max(8.64e15);
-
-const seatOrVenueBody = z.object({
-  kind: z.enum(['seat', 'venue']),
-  startsAt: moment,
-  durationMinutes: z
-    .number()
-    .int()
-    .min(1)
-    .max(24 * 60),
-  pcIds: z.array(z.string().min(1).max(64)).max(50).optional(),
-  seatType: seatType.optional(),
-  partySize: z.number().int().min(0).max(1000).optional(),
-  note,
-  invitees: z
-    .array(z.object({ phone: z.string().max(40) }))
-    .max(50)
-    .optional(),
-});
-
-const showtimeBody = z.object({
-  kind: z.literal('showtime'),
-  showtimeId: z.string().min(1).max(64),
-  private: z.literal(true).optional(),
-  partySize: z.number().int().min(1).max(1000).optional(),
-  note,
-});
-
-const windowQuery = z.object({
-  startsAt: z.coerce.number().int().min(0).max(8.64e15).optional(),
-  durationMinutes: z.coerce
-    .number()
-    .int()
-    .min(1)
-    .max(24 * 60)
-    .optional(),
-});
-const idParams = z.object({ id: z.string().min(1).max(64) });
-const answerParams = z.object({ id: z.string().min(1).max(64), answer: z.enum(['accept', 'decline']) });
 
 export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -111,7 +70,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/bookings/invites/:id/:answer', guard, async (request) => {
-    const { id, answer } = parseInput(answerParams, request.params);
+    const { id, answer } = parseInput(inviteAnswerParams, request.params);
     return { invite: answerInvite(ctx.db, memberOf(request), id, answer, ctx.now()) };
   });
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type {
   BadgesAnswer,
@@ -8,19 +7,10 @@ import type {
   SeasonTrack,
   TournamentsAnswer,
 } from '../../src/api/records';
+import { boardQuery, idParams } from '../../src/api/requests';
 import { memberOf, requireMember } from '../auth';
 import { BOARD_RULES, badgesOf, joinTournament, leaderboardOf, seasonTrackOf, tournamentsOf } from '../club';
 import { parseInput } from '../validate';
-
-const boardQuery = z.object({
-  days: z
-    .string()
-    .regex(/^\d{1,4}$/)
-    .transform(Number)
-    .refine((n) => n >= 1)
-    .optional(),
-});
-const tournamentParams = z.object({ id: z.string().min(1).max(64) });
 
 export async function clubRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -45,7 +35,7 @@ export async function clubRoutes(app: FastifyInstance): Promise<void> {
   }));
 
   app.post('/tournaments/:id/join', { onRequest: requireMember }, async (request): Promise<JoinTournamentAnswer> => {
-    const { id } = parseInput(tournamentParams, request.params);
+    const { id } = parseInput(idParams, request.params);
     return joinTournament(ctx.db, memberOf(request), id, ctx.now());
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { Comment, CommentAnswer, CommentsAnswer, ReportAnswer } from '../../src/api/records';
+import { commentBody, commentReportBody, cursorQuery, idParams } from '../../src/api/requests';
 import { memberOf, requireJoined } from '../auth';
 import { venueDayStart } from '../clock';
 import {
@@ -37,19 +37,6 @@ export const COMMENT_RULES = {
   /** Distinct reporters that hide a comment until the moderator looks. */
   hideAfterReports: 3,
 } as const;
-
-export const REPORT_REASON_KEYS = ['spam', 'abuse', 'other'] as const;
-
-const idParams = z.object({ id: z.string().min(1).max(64) });
-const cursorQuery = z.object({ cursor: z.string().max(40).optional() });
-const commentBody = z.object({
-  body: z.string(),
-  parentId: z.string().min(1).max(64).nullish(),
-});
-export const reportBody = z.object({
-  reason: z.enum(REPORT_REASON_KEYS),
-  note: z.string().max(500).nullish(),
-});
 
 const CURSOR_RE = /^(\d{1,15})\.(\d{1,15})$/;
 
@@ -165,7 +152,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.post('/social/comments/:id/report', { onRequest: requireJoined }, async (request): Promise<ReportAnswer> => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
-    const { reason, note } = parseInput(reportBody, request.body);
+    const { reason, note } = parseInput(commentReportBody, request.body);
     const { comment } = readableTarget(ctx.db, viewer, id);
     if (comment.author_id === viewer) throw new ApiRefusal(400, 'bad_request');
     const now = ctx.now();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ConstellationsAnswer, DirectoryMember, MembersAnswer } from '../../src/api/records';
+import { membersQuery } from '../../src/api/requests';
 import { pointsLevel, seasonOf } from '../../src/domain/rules';
 import { memberOf, requireJoined } from '../auth';
 import { constellations, searchMembers, type DirectoryCursor } from '../db/directory';
@@ -17,11 +17,6 @@ export const DIRECTORY_RULES = {
   minTimesTogether: 2,
   maxConstellations: 12,
 } as const;
-
-const membersQuery = z.object({
-  query: z.string().optional(),
-  cursor: z.string().max(400).optional(),
-});
 
 // The app sends the members cursor unencoded, so it is kept to URL-safe characters.
 export function encodeCursor(cursor: DirectoryCursor): string {

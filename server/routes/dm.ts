@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type {
   DmLookup,
@@ -13,6 +12,16 @@ import type {
   ThreadPage,
   UploadAnswer,
 } from '../../src/api/records';
+import {
+  inboxQuery,
+  memberParams,
+  messageParams,
+  rangeQuery,
+  readBody,
+  reportBody,
+  sendBody,
+  threadParams,
+} from '../../src/api/requests';
 import { memberOf, requireJoined } from '../auth';
 import { writeTransaction, type Db } from '../db';
 import {
@@ -64,28 +73,11 @@ export const DM_RULES = {
   attachmentMaxBytes: 5 * 1024 * 1024,
 } as const;
 
-export const REPORT_REASON_KEYS = ['spam', 'abuse', 'other'] as const;
-
 /** Lock reason when the partner cannot receive messages yet. */
 export const RECIPIENT_LOCK = 'recipient';
 
-const ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
-/** Message ids are the sequence zero-padded to 12 digits, so they sort as texts. */
-const MESSAGE_ID_RE = /^\d{12}$/;
-
 export const messageIdOf = (seq: number) => String(seq).padStart(12, '0');
 
-const memberParams = z.object({ memberId: z.string().regex(ID_RE) });
-const threadParams = z.object({ id: z.string().regex(ID_RE) });
-const messageId = z.string().regex(MESSAGE_ID_RE).transform(Number);
-const messageParams = z.object({ id: messageId });
-const rangeQuery = z.object({ before: messageId.optional(), after: messageId.optional() });
-const readBody = z.object({ messageId });
-const sendBody = z.union([
-  z.strictObject({ body: z.string() }),
-  z.strictObject({ attachmentId: z.string().regex(ID_RE) }),
-]);
-const inboxQuery = z.object({ cursor: z.string().max(64).optional() });
 const INBOX_CURSOR_RE = /^(\d{1,15})\.(\d{1,15})$/;
 
 /** The inbox cursor: the last thread's newest message time and seq, opaque to the app. */
@@ -100,8 +92,6 @@ export function decodeInboxCursor(text: string): InboxCursor {
   if (!match) throw new ApiRefusal(400, 'bad_request');
   return { at: Number(match[1]), seq: Number(match[2]) };
 }
-
-const reportBody = z.object({ reason: z.enum(REPORT_REASON_KEYS), note: z.string().max(500).optional() });
 
 /** The picture types taken, told by their first bytes, never by the declared type. */
 export function sniffPicture(bytes: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | null {

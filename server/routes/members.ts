@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { FollowAnswer, Post, ProfileView, SeatPresence } from '../../src/api/records';
+import { commentReportBody, idParams } from '../../src/api/requests';
 import { memberOf, requireJoined } from '../auth';
 import { badgesOf } from '../club';
 import { reportPhoto } from '../db/comments';
@@ -31,7 +31,6 @@ import {
 import type { Db } from '../db';
 import { ApiRefusal } from '../errors';
 import { parseInput } from '../validate';
-import { reportBody } from './comments';
 import { adultCutoff } from '../social/posts';
 import { wallOf } from '../social/profileWall';
 
@@ -46,8 +45,6 @@ function achievementsOf(db: Db, memberId: string, now: number): { id: string; la
 
 /** How many of the member's newest posts a profile carries (the profile's wall is not paged). */
 export const PROFILE_WALL_LIMIT = 30;
-
-const idParams = z.object({ id: z.string().min(1).max(64) });
 
 /**
  * Another community member the viewer may reach: in the community, not banned, and
@@ -164,7 +161,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   app.post('/social/members/:id/photo/report', { onRequest: requireJoined }, async (request) => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
-    const { reason, note } = parseInput(reportBody, request.body);
+    const { reason, note } = parseInput(commentReportBody, request.body);
     notSelf(viewer, id);
     reachable(ctx.db, viewer, id);
     const photo = currentPhotoId(ctx.db, id);

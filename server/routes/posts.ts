@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type {
   FeedAnswer,
@@ -9,27 +8,10 @@ import type {
   ReportAnswer,
   SealAnswer,
 } from '../../src/api/records';
+import { feedQuery, idParams, postBody, reportBody } from '../../src/api/requests';
 import { memberOf, requireJoined } from '../auth';
-import { createPost, deletePost, feed, hereNow, POST_RULES, report, seal, sealersOf, setLike } from '../social/posts';
+import { createPost, deletePost, feed, hereNow, report, seal, sealersOf, setLike } from '../social/posts';
 import { parseInput } from '../validate';
-
-const idParams = z.object({ id: z.string().min(1).max(64) });
-const feedQuery = z.object({
-  scope: z.enum(['following', 'all']).default('following'),
-  cursor: z.string().min(1).max(200).optional(),
-  limit: z
-    .string()
-    .regex(/^\d{1,4}$/)
-    .transform(Number)
-    .refine((n) => n >= 1)
-    .optional(),
-});
-// The length rule is counted after trimming in the rules module; this only bounds the request.
-const postBody = z.object({ body: z.string().max(POST_RULES.maxBody * 4) });
-const reportBody = z.object({
-  reason: z.enum(['spam', 'abuse', 'other']),
-  note: z.string().max(500).optional(),
-});
 
 /** The wall: feed, posts, likes, reports, seals; and who is at a station now. */
 export async function postRoutes(app: FastifyInstance): Promise<void> {

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { QrApproval, RoomSummary } from '../../src/api/records';
+import { approveBody, issueBody } from '../../src/api/requests';
 import { memberOf, requireMember } from '../auth';
 import { releaseOnArrival } from '../bookings';
 import { VENUE_UTC_OFFSET_MS } from '../clock';
@@ -65,9 +65,6 @@ export const WEEKDAYS_FA = ['یکشنبه', 'دوشنبه', 'سه\u200cشنبه'
 
 /** The venue's weekday (0 = Sunday) at `at`. */
 export const venueWeekday = (at: number) => new Date(at + VENUE_UTC_OFFSET_MS).getUTCDay();
-
-const approveBody = z.object({ token: z.string().max(200) });
-const issueBody = z.object({ pcId: z.string().max(64).optional() }).optional();
 
 export async function qrRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { Empty, MemberListAnswer, ProfileAnswer } from '../../src/api/records';
+import { followRequestParams, patchBody } from '../../src/api/requests';
 import { memberOf, requireJoined } from '../auth';
 import {
   ageOn,
@@ -18,35 +18,6 @@ import { handleTaken, ownProfile, profileRow } from '../db/social';
 import { ApiRefusal } from '../errors';
 import { charCount, HANDLE_RE, isReservedName, SOCIAL_RULES } from '../socialRules';
 import { parseInput } from '../validate';
-
-const autopost = z
-  .object({
-    achievement: z.boolean(),
-    tournament: z.boolean(),
-    levelUp: z.boolean(),
-    personalBest: z.boolean(),
-  })
-  .partial()
-  .strict();
-
-// Every field is optional: the app sends only what changed. Unknown fields are refused.
-const patchBody = z
-  .object({
-    visibility: z.enum(['members', 'followers', 'private']),
-    discoverable: z.boolean(),
-    followApproval: z.boolean(),
-    showPresence: z.boolean(),
-    showStats: z.boolean(),
-    showAchievements: z.boolean(),
-    autopost,
-    displayName: z.string().max(400),
-    handle: z.string().max(100).nullable(),
-    bio: z.string().max(2000).nullable(),
-  })
-  .partial()
-  .strict();
-
-const requestParams = z.object({ id: z.string().min(1).max(64), decision: z.enum(['accept', 'decline']) });
 
 const ADULT_AGE = 18;
 
@@ -126,7 +97,7 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
   }));
 
   app.post('/social/requests/:id/:decision', { onRequest: requireJoined }, async (request): Promise<Empty> => {
-    const { id, decision } = parseInput(requestParams, request.params);
+    const { id, decision } = parseInput(followRequestParams, request.params);
     const answered = answerRequest(ctx.db, memberOf(request).id, id, decision === 'accept', ctx.now());
     if (!answered) throw new ApiRefusal(404, 'not_found');
     return {};

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { Empty, PhotoAnswer, ProfileAnswer, SocialMeAnswer } from '../../src/api/records';
+import { anyIdParams, joinBody } from '../../src/api/requests';
 import { memberOf, requireJoined, requireMember } from '../auth';
 import {
   currentPhoto,
@@ -19,13 +19,6 @@ import {
 import { ApiRefusal } from '../errors';
 import { charCount, HANDLE_RE, isReservedName, isShowableName, sniffImage, SOCIAL_RULES } from '../socialRules';
 import { parseInput } from '../validate';
-
-const joinBody = z.object({
-  displayName: z.string().max(400),
-  // Always sent; null (or an empty text) when the member left it empty.
-  handle: z.string().max(100).nullable().optional(),
-});
-const photoParams = z.object({ id: z.string() });
 
 /** Photos change address when they change, so a browser may keep one for a while; never a shared cache. */
 export const PHOTO_CACHE_CONTROL = 'private, max-age=3600';
@@ -88,7 +81,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
 
   // Signed-in members only: faces show on the leaderboard too, before a member joins.
   app.get('/social/photos/:id', { onRequest: requireMember }, async (request, reply) => {
-    const { id } = parseInput(photoParams, request.params);
+    const { id } = parseInput(anyIdParams, request.params);
     const photo = PHOTO_ID_RE.test(id) ? currentPhoto(ctx.db, id) : undefined;
     if (!photo) throw new ApiRefusal(404, 'not_found');
     return reply

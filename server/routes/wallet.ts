@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type {
   HistoryAnswer,
@@ -11,6 +10,7 @@ import type {
   WalletAnswer,
   WalletEntry,
 } from '../../src/api/records';
+import { anyIdParams, limitQuery, topupBody } from '../../src/api/requests';
 import { memberOf, requireMember } from '../auth';
 import {
   createIntent,
@@ -40,17 +40,6 @@ export function newIntentId(): string {
 }
 
 export const INTENT_ID_RE = /^[A-Za-z0-9_-]{16,64}$/;
-
-const limitQuery = z.object({
-  limit: z
-    .string()
-    .regex(/^\d{1,6}$/)
-    .transform(Number)
-    .refine((n) => n >= 1)
-    .optional(),
-});
-const topupBody = z.object({ amount: z.unknown() });
-const intentParams = z.object({ id: z.string() });
 
 function limitOf(query: unknown): number {
   const { limit } = parseInput(limitQuery, query);
@@ -139,7 +128,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/topup/:id', { onRequest: requireMember }, async (request): Promise<TopupStatus> => {
     const member = memberOf(request);
-    const { id } = parseInput(intentParams, request.params);
+    const { id } = parseInput(anyIdParams, request.params);
     if (!INTENT_ID_RE.test(id)) throw new ApiRefusal(404, 'not_found');
     const intent = intentAt(ctx.db, id, ctx.now());
     // Someone else's intent is answered exactly like one that does not exist.

@@ -29,6 +29,7 @@ import {
   type PostRow,
   type PostViewRow,
 } from '../db/posts';
+import { POST_BODY_MAX } from '../../src/api/requests';
 import { ApiRefusal } from '../errors';
 import { FOLLOWING_SQL, notBlockedSql, visibleSql } from './access';
 
@@ -36,7 +37,7 @@ const DAY = 86_400_000;
 
 /** The wall's numbers (README and the note repeat them). */
 export const POST_RULES = {
-  maxBody: 500,
+  maxBody: POST_BODY_MAX,
   /** Typed posts per member per venue day. */
   dailyLimit: 20,
   /** Least time between two typed posts of one member. */

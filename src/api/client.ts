@@ -1,5 +1,4 @@
-import * as d from './decode';
-import { readAnswer, type Decoder } from './decode';
+import { loadSchemas, type Schemas } from './decoders';
 import { ApiError } from './errors';
 import type {
   BookingCreateBody,
@@ -50,6 +49,18 @@ function decodeOrNull(text: string): unknown {
   }
 }
 
+/** The names of the schemas' decoders, and what each one reads. */
+type DecoderName = { [K in keyof Schemas]: K extends `decode${string}` ? K : never }[keyof Schemas];
+type Decoded<N extends DecoderName> = NonNullable<ReturnType<Schemas[N]>>;
+
+/** Reads a success answer with the named decoder; one it cannot read fails like a server fault. */
+async function readWith<N extends DecoderName>(decode: N, value: unknown, status: number): Promise<Decoded<N>> {
+  const read = (await loadSchemas())[decode] as (value: unknown) => Decoded<N> | undefined;
+  const out = read(value);
+  if (out === undefined) throw new ApiError('unknown', status, value);
+  return out;
+}
+
 function codeOf(decoded: unknown): string {
   if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
     const code = (decoded as { error?: unknown }).error;
@@ -69,7 +80,12 @@ export function createCustomerClient(options: CustomerClientOptions) {
   }
 
   /** One JSON call, read by `decode`; `body` undefined means no body and no content type. */
-  async function call<T>(decode: Decoder<T>, method: string, path: string, body?: unknown): Promise<T> {
+  async function call<N extends DecoderName>(
+    decode: N,
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<Decoded<N>> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     await tokenHeader(headers);
@@ -79,69 +95,72 @@ export function createCustomerClient(options: CustomerClientOptions) {
     const text = await res.text();
     if (res.status >= 200 && res.status <= 299) {
       // A success that is not JSON throws the parser's own error on purpose.
-      return readAnswer(decode, JSON.parse(text), res.status);
+      return readWith(decode, JSON.parse(text), res.status);
     }
     const decoded = decodeOrNull(text);
     throw new ApiError(codeOf(decoded), res.status, decoded);
   }
 
-  async function upload<T>(
-    decode: Decoder<T>,
+  async function upload<N extends DecoderName>(
+    decode: N,
     method: string,
     path: string,
     bytes: PictureBytes,
     contentType: string,
-  ): Promise<T> {
+  ): Promise<Decoded<N>> {
     const headers: Record<string, string> = { 'content-type': contentType };
     await tokenHeader(headers);
     const res = await doFetch(base + path, { method, headers, body: bytes as BodyInit });
     const text = await res.text();
-    if (res.status >= 200 && res.status <= 299) return readAnswer(decode, JSON.parse(text), res.status);
+    if (res.status >= 200 && res.status <= 299) return readWith(decode, JSON.parse(text), res.status);
     throw new ApiError(codeOf(decodeOrNull(text)), res.status, null);
   }
 
-  const get = <T>(path: string, decode: Decoder<T>) => call(decode, 'GET', path);
-  const del = (path: string): Promise<Empty> => call(d.decodeEmpty, 'DELETE', path);
-  const post = <T = Empty>(path: string, body: object = {}, decode?: Decoder<T>): Promise<T> =>
-    call((decode ?? d.decodeEmpty) as Decoder<T>, 'POST', path, body);
-  const patch = <T>(path: string, body: object, decode: Decoder<T>) => call(decode, 'PATCH', path, body);
+  const get = <N extends DecoderName>(path: string, decode: N) => call(decode, 'GET', path);
+  const del = (path: string): Promise<Empty> => call('decodeEmpty', 'DELETE', path);
+  function post(path: string, body?: object): Promise<Empty>;
+  function post<N extends DecoderName>(path: string, body: object, decode: N): Promise<Decoded<N>>;
+  function post(path: string, body: object = {}, decode: DecoderName = 'decodeEmpty') {
+    return call(decode, 'POST', path, body);
+  }
+  const patch = <N extends DecoderName>(path: string, body: object, decode: N) => call(decode, 'PATCH', path, body);
   const report = (path: string, reason: string, note?: string | null): Promise<ReportAnswer> =>
-    post(path, withNote({ reason }, note), d.decodeReportAnswer);
+    post(path, withNote({ reason }, note), 'decodeReportAnswer');
 
   return {
     requestOtp: (phone: string) => post('/otp/request', { phone }),
-    verifyOtp: (phone: string, code: string) => post('/otp/verify', { phone, code }, d.decodeVerifyOtpAnswer),
-    me: () => get('/me', d.decodeMeAnswer),
-    updateDisplayName: (displayName: string) => patch('/me', { displayName }, d.decodeCustomerAnswer),
+    verifyOtp: (phone: string, code: string) => post('/otp/verify', { phone, code }, 'decodeVerifyOtpAnswer'),
+    me: () => get('/me', 'decodeMeAnswer'),
+    updateDisplayName: (displayName: string) => patch('/me', { displayName }, 'decodeCustomerAnswer'),
     setPassword: (password: string) => post('/password', { password }),
 
-    wallet: (limit?: number) => get(`/wallet?limit=${limit ?? 50}`, d.decodeWalletAnswer),
-    history: (limit?: number) => get(`/history?limit=${limit ?? 50}`, d.decodeHistoryAnswer),
-    createTopup: (amount: number) => post('/topup', { amount }, d.decodeTopupIntent),
-    topupStatus: (id: string) => get(`/topup/${enc(id)}`, d.decodeTopupStatus),
+    wallet: (limit?: number) => get(`/wallet?limit=${limit ?? 50}`, 'decodeWalletAnswer'),
+    history: (limit?: number) => get(`/history?limit=${limit ?? 50}`, 'decodeHistoryAnswer'),
+    createTopup: (amount: number) => post('/topup', { amount }, 'decodeTopupIntent'),
+    topupStatus: (id: string) => get(`/topup/${enc(id)}`, 'decodeTopupStatus'),
 
-    leaderboard: (days?: number) => get(`/leaderboard?days=${days ?? 30}`, d.decodeLeaderboardAnswer),
-    badges: () => get('/badges', d.decodeBadgesAnswer),
-    season: () => get('/club/season', d.decodeSeasonTrack),
-    tournaments: () => get('/tournaments', d.decodeTournamentsAnswer),
-    joinTournament: (id: string) => post(`/tournaments/${enc(id)}/join`, {}, d.decodeJoinTournamentAnswer),
+    leaderboard: (days?: number) => get(`/leaderboard?days=${days ?? 30}`, 'decodeLeaderboardAnswer'),
+    badges: () => get('/badges', 'decodeBadgesAnswer'),
+    season: () => get('/club/season', 'decodeSeasonTrack'),
+    tournaments: () => get('/tournaments', 'decodeTournamentsAnswer'),
+    joinTournament: (id: string) => post(`/tournaments/${enc(id)}/join`, {}, 'decodeJoinTournamentAnswer'),
 
-    room: () => get('/room', d.decodeRoomSummary),
-    qrToken: () => post('/qr', {}, d.decodeQrTokenAnswer),
-    approveQrLogin: (token: string) => post('/qr/approve', { token }, d.decodeQrApproval),
+    room: () => get('/room', 'decodeRoomSummary'),
+    qrToken: () => post('/qr', {}, 'decodeQrTokenAnswer'),
+    approveQrLogin: (token: string) => post('/qr/approve', { token }, 'decodeQrApproval'),
 
     bookings: {
-      config: () => get('/bookings/config', d.decodeBookingConfig),
-      list: () => get('/bookings', d.decodeBookingsAnswer),
+      config: () => get('/bookings/config', 'decodeBookingConfig'),
+      list: () => get('/bookings', 'decodeBookingsAnswer'),
       stations: (window?: BookingWindow | null) =>
         get(
           window
             ? `/bookings/stations?startsAt=${Math.round(window.startsAt)}&durationMinutes=${Math.round(window.durationMinutes)}`
             : '/bookings/stations',
-          d.decodeStationsAnswer,
+          'decodeStationsAnswer',
         ),
-      create: (request: BookingCreateBody) => post('/bookings', request, d.decodeBookingAnswer),
-      showtimes: () => get('/bookings/showtimes', d.decodeShowtimesAnswer),
+      create: (request: BookingCreateBody) => post('/bookings', request, 'decodeBookingAnswer'),
+      showtimes: () => get('/bookings/showtimes', 'decodeShowtimesAnswer'),
       requestShowtime: (request: ShowtimeRequestInput) => {
         const seatsOrRoom: Pick<ShowtimeRequestBody, 'private' | 'partySize'> = request.private
           ? { private: true }
@@ -150,44 +169,44 @@ export function createCustomerClient(options: CustomerClientOptions) {
           { kind: 'showtime', showtimeId: request.showtimeId, ...seatsOrRoom },
           request.note,
         );
-        return post('/bookings', body, d.decodeBookingAnswer);
+        return post('/bookings', body, 'decodeBookingAnswer');
       },
-      cancel: (id: string) => post(`/bookings/${enc(id)}/cancel`, {}, d.decodeBookingAnswer),
-      invites: () => get('/bookings/invites', d.decodeInvitesAnswer),
+      cancel: (id: string) => post(`/bookings/${enc(id)}/cancel`, {}, 'decodeBookingAnswer'),
+      invites: () => get('/bookings/invites', 'decodeInvitesAnswer'),
       answerInvite: (id: string, answer: 'accept' | 'decline') =>
-        post(`/bookings/invites/${enc(id)}/${answer}`, {}, d.decodeInviteAnswer),
+        post(`/bookings/invites/${enc(id)}/${answer}`, {}, 'decodeInviteAnswer'),
     },
 
     dm: {
       /** The first page, or the page after `cursor` (the last answer's `next`). */
       inbox: (cursor?: string | null) =>
-        get(given(cursor) ? `/social/dm?cursor=${enc(cursor)}` : '/social/dm', d.decodeInboxAnswer),
-      with: (memberId: string) => get(`/social/dm/with/${enc(memberId)}`, d.decodeDmLookup),
+        get(given(cursor) ? `/social/dm?cursor=${enc(cursor)}` : '/social/dm', 'decodeInboxAnswer'),
+      with: (memberId: string) => get(`/social/dm/with/${enc(memberId)}`, 'decodeDmLookup'),
       thread: (threadId: string, range: ThreadRange = {}) => {
         let query = '';
         if (given(range.before)) query = `?before=${enc(range.before)}`;
         else if (given(range.after)) query = `?after=${enc(range.after)}`;
-        return get(`/social/dm/threads/${enc(threadId)}${query}`, d.decodeThreadPage);
+        return get(`/social/dm/threads/${enc(threadId)}${query}`, 'decodeThreadPage');
       },
       send: (memberId: string, message: DmMessageBody) =>
-        post(`/social/dm/to/${enc(memberId)}`, message, d.decodeSendAnswer),
+        post(`/social/dm/to/${enc(memberId)}`, message, 'decodeSendAnswer'),
       read: (threadId: string, messageId: string) => post(`/social/dm/threads/${enc(threadId)}/read`, { messageId }),
       accept: (threadId: string) => post(`/social/dm/threads/${enc(threadId)}/accept`),
       hide: (threadId: string) => post(`/social/dm/threads/${enc(threadId)}/hide`),
       report: (messageId: string, reason: string, note?: string | null) =>
         report(`/social/dm/messages/${enc(messageId)}/report`, reason, note),
       upload: (bytes: PictureBytes, contentType: string) =>
-        upload(d.decodeUploadAnswer, 'POST', '/social/dm/attachments', bytes, contentType),
+        upload('decodeUploadAnswer', 'POST', '/social/dm/attachments', bytes, contentType),
       attachmentUrl: (id: string) => `${base}/social/dm/attachments/${enc(id)}`,
     },
 
     social: {
-      me: () => get('/social/me', d.decodeSocialMeAnswer),
-      join: (profile: JoinBody) => post('/social/join', profile, d.decodeProfileAnswer),
-      update: (changes: SocialPatch) => patch('/social/me', changes, d.decodeProfileAnswer),
+      me: () => get('/social/me', 'decodeSocialMeAnswer'),
+      join: (profile: JoinBody) => post('/social/join', profile, 'decodeProfileAnswer'),
+      update: (changes: SocialPatch) => patch('/social/me', changes, 'decodeProfileAnswer'),
       leave: () => del('/social/me'),
       setPhoto: (bytes: PictureBytes, contentType: string) =>
-        upload(d.decodePhotoAnswer, 'PUT', '/social/me/photo', bytes, contentType),
+        upload('decodePhotoAnswer', 'PUT', '/social/me/photo', bytes, contentType),
       removePhoto: () => del('/social/me/photo'),
       photoUrl: (id: string) => `${base}/social/photos/${enc(id)}`,
       reportPhoto: (memberId: string, reason: string, note?: string | null) =>
@@ -196,29 +215,29 @@ export function createCustomerClient(options: CustomerClientOptions) {
       members: (query?: string | null, cursor?: string | null) =>
         get(
           `/social/members?query=${enc(query ?? '')}${given(cursor) ? `&cursor=${cursor}` : ''}`,
-          d.decodeMembersAnswer,
+          'decodeMembersAnswer',
         ),
-      profile: (id: string) => get(`/social/profiles/${enc(id)}`, d.decodeProfileView),
-      here: () => get('/social/here', d.decodeHereAnswer),
-      follow: (id: string) => post(`/social/follow/${enc(id)}`, {}, d.decodeFollowAnswer),
+      profile: (id: string) => get(`/social/profiles/${enc(id)}`, 'decodeProfileView'),
+      here: () => get('/social/here', 'decodeHereAnswer'),
+      follow: (id: string) => post(`/social/follow/${enc(id)}`, {}, 'decodeFollowAnswer'),
       unfollow: (id: string) => del(`/social/follow/${enc(id)}`),
-      followers: () => get('/social/followers', d.decodeMemberListAnswer),
-      following: () => get('/social/following', d.decodeMemberListAnswer),
-      requests: () => get('/social/requests', d.decodeMemberListAnswer),
+      followers: () => get('/social/followers', 'decodeMemberListAnswer'),
+      following: () => get('/social/following', 'decodeMemberListAnswer'),
+      requests: () => get('/social/requests', 'decodeMemberListAnswer'),
       respondRequest: (id: string, answer: 'accept' | 'decline') => post(`/social/requests/${enc(id)}/${answer}`),
       block: (id: string) => post(`/social/block/${enc(id)}`),
       unblock: (id: string) => del(`/social/block/${enc(id)}`),
       /** The members the viewer blocked, newest first. */
-      blocks: () => get('/social/blocks', d.decodeBlockListAnswer),
-      constellations: () => get('/social/constellations', d.decodeConstellationsAnswer),
+      blocks: () => get('/social/blocks', 'decodeBlockListAnswer'),
+      constellations: () => get('/social/constellations', 'decodeConstellationsAnswer'),
 
       feed: (scope?: FeedScope | null, cursor?: string | null, limit?: number | null) => {
         let path = `/social/feed?scope=${given(scope) ? scope : 'following'}`;
         if (given(cursor)) path += `&cursor=${enc(cursor)}`;
         if (given(limit)) path += `&limit=${limit}`;
-        return get(path, d.decodeFeedAnswer);
+        return get(path, 'decodeFeedAnswer');
       },
-      createPost: (body: string) => post('/social/posts', { body }, d.decodePostAnswer),
+      createPost: (body: string) => post('/social/posts', { body }, 'decodePostAnswer'),
       deletePost: (id: string) => del(`/social/posts/${enc(id)}`),
       like: (id: string) => post(`/social/posts/${enc(id)}/like`),
       unlike: (id: string) => del(`/social/posts/${enc(id)}/like`),
@@ -227,23 +246,23 @@ export function createCustomerClient(options: CustomerClientOptions) {
       comments: (id: string, cursor?: string | null) =>
         get(
           `/social/posts/${enc(id)}/comments${given(cursor) ? `?cursor=${enc(cursor)}` : ''}`,
-          d.decodeCommentsAnswer,
+          'decodeCommentsAnswer',
         ),
       comment: (id: string, body: string, parentId?: string | null) =>
         post(
           `/social/posts/${enc(id)}/comments`,
           given(parentId) ? { body, parentId } : { body },
-          d.decodeCommentAnswer,
+          'decodeCommentAnswer',
         ),
       likeComment: (id: string) => post(`/social/comments/${enc(id)}/like`),
       unlikeComment: (id: string) => del(`/social/comments/${enc(id)}/like`),
       deleteComment: (id: string) => del(`/social/comments/${enc(id)}`),
       reportComment: (id: string, reason: string, note?: string | null) =>
         report(`/social/comments/${enc(id)}/report`, reason, note),
-      seal: (id: string) => post(`/social/posts/${enc(id)}/seal`, {}, d.decodeSealAnswer),
-      seals: (id: string) => get(`/social/posts/${enc(id)}/seals`, d.decodeMemberListAnswer),
+      seal: (id: string) => post(`/social/posts/${enc(id)}/seal`, {}, 'decodeSealAnswer'),
+      seals: (id: string) => get(`/social/posts/${enc(id)}/seals`, 'decodeMemberListAnswer'),
 
-      tonight: () => get('/social/tonight', d.decodeGatheringsAnswer),
+      tonight: () => get('/social/tonight', 'decodeGatheringsAnswer'),
       createTonight: (gathering: CreateGatheringBody) => post('/social/tonight', gathering),
       joinTonight: (id: string) => post(`/social/tonight/${enc(id)}/join`),
       leaveTonight: (id: string) => del(`/social/tonight/${enc(id)}/join`),

@@ -1,4 +1,4 @@
-import * as d from './decode';
+import * as d from './schemas';
 import { createCustomerClient } from './client';
 import { ApiError, errorFa, SERVER_ERROR_FA } from './errors';
 import {

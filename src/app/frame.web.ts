@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { preloadSchemas } from '../api/decoders';
 import { lazyPage } from './lazyPage';
 import { StartTile } from './StartTile';
 
@@ -24,7 +25,11 @@ export function prefetchFrame(): void {
   const w = globalThis as typeof globalThis & {
     requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
   };
-  const run = () => void Shell.prefetch();
+  const run = () => {
+    void Shell.prefetch();
+    // The answers of signing in are read with the record schemas, a chunk of their own.
+    preloadSchemas();
+  };
   setTimeout(() => {
     if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
     else run();
