@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { api, BROWSER, e2e, openApp, settle, shot, signInToken, signInViaApi, smsCode } from './harness';
+import { api, e2e, openApp, settle, shot, signInToken, signInViaApi, smsCode } from './harness';
 
 const DEMO = '09120000001';
 /** Reza (m05), who writes to Fatemeh (m08). */
@@ -114,19 +114,22 @@ e2e(
     const before = await listPlace(page);
     assert.ok(before.top >= 1700, `the wall scrolled to ${before.top}`);
 
-    // The author of a post in view.
+    // The author of a post in view, pressed where it stands, as a member's finger would. A locator's
+    // click first has the driver scroll the element into view: Chromium's leaves an element already in
+    // view where it is, Firefox's (BiDi) always centres it, which moved the wall about 230 px before
+    // the profile even opened.
     const articles = page.getByRole('article');
     let author = null;
     for (let i = 0; i < (await articles.count()); i++) {
-      const box = await articles.nth(i).boundingBox();
-      if (box && box.y > 80 && box.y < 600) {
-        author = articles.nth(i).getByRole('button').first();
+      const box = await articles.nth(i).getByRole('button').first().boundingBox();
+      if (box && box.y > 80 && box.y + box.height < 700) {
+        author = box;
         break;
       }
     }
     assert.ok(author, 'a post is in view');
     const loads = countFeedLoads(page);
-    await author.click();
+    await page.mouse.click(author.x + author.width / 2, author.y + author.height / 2);
     await page.getByText(FOLLOWERS).first().waitFor();
     const profilePath = await expectPath(page, /^\/community\/members\/[A-Za-z0-9_-]+$/);
     await shot(page, 'history-profile');
@@ -138,10 +141,7 @@ e2e(
     await settle(page);
     const after = await listPlace(page);
     assert.equal(after.height, before.height, 'the wall came back with the same pages');
-    // Firefox brings the kept wall back a couple of hundred pixels above where it was left (a known
-    // fault of the kept stack there, still open); Chromium keeps the place exactly.
-    if (BROWSER === 'chromium') assert.equal(after.top, before.top, 'the wall came back at the same place');
-    else assert.ok(Math.abs(after.top - before.top) < 400, `the wall came back near its place (${after.top})`);
+    assert.equal(after.top, before.top, 'the wall came back at the same place');
     assert.equal(loads.n, 0, 'the wall was not loaded again');
     await shot(page, 'history-wall-back');
 
