@@ -20,4 +20,13 @@ export interface SqlDb {
   run(text: string, params?: readonly unknown[]): Promise<{ changes: number }>;
   /** Several statements without parameters: migrations and the development reset. */
   exec(script: string): Promise<void>;
+  /**
+   * Runs `fn` in a write transaction on one connection and gives it the
+   * transaction's own `SqlDb`: on SQLite it begins IMMEDIATE (the write lock
+   * before the first read); on PostgreSQL it is SERIALIZABLE and runs `fn`
+   * again, a bounded number of times, when the engine reports a conflict, so
+   * `fn` must do nothing but database work. Called on a transaction, it is a
+   * savepoint of that one.
+   */
+  transaction<T>(fn: (db: SqlDb) => Promise<T>): Promise<T>;
 }
