@@ -120,4 +120,17 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A forgotten `await` on a data call is silent at run time: typed rules catch it in the service.
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      // eslint-disable-next-line no-undef -- the config is CommonJS
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 ]);

@@ -14,7 +14,7 @@ const API = '/api/customer';
 let app: FastifyInstance;
 let logged: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   logged = [];
   ({ app } = testApp({
     logger: { level: 'error', stream: { write: (line: string) => logged.push(line) } },
@@ -226,7 +226,7 @@ describe('bearer token check', () => {
 
   test('a member blocked after signing in is refused with blocked', async () => {
     const token = await signIn(app, DEMO_PHONE);
-    app.ctx.db.prepare("UPDATE members SET blocked = 1 WHERE id = 'm01'").run();
+    await app.ctx.db.run("UPDATE members SET blocked = 1 WHERE id = 'm01'");
     const res = await app.inject({ method: 'GET', url: `${API}/me`, headers: bearer(token) });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ error: 'blocked' });
@@ -238,10 +238,11 @@ test('a database file is created with its folder, migrated and seeded once', asy
   const file = path.join(dir, 'nested', 'db.sqlite');
   const first = testApp({ dbFile: file }).app;
   await first.ready();
-  first.ctx.db.prepare("UPDATE members SET display_name = 'kept' WHERE id = 'm01'").run();
+  await first.ctx.db.run("UPDATE members SET display_name = 'kept' WHERE id = 'm01'");
   await first.close();
   const second = testApp({ dbFile: file }).app;
-  expect(second.ctx.db.prepare("SELECT display_name FROM members WHERE id = 'm01'").get()).toEqual({
+  await second.ready();
+  expect(await second.ctx.db.get("SELECT display_name FROM members WHERE id = 'm01'")).toEqual({
     display_name: 'kept',
   });
   await second.close();

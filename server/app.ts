@@ -10,7 +10,7 @@ import Fastify, {
 
 import { systemClock, type Clock } from './clock';
 import type { AppMode, ServiceContext } from './context';
-import { isEmpty, migrate, openDatabase, wipe, type Db } from './db';
+import { isEmpty, migrate, openSqlite, wipe, type Db, type OwnedDb } from './db';
 import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
 import { sessionRoutes } from './dev/sessions';
@@ -79,9 +79,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const mode: AppMode = options.mode ?? 'development';
   const devTools = mode !== 'production';
   const now = options.now ?? systemClock;
-  const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
-  if (options.db) migrate(options.db);
-  if (isEmpty(db)) seed(db, { now: now() });
+  // Opened here; migrated and (when empty) seeded before the app is ready, so
+  // `app.inject` and `app.listen` (which wait for ready) always find it set up.
+  const owned: OwnedDb | null = options.db ? null : openSqlite(options.dbFile ?? ':memory:');
+  const db: Db = options.db ?? owned!;
 
   const outbox = devTools ? new DevSmsOutbox(options.outboxLog) : null;
   const sms = options.sms !== undefined ? options.sms : outbox;
@@ -119,13 +120,17 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     sms,
     outbox,
     hashOtp: otpHasher(options.otpSecret ?? crypto.randomBytes(32)),
-    reseed: () => {
-      wipe(db);
-      seed(db, { now: now() });
+    reseed: async () => {
+      await wipe(db);
+      await seed(db, { now: now() });
       outbox?.clear();
     },
   };
   app.decorate('ctx', ctx);
+  app.register(async () => {
+    await migrate(db);
+    if (await isEmpty(db)) await seed(db, { now: now() });
+  });
   app.decorateRequest('member', null);
 
   app.addContentTypeParser(RAW_UPLOAD_TYPES, { parseAs: 'buffer', bodyLimit: RAW_UPLOAD_LIMIT }, (_req, body, done) =>
@@ -177,7 +182,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   if (devTools) app.register(sessionRoutes, { prefix: '/dev/sessions' });
 
   app.addHook('onClose', async () => {
-    if (!options.db) db.close();
+    await owned?.close();
   });
 
   return app;

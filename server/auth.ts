@@ -25,8 +25,8 @@ export async function requireMember(request: FastifyRequest, _reply: FastifyRepl
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
   if (!match) throw new ApiRefusal(401, 'unauthorized');
   const { db } = request.server.ctx;
-  const memberId = memberIdForToken(db, tokenHash(match[1]));
-  const member = memberId ? memberById(db, memberId) : undefined;
+  const memberId = await memberIdForToken(db, tokenHash(match[1]));
+  const member = memberId ? await memberById(db, memberId) : undefined;
   if (!member) throw new ApiRefusal(401, 'unauthorized');
   if (member.blocked) throw new ApiRefusal(403, 'blocked');
   request.member = member;
@@ -45,7 +45,7 @@ export function memberOf(request: FastifyRequest): MemberRow {
  */
 export async function requireJoined(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   await requireMember(request, reply);
-  const state = communityState(request.server.ctx.db, memberOf(request).id);
+  const state = await communityState(request.server.ctx.db, memberOf(request).id);
   if (state === 'none') throw new ApiRefusal(403, 'not_opted_in');
   if (state === 'banned') throw new ApiRefusal(403, 'social_banned');
 }

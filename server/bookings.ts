@@ -1,3 +1,4 @@
+import { inOrder, writeTransaction } from './db';
 /**
  * The venue's booking rules: what a member may request, what counts as taken,
  * deposits, cancelling, teammate invitations, and reception's decisions.
@@ -95,8 +96,8 @@ export const BOOKING_RULES = {
 
 export const newId = (prefix: string) => `${prefix}_${crypto.randomBytes(9).toString('base64url')}`;
 
-export function settingsFor(db: Db, branchId: string): BookingSettingsRow {
-  return bookingSettings(db, branchId) ?? { branch_id: branchId, ...BOOKING_RULES.defaults };
+export async function settingsFor(db: Db, branchId: string): Promise<BookingSettingsRow> {
+  return (await bookingSettings(db, branchId)) ?? { branch_id: branchId, ...BOOKING_RULES.defaults };
 }
 
 export function homeBranch(member: MemberRow): string {
@@ -104,14 +105,14 @@ export function homeBranch(member: MemberRow): string {
   return member.home_branch_id;
 }
 
-function reliability(db: Db, memberId: string) {
-  const r = reliabilityOf(db, memberId);
+async function reliability(db: Db, memberId: string) {
+  const r = await reliabilityOf(db, memberId);
   return { band: r.band, depositPct: r.deposit_pct };
 }
 
 /** The deposit asked of a member for a price: only the "deposit" band pays one. */
-export function depositFor(db: Db, memberId: string, price: number): number {
-  const r = reliabilityOf(db, memberId);
+export async function depositFor(db: Db, memberId: string, price: number): Promise<number> {
+  const r = await reliabilityOf(db, memberId);
   if (r.band !== 'deposit' || r.deposit_pct <= 0) return 0;
   return Math.ceil((price * r.deposit_pct) / 100);
 }
@@ -122,28 +123,30 @@ function requireDeposit(member: MemberRow, deposit: number): void {
 
 /* ---------------------------------------------------------------- lifecycle */
 
+/* ---------------------------------------------------------------- lifecycle */
+
 /**
  * Brings every request up to `now` before anything reads or changes bookings:
  * a request still pending at its start is closed as rejected with a note (its
  * unanswered invitations expire), and a deposit still held after its window
  * ended is kept. Idempotent; runs in one immediate transaction.
  */
-export function settleBookings(db: Db, now: number): void {
-  db.transaction(() => {
-    for (const row of undecidedStarted(db, now)) {
-      setRequestStatus(db, row.id, 'rejected', row.starts_at, BOOKING_RULES.undecidedNote);
-      expireInvites(db, row.id);
+export async function settleBookings(db: Db, now: number): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    for (const row of await undecidedStarted(db, now)) {
+      await setRequestStatus(db, row.id, 'rejected', row.starts_at, BOOKING_RULES.undecidedNote);
+      await expireInvites(db, row.id);
     }
-    keepEndedDeposits(db, now);
-  }).immediate();
+    await keepEndedDeposits(db, now);
+  });
 }
 
 /** Gives back every deposit of a request still held (cancelled in time, rejected). */
-function releaseDeposits(db: Db, row: RequestRow, now: number, memberId?: string): void {
-  for (const d of depositsOfRequest(db, row.id)) {
+async function releaseDeposits(db: Db, row: RequestRow, now: number, memberId?: string): Promise<void> {
+  for (const d of await depositsOfRequest(db, row.id)) {
     if (memberId !== undefined && d.member_id !== memberId) continue;
-    if (!settleDeposit(db, row.id, d.member_id, 'released', now)) continue;
-    const entryId = addWalletEntry(db, {
+    if (!(await settleDeposit(db, row.id, d.member_id, 'released', now))) continue;
+    const entryId = await addWalletEntry(db, {
       memberId: d.member_id,
       amount: d.amount,
       type: 'booking_deposit_release',
@@ -151,7 +154,7 @@ function releaseDeposits(db: Db, row: RequestRow, now: number, memberId?: string
       branchId: row.branch_id,
       ref: row.id,
     });
-    setReleaseEntry(db, row.id, d.member_id, entryId);
+    await setReleaseEntry(db, row.id, d.member_id, entryId);
   }
 }
 
@@ -159,37 +162,35 @@ function releaseDeposits(db: Db, row: RequestRow, now: number, memberId?: string
  * A member signed in at a PC of `branchId`: every deposit the member holds for a
  * confirmed booking there whose window is on comes back. Gives the amount returned.
  */
-export function releaseOnArrival(db: Db, memberId: string, branchId: string, now: number): number {
-  return db
-    .transaction(() => {
-      let total = 0;
-      for (const d of depositsDueOnArrival(db, memberId, branchId, now, BOOKING_RULES.arrivalEarlyMs)) {
-        const row = requestById(db, d.request_id)!;
-        const before = depositsOfRequest(db, row.id).find((x) => x.member_id === memberId && x.status === 'held');
-        releaseDeposits(db, row, now, memberId);
-        total += before?.amount ?? 0;
-      }
-      return total;
-    })
-    .immediate();
+export async function releaseOnArrival(db: Db, memberId: string, branchId: string, now: number): Promise<number> {
+  return writeTransaction(db, async (db) => {
+    let total = 0;
+    for (const d of await depositsDueOnArrival(db, memberId, branchId, now, BOOKING_RULES.arrivalEarlyMs)) {
+      const row = (await requestById(db, d.request_id))!;
+      const before = (await depositsOfRequest(db, row.id)).find((x) => x.member_id === memberId && x.status === 'held');
+      await releaseDeposits(db, row, now, memberId);
+      total += before?.amount ?? 0;
+    }
+    return total;
+  });
 }
 
 /** Why a private session cannot be confirmed for its window, or null when the venue is free. */
 export type VenueConflict =
   { reason: 'venue_private'; startsAt: number; endsAt: number } | { reason: 'stations_held'; stations: string[] };
 
-export function venueConflict(db: Db, row: RequestRow): VenueConflict | null {
-  const other = privateSessionsOverlapping(db, row.branch_id, row.starts_at, row.ends_at, row.id)[0];
+export async function venueConflict(db: Db, row: RequestRow): Promise<VenueConflict | null> {
+  const other = (await privateSessionsOverlapping(db, row.branch_id, row.starts_at, row.ends_at, row.id))[0];
   if (other) return { reason: 'venue_private', startsAt: other.starts_at, endsAt: other.ends_at };
-  const held = heldStationNames(db, row.branch_id, row.starts_at, row.ends_at, row.id);
+  const held = await heldStationNames(db, row.branch_id, row.starts_at, row.ends_at, row.id);
   if (held.length > 0) return { reason: 'stations_held', stations: held };
   return null;
 }
 
 /* ---------------------------------------------------------------- records */
 
-export function configRecord(db: Db, member: MemberRow): BookingConfig {
-  const s = settingsFor(db, homeBranch(member));
+export async function configRecord(db: Db, member: MemberRow): Promise<BookingConfig> {
+  const s = await settingsFor(db, homeBranch(member));
   return {
     enabled: s.enabled === 1,
     tariffs: { standard: s.tariff_standard, vip: s.tariff_vip, console: s.tariff_console },
@@ -199,14 +200,14 @@ export function configRecord(db: Db, member: MemberRow): BookingConfig {
       maxParty: s.venue_max_party,
       priceToman: s.venue_price,
     },
-    reliability: reliability(db, member.id),
+    reliability: await reliability(db, member.id),
   };
 }
 
-export function requestRecord(db: Db, row: RequestRow): BookingRequest {
-  const invites = invitesOfRequest(db, row.id);
-  const held = row.status === 'confirmed' ? heldStations(db, row.id).map((s) => s.name) : [];
-  const show = row.showtime_id ? showtimeById(db, row.showtime_id) : undefined;
+export async function requestRecord(db: Db, row: RequestRow): Promise<BookingRequest> {
+  const invites = await invitesOfRequest(db, row.id);
+  const held = row.status === 'confirmed' ? (await heldStations(db, row.id)).map((s) => s.name) : [];
+  const show = row.showtime_id ? await showtimeById(db, row.showtime_id) : undefined;
   const record: BookingRequest = {
     id: row.id,
     kind: row.kind,
@@ -214,7 +215,7 @@ export function requestRecord(db: Db, row: RequestRow): BookingRequest {
     startsAt: row.starts_at,
     durationMinutes: row.duration_minutes,
     seatType: row.seat_type,
-    stations: askedStations(db, row.id).map((s) => ({ name: s.name })),
+    stations: (await askedStations(db, row.id)).map((s) => ({ name: s.name })),
     assignedPcNames: row.kind === 'showtime' && row.status === 'confirmed' && show ? [show.room_name] : held,
     partySize: row.party_size,
     note: row.note,
@@ -230,23 +231,23 @@ export function requestRecord(db: Db, row: RequestRow): BookingRequest {
   return record;
 }
 
-export function inviteRecord(db: Db, invite: InviteRow): BookingInvite {
-  const request = requestById(db, invite.request_id)!;
-  const inviter = memberById(db, request.member_id);
-  const station = invite.assigned_station_id ? stationById(db, invite.assigned_station_id) : undefined;
-  const me = memberById(db, invite.member_id);
+export async function inviteRecord(db: Db, invite: InviteRow): Promise<BookingInvite> {
+  const request = (await requestById(db, invite.request_id))!;
+  const inviter = await memberById(db, request.member_id);
+  const station = invite.assigned_station_id ? await stationById(db, invite.assigned_station_id) : undefined;
+  const me = await memberById(db, invite.member_id);
   return {
     id: invite.id,
     status: invite.status,
     ...(station && request.status === 'confirmed' ? { assignedPcName: station.name } : {}),
     inviter: { name: inviter?.display_name || inviter?.name || null, phone: inviter?.phone ?? '' },
-    cafe: { name: branchName(db, request.branch_id) ?? '' },
+    cafe: { name: (await branchName(db, request.branch_id)) ?? '' },
     request: {
       status: request.status,
       startsAt: request.starts_at,
-      stations: countAskedStations(db, request.id),
+      stations: await countAskedStations(db, request.id),
     },
-    reliability: me ? reliability(db, me.id) : null,
+    reliability: me ? await reliability(db, me.id) : null,
   };
 }
 
@@ -272,8 +273,8 @@ function stationRecord(s: StationRow, available: boolean, pending: boolean): Boo
   return record;
 }
 
-export function showtimeRecord(db: Db, t: ShowtimeRow): Showtime {
-  const use = showtimeUse(db, t.id);
+export async function showtimeRecord(db: Db, t: ShowtimeRow): Promise<Showtime> {
+  const use = await showtimeUse(db, t.id);
   const seatsLeft = t.private_only || use.privateTaken ? 0 : Math.max(0, t.room_seats - use.seats);
   return {
     id: t.id,
@@ -295,21 +296,21 @@ function privateAvailable(t: ShowtimeRow, use: { seats: number; privateTaken: bo
 
 /* ---------------------------------------------------------------- availability */
 
-export function stationsFor(
+export async function stationsFor(
   db: Db,
   member: MemberRow,
   window: { startsAt: number; durationMinutes: number } | null,
-): BookingStation[] {
+): Promise<BookingStation[]> {
   const branch = homeBranch(member);
-  const list = branchStations(db, branch);
+  const list = await branchStations(db, branch);
   if (!window) return list.map((s) => stationRecord(s, s.bookable === 1, false));
   const end = window.startsAt + window.durationMinutes * MINUTE;
   // While a private session holds the venue, nothing in it is free.
-  if (privateSessionsOverlapping(db, branch, window.startsAt, end).length > 0)
+  if ((await privateSessionsOverlapping(db, branch, window.startsAt, end)).length > 0)
     return list.map((s) => stationRecord(s, false, false));
-  const held = heldStationIds(db, branch, window.startsAt, end);
-  const pending = pendingStationIds(db, branch, window.startsAt, end);
-  const showing = showingRoomIds(db, branch, window.startsAt, end);
+  const held = await heldStationIds(db, branch, window.startsAt, end);
+  const pending = await pendingStationIds(db, branch, window.startsAt, end);
+  const showing = await showingRoomIds(db, branch, window.startsAt, end);
   return list.map((s) => {
     const isPending = pending.has(s.id) && !held.has(s.id);
     const free = s.bookable === 1 && !held.has(s.id) && !showing.has(s.id) && !isPending;
@@ -326,8 +327,8 @@ function checkStart(startsAt: number, now: number): void {
     throw new ApiRefusal(400, 'booking_too_far');
 }
 
-function checkDailyLimit(db: Db, member: MemberRow, s: BookingSettingsRow, now: number): void {
-  if (liveRequestsCreatedSince(db, member.id, venueDayStart(now)) >= s.daily_limit)
+async function checkDailyLimit(db: Db, member: MemberRow, s: BookingSettingsRow, now: number): Promise<void> {
+  if ((await liveRequestsCreatedSince(db, member.id, venueDayStart(now))) >= s.daily_limit)
     throw new ApiRefusal(429, 'booking_limit');
 }
 
@@ -349,7 +350,7 @@ function tariff(s: BookingSettingsRow, seatType: 'standard' | 'vip' | 'console')
 }
 
 /** Finds each typed teammate number among the venue's members; refuses as the app expects. */
-function resolveTeammates(db: Db, member: MemberRow, branch: string, typed: string[], stationCount: number) {
+async function resolveTeammates(db: Db, member: MemberRow, branch: string, typed: string[], stationCount: number) {
   if (typed.length === 0) return [];
   if (typed.length > stationCount - 1) throw new ApiRefusal(400, 'invite_too_many');
   const seen = new Set<string>();
@@ -359,7 +360,7 @@ function resolveTeammates(db: Db, member: MemberRow, branch: string, typed: stri
   let duplicate = false;
   for (const text of typed) {
     const phone = storedPhone(text);
-    const mate = phone ? memberByPhone(db, phone) : undefined;
+    const mate = phone ? await memberByPhone(db, phone) : undefined;
     if (phone === member.phone) self = true;
     else if (phone && seen.has(phone)) duplicate = true;
     else if (!mate || mate.home_branch_id !== branch || mate.blocked) unknown.push(text);
@@ -384,9 +385,14 @@ export interface SeatOrVenueInput {
   invitees?: { phone: string }[];
 }
 
-export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput, now: number): BookingRequest {
+export async function createRequest(
+  db: Db,
+  member: MemberRow,
+  input: SeatOrVenueInput,
+  now: number,
+): Promise<BookingRequest> {
   const branch = homeBranch(member);
-  const s = settingsFor(db, branch);
+  const s = await settingsFor(db, branch);
   if (!s.enabled) throw new ApiRefusal(403, 'booking_disabled');
   checkStart(input.startsAt, now);
 
@@ -422,59 +428,57 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
   const end = input.startsAt + input.durationMinutes * MINUTE;
   // Check and write in one immediate transaction so two members can never both
   // pass the availability check for the same station.
-  return db
-    .transaction(() => {
-      checkDailyLimit(db, member, s, now);
-      if (privateSessionsOverlapping(db, branch, input.startsAt, end).length > 0)
-        throw new ApiRefusal(409, 'booking_station_taken');
-      if (input.kind === 'seat' && input.pcIds) {
-        stations = input.pcIds.map((id) => {
-          const st = stationById(db, id);
-          if (!st || st.branch_id !== branch || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
-          return st;
-        });
-        const held = heldStationIds(db, branch, input.startsAt, end);
-        const showing = showingRoomIds(db, branch, input.startsAt, end);
-        if (stations.some((st) => held.has(st.id) || showing.has(st.id)))
-          throw new ApiRefusal(409, 'booking_station_taken');
-        // The member's own pending request for the same station counts too: one station, one request.
-        const pending = pendingStationIds(db, branch, input.startsAt, end);
-        if (stations.some((st) => pending.has(st.id))) throw new ApiRefusal(409, 'booking_station_pending');
-        price = stations.reduce((sum, st) => sum + stationPrice(st, input.durationMinutes), 0);
-      } else if (input.kind === 'seat') {
-        price = Math.round((tariff(s, input.seatType!) * input.durationMinutes) / 60);
-      }
-      const mates = resolveTeammates(db, member, branch, typed, stations.length);
-      // Teammates pay for their own stations, so the member's deposit covers the rest.
-      const share =
-        stations.length > 0 ? Math.round((price * (stations.length - mates.length)) / stations.length) : price;
-      const deposit = depositFor(db, member.id, share);
-      requireDeposit(member, deposit);
-
-      const id = newId('bk');
-      insertRequest(db, {
-        id,
-        memberId: member.id,
-        branchId: branch,
-        kind: input.kind,
-        startsAt: input.startsAt,
-        durationMinutes: input.durationMinutes,
-        seatType: input.kind === 'seat' && !input.pcIds ? input.seatType! : null,
-        partySize: input.kind === 'venue' ? input.partySize! : null,
-        showtimeId: null,
-        private: false,
-        note: input.note?.trim() || null,
-        price,
-        deposit,
-        createdAt: now,
-        stationIds: stations.map((st) => st.id),
-        invitees: mates.map((m) => ({ id: newId('inv'), ...m })),
+  return writeTransaction(db, async (db) => {
+    await checkDailyLimit(db, member, s, now);
+    if ((await privateSessionsOverlapping(db, branch, input.startsAt, end)).length > 0)
+      throw new ApiRefusal(409, 'booking_station_taken');
+    if (input.kind === 'seat' && input.pcIds) {
+      stations = await inOrder(input.pcIds, async (id) => {
+        const st = await stationById(db, id);
+        if (!st || st.branch_id !== branch || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
+        return st;
       });
-      // A booking from the app may finish a mission.
-      settleClub(db, member, now);
-      return requestRecord(db, requestById(db, id)!);
-    })
-    .immediate();
+      const held = await heldStationIds(db, branch, input.startsAt, end);
+      const showing = await showingRoomIds(db, branch, input.startsAt, end);
+      if (stations.some((st) => held.has(st.id) || showing.has(st.id)))
+        throw new ApiRefusal(409, 'booking_station_taken');
+      // The member's own pending request for the same station counts too: one station, one request.
+      const pending = await pendingStationIds(db, branch, input.startsAt, end);
+      if (stations.some((st) => pending.has(st.id))) throw new ApiRefusal(409, 'booking_station_pending');
+      price = stations.reduce((sum, st) => sum + stationPrice(st, input.durationMinutes), 0);
+    } else if (input.kind === 'seat') {
+      price = Math.round((tariff(s, input.seatType!) * input.durationMinutes) / 60);
+    }
+    const mates = await resolveTeammates(db, member, branch, typed, stations.length);
+    // Teammates pay for their own stations, so the member's deposit covers the rest.
+    const share =
+      stations.length > 0 ? Math.round((price * (stations.length - mates.length)) / stations.length) : price;
+    const deposit = await depositFor(db, member.id, share);
+    requireDeposit(member, deposit);
+
+    const id = newId('bk');
+    await insertRequest(db, {
+      id,
+      memberId: member.id,
+      branchId: branch,
+      kind: input.kind,
+      startsAt: input.startsAt,
+      durationMinutes: input.durationMinutes,
+      seatType: input.kind === 'seat' && !input.pcIds ? input.seatType! : null,
+      partySize: input.kind === 'venue' ? input.partySize! : null,
+      showtimeId: null,
+      private: false,
+      note: input.note?.trim() || null,
+      price,
+      deposit,
+      createdAt: now,
+      stationIds: stations.map((st) => st.id),
+      invitees: mates.map((m) => ({ id: newId('inv'), ...m })),
+    });
+    // A booking from the app may finish a mission.
+    await settleClub(db, member, now);
+    return requestRecord(db, (await requestById(db, id))!);
+  });
 }
 
 export interface ShowtimeInput {
@@ -484,104 +488,105 @@ export interface ShowtimeInput {
   note?: string;
 }
 
-export function requestShowtime(db: Db, member: MemberRow, input: ShowtimeInput, now: number): BookingRequest {
+export async function requestShowtime(
+  db: Db,
+  member: MemberRow,
+  input: ShowtimeInput,
+  now: number,
+): Promise<BookingRequest> {
   const branch = homeBranch(member);
-  const s = settingsFor(db, branch);
+  const s = await settingsFor(db, branch);
   if (!s.enabled) throw new ApiRefusal(403, 'booking_disabled');
-  return db
-    .transaction(() => {
-      const show = showtimeById(db, input.showtimeId);
-      if (!show || show.withdrawn || show.branch_id !== branch || show.starts_at <= now) {
-        throw new ApiRefusal(404, 'showtime_not_found');
-      }
-      if (show.starts_at >= venueDayStart(now) + (BOOKING_RULES.horizonDays + 1) * DAY)
-        throw new ApiRefusal(400, 'booking_too_far');
-      checkDailyLimit(db, member, s, now);
-      const use = showtimeUse(db, show.id);
-      let price: number;
-      const wantsPrivate = input.private === true;
-      const party = wantsPrivate ? show.room_seats : (input.partySize ?? 1);
-      if (wantsPrivate) {
-        if (!privateAvailable(show, use)) throw new ApiRefusal(409, 'showtime_private_unavailable');
-        price = show.private_price ?? 0;
-      } else {
-        if (!Number.isInteger(party) || party < 1) throw new ApiRefusal(400, 'bad_request');
-        const left = show.private_only || use.privateTaken ? 0 : show.room_seats - use.seats;
-        if (party > left) throw new ApiRefusal(409, 'showtime_full');
-        price = show.price_per_seat * party;
-      }
-      const deposit = depositFor(db, member.id, price);
-      requireDeposit(member, deposit);
-      const id = newId('bk');
-      insertRequest(db, {
-        id,
-        memberId: member.id,
-        branchId: branch,
-        kind: 'showtime',
-        startsAt: show.starts_at,
-        durationMinutes: show.duration_minutes,
-        seatType: null,
-        partySize: party,
-        showtimeId: show.id,
-        private: wantsPrivate,
-        note: input.note?.trim() || null,
-        price,
-        deposit,
-        createdAt: now,
-        stationIds: [],
-        invitees: [],
-      });
-      settleClub(db, member, now);
-      return requestRecord(db, requestById(db, id)!);
-    })
-    .immediate();
+  return writeTransaction(db, async (db) => {
+    const show = await showtimeById(db, input.showtimeId);
+    if (!show || show.withdrawn || show.branch_id !== branch || show.starts_at <= now) {
+      throw new ApiRefusal(404, 'showtime_not_found');
+    }
+    if (show.starts_at >= venueDayStart(now) + (BOOKING_RULES.horizonDays + 1) * DAY)
+      throw new ApiRefusal(400, 'booking_too_far');
+    await checkDailyLimit(db, member, s, now);
+    const use = await showtimeUse(db, show.id);
+    let price: number;
+    const wantsPrivate = input.private === true;
+    const party = wantsPrivate ? show.room_seats : (input.partySize ?? 1);
+    if (wantsPrivate) {
+      if (!privateAvailable(show, use)) throw new ApiRefusal(409, 'showtime_private_unavailable');
+      price = show.private_price ?? 0;
+    } else {
+      if (!Number.isInteger(party) || party < 1) throw new ApiRefusal(400, 'bad_request');
+      const left = show.private_only || use.privateTaken ? 0 : show.room_seats - use.seats;
+      if (party > left) throw new ApiRefusal(409, 'showtime_full');
+      price = show.price_per_seat * party;
+    }
+    const deposit = await depositFor(db, member.id, price);
+    requireDeposit(member, deposit);
+    const id = newId('bk');
+    await insertRequest(db, {
+      id,
+      memberId: member.id,
+      branchId: branch,
+      kind: 'showtime',
+      startsAt: show.starts_at,
+      durationMinutes: show.duration_minutes,
+      seatType: null,
+      partySize: party,
+      showtimeId: show.id,
+      private: wantsPrivate,
+      note: input.note?.trim() || null,
+      price,
+      deposit,
+      createdAt: now,
+      stationIds: [],
+      invitees: [],
+    });
+    await settleClub(db, member, now);
+    return requestRecord(db, (await requestById(db, id))!);
+  });
 }
 
 /* ---------------------------------------------------------------- cancelling and invitations */
 
-export function cancelRequest(db: Db, member: MemberRow, id: string, now: number): BookingRequest {
-  return db
-    .transaction(() => {
-      const row = requestById(db, id);
-      if (!row || row.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
-      if (row.status !== 'pending' && row.status !== 'confirmed') throw new ApiRefusal(409, 'booking_decided');
-      // A request reception has not decided can be withdrawn until it starts; a confirmed one holds
-      // stations for the group, so it can be given up only until two hours before.
-      const left = row.starts_at - now;
-      if (row.status === 'pending' ? left <= 0 : left < BOOKING_RULES.cancelBeforeMs)
-        throw new ApiRefusal(409, 'booking_too_late');
-      setRequestStatus(db, id, 'cancelled', now);
-      dropHolds(db, id);
-      closeInvites(db, id, 'cancelled');
-      releaseDeposits(db, row, now);
-      return requestRecord(db, requestById(db, id)!);
-    })
-    .immediate();
+export async function cancelRequest(db: Db, member: MemberRow, id: string, now: number): Promise<BookingRequest> {
+  return writeTransaction(db, async (db) => {
+    const row = await requestById(db, id);
+    if (!row || row.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+    if (row.status !== 'pending' && row.status !== 'confirmed') throw new ApiRefusal(409, 'booking_decided');
+    // A request reception has not decided can be withdrawn until it starts; a confirmed one holds
+    // stations for the group, so it can be given up only until two hours before.
+    const left = row.starts_at - now;
+    if (row.status === 'pending' ? left <= 0 : left < BOOKING_RULES.cancelBeforeMs)
+      throw new ApiRefusal(409, 'booking_too_late');
+    await setRequestStatus(db, id, 'cancelled', now);
+    await dropHolds(db, id);
+    await closeInvites(db, id, 'cancelled');
+    await releaseDeposits(db, row, now);
+    return requestRecord(db, (await requestById(db, id))!);
+  });
 }
 
-export function answerInvite(
+export async function answerInvite(
   db: Db,
   member: MemberRow,
   id: string,
   answer: 'accept' | 'decline',
   now: number,
-): BookingInvite {
-  return db
-    .transaction(() => {
-      const invite = inviteById(db, id);
-      if (!invite || invite.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
-      const request = requestById(db, invite.request_id)!;
-      const open = request.status === 'pending' && ['pending', 'accepted', 'declined'].includes(invite.status);
-      if (!open) throw new ApiRefusal(409, 'booking_decided');
-      if (answer === 'accept') {
-        const count = Math.max(1, countAskedStations(db, request.id));
-        requireDeposit(member, depositFor(db, member.id, Math.round(request.price / count)));
-      }
-      setInviteStatus(db, id, answer === 'accept' ? 'accepted' : 'declined', now);
-      return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' });
-    })
-    .immediate();
+): Promise<BookingInvite> {
+  return writeTransaction(db, async (db) => {
+    const invite = await inviteById(db, id);
+    if (!invite || invite.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+    const request = (await requestById(db, invite.request_id))!;
+    const open = request.status === 'pending' && ['pending', 'accepted', 'declined'].includes(invite.status);
+    if (!open) throw new ApiRefusal(409, 'booking_decided');
+    if (answer === 'accept') {
+      const count = Math.max(1, await countAskedStations(db, request.id));
+      requireDeposit(member, await depositFor(db, member.id, Math.round(request.price / count)));
+    }
+    await setInviteStatus(db, id, answer === 'accept' ? 'accepted' : 'declined', now);
+    return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' });
+  });
 }
+
+/* ---------------------------------------------------------------- reception's decisions */
 
 /* ---------------------------------------------------------------- reception's decisions */
 
@@ -591,87 +596,88 @@ export function answerInvite(
  * first for the member, the next ones for the teammates who accepted, in order;
  * each teammate pays for their own station. Teammates who never answered expire.
  */
-export function confirmRequest(db: Db, id: string, stationIds: string[] | null, now: number): BookingRequest {
-  return db
-    .transaction(() => {
-      const row = requestById(db, id);
-      if (!row) throw new ApiRefusal(404, 'not_found');
-      if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
-      const invites = invitesOfRequest(db, id);
-      if (row.kind === 'venue') {
-        const conflict = venueConflict(db, row);
-        if (conflict) throw new ApiRefusal(409, 'booking_station_taken', { ...conflict });
-      } else if (privateSessionsOverlapping(db, row.branch_id, row.starts_at, row.ends_at, id).length > 0) {
-        throw new ApiRefusal(409, 'booking_station_taken', { reason: 'venue_private' });
-      }
-      /** What each member pays for: the member the whole price, unless teammates take stations. */
-      const shares = new Map<string, number>([[row.member_id, row.kind === 'seat' ? 0 : row.price]]);
-      if (row.kind === 'seat') {
-        let ids = stationIds && stationIds.length > 0 ? stationIds : askedStations(db, id).map((s) => s.id);
-        const held = heldStationIds(db, row.branch_id, row.starts_at, row.ends_at, id);
-        if (ids.length === 0 && row.seat_type) {
-          const free = branchStations(db, row.branch_id).find(
-            (s) =>
-              s.bookable && s.kind !== 'table' && s.kind !== 'room' && s.seat_type === row.seat_type && !held.has(s.id),
-          );
-          if (!free) throw new ApiRefusal(409, 'booking_station_taken');
-          ids = [free.id];
-        }
-        const stations = ids.map((sid) => {
-          const st = stationById(db, sid);
-          if (!st || st.branch_id !== row.branch_id || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
-          return st;
-        });
-        if (new Set(ids).size !== ids.length) throw new ApiRefusal(400, 'bad_request');
-        if (stations.some((st) => held.has(st.id))) throw new ApiRefusal(409, 'booking_station_taken');
-        const accepted = invites.filter((i) => i.status === 'accepted');
-        const holds: { stationId: string; payerId: string }[] = [];
-        stations.forEach((st, i) => {
-          const mate = i >= 1 ? accepted[i - 1] : undefined;
-          holds.push({ stationId: st.id, payerId: mate ? mate.member_id : row.member_id });
-        });
-        replaceHolds(db, id, holds);
-        holds.forEach((h, i) =>
-          shares.set(h.payerId, (shares.get(h.payerId) ?? 0) + stationPrice(stations[i], row.duration_minutes)),
+export async function confirmRequest(
+  db: Db,
+  id: string,
+  stationIds: string[] | null,
+  now: number,
+): Promise<BookingRequest> {
+  return writeTransaction(db, async (db) => {
+    const row = await requestById(db, id);
+    if (!row) throw new ApiRefusal(404, 'not_found');
+    if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+    const invites = await invitesOfRequest(db, id);
+    if (row.kind === 'venue') {
+      const conflict = await venueConflict(db, row);
+      if (conflict) throw new ApiRefusal(409, 'booking_station_taken', { ...conflict });
+    } else if ((await privateSessionsOverlapping(db, row.branch_id, row.starts_at, row.ends_at, id)).length > 0) {
+      throw new ApiRefusal(409, 'booking_station_taken', { reason: 'venue_private' });
+    }
+    /** What each member pays for: the member the whole price, unless teammates take stations. */
+    const shares = new Map<string, number>([[row.member_id, row.kind === 'seat' ? 0 : row.price]]);
+    if (row.kind === 'seat') {
+      let ids = stationIds && stationIds.length > 0 ? stationIds : (await askedStations(db, id)).map((s) => s.id);
+      const held = await heldStationIds(db, row.branch_id, row.starts_at, row.ends_at, id);
+      if (ids.length === 0 && row.seat_type) {
+        const free = (await branchStations(db, row.branch_id)).find(
+          (s) =>
+            s.bookable && s.kind !== 'table' && s.kind !== 'room' && s.seat_type === row.seat_type && !held.has(s.id),
         );
-        for (const [n, inv] of accepted.entries()) {
-          setInviteStatus(db, inv.id, 'accepted', null, stations[n + 1]?.id ?? null);
-        }
+        if (!free) throw new ApiRefusal(409, 'booking_station_taken');
+        ids = [free.id];
       }
-      for (const inv of invites) if (inv.status === 'pending') setInviteStatus(db, inv.id, 'expired', null);
-      takeDeposits(db, row, shares, now);
-      setRequestStatus(db, id, 'confirmed', now);
-      return requestRecord(db, requestById(db, id)!);
-    })
-    .immediate();
+      const stations = await inOrder(ids, async (sid) => {
+        const st = await stationById(db, sid);
+        if (!st || st.branch_id !== row.branch_id || !st.bookable) throw new ApiRefusal(409, 'booking_bad_station');
+        return st;
+      });
+      if (new Set(ids).size !== ids.length) throw new ApiRefusal(400, 'bad_request');
+      if (stations.some((st) => held.has(st.id))) throw new ApiRefusal(409, 'booking_station_taken');
+      const accepted = invites.filter((i) => i.status === 'accepted');
+      const holds: { stationId: string; payerId: string }[] = [];
+      stations.forEach((st, i) => {
+        const mate = i >= 1 ? accepted[i - 1] : undefined;
+        holds.push({ stationId: st.id, payerId: mate ? mate.member_id : row.member_id });
+      });
+      await replaceHolds(db, id, holds);
+      holds.forEach((h, i) =>
+        shares.set(h.payerId, (shares.get(h.payerId) ?? 0) + stationPrice(stations[i], row.duration_minutes)),
+      );
+      for (const [n, inv] of accepted.entries()) {
+        await setInviteStatus(db, inv.id, 'accepted', null, stations[n + 1]?.id ?? null);
+      }
+    }
+    for (const inv of invites) if (inv.status === 'pending') await setInviteStatus(db, inv.id, 'expired', null);
+    await takeDeposits(db, row, shares, now);
+    await setRequestStatus(db, id, 'confirmed', now);
+    return requestRecord(db, (await requestById(db, id))!);
+  });
 }
 
-export function rejectRequest(db: Db, id: string, note: string | null, now: number): BookingRequest {
-  return db
-    .transaction(() => {
-      const row = requestById(db, id);
-      if (!row) throw new ApiRefusal(404, 'not_found');
-      if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
-      setRequestStatus(db, id, 'rejected', now, note?.trim() || null);
-      closeInvites(db, id, 'cancelled');
-      releaseDeposits(db, row, now);
-      return requestRecord(db, requestById(db, id)!);
-    })
-    .immediate();
+export async function rejectRequest(db: Db, id: string, note: string | null, now: number): Promise<BookingRequest> {
+  return writeTransaction(db, async (db) => {
+    const row = await requestById(db, id);
+    if (!row) throw new ApiRefusal(404, 'not_found');
+    if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+    await setRequestStatus(db, id, 'rejected', now, note?.trim() || null);
+    await closeInvites(db, id, 'cancelled');
+    await releaseDeposits(db, row, now);
+    return requestRecord(db, (await requestById(db, id))!);
+  });
 }
 
 /**
  * Takes each payer's deposit from their own wallet, by their own band, inside the
  * confirming transaction: a short wallet refuses the whole confirmation.
  */
-function takeDeposits(db: Db, row: RequestRow, shares: Map<string, number>, now: number): void {
-  const taken = new Set(depositsOfRequest(db, row.id).map((d) => d.member_id));
+async function takeDeposits(db: Db, row: RequestRow, shares: Map<string, number>, now: number): Promise<void> {
+  const taken = new Set((await depositsOfRequest(db, row.id)).map((d) => d.member_id));
   for (const [memberId, share] of shares) {
-    const amount = depositFor(db, memberId, share);
+    const amount = await depositFor(db, memberId, share);
     if (amount <= 0 || taken.has(memberId)) continue;
-    const payer = memberById(db, memberId);
+    const payer = await memberById(db, memberId);
     if (!payer || payer.balance < amount) throw new ApiRefusal(402, 'deposit_shortfall', { memberId, amount });
-    const entryId = addWalletEntry(db, {
+    const entryId = await addWalletEntry(db, {
       memberId,
       amount: -amount,
       type: 'booking_deposit',
@@ -679,6 +685,6 @@ function takeDeposits(db: Db, row: RequestRow, shares: Map<string, number>, now:
       branchId: row.branch_id,
       ref: row.id,
     });
-    insertDeposit(db, { requestId: row.id, memberId, amount, at: now, entryId });
+    await insertDeposit(db, { requestId: row.id, memberId, amount, at: now, entryId });
   }
 }

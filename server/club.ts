@@ -15,7 +15,7 @@ import type {
 } from '../src/api/records';
 import { seasonOf } from '../src/domain/rules';
 import { venueDayStart } from './clock';
-import { writeTransaction, type Db } from './db';
+import { inOrder, writeTransaction, type Db } from './db';
 import {
   bestRank,
   boardRows,
@@ -100,7 +100,9 @@ interface MissionRule {
   xp: number;
   goal: number;
   /** Progress in the season window, and the moment the goal was reached when it was. */
-  measure: (a: SeasonActivity) => { progress: number; doneAt: number | null };
+  measure: (
+    a: SeasonActivity,
+  ) => Promise<{ progress: number; doneAt: number | null }> | { progress: number; doneAt: number | null };
 }
 
 interface SeasonActivity {
@@ -182,7 +184,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'star',
     xp: 100,
     goal: 2,
-    measure: (a) => counted(bookingTimes(a.db, a.memberId, a.from, a.now + 1), 2),
+    measure: async (a) => counted(await bookingTimes(a.db, a.memberId, a.from, a.now + 1), 2),
   },
   {
     id: 'posts3',
@@ -191,7 +193,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'heart',
     xp: 80,
     goal: 3,
-    measure: (a) => counted(manualPostTimes(a.db, a.memberId, a.from, a.now + 1), 3),
+    measure: async (a) => counted(await manualPostTimes(a.db, a.memberId, a.from, a.now + 1), 3),
   },
   {
     id: 'tournament1',
@@ -200,7 +202,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'trophy',
     xp: 100,
     goal: 1,
-    measure: (a) => counted(registrationTimes(a.db, a.memberId, a.from, a.now + 1), 1),
+    measure: async (a) => counted(await registrationTimes(a.db, a.memberId, a.from, a.now + 1), 1),
   },
 ];
 
@@ -229,8 +231,15 @@ export const BADGE_RULES = {
 } as const;
 
 /** When each badge was earned by the member's history, or null when it is not (yet). */
-export function badgeMoments(db: Db, member: MemberRow, now: number, endedOnly = false): Record<string, number | null> {
-  const sessions = sessionsOf(db, member.id).filter((s) => s.started_at <= now && !(endedOnly && s.ended_at === null));
+export async function badgeMoments(
+  db: Db,
+  member: MemberRow,
+  now: number,
+  endedOnly = false,
+): Promise<Record<string, number | null>> {
+  const sessions = (await sessionsOf(db, member.id)).filter(
+    (s) => s.started_at <= now && !(endedOnly && s.ended_at === null),
+  );
   const nights = sessions.filter((s) => isNightStart(s.started_at));
   const marathon = sessions.find((s) => minutesOf(s, now) >= BADGE_RULES.marathonMinutes && s.ended_at !== null);
 
@@ -260,14 +269,14 @@ export function badgeMoments(db: Db, member: MemberRow, now: number, endedOnly =
   }
 
   const loyalAt = member.created_at + BADGE_RULES.loyalDays * DAY;
-  const legend = bestRank(db, member.id);
+  const legend = await bestRank(db, member.id);
   return {
     first: sessions[0]?.started_at ?? null,
     night: nights[BADGE_RULES.nightSessions - 1]?.started_at ?? null,
     marathon: marathon ? (marathon.ended_at as number) : null,
     loyal: loyalAt <= now ? loyalAt : null,
     treasure: reachedAt(
-      earnings(db, member.id).map((e) => ({ at: e.created_at, add: e.amount })),
+      (await earnings(db, member.id)).map((e) => ({ at: e.created_at, add: e.amount })),
       BADGE_RULES.treasurePoints,
     ),
     legend: legend && legend.tier >= BADGE_RULES.legendTier ? legend.reached_at : null,
@@ -277,7 +286,7 @@ export function badgeMoments(db: Db, member: MemberRow, now: number, endedOnly =
       BADGE_RULES.hoursMinutes,
     ),
     polyglot: polyglotAt,
-    champion: tournamentWins(db, member.id, now)[0]?.ends_at ?? null,
+    champion: (await tournamentWins(db, member.id, now))[0]?.ends_at ?? null,
   };
 }
 
@@ -286,9 +295,13 @@ export function badgeMoments(db: Db, member: MemberRow, now: number, endedOnly =
  * and what time alone has brought since (a year of membership, a tournament
  * that has ended) as of `now`. Reads only; `settleClub` records.
  */
-export function badgesOf(db: Db, member: MemberRow, now: number): (Badge & { earnedAt: number | null })[] {
-  const recorded = earnedBadges(db, member.id);
-  const moments = badgeMoments(db, member, now);
+export async function badgesOf(
+  db: Db,
+  member: MemberRow,
+  now: number,
+): Promise<(Badge & { earnedAt: number | null })[]> {
+  const recorded = await earnedBadges(db, member.id);
+  const moments = await badgeMoments(db, member, now);
   return BADGES.map(({ id, label, desc }) => {
     const at = recorded.get(id) ?? moments[id] ?? null;
     return { id, label, desc, earned: at !== null, earnedAt: at };
@@ -330,16 +343,16 @@ interface SeasonStanding {
 }
 
 /** `endedOnly` leaves running sessions out (`settleClub` records only what ended). */
-function seasonStanding(db: Db, member: MemberRow, now: number, endedOnly = false): SeasonStanding {
+async function seasonStanding(db: Db, member: MemberRow, now: number, endedOnly = false): Promise<SeasonStanding> {
   const season = seasonOf(now);
-  const sessions = sessionsOf(db, member.id).filter(
+  const sessions = (await sessionsOf(db, member.id)).filter(
     (s) => s.started_at >= season.startsAt && s.started_at <= now && !(endedOnly && s.ended_at === null),
   );
   const activity: SeasonActivity = { sessions, db, memberId: member.id, from: season.startsAt, now };
 
   const doneAt = new Map<string, number | null>();
-  const missions: Mission[] = MISSIONS.map((rule) => {
-    const measured = rule.measure(activity);
+  const missions: Mission[] = await inOrder(MISSIONS, async (rule) => {
+    const measured = await rule.measure(activity);
     doneAt.set(rule.id, measured.doneAt);
     return {
       id: rule.id,
@@ -354,7 +367,7 @@ function seasonStanding(db: Db, member: MemberRow, now: number, endedOnly = fals
   });
 
   const played = sessions.reduce((sum, s) => sum + minutesOf(s, now), 0);
-  const charges = orderCharges(db, member.id, season.startsAt, now + 1);
+  const charges = await orderCharges(db, member.id, season.startsAt, now + 1);
   const spent = charges.reduce((sum, c) => sum + c.amount, 0);
   const xp =
     played * XP_RULES.perMinute +
@@ -380,8 +393,12 @@ function seasonStanding(db: Db, member: MemberRow, now: number, endedOnly = fals
 }
 
 /** The member's season as of `now`: XP, rank, ranks, missions. Reads only; `settleClub` records. */
-export function seasonTrackOf(db: Db, member: MemberRow, now: number): SeasonTrack & { season: { startsAt: number } } {
-  return seasonStanding(db, member, now).track;
+export async function seasonTrackOf(
+  db: Db,
+  member: MemberRow,
+  now: number,
+): Promise<SeasonTrack & { season: { startsAt: number } }> {
+  return (await seasonStanding(db, member, now)).track;
 }
 
 export type SettleOptions = AutoPostOptions;
@@ -405,15 +422,20 @@ export interface ClubNews {
  * when the session ends, with the minutes it really had (a post written while
  * a station had not yet reported its end must not record minutes never played).
  */
-export function settleClub(db: Db, member: MemberRow, now: number, options: SettleOptions = {}): ClubNews {
+export async function settleClub(
+  db: Db,
+  member: MemberRow,
+  now: number,
+  options: SettleOptions = {},
+): Promise<ClubNews> {
   const news: ClubNews = { badges: [], missions: [], ranks: [], wins: [] };
-  const { track, doneAt, rankAt } = seasonStanding(db, member, now, true);
+  const { track, doneAt, rankAt } = await seasonStanding(db, member, now, true);
   const season = track.season.index;
   for (const rule of MISSIONS) {
     const at = doneAt.get(rule.id) ?? null;
-    if (at === null || !recordMissionDone(db, member.id, season, rule.id, at)) continue;
+    if (at === null || !(await recordMissionDone(db, member.id, season, rule.id, at))) continue;
     news.missions.push(rule.id);
-    postMissionDone(
+    await postMissionDone(
       db,
       member.id,
       { id: rule.id, label: rule.label, season, xp: rule.xp, icon: rule.icon },
@@ -424,12 +446,12 @@ export function settleClub(db: Db, member: MemberRow, now: number, options: Sett
   // Rank 1 is where everyone starts: only climbing is news, and only the highest rank reached at once is posted.
   for (const rank of RANKS) {
     const at = rankAt.get(rank.tier);
-    if (rank.tier === 1 || at === undefined || !recordRank(db, member.id, season, rank.tier, at)) continue;
+    if (rank.tier === 1 || at === undefined || !(await recordRank(db, member.id, season, rank.tier, at))) continue;
     news.ranks.push(rank.tier);
   }
   const top = RANKS.find((r) => r.tier === news.ranks[news.ranks.length - 1]);
   if (top && top.tier === track.tier.tier) {
-    recordRankReached(
+    await recordRankReached(
       db,
       member.id,
       { season, tier: top.tier, title: top.title, icon: 'crown' },
@@ -438,17 +460,17 @@ export function settleClub(db: Db, member: MemberRow, now: number, options: Sett
     );
   }
   // After the ranks: a rank just recorded may be a badge.
-  const moments = badgeMoments(db, member, now, true);
+  const moments = await badgeMoments(db, member, now, true);
   for (const badge of BADGES) {
     const at = moments[badge.id];
-    if (at === null || !recordBadge(db, member.id, badge.id, at)) continue;
+    if (at === null || !(await recordBadge(db, member.id, badge.id, at))) continue;
     news.badges.push(badge.id);
-    recordBadgeEarned(db, member.id, badge, at, options);
+    await recordBadgeEarned(db, member.id, badge, at, options);
   }
-  for (const win of tournamentWins(db, member.id, now)) {
-    if (!recordWin(db, member.id, win.id, win.ends_at)) continue;
+  for (const win of await tournamentWins(db, member.id, now)) {
+    if (!(await recordWin(db, member.id, win.id, win.ends_at))) continue;
     news.wins.push(win.id);
-    recordTournament(db, member.id, win, 'win', win.ends_at, options);
+    await recordTournament(db, member.id, win, 'win', win.ends_at, options);
   }
   return news;
 }
@@ -464,10 +486,10 @@ export const BOARD_RULES = { defaultDays: 30, maxDays: 365, top: 10 } as const;
  * (the viewer always sees their own row); a row links to a profile only for a
  * community member who shows statistics, is not banned and is not blocked either way.
  */
-export function leaderboardOf(db: Db, member: MemberRow, days: number, now: number): LeaderboardAnswer {
+export async function leaderboardOf(db: Db, member: MemberRow, days: number, now: number): Promise<LeaderboardAnswer> {
   if (!member.home_branch_id) return { rows: [], days };
   if (BOARD_KEPT_WINDOWS.includes(days)) {
-    const ranked = keptBoard(db, {
+    const ranked = await keptBoard(db, {
       days,
       branch: member.home_branch_id,
       viewer: member.id,
@@ -476,7 +498,7 @@ export function leaderboardOf(db: Db, member: MemberRow, days: number, now: numb
     });
     return { rows: ranked.map(({ row, rank }) => boardRecord(row, rank, member.id)), days };
   }
-  const ranked = boardRows(db, member.home_branch_id, member.id, now - days * DAY, now).filter(
+  const ranked = (await boardRows(db, member.home_branch_id, member.id, now - days * DAY, now)).filter(
     (r) => r.member_id === member.id || !r.has_profile || r.show_stats === 1,
   );
   const rows: LeaderboardRow[] = [];
@@ -531,9 +553,9 @@ export function tournamentRecord(t: TournamentRow, now: number): Tournament {
 const STATE_ORDER: Record<TournamentState, number> = { open: 0, closed: 0, running: 1, done: 2 };
 
 /** Coming tournaments soonest first (the home page shows the first), then running, then finished, latest first. */
-export function tournamentsOf(db: Db, member: MemberRow, now: number): Tournament[] {
+export async function tournamentsOf(db: Db, member: MemberRow, now: number): Promise<Tournament[]> {
   if (!member.home_branch_id) return [];
-  return branchTournaments(db, member.home_branch_id, member.id, now - FINISHED_LISTED_MS)
+  return (await branchTournaments(db, member.home_branch_id, member.id, now - FINISHED_LISTED_MS))
     .map((t) => tournamentRecord(t, now))
     .sort((a, b) => {
       const byState = STATE_ORDER[a.state ?? 'open'] - STATE_ORDER[b.state ?? 'open'];
@@ -547,9 +569,14 @@ export function tournamentsOf(db: Db, member: MemberRow, now: number): Tournamen
  * writes the registration, so a refusal or a crash leaves neither behind, and
  * the registration's key makes a second charge impossible.
  */
-export function joinTournament(db: Db, member: MemberRow, id: string, now: number): { registered: number } {
-  return writeTransaction(db, () => {
-    const t = tournamentById(db, id, member.id);
+export async function joinTournament(
+  db: Db,
+  member: MemberRow,
+  id: string,
+  now: number,
+): Promise<{ registered: number }> {
+  return writeTransaction(db, async (db) => {
+    const t = await tournamentById(db, id, member.id);
     if (!t || t.branch_id !== member.home_branch_id) throw new ApiRefusal(404, 'not_found');
     if (member.staff === 1) throw new ApiRefusal(403, 'staff_excluded');
     const state = tournamentState(t, now);
@@ -559,8 +586,8 @@ export function joinTournament(db: Db, member: MemberRow, id: string, now: numbe
     if (t.registered >= t.capacity) throw new ApiRefusal(409, 'tournament_full');
     let walletEntryId: number | null = null;
     if (t.entry_fee > 0) {
-      if (!debitIfCovered(db, member.id, t.entry_fee)) throw new ApiRefusal(402, 'insufficient_balance');
-      walletEntryId = insertWalletEntry(db, {
+      if (!(await debitIfCovered(db, member.id, t.entry_fee))) throw new ApiRefusal(402, 'insufficient_balance');
+      walletEntryId = await insertWalletEntry(db, {
         memberId: member.id,
         amount: -t.entry_fee,
         type: 'tournament_fee',
@@ -569,9 +596,9 @@ export function joinTournament(db: Db, member: MemberRow, id: string, now: numbe
         at: now,
       });
     }
-    insertEntry(db, { tournamentId: t.id, memberId: member.id, fee: t.entry_fee, walletEntryId, at: now });
-    recordTournament(db, member.id, t, 'join', now);
-    settleClub(db, member, now);
+    await insertEntry(db, { tournamentId: t.id, memberId: member.id, fee: t.entry_fee, walletEntryId, at: now });
+    await recordTournament(db, member.id, t, 'join', now);
+    await settleClub(db, member, now);
     return { registered: t.registered + 1 };
   });
 }

@@ -18,7 +18,7 @@ export interface ServiceContext {
   outbox: DevSmsOutbox | null;
   hashOtp: (phone: string, code: string) => string;
   /** Empties the database and seeds it again (development reset). */
-  reseed: () => void;
+  reseed: () => Promise<void>;
 }
 
 declare module 'fastify' {

@@ -10,7 +10,7 @@ export interface CustomerRecord extends Customer {
 }
 
 /** The customer record as every answer carries it. */
-export function customerRecord(db: Db, member: MemberRow): CustomerRecord {
+export async function customerRecord(db: Db, member: MemberRow): Promise<CustomerRecord> {
   return {
     id: member.id,
     name: member.name,
@@ -18,6 +18,6 @@ export function customerRecord(db: Db, member: MemberRow): CustomerRecord {
     phone: member.phone,
     tier: member.tier,
     homeBranchId: member.home_branch_id,
-    branchName: branchName(db, member.home_branch_id),
+    branchName: await branchName(db, member.home_branch_id),
   };
 }

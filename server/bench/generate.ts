@@ -22,7 +22,7 @@ import path from 'node:path';
 
 import { seasonOf } from '../../src/domain/rules';
 import { venueDayStart } from '../clock';
-import { openDatabase, type Db } from '../db';
+import { openDatabase, prepared, writeTransaction, type Db, type SqliteDb } from '../db';
 import { insertComment } from '../db/comments';
 import { createThread, insertMessage, markRead } from '../db/dm';
 import { addBlock, addFollow, addFollowRequest } from '../db/graph';
@@ -66,7 +66,7 @@ export interface ScaledDbOptions {
 }
 
 export interface ScaledDb {
-  db: Db;
+  db: SqliteDb;
   now: number;
   ms: number;
   counts: Record<string, number>;
@@ -151,30 +151,33 @@ const TIERS = ['bronze', 'silver', 'gold', 'diamond', null];
  */
 function rawWriters(db: Db) {
   return {
-    branch: db.prepare('INSERT INTO branches (id, name, address, time_zone, sort) VALUES (?, ?, ?, ?, ?)'),
-    station: db.prepare(
+    branch: prepared(db, 'INSERT INTO branches (id, name, address, time_zone, sort) VALUES (?, ?, ?, ?, ?)'),
+    station: prepared(
+      db,
       `INSERT INTO stations (id, branch_id, name, kind, seat_type, rate_per_hour, sort)
        VALUES (?, ?, ?, 'pc', 'standard', 60000, ?)`,
     ),
-    member: db.prepare(
+    member: prepared(
+      db,
       `INSERT INTO members (id, phone, name, tier, home_branch_id, balance, points, earned_points, blocked,
          birth_date, identity_verified, member_no, member_since, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    session: db.prepare(
+    session: prepared(
+      db,
       `INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at, ended_at, played_minutes,
          total_cost)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    points: db.prepare('INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)'),
+    points: prepared(db, 'INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)'),
   };
 }
 
-function addBranches(db: Db, w: ReturnType<typeof rawWriters>): void {
+async function addBranches(w: ReturnType<typeof rawWriters>): Promise<void> {
   for (let b = 1; b <= EXTRA_BRANCHES; b += 1) {
     const id = `bx${b}`;
-    w.branch.run(id, `زیواک شعبه‌ی ${b}`, `تهران، شعبه‌ی ${b}`, 'Asia/Tehran', b);
-    for (let s = 1; s <= PCS_PER_EXTRA_BRANCH; s += 1) w.station.run(`${id}-pc-${pad(s, 2)}`, id, `PC ${s}`, s);
+    await w.branch.run(id, `زیواک شعبه‌ی ${b}`, `تهران، شعبه‌ی ${b}`, 'Asia/Tehran', b);
+    for (let s = 1; s <= PCS_PER_EXTRA_BRANCH; s += 1) await w.station.run(`${id}-pc-${pad(s, 2)}`, id, `PC ${s}`, s);
   }
 }
 
@@ -209,7 +212,7 @@ interface Context {
 }
 
 /** One copy of the community: members, profiles, graph, wall, sessions, points, messages, meetups. */
-function addCopy(ctx: Context, c: number): void {
+async function addCopy(ctx: Context, c: number): Promise<void> {
   const { db, now, w } = ctx;
   const next = sequence((0x9e3779b1 ^ Math.imul(c, 0x85ebca6b)) >>> 0);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
@@ -226,10 +229,10 @@ function addCopy(ctx: Context, c: number): void {
   };
 
   // Accounts, as reception opens them.
-  ids.forEach((id, i) => {
+  for (const [i, id] of ids.entries()) {
     const earned = Math.floor(next() * 9000);
     const age = 14 + Math.floor(next() * 30);
-    w.member.run(
+    await w.member.run(
       id,
       `9895${pad(c, 5)}${pad(i, 3)}`,
       `${pick(FIRST)} ${pick(LAST)}`,
@@ -245,13 +248,13 @@ function addCopy(ctx: Context, c: number): void {
       now - (30 + Math.floor(next() * 600)) * DAY,
       now - (30 + Math.floor(next() * 600)) * DAY,
     );
-  });
+  }
 
   // Community profiles: handles for most, a few private or followers-only, a few hidden from the directory.
   const hereNow = c % 5 === 0 ? new Set(joined.slice(0, 2)) : new Set<string>();
-  joined.forEach((id, i) => {
+  for (const [i, id] of joined.entries()) {
     const first = pick(FIRST);
-    insertProfile(db, {
+    await insertProfile(db, {
       memberId: id,
       displayName: next() < 0.5 ? first : `${first} ${pick(LAST)}`,
       handle: i % 5 === 4 ? null : `${pick(HANDLE_WORDS)}_${c}_${i}`,
@@ -261,26 +264,27 @@ function addCopy(ctx: Context, c: number): void {
       showPresence: hereNow.has(id) || next() < 0.2,
       now: now - (1 + Math.floor(next() * 300)) * DAY,
     });
-  });
-  if (c % 50 === 25) db.prepare('UPDATE social_profiles SET banned = 1 WHERE member_id = ?').run(joined[69]);
+  }
+  if (c % 50 === 25) await db.run('UPDATE social_profiles SET banned = 1 WHERE member_id = ?', [joined[69]]);
 
   // The graph: everyone follows a handful; the demo member follows two per copy, five follow back.
   for (const id of joined) {
     const n = 3 + Math.floor(next() * 8);
     for (let k = 0; k < n; k += 1) {
       const other = anyone();
-      if (other !== id) addFollow(db, id, other, now - Math.floor(next() * 60) * DAY);
+      if (other !== id) await addFollow(db, id, other, now - Math.floor(next() * 60) * DAY);
     }
   }
-  addFollow(db, DEMO_MEMBER_ID, joined[0], now - Math.floor(next() * 60) * DAY);
-  addFollow(db, DEMO_MEMBER_ID, joined[1], now - Math.floor(next() * 60) * DAY);
-  for (let k = 2; k < 7; k += 1) addFollow(db, joined[k], DEMO_MEMBER_ID, now - Math.floor(next() * 60) * DAY);
-  addFollowRequest(db, joined[20], joined[18], now - HOUR);
-  addBlock(db, joined[30], joined[31], now - 5 * DAY);
-  if (c % 20 === 10) addBlock(db, joined[40], DEMO_MEMBER_ID, now - 2 * DAY);
+  await addFollow(db, DEMO_MEMBER_ID, joined[0], now - Math.floor(next() * 60) * DAY);
+  await addFollow(db, DEMO_MEMBER_ID, joined[1], now - Math.floor(next() * 60) * DAY);
+  for (let k = 2; k < 7; k += 1) await addFollow(db, joined[k], DEMO_MEMBER_ID, now - Math.floor(next() * 60) * DAY);
+  await addFollowRequest(db, joined[20], joined[18], now - HOUR);
+  await addBlock(db, joined[30], joined[31], now - 5 * DAY);
+  if (c % 20 === 10) await addBlock(db, joined[40], DEMO_MEMBER_ID, now - 2 * DAY);
 
   // Tokens of members signed in on their phones (the hash of a token nobody holds).
-  for (let i = 0; i < COPY_JOINED; i += 5) saveToken(db, hex(next, 64), ids[i], now - Math.floor(next() * 30) * DAY);
+  for (let i = 0; i < COPY_JOINED; i += 5)
+    await saveToken(db, hex(next, 64), ids[i], now - Math.floor(next() * 30) * DAY);
 
   // Play sessions: about one day in three over five weeks, points for each; two playing now every fifth copy.
   let s = 0;
@@ -290,7 +294,7 @@ function addCopy(ctx: Context, c: number): void {
       const start = Math.min(today - d * DAY + (14 + Math.floor(next() * 8)) * HOUR, now - 2 * HOUR);
       const minutes = 60 + Math.floor(next() * 6) * 30;
       s += 1;
-      w.session.run(
+      await w.session.run(
         `ps-x${c}-${s}`,
         id,
         branch,
@@ -301,12 +305,12 @@ function addCopy(ctx: Context, c: number): void {
         minutes,
         minutes * 1000,
       );
-      w.points.run(id, Math.round(minutes / 6), 'earn_playtime', start + minutes * MINUTE);
-      if (next() < 0.2) w.points.run(id, 5 + Math.floor(next() * 40), 'earn_spend', start + minutes * MINUTE);
+      await w.points.run(id, Math.round(minutes / 6), 'earn_playtime', start + minutes * MINUTE);
+      if (next() < 0.2) await w.points.run(id, 5 + Math.floor(next() * 40), 'earn_spend', start + minutes * MINUTE);
     }
   }
   for (const id of hereNow) {
-    w.session.run(
+    await w.session.run(
       `ps-x${c}-now-${id}`,
       id,
       branch,
@@ -321,14 +325,24 @@ function addCopy(ctx: Context, c: number): void {
   // Every third copy, one member of the demo member's venue shared the hall at every other of its sessions.
   if (c % 3 === 0 && branch === MAIN_BRANCH_ID) {
     const traveller = joined[3];
-    ctx.demoVisits.forEach((visit, index) => {
-      if (index % 2 !== 0) return;
+    for (const [index, visit] of ctx.demoVisits.entries()) {
+      if (index % 2 !== 0) continue;
       const startedAt = visit.started_at + 25 * MINUTE;
       const endedAt = Math.min(visit.ended_at + 20 * MINUTE, now - MINUTE);
-      if (endedAt <= startedAt) return;
+      if (endedAt <= startedAt) continue;
       const minutes = Math.round((endedAt - startedAt) / MINUTE);
-      w.session.run(`ps-x${c}-near-${index}`, traveller, visit.branch_id, null, null, startedAt, endedAt, minutes, 0);
-    });
+      await w.session.run(
+        `ps-x${c}-near-${index}`,
+        traveller,
+        visit.branch_id,
+        null,
+        null,
+        startedAt,
+        endedAt,
+        minutes,
+        0,
+      );
+    }
   }
 
   // The wall: five weeks of posts at the author's venue, likes, seals, a few comments.
@@ -339,7 +353,7 @@ function addCopy(ctx: Context, c: number): void {
     const id = `p-x${c}-${p}`;
     posts.push(id);
     const manual = next() < 0.4;
-    insertPost(db, {
+    await insertPost(db, {
       id,
       authorId: author,
       branchId: branch,
@@ -350,12 +364,12 @@ function addCopy(ctx: Context, c: number): void {
       createdAt: at,
     });
     const likes = Math.floor(next() * next() * 14);
-    for (let k = 0; k < likes; k += 1) addLike(db, id, anyone(), Math.min(now, at + (k + 1) * 7 * MINUTE));
+    for (let k = 0; k < likes; k += 1) await addLike(db, id, anyone(), Math.min(now, at + (k + 1) * 7 * MINUTE));
     if (!manual && next() < 0.1) {
       const seals = 1 + Math.floor(next() * 3);
       for (let k = 0; k < seals; k += 1) {
         const who = pick(joined);
-        if (who !== author) addSeal(db, id, who, Math.min(now, at + (k + 1) * HOUR));
+        if (who !== author) await addSeal(db, id, who, Math.min(now, at + (k + 1) * HOUR));
       }
     }
     if (next() < 0.06) {
@@ -365,22 +379,29 @@ function addCopy(ctx: Context, c: number): void {
         const commentId = `c-x${c}-${p}-${k}`;
         const parentId = roots.length && next() < 0.3 ? pick(roots) : null;
         const when = Math.min(now - MINUTE, at + (k + 1) * 5 * MINUTE);
-        insertComment(db, { id: commentId, postId: id, parentId, authorId: anyone(), body: pick(COMMENTS), at: when });
+        await insertComment(db, {
+          id: commentId,
+          postId: id,
+          parentId,
+          authorId: anyone(),
+          body: pick(COMMENTS),
+          at: when,
+        });
         if (!parentId) roots.push(commentId);
       }
     }
   }
   // One post three members reported: hidden until the moderator looks.
   const reported = posts[Math.floor(next() * posts.length)];
-  for (let k = 0; k < 3; k += 1) addReport(db, reported, joined[50 + k], 'spam', null, now - HOUR);
-  hidePost(db, reported, now - HOUR);
+  for (let k = 0; k < 3; k += 1) await addReport(db, reported, joined[50 + k], 'spam', null, now - HOUR);
+  await hidePost(db, reported, now - HOUR);
 
   // The busiest post keeps growing: thirty more comments, a third of them answers.
   let root: string | null = null;
   for (let k = 0; k < BUSY_COMMENTS_PER_COPY; k += 1) {
     const commentId = `c-busy-x${c}-${k}`;
     const isAnswer = root !== null && k % 3 === 2;
-    insertComment(db, {
+    await insertComment(db, {
       id: commentId,
       postId: BUSY_POST_ID,
       parentId: isAnswer ? root : null,
@@ -392,11 +413,11 @@ function addCopy(ctx: Context, c: number): void {
   }
 
   // Conversations: one with the demo member (but every thirtieth copy), four among the copy.
-  const conversation = (id: string, a: string, b: string, lines: number, request: boolean, startAt: number) => {
-    createThread(db, { id, starterId: a, recipientId: b, request, at: startAt });
+  const conversation = async (id: string, a: string, b: string, lines: number, request: boolean, startAt: number) => {
+    await createThread(db, { id, starterId: a, recipientId: b, request, at: startAt });
     for (let k = 0; k < lines; k += 1) {
       const sender = request || k % 3 !== 1 ? a : b;
-      insertMessage(db, {
+      await insertMessage(db, {
         threadId: id,
         senderId: sender,
         body: pick(MESSAGES),
@@ -410,14 +431,21 @@ function addCopy(ctx: Context, c: number): void {
     const startAt = now - Math.floor(next() * 30 * DAY) - HOUR;
     const request = next() < 0.1;
     const lines = 2 + Math.floor(next() * 38);
-    if (next() < 0.5 || request) conversation(`dm-x${c}-demo`, partner, DEMO_MEMBER_ID, lines, request, startAt);
-    else conversation(`dm-x${c}-demo`, DEMO_MEMBER_ID, partner, lines, false, startAt);
-    if (next() < 0.6) markRead(db, `dm-x${c}-demo`, DEMO_MEMBER_ID, Number.MAX_SAFE_INTEGER);
+    if (next() < 0.5 || request) await conversation(`dm-x${c}-demo`, partner, DEMO_MEMBER_ID, lines, request, startAt);
+    else await conversation(`dm-x${c}-demo`, DEMO_MEMBER_ID, partner, lines, false, startAt);
+    if (next() < 0.6) await markRead(db, `dm-x${c}-demo`, DEMO_MEMBER_ID, Number.MAX_SAFE_INTEGER);
   }
   for (let t = 0; t < 4; t += 1) {
     const a = joined[10 + t * 2];
     const b = joined[11 + t * 2];
-    conversation(`dm-x${c}-${t}`, a, b, 5 + Math.floor(next() * 16), false, now - Math.floor(next() * 20 * DAY) - HOUR);
+    await conversation(
+      `dm-x${c}-${t}`,
+      a,
+      b,
+      5 + Math.floor(next() * 16),
+      false,
+      now - Math.floor(next() * 20 * DAY) - HOUR,
+    );
   }
 
   // Every third copy, a meetup tonight (or tomorrow evening once tonight is over) with a few members.
@@ -429,7 +457,7 @@ function addCopy(ctx: Context, c: number): void {
     const minute = Math.min((day === today ? tonight : 20 * 60) + 30 * Math.floor(next() * 4), 23 * 60 + 30);
     const windowStart = day + minute * MINUTE;
     const id = `q-x${c}`;
-    insertMeetup(db, {
+    await insertMeetup(db, {
       id,
       hostId: host,
       branchId: branch,
@@ -441,7 +469,7 @@ function addCopy(ctx: Context, c: number): void {
       createdAt: now - 2 * HOUR,
     });
     const others = 1 + Math.floor(next() * 4);
-    for (let k = 0; k < others; k += 1) addMeetupMember(db, id, joined[61 + k], now - (100 - k * 10) * MINUTE);
+    for (let k = 0; k < others; k += 1) await addMeetupMember(db, id, joined[61 + k], now - (100 - k * 10) * MINUTE);
   }
 }
 
@@ -459,20 +487,20 @@ const COUNTED = [
   'meetups',
 ];
 
-export function tableCounts(db: Db): Record<string, number> {
+export async function tableCounts(db: Db): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const t of COUNTED) counts[t] = (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+  for (const t of COUNTED) counts[t] = ((await db.get(`SELECT COUNT(*) AS n FROM ${t}`)) as { n: number }).n;
   counts.busy_post_comments = (
-    db.prepare('SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ?').get(BUSY_POST_ID) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ?', [BUSY_POST_ID])) as { n: number }
   ).n;
   counts.demo_threads = (
-    db.prepare('SELECT COUNT(*) AS n FROM dm_thread_members WHERE member_id = ?').get(DEMO_MEMBER_ID) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM dm_thread_members WHERE member_id = ?', [DEMO_MEMBER_ID])) as { n: number }
   ).n;
   return counts;
 }
 
 /** Builds the database at `scale` × the seed into `file` and leaves it open. */
-export function buildScaledDb(options: ScaledDbOptions): ScaledDb {
+export async function buildScaledDb(options: ScaledDbOptions): Promise<ScaledDb> {
   const { scale, file } = options;
   if (!Number.isInteger(scale) || scale < 1) throw new Error(`scale must be a whole number from 1: ${scale}`);
   const now = options.now ?? Date.now();
@@ -481,37 +509,35 @@ export function buildScaledDb(options: ScaledDbOptions): ScaledDb {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
     fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   }
-  const db = openDatabase(file);
+  const db = await openDatabase(file);
   // A bench database can be rebuilt, so the bulk load need not survive a power cut.
-  db.pragma('synchronous = OFF');
-  seed(db, { now });
+  await db.exec('PRAGMA synchronous = OFF');
+  await seed(db, { now });
   if (scale > 1) {
-    const w = rawWriters(db);
-    db.transaction(() => addBranches(db, w))();
+    await writeTransaction(db, async (db) => addBranches(rawWriters(db)));
     const ctx: Context = {
       db,
       now,
-      w,
-      demoVisits: db
-        .prepare(
-          `SELECT branch_id, started_at, ended_at FROM play_sessions
+      w: rawWriters(db),
+      demoVisits: (await db.all(
+        `SELECT branch_id, started_at, ended_at FROM play_sessions
            WHERE member_id = ? AND branch_id IS NOT NULL AND ended_at IS NOT NULL AND started_at >= ?
            ORDER BY started_at`,
-        )
-        .all(DEMO_MEMBER_ID, seasonOf(now).startsAt) as Context['demoVisits'],
+        [DEMO_MEMBER_ID, seasonOf(now).startsAt],
+      )) as Context['demoVisits'],
       seedCrowd: (
-        db.prepare("SELECT member_id FROM social_profiles WHERE member_id GLOB 'm1[0-9][0-9]' ORDER BY 1").all() as {
+        await db.all<{
           member_id: string;
-        }[]
+        }>("SELECT member_id FROM social_profiles WHERE member_id GLOB 'm1[0-9][0-9]' ORDER BY 1")
       ).map((r) => r.member_id),
     };
-    const copy = db.transaction((c: number) => addCopy(ctx, c));
     for (let c = 1; c < scale; c += 1) {
-      copy(c);
+      // Each copy in its own transaction, with the writers bound to it.
+      await writeTransaction(db, async (db) => addCopy({ ...ctx, db, w: rawWriters(db) }, c));
       options.onProgress?.(c, scale - 1);
     }
   }
-  db.pragma('synchronous = NORMAL');
-  if (file !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
-  return { db, now, ms: performance.now() - started, counts: tableCounts(db) };
+  await db.exec('PRAGMA synchronous = NORMAL');
+  if (file !== ':memory:') await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  return { db, now, ms: performance.now() - started, counts: await tableCounts(db) };
 }

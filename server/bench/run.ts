@@ -363,7 +363,7 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
   const file = path.join(dir, `scale-${scale}.sqlite`);
   log(`${scale}×: building ${file} …`);
   let lastLine = 0;
-  const built = buildScaledDb({
+  const built = await buildScaledDb({
     scale,
     file,
     onProgress: (done, total) => {
@@ -373,7 +373,7 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
       }
     },
   });
-  built.db.close();
+  await built.db.close();
   const fileMb = fs.statSync(file).size / 1e6;
   log(`${scale}×: built in ${(built.ms / 1000).toFixed(1)} s, ${fileMb.toFixed(0)} MB`, JSON.stringify(built.counts));
   const fx = fixtures(file);

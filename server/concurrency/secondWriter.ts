@@ -16,7 +16,7 @@ const deadline = Date.now() + Number(msText);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  const db = openDatabase(file);
+  const db = await openDatabase(file);
   const errors: string[] = [];
   let writes = 0;
   let stopped = false;
@@ -29,15 +29,15 @@ async function main(): Promise<void> {
     try {
       if (i % 3 === 0) {
         // Read the like, then flip it: a read followed by a write.
-        writeTransaction(db, () => {
-          const liked = db
-            .prepare("SELECT 1 FROM post_likes WHERE post_id = 'p-top-manual-m02' AND member_id = 'm05'")
-            .get();
-          if (liked) removeLike(db, 'p-top-manual-m02', 'm05');
-          else addLike(db, 'p-top-manual-m02', 'm05', at);
+        await writeTransaction(db, async (db) => {
+          const liked = await db.get(
+            "SELECT 1 FROM post_likes WHERE post_id = 'p-top-manual-m02' AND member_id = 'm05'",
+          );
+          if (liked) await removeLike(db, 'p-top-manual-m02', 'm05');
+          else await addLike(db, 'p-top-manual-m02', 'm05', at);
         });
       } else if (i % 3 === 1) {
-        insertComment(db, {
+        await insertComment(db, {
           id: newCommentId(),
           postId: 'p-own-manual',
           parentId: null,
@@ -46,10 +46,16 @@ async function main(): Promise<void> {
           at,
         });
       } else {
-        writeTransaction(db, () => {
-          const thread = threadOfPair(db, 'm02', 'm01');
+        await writeTransaction(db, async (db) => {
+          const thread = await threadOfPair(db, 'm02', 'm01');
           if (thread)
-            insertMessage(db, { threadId: thread.id, senderId: 'm02', body: `پیام ${i}`, attachmentId: null, at });
+            await insertMessage(db, {
+              threadId: thread.id,
+              senderId: 'm02',
+              body: `پیام ${i}`,
+              attachmentId: null,
+              at,
+            });
         });
       }
       writes += 1;
@@ -58,7 +64,7 @@ async function main(): Promise<void> {
     }
     await sleep(i % 2);
   }
-  db.close();
+  await db.close();
   process.send?.({ writes, errors });
   process.disconnect?.();
 }

@@ -1,5 +1,5 @@
 import { boardRows, keptBoard, relistBoardMember } from './club';
-import { openDatabase, wipe, type Db } from './index';
+import { prepared, openDatabase, wipe, type SqliteDb } from './index';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
 
@@ -8,26 +8,26 @@ const HOUR = 3_600_000;
 const START = Date.UTC(2026, 11, 1, 9, 0, 0);
 const TYPES = ['earn_playtime', 'earn_spend', 'badge_bonus', 'redeem', 'adjust'] as const;
 
-let db: Db;
+let db: SqliteDb;
 let seed = 7;
 const random = () => {
   seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
   return seed / 2_147_483_648;
 };
 
-function grant(member: string, at: number, amount = 1 + Math.floor(random() * 40)): void {
+async function grant(member: string, at: number, amount = 1 + Math.floor(random() * 40)): Promise<void> {
   const type = TYPES[Math.floor(random() * TYPES.length)];
-  db.prepare('INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)').run(
+  await db.run('INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)', [
     member,
     type === 'redeem' ? -amount : amount,
     type,
     at,
-  );
+  ]);
 }
 
 /** The board as the ledger says it, summed live: the top ten and the viewer at their ranks, with their latest entry. */
-function fromLedger(viewer: string, now: number): [number, string, number, number][] {
-  const ranked = boardRows(db, 'b1', viewer, now - 30 * DAY, now).filter(
+async function fromLedger(viewer: string, now: number): Promise<[number, string, number, number][]> {
+  const ranked = (await boardRows(db, 'b1', viewer, now - 30 * DAY, now)).filter(
     (r) => r.member_id === viewer || !r.has_profile || r.show_stats === 1,
   );
   return ranked.flatMap((r, i): [number, string, number, number][] =>
@@ -35,24 +35,25 @@ function fromLedger(viewer: string, now: number): [number, string, number, numbe
   );
 }
 
-const kept = (viewer: string, now: number): [number, string, number, number][] =>
-  keptBoard(db, { days: 30, branch: 'b1', viewer, top: 10, now }).map(({ row, rank }) => [
+const kept = async (viewer: string, now: number): Promise<[number, string, number, number][]> =>
+  (await keptBoard(db, { days: 30, branch: 'b1', viewer, top: 10, now })).map(({ row, rank }) => [
     rank,
     row.member_id,
     row.points,
     row.last_at,
   ]);
 
-beforeEach(() => {
+beforeEach(async () => {
   seed = 7;
-  db = openDatabase(':memory:');
-  db.prepare("INSERT INTO branches (id, name) VALUES ('b1', 'ونک'), ('b2', 'تجریش')").run();
-  const member = db.prepare(
+  db = await openDatabase(':memory:');
+  await db.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک'), ('b2', 'تجریش')");
+  const member = prepared(
+    db,
     'INSERT INTO members (id, phone, name, home_branch_id, staff, blocked, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (let i = 0; i < 40; i += 1) {
     const id = `m${i}`;
-    member.run(
+    await member.run(
       id,
       `98912000${String(i).padStart(4, '0')}`,
       id,
@@ -62,14 +63,14 @@ beforeEach(() => {
       START,
     );
     if (i % 3 === 0)
-      insertProfile(db, { memberId: id, displayName: id, handle: null, showStats: i % 9 !== 0, now: START });
+      await insertProfile(db, { memberId: id, displayName: id, handle: null, showStats: i % 9 !== 0, now: START });
   }
   for (let k = 0; k < 600; k += 1)
-    grant(`m${Math.floor(random() * 40)}`, START - 40 * DAY + Math.floor(random() * 80 * DAY));
+    await grant(`m${Math.floor(random() * 40)}`, START - 40 * DAY + Math.floor(random() * 80 * DAY));
 });
 afterEach(() => db.close());
 
-test('the kept window answers what the ledger sums, as the clock moves either way and entries arrive late', () => {
+test('the kept window answers what the ledger sums, as the clock moves either way and entries arrive late', async () => {
   const steps = [
     0,
     1,
@@ -88,36 +89,36 @@ test('the kept window answers what the ledger sums, as the clock moves either wa
     const now = START + step;
     // Entries keep arriving between reads: new ones, late ones from weeks back, and some ahead of the clock.
     for (let k = 0; k < 15; k += 1)
-      grant(`m${Math.floor(random() * 40)}`, now + Math.floor((random() - 0.7) * 35 * DAY));
+      await grant(`m${Math.floor(random() * 40)}`, now + Math.floor((random() - 0.7) * 35 * DAY));
     for (const viewer of ['m1', 'm9', 'm27', `m${n}`])
-      expect([step, viewer, kept(viewer, now)]).toEqual([step, viewer, fromLedger(viewer, now)]);
+      expect([step, viewer, await kept(viewer, now)]).toEqual([step, viewer, await fromLedger(viewer, now)]);
   }
 });
 
-test('joining, leaving and the statistics switch change the listing at once', () => {
+test('joining, leaving and the statistics switch change the listing at once', async () => {
   const now = START + 5 * DAY;
-  expect(kept('m1', now)).toEqual(fromLedger('m1', now));
-  for (const id of ['m3', 'm12', 'm21']) updateProfile(db, id, { showStats: false });
-  insertProfile(db, { memberId: 'm2', displayName: 'm2', handle: null, showStats: false, now });
-  leaveCommunity(db, 'm18');
-  expect(kept('m1', now)).toEqual(fromLedger('m1', now));
+  expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
+  for (const id of ['m3', 'm12', 'm21']) await updateProfile(db, id, { showStats: false });
+  await insertProfile(db, { memberId: 'm2', displayName: 'm2', handle: null, showStats: false, now });
+  await leaveCommunity(db, 'm18');
+  expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
   // The venue's software moves a member to another branch and tells the board.
-  db.prepare("UPDATE members SET home_branch_id = 'b2' WHERE id = 'm4'").run();
-  relistBoardMember(db, 'm4');
-  expect(kept('m4', now)).toEqual(fromLedger('m4', now));
-  expect(kept('m1', now)).toEqual(fromLedger('m1', now));
+  await db.run("UPDATE members SET home_branch_id = 'b2' WHERE id = 'm4'");
+  await relistBoardMember(db, 'm4');
+  expect(await kept('m4', now)).toEqual(await fromLedger('m4', now));
+  expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
 });
 
-test('emptying the tables for a reseed leaves no kept total behind', () => {
+test('emptying the tables for a reseed leaves no kept total behind', async () => {
   const now = START + 2 * DAY;
-  expect(kept('m1', now)).toEqual(fromLedger('m1', now));
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM points_entries').get() as { n: number }).n;
-  wipe(db);
-  db.prepare("INSERT INTO branches (id, name) VALUES ('b1', 'ونک')").run();
-  db.prepare(
+  expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
+  const count = ((await db.get('SELECT COUNT(*) AS n FROM points_entries')) as { n: number }).n;
+  await wipe(db);
+  await db.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک')");
+  await db.run(
     "INSERT INTO members (id, phone, name, home_branch_id, created_at) VALUES ('m1', '989120000001', 'm1', 'b1', 0)",
-  ).run();
+  );
   // As many rows as before, so the newest id alone would not tell.
-  for (let k = 0; k < count; k += 1) grant('m1', now - DAY, 1);
-  expect(kept('m1', now)).toEqual(fromLedger('m1', now));
+  for (let k = 0; k < count; k += 1) await grant('m1', now - DAY, 1);
+  expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
 });

@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { prepared, type Db } from './index';
 
 export interface BookingSettingsRow {
   branch_id: string;
@@ -85,206 +85,221 @@ export interface ShowtimeRow {
 const STATION_COLUMNS = `s.id, s.branch_id, z.name AS zone_name, s.name, s.kind, s.seat_type, s.table_type, s.table_label,
   s.room_type, s.seats, s.pricing_mode, s.person_price, s.rate_per_hour, s.bookable`;
 
-export function bookingSettings(db: Db, branchId: string): BookingSettingsRow | undefined {
-  return stmt(db, 'SELECT * FROM booking_settings WHERE branch_id = ?').get(branchId) as BookingSettingsRow | undefined;
+export async function bookingSettings(db: Db, branchId: string): Promise<BookingSettingsRow | undefined> {
+  return db.get<BookingSettingsRow>('SELECT * FROM booking_settings WHERE branch_id = ?', [branchId]);
 }
 
-export function reliabilityOf(db: Db, memberId: string): ReliabilityRow {
-  const row = stmt(db, 'SELECT band, deposit_pct FROM member_reliability WHERE member_id = ?').get(memberId) as
-    ReliabilityRow | undefined;
+export async function reliabilityOf(db: Db, memberId: string): Promise<ReliabilityRow> {
+  const row = await db.get<ReliabilityRow>('SELECT band, deposit_pct FROM member_reliability WHERE member_id = ?', [
+    memberId,
+  ]);
   return row ?? { band: 'ok', deposit_pct: 0 };
 }
 
-export function branchStations(db: Db, branchId: string): StationRow[] {
-  return stmt(
-    db,
+export async function branchStations(db: Db, branchId: string): Promise<StationRow[]> {
+  return db.all<StationRow>(
     `SELECT ${STATION_COLUMNS} FROM stations s LEFT JOIN zones z ON z.id = s.zone_id
      WHERE s.branch_id = ? ORDER BY COALESCE(z.sort, 1e9), s.sort, s.id`,
-  ).all(branchId) as StationRow[];
+    [branchId],
+  );
 }
 
-export function stationById(db: Db, id: string): StationRow | undefined {
-  return stmt(db, `SELECT ${STATION_COLUMNS} FROM stations s LEFT JOIN zones z ON z.id = s.zone_id WHERE s.id = ?`).get(
-    id,
-  ) as StationRow | undefined;
+export async function stationById(db: Db, id: string): Promise<StationRow | undefined> {
+  return db.get<StationRow>(
+    `SELECT ${STATION_COLUMNS} FROM stations s LEFT JOIN zones z ON z.id = s.zone_id WHERE s.id = ?`,
+    [id],
+  );
 }
 
 /** Stations held by confirmed requests overlapping [start, end), optionally leaving one request out. */
-export function heldStationIds(db: Db, branchId: string, start: number, end: number, exceptRequest = ''): Set<string> {
-  const rows = stmt(
-    db,
-    `SELECT DISTINCT h.station_id AS id FROM booking_holds h JOIN booking_requests r ON r.id = h.request_id
-     WHERE r.branch_id = ? AND r.status = 'confirmed' AND r.starts_at < ? AND r.ends_at > ? AND r.id <> ?`,
-  ).all(branchId, end, start, exceptRequest) as { id: string }[];
-  return new Set(rows.map((r) => r.id));
-}
-
-/** Stations named by pending requests overlapping [start, end), the member's own included. */
-export function pendingStationIds(db: Db, branchId: string, start: number, end: number): Set<string> {
-  const rows = stmt(
-    db,
-    `SELECT DISTINCT rs.station_id AS id FROM booking_request_stations rs JOIN booking_requests r ON r.id = rs.request_id
-     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ?`,
-  ).all(branchId, end, start) as { id: string }[];
-  return new Set(rows.map((r) => r.id));
-}
-
-/** Confirmed private sessions (the whole venue) overlapping [start, end), optionally leaving one request out. */
-export function privateSessionsOverlapping(
+export async function heldStationIds(
   db: Db,
   branchId: string,
   start: number,
   end: number,
   exceptRequest = '',
-): RequestRow[] {
-  return stmt(
-    db,
+): Promise<Set<string>> {
+  const rows = await db.all<{ id: string }>(
+    `SELECT DISTINCT h.station_id AS id FROM booking_holds h JOIN booking_requests r ON r.id = h.request_id
+     WHERE r.branch_id = ? AND r.status = 'confirmed' AND r.starts_at < ? AND r.ends_at > ? AND r.id <> ?`,
+    [branchId, end, start, exceptRequest],
+  );
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Stations named by pending requests overlapping [start, end), the member's own included. */
+export async function pendingStationIds(db: Db, branchId: string, start: number, end: number): Promise<Set<string>> {
+  const rows = await db.all<{ id: string }>(
+    `SELECT DISTINCT rs.station_id AS id FROM booking_request_stations rs JOIN booking_requests r ON r.id = rs.request_id
+     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ?`,
+    [branchId, end, start],
+  );
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Confirmed private sessions (the whole venue) overlapping [start, end), optionally leaving one request out. */
+export async function privateSessionsOverlapping(
+  db: Db,
+  branchId: string,
+  start: number,
+  end: number,
+  exceptRequest = '',
+): Promise<RequestRow[]> {
+  return db.all<RequestRow>(
     `SELECT * FROM booking_requests
      WHERE branch_id = ? AND kind = 'venue' AND status = 'confirmed' AND starts_at < ? AND ends_at > ? AND id <> ?
      ORDER BY starts_at`,
-  ).all(branchId, end, start, exceptRequest) as RequestRow[];
+    [branchId, end, start, exceptRequest],
+  );
 }
 
 /** Names of the stations held by confirmed requests overlapping [start, end), leaving one request out. */
-export function heldStationNames(
+export async function heldStationNames(
   db: Db,
   branchId: string,
   start: number,
   end: number,
   exceptRequest: string,
-): string[] {
-  const rows = stmt(
-    db,
+): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
     `SELECT DISTINCT s.name, s.sort FROM booking_holds h JOIN booking_requests r ON r.id = h.request_id
        JOIN stations s ON s.id = h.station_id
      WHERE r.branch_id = ? AND r.status = 'confirmed' AND r.starts_at < ? AND r.ends_at > ? AND r.id <> ?
      ORDER BY s.sort, s.name`,
-  ).all(branchId, end, start, exceptRequest) as { name: string }[];
+    [branchId, end, start, exceptRequest],
+  );
   return rows.map((r) => r.name);
 }
 
 /** Rooms with a showing overlapping [start, end). */
-export function showingRoomIds(db: Db, branchId: string, start: number, end: number): Set<string> {
-  const rows = stmt(
-    db,
+export async function showingRoomIds(db: Db, branchId: string, start: number, end: number): Promise<Set<string>> {
+  const rows = await db.all<{ id: string }>(
     `SELECT DISTINCT room_id AS id FROM showtimes
      WHERE branch_id = ? AND withdrawn = 0 AND starts_at < ? AND starts_at + duration_minutes * 60000 > ?`,
-  ).all(branchId, end, start) as { id: string }[];
+    [branchId, end, start],
+  );
   return new Set(rows.map((r) => r.id));
 }
 
 /** Requests sent since `since` that are still live (pending or confirmed); withdrawn and refused ones do not count. */
-export function liveRequestsCreatedSince(db: Db, memberId: string, since: number): number {
-  const row = stmt(
-    db,
+export async function liveRequestsCreatedSince(db: Db, memberId: string, since: number): Promise<number> {
+  const row = (await db.get(
     `SELECT COUNT(*) AS n FROM booking_requests
      WHERE member_id = ? AND created_at >= ? AND status IN ('pending', 'confirmed')`,
-  ).get(memberId, since) as { n: number };
+    [memberId, since],
+  )) as { n: number };
   return row.n;
 }
 
-export function requestById(db: Db, id: string): RequestRow | undefined {
-  return stmt(db, 'SELECT * FROM booking_requests WHERE id = ?').get(id) as RequestRow | undefined;
+export async function requestById(db: Db, id: string): Promise<RequestRow | undefined> {
+  return db.get<RequestRow>('SELECT * FROM booking_requests WHERE id = ?', [id]);
 }
 
-export function requestsOfMember(db: Db, memberId: string, limit: number): RequestRow[] {
-  return stmt(db, 'SELECT * FROM booking_requests WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(
-    memberId,
-    limit,
-  ) as RequestRow[];
+export async function requestsOfMember(db: Db, memberId: string, limit: number): Promise<RequestRow[]> {
+  return db.all<RequestRow>(
+    'SELECT * FROM booking_requests WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    [memberId, limit],
+  );
 }
 
-export function pendingRequests(db: Db): RequestRow[] {
-  return stmt(
-    db,
-    "SELECT * FROM booking_requests WHERE status = 'pending' ORDER BY starts_at, created_at",
-  ).all() as RequestRow[];
+export async function pendingRequests(db: Db): Promise<RequestRow[]> {
+  return db.all<RequestRow>("SELECT * FROM booking_requests WHERE status = 'pending' ORDER BY starts_at, created_at");
 }
 
-export function recentDecided(db: Db, limit: number): RequestRow[] {
-  return stmt(
-    db,
+export async function recentDecided(db: Db, limit: number): Promise<RequestRow[]> {
+  return db.all<RequestRow>(
     "SELECT * FROM booking_requests WHERE status <> 'pending' ORDER BY COALESCE(decided_at, created_at) DESC LIMIT ?",
-  ).all(limit) as RequestRow[];
+    [limit],
+  );
 }
 
-export function askedStations(db: Db, requestId: string): { id: string; name: string }[] {
-  return stmt(
-    db,
+export async function askedStations(db: Db, requestId: string): Promise<{ id: string; name: string }[]> {
+  return db.all<{ id: string; name: string }>(
     `SELECT s.id, s.name FROM booking_request_stations rs JOIN stations s ON s.id = rs.station_id
      WHERE rs.request_id = ? ORDER BY rs.position`,
-  ).all(requestId) as { id: string; name: string }[];
+    [requestId],
+  );
 }
 
-export function heldStations(db: Db, requestId: string): { id: string; name: string; payer_id: string }[] {
-  return stmt(
-    db,
+export async function heldStations(
+  db: Db,
+  requestId: string,
+): Promise<{ id: string; name: string; payer_id: string }[]> {
+  return db.all<{ id: string; name: string; payer_id: string }>(
     `SELECT s.id, s.name, h.payer_id FROM booking_holds h JOIN stations s ON s.id = h.station_id
      WHERE h.request_id = ? ORDER BY h.position`,
-  ).all(requestId) as { id: string; name: string; payer_id: string }[];
+    [requestId],
+  );
 }
 
-export function invitesOfRequest(db: Db, requestId: string): (InviteRow & { station_name: string | null })[] {
-  return stmt(
-    db,
+export async function invitesOfRequest(
+  db: Db,
+  requestId: string,
+): Promise<(InviteRow & { station_name: string | null })[]> {
+  return db.all<InviteRow & { station_name: string | null }>(
     `SELECT i.*, s.name AS station_name FROM booking_invites i LEFT JOIN stations s ON s.id = i.assigned_station_id
      WHERE i.request_id = ? ORDER BY i.position`,
-  ).all(requestId) as (InviteRow & { station_name: string | null })[];
+    [requestId],
+  );
 }
 
-export function inviteById(db: Db, id: string): InviteRow | undefined {
-  return stmt(db, 'SELECT * FROM booking_invites WHERE id = ?').get(id) as InviteRow | undefined;
+export async function inviteById(db: Db, id: string): Promise<InviteRow | undefined> {
+  return db.get<InviteRow>('SELECT * FROM booking_invites WHERE id = ?', [id]);
 }
 
 /**
  * The invitations worth showing at `now`: those the member can still answer, and
  * those that hold a station for the member in a game that has not ended.
  */
-export function invitesOfMember(db: Db, memberId: string, now: number, limit: number): InviteRow[] {
-  return stmt(
-    db,
+export async function invitesOfMember(db: Db, memberId: string, now: number, limit: number): Promise<InviteRow[]> {
+  return db.all<InviteRow>(
     `SELECT i.* FROM booking_invites i JOIN booking_requests r ON r.id = i.request_id
      WHERE i.member_id = ? AND (
        (r.status = 'pending' AND r.starts_at > ? AND i.status IN ('pending', 'accepted', 'declined'))
        OR (r.status = 'confirmed' AND r.ends_at > ? AND i.status = 'accepted' AND i.assigned_station_id IS NOT NULL))
      ORDER BY (r.status = 'pending') DESC, r.starts_at, i.id LIMIT ?`,
-  ).all(memberId, now, now, limit) as InviteRow[];
+    [memberId, now, now, limit],
+  );
 }
 
-export function countInvites(db: Db, requestId: string): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM booking_invites WHERE request_id = ?').get(requestId) as { n: number }).n;
-}
-
-export function countAskedStations(db: Db, requestId: string): number {
+export async function countInvites(db: Db, requestId: string): Promise<number> {
   return (
-    stmt(db, 'SELECT COUNT(*) AS n FROM booking_request_stations WHERE request_id = ?').get(requestId) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM booking_invites WHERE request_id = ?', [requestId])) as { n: number }
   ).n;
 }
 
-export function showtimeById(db: Db, id: string): ShowtimeRow | undefined {
-  return stmt(
-    db,
-    `SELECT t.*, s.name AS room_name, s.seats AS room_seats FROM showtimes t JOIN stations s ON s.id = t.room_id
-     WHERE t.id = ?`,
-  ).get(id) as ShowtimeRow | undefined;
+export async function countAskedStations(db: Db, requestId: string): Promise<number> {
+  return (
+    (await db.get('SELECT COUNT(*) AS n FROM booking_request_stations WHERE request_id = ?', [requestId])) as {
+      n: number;
+    }
+  ).n;
 }
 
-export function upcomingShowtimes(db: Db, branchId: string, now: number): ShowtimeRow[] {
-  return stmt(
-    db,
+export async function showtimeById(db: Db, id: string): Promise<ShowtimeRow | undefined> {
+  return db.get<ShowtimeRow>(
+    `SELECT t.*, s.name AS room_name, s.seats AS room_seats FROM showtimes t JOIN stations s ON s.id = t.room_id
+     WHERE t.id = ?`,
+    [id],
+  );
+}
+
+export async function upcomingShowtimes(db: Db, branchId: string, now: number): Promise<ShowtimeRow[]> {
+  return db.all<ShowtimeRow>(
     `SELECT t.*, s.name AS room_name, s.seats AS room_seats FROM showtimes t JOIN stations s ON s.id = t.room_id
      WHERE t.branch_id = ? AND t.withdrawn = 0 AND t.starts_at > ? ORDER BY t.starts_at, t.id`,
-  ).all(branchId, now) as ShowtimeRow[];
+    [branchId, now],
+  );
 }
 
 /** Seats taken by live (pending or confirmed) requests of a showing, and whether one of them is private. */
-export function showtimeUse(db: Db, showtimeId: string): { seats: number; privateTaken: boolean } {
-  const row = stmt(
-    db,
+export async function showtimeUse(db: Db, showtimeId: string): Promise<{ seats: number; privateTaken: boolean }> {
+  const row = (await db.get(
     `SELECT COALESCE(SUM(CASE WHEN private = 0 THEN party_size ELSE 0 END), 0) AS seats,
             COALESCE(MAX(private), 0) AS priv
      FROM booking_requests WHERE showtime_id = ? AND status IN ('pending', 'confirmed')`,
-  ).get(showtimeId) as { seats: number; priv: number };
+    [showtimeId],
+  )) as { seats: number; priv: number };
   return { seats: row.seats, privateTaken: row.priv === 1 };
 }
 
@@ -307,100 +322,116 @@ export interface NewRequest {
   invitees: { id: string; memberId: string; phone: string }[];
 }
 
-export function insertRequest(db: Db, r: NewRequest): void {
-  stmt(
-    db,
+export async function insertRequest(db: Db, r: NewRequest): Promise<void> {
+  await db.run(
     `INSERT INTO booking_requests (id, member_id, branch_id, kind, status, starts_at, ends_at, duration_minutes, seat_type,
        party_size, showtime_id, private, note, price, deposit, created_at)
      VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    r.id,
-    r.memberId,
-    r.branchId,
-    r.kind,
-    r.startsAt,
-    r.startsAt + r.durationMinutes * 60_000,
-    r.durationMinutes,
-    r.seatType,
-    r.partySize,
-    r.showtimeId,
-    r.private ? 1 : 0,
-    r.note,
-    r.price,
-    r.deposit,
-    r.createdAt,
+    [
+      r.id,
+      r.memberId,
+      r.branchId,
+      r.kind,
+      r.startsAt,
+      r.startsAt + r.durationMinutes * 60_000,
+      r.durationMinutes,
+      r.seatType,
+      r.partySize,
+      r.showtimeId,
+      r.private ? 1 : 0,
+      r.note,
+      r.price,
+      r.deposit,
+      r.createdAt,
+    ],
   );
-  const station = stmt(db, 'INSERT INTO booking_request_stations (request_id, station_id, position) VALUES (?, ?, ?)');
-  r.stationIds.forEach((id, i) => station.run(r.id, id, i));
-  const invite = stmt(
+  const station = prepared(
+    db,
+    'INSERT INTO booking_request_stations (request_id, station_id, position) VALUES (?, ?, ?)',
+  );
+  for (const [i, id] of r.stationIds.entries()) {
+    await station.run(r.id, id, i);
+  }
+  const invite = prepared(
     db,
     `INSERT INTO booking_invites (id, request_id, member_id, phone, status, position) VALUES (?, ?, ?, ?, 'pending', ?)`,
   );
-  r.invitees.forEach((inv, i) => invite.run(inv.id, r.id, inv.memberId, inv.phone, i));
+  for (const [i, inv] of r.invitees.entries()) {
+    await invite.run(inv.id, r.id, inv.memberId, inv.phone, i);
+  }
 }
 
-export function setRequestStatus(
+export async function setRequestStatus(
   db: Db,
   id: string,
   status: RequestRow['status'],
   at: number,
   decisionNote: string | null = null,
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await db.run(
     'UPDATE booking_requests SET status = ?, decided_at = ?, decision_note = COALESCE(?, decision_note) WHERE id = ?',
-  ).run(status, at, decisionNote, id);
+    [status, at, decisionNote, id],
+  );
 }
 
-export function replaceHolds(db: Db, requestId: string, holds: { stationId: string; payerId: string }[]): void {
-  stmt(db, 'DELETE FROM booking_holds WHERE request_id = ?').run(requestId);
-  const insert = stmt(db, 'INSERT INTO booking_holds (request_id, station_id, payer_id, position) VALUES (?, ?, ?, ?)');
-  holds.forEach((h, i) => insert.run(requestId, h.stationId, h.payerId, i));
+export async function replaceHolds(
+  db: Db,
+  requestId: string,
+  holds: { stationId: string; payerId: string }[],
+): Promise<void> {
+  await db.run('DELETE FROM booking_holds WHERE request_id = ?', [requestId]);
+  const insert = prepared(
+    db,
+    'INSERT INTO booking_holds (request_id, station_id, payer_id, position) VALUES (?, ?, ?, ?)',
+  );
+  for (const [i, h] of holds.entries()) {
+    await insert.run(requestId, h.stationId, h.payerId, i);
+  }
 }
 
-export function dropHolds(db: Db, requestId: string): void {
-  stmt(db, 'DELETE FROM booking_holds WHERE request_id = ?').run(requestId);
+export async function dropHolds(db: Db, requestId: string): Promise<void> {
+  await db.run('DELETE FROM booking_holds WHERE request_id = ?', [requestId]);
 }
 
-export function setInviteStatus(
+export async function setInviteStatus(
   db: Db,
   id: string,
   status: InviteRow['status'],
   at: number | null,
   stationId: string | null = null,
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await db.run(
     'UPDATE booking_invites SET status = ?, answered_at = COALESCE(?, answered_at), assigned_station_id = ? WHERE id = ?',
-  ).run(status, at, stationId, id);
+    [status, at, stationId, id],
+  );
 }
 
 /** Ends the invitations of a request that will not go ahead; declined ones keep their answer. */
-export function closeInvites(db: Db, requestId: string, status: 'cancelled' | 'expired'): void {
-  stmt(
-    db,
+export async function closeInvites(db: Db, requestId: string, status: 'cancelled' | 'expired'): Promise<void> {
+  await db.run(
     `UPDATE booking_invites SET status = ?, assigned_station_id = NULL
      WHERE request_id = ? AND status IN ('pending', 'accepted')`,
-  ).run(status, requestId);
+    [status, requestId],
+  );
 }
 
 /* ---------------------------------------------------------------- lifecycle */
 
+/* ---------------------------------------------------------------- lifecycle */
+
 /** Pending requests whose start has come without a decision. */
-export function undecidedStarted(db: Db, now: number): RequestRow[] {
-  return stmt(db, "SELECT * FROM booking_requests WHERE status = 'pending' AND starts_at <= ?").all(
-    now,
-  ) as RequestRow[];
+export async function undecidedStarted(db: Db, now: number): Promise<RequestRow[]> {
+  return db.all<RequestRow>("SELECT * FROM booking_requests WHERE status = 'pending' AND starts_at <= ?", [now]);
 }
 
 /** Ends the invitations of a request that timed out: unanswered ones expire, accepted ones are called off. */
-export function expireInvites(db: Db, requestId: string): void {
-  stmt(
-    db,
+export async function expireInvites(db: Db, requestId: string): Promise<void> {
+  await db.run(
     `UPDATE booking_invites SET status = CASE status WHEN 'pending' THEN 'expired' ELSE 'cancelled' END,
        assigned_station_id = NULL
      WHERE request_id = ? AND status IN ('pending', 'accepted')`,
-  ).run(requestId);
+    [requestId],
+  );
 }
 
 /* ---------------------------------------------------------------- deposits */
@@ -416,70 +447,72 @@ export interface DepositRow {
   released_entry_id: number | null;
 }
 
-export function insertDeposit(
+export async function insertDeposit(
   db: Db,
   d: { requestId: string; memberId: string; amount: number; at: number; entryId: number },
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO booking_deposits (request_id, member_id, amount, status, taken_at, taken_entry_id)
      VALUES (?, ?, ?, 'held', ?, ?)`,
-  ).run(d.requestId, d.memberId, d.amount, d.at, d.entryId);
+    [d.requestId, d.memberId, d.amount, d.at, d.entryId],
+  );
 }
 
-export function depositsOfRequest(db: Db, requestId: string): DepositRow[] {
-  return stmt(db, 'SELECT * FROM booking_deposits WHERE request_id = ? ORDER BY taken_at, member_id').all(
+export async function depositsOfRequest(db: Db, requestId: string): Promise<DepositRow[]> {
+  return db.all<DepositRow>('SELECT * FROM booking_deposits WHERE request_id = ? ORDER BY taken_at, member_id', [
     requestId,
-  ) as DepositRow[];
+  ]);
 }
 
 /** Marks a held deposit settled; true only for the one call that changed it, so money moves once. */
-export function settleDeposit(
+export async function settleDeposit(
   db: Db,
   requestId: string,
   memberId: string,
   status: 'released' | 'kept',
   at: number,
-): boolean {
+): Promise<boolean> {
   return (
-    stmt(
-      db,
-      `UPDATE booking_deposits SET status = ?, settled_at = ?
+    (
+      await db.run(
+        `UPDATE booking_deposits SET status = ?, settled_at = ?
        WHERE request_id = ? AND member_id = ? AND status = 'held'`,
-    ).run(status, at, requestId, memberId).changes === 1
+        [status, at, requestId, memberId],
+      )
+    ).changes === 1
   );
 }
 
-export function setReleaseEntry(db: Db, requestId: string, memberId: string, entryId: number): void {
-  stmt(db, 'UPDATE booking_deposits SET released_entry_id = ? WHERE request_id = ? AND member_id = ?').run(
+export async function setReleaseEntry(db: Db, requestId: string, memberId: string, entryId: number): Promise<void> {
+  await db.run('UPDATE booking_deposits SET released_entry_id = ? WHERE request_id = ? AND member_id = ?', [
     entryId,
     requestId,
     memberId,
-  );
+  ]);
 }
 
 /** Deposits still held for confirmed requests whose window has ended: the member never came. */
-export function keepEndedDeposits(db: Db, now: number): void {
-  stmt(
-    db,
+export async function keepEndedDeposits(db: Db, now: number): Promise<void> {
+  await db.run(
     `UPDATE booking_deposits SET status = 'kept', settled_at = ?
      WHERE status = 'held' AND request_id IN
        (SELECT id FROM booking_requests WHERE status = 'confirmed' AND ends_at <= ?)`,
-  ).run(now, now);
+    [now, now],
+  );
 }
 
 /** The member's held deposits for confirmed requests at this branch whose arrival window contains `at`. */
-export function depositsDueOnArrival(
+export async function depositsDueOnArrival(
   db: Db,
   memberId: string,
   branchId: string,
   at: number,
   earlyMs: number,
-): (DepositRow & { branch_id: string })[] {
-  return stmt(
-    db,
+): Promise<(DepositRow & { branch_id: string })[]> {
+  return db.all<DepositRow & { branch_id: string }>(
     `SELECT d.*, r.branch_id FROM booking_deposits d JOIN booking_requests r ON r.id = d.request_id
      WHERE d.member_id = ? AND d.status = 'held' AND r.status = 'confirmed' AND r.branch_id = ?
        AND r.starts_at - ? <= ? AND r.ends_at > ?`,
-  ).all(memberId, branchId, earlyMs, at, at) as (DepositRow & { branch_id: string })[];
+    [memberId, branchId, earlyMs, at, at],
+  );
 }

@@ -1,4 +1,4 @@
-import { onWipe, stmt, type Db } from './index';
+import { dbKey, onWipe, serially, type Db } from './index';
 
 /* ---------------------------------------------------------------- activity the club reads */
 
@@ -11,69 +11,74 @@ export interface ClubSessionRow {
 }
 
 /** Every play session of the member, oldest first. */
-export function sessionsOf(db: Db, memberId: string): ClubSessionRow[] {
-  return stmt(
-    db,
+export async function sessionsOf(db: Db, memberId: string): Promise<ClubSessionRow[]> {
+  return db.all<ClubSessionRow>(
     `SELECT id, started_at, ended_at, played_minutes, game FROM play_sessions
       WHERE member_id = ? ORDER BY started_at, id`,
-  ).all(memberId) as ClubSessionRow[];
+    [memberId],
+  );
 }
 
 /** When each booking request made in [from, to) that was not withdrawn or turned down was made, earliest first. */
-export function bookingTimes(db: Db, memberId: string, from: number, to: number): number[] {
+export async function bookingTimes(db: Db, memberId: string, from: number, to: number): Promise<number[]> {
   return (
-    stmt(
-      db,
+    await db.all<{ at: number }>(
       `SELECT created_at AS at FROM booking_requests
         WHERE member_id = ? AND status IN ('pending', 'confirmed') AND created_at >= ? AND created_at < ?
         ORDER BY created_at`,
-    ).all(memberId, from, to) as { at: number }[]
+      [memberId, from, to],
+    )
   ).map((r) => r.at);
 }
 
 /** When each tournament registration made in [from, to) was made, earliest first. */
-export function registrationTimes(db: Db, memberId: string, from: number, to: number): number[] {
+export async function registrationTimes(db: Db, memberId: string, from: number, to: number): Promise<number[]> {
   return (
-    stmt(
-      db,
+    await db.all<{ at: number }>(
       `SELECT created_at AS at FROM club_tournament_entries
         WHERE member_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at`,
-    ).all(memberId, from, to) as { at: number }[]
+      [memberId, from, to],
+    )
   ).map((r) => r.at);
 }
 
 /** When each typed wall post the member still has from [from, to) was written, earliest first. */
-export function manualPostTimes(db: Db, memberId: string, from: number, to: number): number[] {
+export async function manualPostTimes(db: Db, memberId: string, from: number, to: number): Promise<number[]> {
   return (
-    stmt(
-      db,
+    await db.all<{ at: number }>(
       `SELECT created_at AS at FROM posts
         WHERE author_id = ? AND kind = 'manual' AND created_at >= ? AND created_at < ? ORDER BY created_at`,
-    ).all(memberId, from, to) as { at: number }[]
+      [memberId, from, to],
+    )
   ).map((r) => r.at);
 }
 
 /** Toman spent on each order in [from, to), earliest first. */
-export function orderCharges(db: Db, memberId: string, from: number, to: number): { at: number; amount: number }[] {
-  return stmt(
-    db,
+export async function orderCharges(
+  db: Db,
+  memberId: string,
+  from: number,
+  to: number,
+): Promise<{ at: number; amount: number }[]> {
+  return db.all<{ at: number; amount: number }>(
     `SELECT created_at AS at, -amount AS amount FROM wallet_entries
       WHERE member_id = ? AND type = 'order_charge' AND amount < 0 AND created_at >= ? AND created_at < ?
       ORDER BY created_at, id`,
-  ).all(memberId, from, to) as { at: number; amount: number }[];
+    [memberId, from, to],
+  );
 }
 
 /** The finished tournaments the member won, earliest first. */
-export function tournamentWins(
+export async function tournamentWins(
   db: Db,
   memberId: string,
   now: number,
-): { id: string; title: string; ends_at: number }[] {
-  return stmt(
-    db,
+): Promise<{ id: string; title: string; ends_at: number }[]> {
+  return db.all<{ id: string; title: string; ends_at: number }>(
     `SELECT t.id, t.title, t.ends_at FROM club_tournament_entries e JOIN club_tournaments t ON t.id = e.tournament_id
       WHERE e.member_id = ? AND e.place = 1 AND t.ends_at <= ? ORDER BY t.ends_at`,
-  ).all(memberId, now) as { id: string; title: string; ends_at: number }[];
+    [memberId, now],
+  );
 }
 
 /** Earned points as granted, oldest first (redemptions and corrections left out). */
@@ -81,66 +86,80 @@ export const EARNINGS_SQL = `SELECT amount, created_at FROM points_entries
   WHERE member_id = ? AND amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')
   ORDER BY created_at, id`;
 
-export function earnings(db: Db, memberId: string): { amount: number; created_at: number }[] {
-  return stmt(db, EARNINGS_SQL).all(memberId) as { amount: number; created_at: number }[];
+export async function earnings(db: Db, memberId: string): Promise<{ amount: number; created_at: number }[]> {
+  return db.all<{ amount: number; created_at: number }>(EARNINGS_SQL, [memberId]);
 }
 
 /* ---------------------------------------------------------------- what was earned, reached or done */
 
-export function earnedBadges(db: Db, memberId: string): Map<string, number> {
-  const rows = stmt(db, 'SELECT badge_id, earned_at FROM club_badges WHERE member_id = ?').all(memberId) as {
+export async function earnedBadges(db: Db, memberId: string): Promise<Map<string, number>> {
+  const rows = await db.all<{
     badge_id: string;
     earned_at: number;
-  }[];
+  }>('SELECT badge_id, earned_at FROM club_badges WHERE member_id = ?', [memberId]);
   return new Map(rows.map((r) => [r.badge_id, r.earned_at]));
 }
 
 /** True when this call recorded it: the caller announces it then, and only then. */
-export function recordBadge(db: Db, memberId: string, badgeId: string, at: number): boolean {
+export async function recordBadge(db: Db, memberId: string, badgeId: string, at: number): Promise<boolean> {
   return (
-    stmt(db, 'INSERT OR IGNORE INTO club_badges (member_id, badge_id, earned_at) VALUES (?, ?, ?)').run(
-      memberId,
-      badgeId,
-      at,
+    (
+      await db.run('INSERT OR IGNORE INTO club_badges (member_id, badge_id, earned_at) VALUES (?, ?, ?)', [
+        memberId,
+        badgeId,
+        at,
+      ])
     ).changes === 1
   );
 }
 
-export function recordRank(db: Db, memberId: string, season: number, tier: number, at: number): boolean {
+export async function recordRank(db: Db, memberId: string, season: number, tier: number, at: number): Promise<boolean> {
   return (
-    stmt(db, 'INSERT OR IGNORE INTO club_ranks (member_id, season, tier, reached_at) VALUES (?, ?, ?, ?)').run(
-      memberId,
-      season,
-      tier,
-      at,
+    (
+      await db.run('INSERT OR IGNORE INTO club_ranks (member_id, season, tier, reached_at) VALUES (?, ?, ?, ?)', [
+        memberId,
+        season,
+        tier,
+        at,
+      ])
     ).changes === 1
   );
 }
 
 /** The highest rank the member ever reached in any season, 0 for none. */
-export function bestRank(db: Db, memberId: string): { tier: number; reached_at: number } | undefined {
-  return stmt(
-    db,
+export async function bestRank(db: Db, memberId: string): Promise<{ tier: number; reached_at: number } | undefined> {
+  return db.get<{ tier: number; reached_at: number }>(
     'SELECT tier, reached_at FROM club_ranks WHERE member_id = ? ORDER BY tier DESC, reached_at LIMIT 1',
-  ).get(memberId) as { tier: number; reached_at: number } | undefined;
+    [memberId],
+  );
 }
 
-export function recordMissionDone(db: Db, memberId: string, season: number, missionId: string, at: number): boolean {
+export async function recordMissionDone(
+  db: Db,
+  memberId: string,
+  season: number,
+  missionId: string,
+  at: number,
+): Promise<boolean> {
   return (
-    stmt(
-      db,
-      'INSERT OR IGNORE INTO club_missions_done (member_id, season, mission_id, done_at) VALUES (?, ?, ?, ?)',
-    ).run(memberId, season, missionId, at).changes === 1
+    (
+      await db.run(
+        'INSERT OR IGNORE INTO club_missions_done (member_id, season, mission_id, done_at) VALUES (?, ?, ?, ?)',
+        [memberId, season, missionId, at],
+      )
+    ).changes === 1
   );
 }
 
 /** True when this call recorded the win: its record is posted then, and only then. */
-export function recordWin(db: Db, memberId: string, tournamentId: string, at: number): boolean {
+export async function recordWin(db: Db, memberId: string, tournamentId: string, at: number): Promise<boolean> {
   return (
-    stmt(db, 'INSERT OR IGNORE INTO club_wins (member_id, tournament_id, won_at) VALUES (?, ?, ?)').run(
-      memberId,
-      tournamentId,
-      at,
+    (
+      await db.run('INSERT OR IGNORE INTO club_wins (member_id, tournament_id, won_at) VALUES (?, ?, ?)', [
+        memberId,
+        tournamentId,
+        at,
+      ])
     ).changes === 1
   );
 }
@@ -163,9 +182,14 @@ export interface BoardRow {
  * Points earned in (from, to] by each member of the branch, best first. Equal
  * totals go to whoever reached theirs first, then by member id.
  */
-export function boardRows(db: Db, branchId: string, viewerId: string, from: number, to: number): BoardRow[] {
-  return stmt(
-    db,
+export async function boardRows(
+  db: Db,
+  branchId: string,
+  viewerId: string,
+  from: number,
+  to: number,
+): Promise<BoardRow[]> {
+  return db.all<BoardRow>(
     `SELECT m.id AS member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS name,
             SUM(p.amount) AS points, MAX(p.created_at) AS last_at,
             (sp.member_id IS NOT NULL) AS has_profile, sp.show_stats, sp.banned, sp.photo_id,
@@ -180,7 +204,8 @@ export function boardRows(db: Db, branchId: string, viewerId: string, from: numb
         AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0
       GROUP BY m.id
       ORDER BY points DESC, last_at ASC, m.id ASC`,
-  ).all({ viewer: viewerId, from, to, branch: branchId }) as BoardRow[];
+    [{ viewer: viewerId, from, to, branch: branchId }],
+  );
 }
 
 /* ---------------------------------------------------------------- leaderboard windows */
@@ -245,8 +270,9 @@ interface Kept {
 
 // Kept in the process, beside the database: reading the board never writes. Each process
 // builds its own from the ledger on its first read and follows the ledger from there.
-const keptOf = new WeakMap<Db, Map<number, Kept>>();
-onWipe((db) => keptOf.delete(db));
+// Keyed by the database, so a transaction of it finds the same windows.
+const keptOf = new WeakMap<object, Map<number, Kept>>();
+onWipe((db) => keptOf.delete(dbKey(db)));
 
 /** Position of `points` in totals sorted highest first (where it is or would go). */
 function slot(totals: number[], points: number): number {
@@ -281,17 +307,21 @@ function file(kept: Kept, member: string, total: Total, by: 1 | -1): void {
   }
 }
 
-function listingOf(db: Db, member: string): { branch: string | null; listed: boolean } {
-  const row = stmt(db, BOARD_SQL.listing).get({ member }) as { branch_id: string | null; listed: number } | undefined;
+async function listingOf(db: Db, member: string): Promise<{ branch: string | null; listed: boolean }> {
+  const row = await db.get<{ branch_id: string | null; listed: number }>(BOARD_SQL.listing, [{ member }]);
   return { branch: row?.branch_id ?? null, listed: row?.listed === 1 };
 }
 
 /** Changes one member's total (and where it is filed); an emptied total leaves the window. */
-function change(db: Db, kept: Kept, member: string, edit: (t: Total) => void, relist: boolean): void {
+async function change(db: Db, kept: Kept, member: string, edit: (t: Total) => void, relist: boolean): Promise<void> {
+  // The listing is read first: from `was` on, the change runs in one go, so a change
+  // made meanwhile by another request is never overwritten with a stale copy.
+  const listing = relist || !kept.members.has(member) ? await listingOf(db, member) : null;
   const was = kept.members.get(member);
   const total: Total = was ? { ...was } : { points: 0, last_at: 0, entries: 0, branch: null, listed: false };
   edit(total);
-  if (relist || !was) Object.assign(total, listingOf(db, member));
+  if (listing) Object.assign(total, listing);
+  else if (!was) Object.assign(total, await listingOf(db, member));
   if (was) file(kept, member, was, -1);
   if (total.entries <= 0) kept.members.delete(member);
   else {
@@ -300,10 +330,10 @@ function change(db: Db, kept: Kept, member: string, edit: (t: Total) => void, re
   }
 }
 
-function apply(db: Db, kept: Kept, sql: string, params: Record<string, number>, sign: 1 | -1): string[] {
-  const sums = stmt(db, sql).all(params) as { member_id: string; points: number; last_at: number; entries: number }[];
+async function apply(db: Db, kept: Kept, sql: string, params: Record<string, number>, sign: 1 | -1): Promise<string[]> {
+  const sums = await db.all<{ member_id: string; points: number; last_at: number; entries: number }>(sql, [params]);
   for (const s of sums) {
-    change(
+    await change(
       db,
       kept,
       s.member_id,
@@ -323,30 +353,30 @@ function apply(db: Db, kept: Kept, sql: string, params: Record<string, number>, 
  * the last read (by id), then the entries that left or entered the window as
  * the clock moved (by time). The cost is what changed since the last read.
  */
-function refreshWindow(db: Db, days: number, now: number): Kept {
-  let windows = keptOf.get(db);
-  if (!windows) keptOf.set(db, (windows = new Map()));
+async function refreshWindow(db: Db, days: number, now: number): Promise<Kept> {
+  let windows = keptOf.get(dbKey(db));
+  if (!windows) keptOf.set(dbKey(db), (windows = new Map()));
   const from = now - days * DAY_MS;
   const to = now;
-  const maxId = (stmt(db, BOARD_SQL.newest).get() as { id: number }).id;
+  const maxId = ((await db.get(BOARD_SQL.newest)) as { id: number }).id;
   let kept = windows.get(days);
   if (!kept || from >= kept.to || to <= kept.from || maxId < kept.through) {
     kept = { from, to, through: maxId, members: new Map(), branches: new Map() };
     windows.set(days, kept);
-    apply(db, kept, BOARD_SQL.between, { a: from, b: to }, 1);
+    await apply(db, kept, BOARD_SQL.between, { a: from, b: to }, 1);
     return kept;
   }
   if (maxId > kept.through) {
-    apply(db, kept, BOARD_SQL.written, { through: kept.through, maxId, a: kept.from, b: kept.to }, 1);
+    await apply(db, kept, BOARD_SQL.written, { through: kept.through, maxId, a: kept.from, b: kept.to }, 1);
   }
-  if (from > kept.from) apply(db, kept, BOARD_SQL.between, { a: kept.from, b: from }, -1);
-  if (from < kept.from) apply(db, kept, BOARD_SQL.between, { a: from, b: kept.from }, 1);
-  if (to > kept.to) apply(db, kept, BOARD_SQL.between, { a: kept.to, b: to }, 1);
+  if (from > kept.from) await apply(db, kept, BOARD_SQL.between, { a: kept.from, b: from }, -1);
+  if (from < kept.from) await apply(db, kept, BOARD_SQL.between, { a: from, b: kept.from }, 1);
+  if (to > kept.to) await apply(db, kept, BOARD_SQL.between, { a: kept.to, b: to }, 1);
   if (to < kept.to) {
     // The clock went back: the newest entries left, so those members' latest entry is read again.
-    for (const member of apply(db, kept, BOARD_SQL.between, { a: to, b: kept.to }, -1)) {
+    for (const member of await apply(db, kept, BOARD_SQL.between, { a: to, b: kept.to }, -1)) {
       const t = kept.members.get(member);
-      const latest = stmt(db, BOARD_SQL.latest).get({ member, a: from, b: to }) as { at: number | null };
+      const latest = (await db.get(BOARD_SQL.latest, [{ member, a: from, b: to }])) as { at: number | null };
       if (t && latest.at !== null) t.last_at = latest.at;
     }
   }
@@ -360,9 +390,9 @@ function refreshWindow(db: Db, days: number, now: number): Kept {
  * statistics switch) call it; the venue's software calls it when it moves a
  * member to another branch, makes them staff or blocks them at the counter.
  */
-export function relistBoardMember(db: Db, memberId: string): void {
-  for (const kept of keptOf.get(db)?.values() ?? []) {
-    if (kept.members.has(memberId)) change(db, kept, memberId, () => undefined, true);
+export async function relistBoardMember(db: Db, memberId: string): Promise<void> {
+  for (const kept of keptOf.get(dbKey(db))?.values() ?? []) {
+    if (kept.members.has(memberId)) await change(db, kept, memberId, () => undefined, true);
   }
 }
 
@@ -374,41 +404,52 @@ const before = (a: { points: number; last_at: number; id: string }, b: typeof a)
  * (1 + the listed members ahead of it: those above its total, counted per
  * total, and those who reached the same total first) when it is not among them.
  */
-export function keptBoard(
+export async function keptBoard(
   db: Db,
   args: { days: number; branch: string; viewer: string; top: number; now: number },
-): { row: BoardRow; rank: number }[] {
-  const kept = refreshWindow(db, args.days, args.now);
-  const shown = (member: string): BoardRow | undefined => {
+): Promise<{ row: BoardRow; rank: number }[]> {
+  // One reader at a time brings the kept windows up to date, so no ledger rows are counted twice.
+  return serially(dbKey(db), () => readKeptBoard(db, args));
+}
+
+async function readKeptBoard(
+  db: Db,
+  args: { days: number; branch: string; viewer: string; top: number; now: number },
+): Promise<{ row: BoardRow; rank: number }[]> {
+  const kept = await refreshWindow(db, args.days, args.now);
+  const shown = async (member: string): Promise<BoardRow | undefined> => {
     const t = kept.members.get(member);
     const row =
       t &&
-      (stmt(db, BOARD_SQL.row).get({ member, branch: args.branch, viewer: args.viewer }) as
-        Omit<BoardRow, 'points' | 'last_at'> | undefined);
+      (await db.get<Omit<BoardRow, 'points' | 'last_at'>>(BOARD_SQL.row, [
+        { member, branch: args.branch, viewer: args.viewer },
+      ]));
     return row && t ? { ...row, points: t.points, last_at: t.last_at } : undefined;
   };
   const levels = kept.branches.get(args.branch);
+  // A copy: a member relisted by a write meanwhile must not move the levels under this loop.
+  const totals = [...(levels?.totals ?? [])];
   const others: BoardRow[] = [];
-  for (const points of levels?.totals ?? []) {
+  for (const points of totals) {
     const holders = [...(levels?.holders.get(points) ?? [])]
       .filter((id) => id !== args.viewer)
       .map((id) => ({ id, points, last_at: kept.members.get(id)?.last_at ?? 0 }))
       .sort((a, b) => (before(a, b) ? -1 : 1));
     for (const h of holders) {
-      const row = shown(h.id);
+      const row = await shown(h.id);
       // The listing is a copy: the row read now decides (statistics hidden since, or off the board).
       if (row && (!row.has_profile || row.show_stats === 1)) others.push(row);
       if (others.length >= args.top) break;
     }
     if (others.length >= args.top) break;
   }
-  const mine = shown(args.viewer);
+  const mine = await shown(args.viewer);
   const ordered = [...others];
   let rank = 0;
   if (mine) {
     const me = { id: args.viewer, points: mine.points, last_at: mine.last_at };
     let ahead = 0;
-    for (const points of levels?.totals ?? []) {
+    for (const points of totals) {
       if (points < mine.points) break;
       const holders = levels?.holders.get(points) ?? new Set<string>();
       // Above the viewer's total: counted by the level; at it: those who reached it first.
@@ -451,45 +492,51 @@ const TOURNAMENT_SELECT = `SELECT t.*,
   FROM club_tournaments t`;
 
 /** The branch's tournaments that have not ended, or ended after `since`. */
-export function branchTournaments(db: Db, branchId: string, memberId: string, since: number): TournamentRow[] {
-  return stmt(db, `${TOURNAMENT_SELECT} WHERE t.branch_id = @branch AND t.ends_at > @since`).all({
-    branch: branchId,
-    member: memberId,
-    since,
-  }) as TournamentRow[];
+export async function branchTournaments(
+  db: Db,
+  branchId: string,
+  memberId: string,
+  since: number,
+): Promise<TournamentRow[]> {
+  return db.all<TournamentRow>(`${TOURNAMENT_SELECT} WHERE t.branch_id = @branch AND t.ends_at > @since`, [
+    {
+      branch: branchId,
+      member: memberId,
+      since,
+    },
+  ]);
 }
 
-export function tournamentById(db: Db, id: string, memberId: string): TournamentRow | undefined {
-  return stmt(db, `${TOURNAMENT_SELECT} WHERE t.id = @id`).get({ id, member: memberId }) as TournamentRow | undefined;
+export async function tournamentById(db: Db, id: string, memberId: string): Promise<TournamentRow | undefined> {
+  return db.get<TournamentRow>(`${TOURNAMENT_SELECT} WHERE t.id = @id`, [{ id, member: memberId }]);
 }
 
-export function insertEntry(
+export async function insertEntry(
   db: Db,
   entry: { tournamentId: string; memberId: string; fee: number; walletEntryId: number | null; at: number },
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO club_tournament_entries (tournament_id, member_id, fee, wallet_entry_id, created_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(entry.tournamentId, entry.memberId, entry.fee, entry.walletEntryId, entry.at);
+    [entry.tournamentId, entry.memberId, entry.fee, entry.walletEntryId, entry.at],
+  );
 }
 
 /** Takes the fee only when the balance covers it; false when it does not. */
-export function debitIfCovered(db: Db, memberId: string, amount: number): boolean {
+export async function debitIfCovered(db: Db, memberId: string, amount: number): Promise<boolean> {
   return (
-    stmt(db, 'UPDATE members SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, memberId, amount)
+    (await db.run('UPDATE members SET balance = balance - ? WHERE id = ? AND balance >= ?', [amount, memberId, amount]))
       .changes === 1
   );
 }
 
-export function insertWalletEntry(
+export async function insertWalletEntry(
   db: Db,
   entry: { memberId: string; amount: number; type: string; branchId: string | null; ref: string; at: number },
-): number {
-  return Number(
-    stmt(
-      db,
-      'INSERT INTO wallet_entries (member_id, amount, type, branch_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(entry.memberId, entry.amount, entry.type, entry.branchId, entry.ref, entry.at).lastInsertRowid,
+): Promise<number> {
+  const row = await db.get<{ id: number }>(
+    'INSERT INTO wallet_entries (member_id, amount, type, branch_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    [entry.memberId, entry.amount, entry.type, entry.branchId, entry.ref, entry.at],
   );
+  return row!.id;
 }

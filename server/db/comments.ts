@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 
 export interface CommentRow {
   seq: number;
@@ -33,8 +33,8 @@ export function newCommentId(): string {
   return `c_${crypto.randomBytes(9).toString('base64url')}`;
 }
 
-export function commentById(db: Db, id: string): CommentRow | undefined {
-  return stmt(db, 'SELECT * FROM post_comments WHERE id = ?').get(id) as CommentRow | undefined;
+export async function commentById(db: Db, id: string): Promise<CommentRow | undefined> {
+  return db.get<CommentRow>('SELECT * FROM post_comments WHERE id = ?', [id]);
 }
 
 export interface NewComment {
@@ -48,43 +48,43 @@ export interface NewComment {
 }
 
 /** Comments of the subtree at `id` (it and its replies) that the thread shows, as the post's count has them. */
-function shownInGroup(db: Db, id: string): number {
-  const row = stmt(
-    db,
+async function shownInGroup(db: Db, id: string): Promise<number> {
+  const row = (await db.get(
     `SELECT COUNT(*) AS n FROM post_comments c LEFT JOIN post_comments r ON r.id = c.parent_id
       WHERE (c.id = @id OR c.parent_id = @id) AND c.hidden_at IS NULL AND (r.id IS NULL OR r.hidden_at IS NULL)`,
-  ).get({ id }) as { n: number };
+    [{ id }],
+  )) as { n: number };
   return row.n;
 }
 
-function countComments(db: Db, postId: string, by: number): void {
-  if (by) stmt(db, 'UPDATE posts SET comment_count = comment_count + ? WHERE id = ?').run(by, postId);
+async function countComments(db: Db, postId: string, by: number): Promise<void> {
+  if (by) await db.run('UPDATE posts SET comment_count = comment_count + ? WHERE id = ?', [by, postId]);
 }
 
-export function insertComment(db: Db, c: NewComment): void {
-  writeTransaction(db, () => {
-    const { lastInsertRowid } = stmt(
-      db,
+export async function insertComment(db: Db, c: NewComment): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    const { seq } = (await db.get<{ seq: number }>(
       `INSERT INTO post_comments (id, post_id, parent_id, author_id, body, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(c.id, c.postId, c.parentId, c.authorId, c.body, c.at);
-    stmt(
-      db,
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING seq`,
+      [c.id, c.postId, c.parentId, c.authorId, c.body, c.at],
+    ))!;
+    await db.run(
       `UPDATE post_comments
           SET root_seq = COALESCE((SELECT r.seq FROM post_comments r WHERE r.id = post_comments.parent_id), seq)
         WHERE seq = ?`,
-    ).run(lastInsertRowid);
-    countComments(db, c.postId, shownInGroup(db, c.id) > 0 ? 1 : 0);
-    stmt(db, 'INSERT INTO comment_writes (member_id, at) VALUES (?, ?)').run(c.authorId, c.at);
+      [seq],
+    );
+    await countComments(db, c.postId, (await shownInGroup(db, c.id)) > 0 ? 1 : 0);
+    await db.run('INSERT INTO comment_writes (member_id, at) VALUES (?, ?)', [c.authorId, c.at]);
   });
 }
 
 /** Comments the member wrote since `since` (deleted ones included). */
-export function writesSince(db: Db, memberId: string, since: number): number {
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM comment_writes WHERE member_id = ? AND at >= ?').get(
+export async function writesSince(db: Db, memberId: string, since: number): Promise<number> {
+  const row = (await db.get('SELECT COUNT(*) AS n FROM comment_writes WHERE member_id = ? AND at >= ?', [
     memberId,
     since,
-  ) as { n: number };
+  ])) as { n: number };
   return row.n;
 }
 
@@ -123,86 +123,88 @@ export const THREAD_PAGE_SQL = `${VIEW}
  * `after` never repeats or skips a comment that was there when the page before it
  * was read.
  */
-export function threadPage(
+export async function threadPage(
   db: Db,
   viewerId: string,
   postId: string,
   after: ThreadPosition | null,
   limit: number,
-): CommentViewRow[] {
-  return stmt(db, THREAD_PAGE_SQL).all({
-    viewer: viewerId,
-    post: postId,
-    rootSeq: after?.rootSeq ?? 0,
-    seq: after?.seq ?? 0,
-    limit,
-  }) as CommentViewRow[];
+): Promise<CommentViewRow[]> {
+  return db.all<CommentViewRow>(THREAD_PAGE_SQL, [
+    {
+      viewer: viewerId,
+      post: postId,
+      rootSeq: after?.rootSeq ?? 0,
+      seq: after?.seq ?? 0,
+      limit,
+    },
+  ]);
 }
 
-export function commentView(db: Db, viewerId: string, id: string): CommentViewRow | undefined {
-  return stmt(db, `${VIEW} WHERE c.id = @id`).get({ viewer: viewerId, id }) as CommentViewRow | undefined;
+export async function commentView(db: Db, viewerId: string, id: string): Promise<CommentViewRow | undefined> {
+  return db.get<CommentViewRow>(`${VIEW} WHERE c.id = @id`, [{ viewer: viewerId, id }]);
 }
 
 /** Whether the viewer may act on the comment: it exists and the thread would show it to them. */
-export function readableComment(db: Db, viewerId: string, id: string): CommentViewRow | undefined {
-  return stmt(db, `${VIEW} WHERE c.id = @id AND ${READABLE}`).get({ viewer: viewerId, id }) as
-    CommentViewRow | undefined;
+export async function readableComment(db: Db, viewerId: string, id: string): Promise<CommentViewRow | undefined> {
+  return db.get<CommentViewRow>(`${VIEW} WHERE c.id = @id AND ${READABLE}`, [{ viewer: viewerId, id }]);
 }
 
 /** Removes the comment; its replies go with it. Gives how many comments went. */
-export function deleteComment(db: Db, id: string): number {
-  return writeTransaction(db, () => {
-    const comment = commentById(db, id);
-    if (comment) countComments(db, comment.post_id, -shownInGroup(db, id));
-    const replies = stmt(db, 'SELECT COUNT(*) AS n FROM post_comments WHERE parent_id = ?').get(id) as { n: number };
-    const gone = stmt(db, 'DELETE FROM post_comments WHERE id = ?').run(id).changes;
+export async function deleteComment(db: Db, id: string): Promise<number> {
+  return writeTransaction(db, async (db) => {
+    const comment = await commentById(db, id);
+    if (comment) await countComments(db, comment.post_id, -(await shownInGroup(db, id)));
+    const replies = (await db.get('SELECT COUNT(*) AS n FROM post_comments WHERE parent_id = ?', [id])) as {
+      n: number;
+    };
+    const gone = (await db.run('DELETE FROM post_comments WHERE id = ?', [id])).changes;
     return gone ? gone + replies.n : 0;
   });
 }
 
-export function likeComment(db: Db, commentId: string, memberId: string, at: number): void {
-  stmt(db, 'INSERT INTO comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
-    commentId,
-    memberId,
-    at,
+export async function likeComment(db: Db, commentId: string, memberId: string, at: number): Promise<void> {
+  await db.run(
+    'INSERT INTO comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    [commentId, memberId, at],
   );
 }
 
-export function unlikeComment(db: Db, commentId: string, memberId: string): void {
-  stmt(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?').run(commentId, memberId);
+export async function unlikeComment(db: Db, commentId: string, memberId: string): Promise<void> {
+  await db.run('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?', [commentId, memberId]);
 }
 
 /** Records a report (one per member per comment) and gives the number of distinct reporters. */
-export function reportComment(
+export async function reportComment(
   db: Db,
   commentId: string,
   reporterId: string,
   reason: string,
   note: string | null,
   at: number,
-): number {
-  stmt(
-    db,
+): Promise<number> {
+  await db.run(
     `INSERT INTO comment_reports (comment_id, reporter_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT DO NOTHING`,
-  ).run(commentId, reporterId, reason, note, at);
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM comment_reports WHERE comment_id = ?').get(commentId) as {
+    [commentId, reporterId, reason, note, at],
+  );
+  const row = (await db.get('SELECT COUNT(*) AS n FROM comment_reports WHERE comment_id = ?', [commentId])) as {
     n: number;
   };
   return row.n;
 }
 
-export function hideComment(db: Db, commentId: string, at: number): void {
-  writeTransaction(db, () => {
-    const comment = commentById(db, commentId);
+export async function hideComment(db: Db, commentId: string, at: number): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    const comment = await commentById(db, commentId);
     if (!comment) return;
-    const shown = shownInGroup(db, commentId);
-    stmt(db, 'UPDATE post_comments SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(at, commentId);
-    countComments(db, comment.post_id, shownInGroup(db, commentId) - shown);
+    const shown = await shownInGroup(db, commentId);
+    await db.run('UPDATE post_comments SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL', [at, commentId]);
+    await countComments(db, comment.post_id, (await shownInGroup(db, commentId)) - shown);
   });
 }
 
-export function reportPhoto(
+export async function reportPhoto(
   db: Db,
   memberId: string,
   reporterId: string,
@@ -210,10 +212,10 @@ export function reportPhoto(
   reason: string,
   note: string | null,
   at: number,
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO photo_reports (member_id, reporter_id, photo_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT DO NOTHING`,
-  ).run(memberId, reporterId, photoId, reason, note, at);
+    [memberId, reporterId, photoId, reason, note, at],
+  );
 }

@@ -1,23 +1,24 @@
 import type { Db } from './index';
-import { stmt } from './index';
+
 import { SEARCH_INDEX_MIN_QUERY, syncSearchRow, TRIGRAM_COUNT_SQL, trigramsOf } from './searchIndex';
 import { queryKey, searchKey } from './searchKey';
 
 export { queryKey, searchKey } from './searchKey';
 
 /** Stores the folded keys of the member's name and handle and puts them in the search index. */
-export function storeSearchKeys(db: Db, memberId: string): void {
-  const row = stmt(db, 'SELECT display_name, handle FROM social_profiles WHERE member_id = ?').get(memberId) as
-    | { display_name: string; handle: string | null }
-    | undefined;
+export async function storeSearchKeys(db: Db, memberId: string): Promise<void> {
+  const row = await db.get<{ display_name: string; handle: string | null }>(
+    'SELECT display_name, handle FROM social_profiles WHERE member_id = ?',
+    [memberId],
+  );
   if (row) {
-    stmt(db, 'UPDATE social_profiles SET name_key = ?, handle_key = ? WHERE member_id = ?').run(
+    await db.run('UPDATE social_profiles SET name_key = ?, handle_key = ? WHERE member_id = ?', [
       searchKey(row.display_name),
       searchKey(row.handle ?? ''),
       memberId,
-    );
+    ]);
   }
-  syncSearchRow(db, memberId);
+  await syncSearchRow(db, memberId);
 }
 
 export interface DirectoryRow {
@@ -74,10 +75,10 @@ export const DIRECTORY_SQL = {
   walkTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE} AND ${CONTAINS} LIMIT @cap) found`,
 } as const;
 
-export function searchMembers(
+export async function searchMembers(
   db: Db,
   args: { viewer: string; query: string; after: DirectoryCursor | null; limit: number },
-): { rows: DirectoryRow[]; total: number | null } {
+): Promise<{ rows: DirectoryRow[]; total: number | null }> {
   const q = queryKey(args.query);
   const cap = DIRECTORY_EXACT_TOTAL + 1;
   // The first page starts after ('', ''): no member id is empty, so every row comes after it.
@@ -96,14 +97,14 @@ export function searchMembers(
     let trigram = pieces[0];
     let fewest = Infinity;
     for (const piece of pieces) {
-      const { n: held } = stmt(db, DIRECTORY_SQL.trigramCount).get({ trigram: piece, cap }) as { n: number };
+      const { n: held } = (await db.get(DIRECTORY_SQL.trigramCount, [{ trigram: piece, cap }])) as { n: number };
       if (held < fewest) [trigram, fewest] = [piece, held];
     }
-    rows = stmt(db, DIRECTORY_SQL.trigramPage).all({ ...page, trigram }) as DirectoryRow[];
-    ({ n } = stmt(db, DIRECTORY_SQL.trigramTotal).get({ viewer: args.viewer, q, trigram, cap }) as { n: number });
+    rows = await db.all<DirectoryRow>(DIRECTORY_SQL.trigramPage, [{ ...page, trigram }]);
+    ({ n } = (await db.get(DIRECTORY_SQL.trigramTotal, [{ viewer: args.viewer, q, trigram, cap }])) as { n: number });
   } else {
-    rows = stmt(db, DIRECTORY_SQL.walkPage).all(page) as DirectoryRow[];
-    ({ n } = stmt(db, DIRECTORY_SQL.walkTotal).get({ viewer: args.viewer, q, cap }) as { n: number });
+    rows = await db.all<DirectoryRow>(DIRECTORY_SQL.walkPage, [page]);
+    ({ n } = (await db.get(DIRECTORY_SQL.walkTotal, [{ viewer: args.viewer, q, cap }])) as { n: number });
   }
   return { rows, total: n > DIRECTORY_EXACT_TOTAL ? null : n };
 }
@@ -164,9 +165,9 @@ export const CONSTELLATIONS_SQL = `
  * theirs. Found from the viewer's own sessions through the branch-and-start
  * index, so the cost follows the viewer's visits and the people in the hall then.
  */
-export function constellations(
+export async function constellations(
   db: Db,
   args: { viewer: string; since: number; now: number; minTimes: number; limit: number },
-): ConstellationRow[] {
-  return stmt(db, CONSTELLATIONS_SQL).all(args) as ConstellationRow[];
+): Promise<ConstellationRow[]> {
+  return db.all<ConstellationRow>(CONSTELLATIONS_SQL, [args]);
 }

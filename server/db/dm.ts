@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { prepared, writeTransaction, type Db } from './index';
 
 export interface ThreadRow {
   id: string;
@@ -41,17 +41,17 @@ export interface InboxRow extends ThreadRow {
 
 export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
-export function threadById(db: Db, id: string): ThreadRow | undefined {
-  return stmt(db, 'SELECT * FROM dm_threads WHERE id = ?').get(id) as ThreadRow | undefined;
+export async function threadById(db: Db, id: string): Promise<ThreadRow | undefined> {
+  return db.get<ThreadRow>('SELECT * FROM dm_threads WHERE id = ?', [id]);
 }
 
-export function threadOfPair(db: Db, a: string, b: string): ThreadRow | undefined {
-  return stmt(db, 'SELECT * FROM dm_threads WHERE pair_key = ?').get(pairKey(a, b)) as ThreadRow | undefined;
+export async function threadOfPair(db: Db, a: string, b: string): Promise<ThreadRow | undefined> {
+  return db.get<ThreadRow>('SELECT * FROM dm_threads WHERE pair_key = ?', [pairKey(a, b)]);
 }
 
 /** The thread when `memberId` is one of its two members, else undefined (strangers learn nothing). */
-export function threadOfMember(db: Db, id: string, memberId: string): ThreadRow | undefined {
-  const thread = threadById(db, id);
+export async function threadOfMember(db: Db, id: string, memberId: string): Promise<ThreadRow | undefined> {
+  const thread = await threadById(db, id);
   if (!thread || (thread.starter_id !== memberId && thread.recipient_id !== memberId)) return undefined;
   return thread;
 }
@@ -59,134 +59,140 @@ export function threadOfMember(db: Db, id: string, memberId: string): ThreadRow 
 export const otherOf = (thread: ThreadRow, memberId: string) =>
   thread.starter_id === memberId ? thread.recipient_id : thread.starter_id;
 
-export function createThread(
+export async function createThread(
   db: Db,
   t: { id: string; starterId: string; recipientId: string; request: boolean; at: number },
-): ThreadRow {
-  stmt(
-    db,
+): Promise<ThreadRow> {
+  await db.run(
     'INSERT INTO dm_threads (id, pair_key, starter_id, recipient_id, request, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(t.id, pairKey(t.starterId, t.recipientId), t.starterId, t.recipientId, t.request ? 1 : 0, t.at);
-  const member = stmt(db, 'INSERT INTO dm_thread_members (thread_id, member_id) VALUES (?, ?)');
-  member.run(t.id, t.starterId);
-  member.run(t.id, t.recipientId);
-  return threadById(db, t.id)!;
+    [t.id, pairKey(t.starterId, t.recipientId), t.starterId, t.recipientId, t.request ? 1 : 0, t.at],
+  );
+  const member = prepared(db, 'INSERT INTO dm_thread_members (thread_id, member_id) VALUES (?, ?)');
+  await member.run(t.id, t.starterId);
+  await member.run(t.id, t.recipientId);
+  return (await threadById(db, t.id))!;
 }
 
-export function insertMessage(
+export async function insertMessage(
   db: Db,
   m: { threadId: string; senderId: string; body: string | null; attachmentId: string | null; at: number },
-): MessageRow {
-  return keepingInboxTotals(db, [m.threadId], () => {
-    const done = stmt(
-      db,
-      'INSERT INTO dm_messages (thread_id, sender_id, body, attachment_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(m.threadId, m.senderId, m.body, m.attachmentId, m.at);
-    stmt(db, 'UPDATE dm_threads SET last_message_at = ?, last_seq = ? WHERE id = ?').run(
+): Promise<MessageRow> {
+  return keepingInboxTotals(db, [m.threadId], async (db) => {
+    const { seq } = (await db.get<{ seq: number }>(
+      'INSERT INTO dm_messages (thread_id, sender_id, body, attachment_id, created_at) VALUES (?, ?, ?, ?, ?) RETURNING seq',
+      [m.threadId, m.senderId, m.body, m.attachmentId, m.at],
+    ))!;
+    await db.run('UPDATE dm_threads SET last_message_at = ?, last_seq = ? WHERE id = ?', [m.at, seq, m.threadId]);
+    await db.run('UPDATE dm_thread_members SET last_message_at = ?, last_seq = ? WHERE thread_id = ?', [
       m.at,
-      done.lastInsertRowid,
+      seq,
       m.threadId,
-    );
-    stmt(db, 'UPDATE dm_thread_members SET last_message_at = ?, last_seq = ? WHERE thread_id = ?').run(
-      m.at,
-      done.lastInsertRowid,
-      m.threadId,
-    );
+    ]);
     // The sender has read everything up to their own message; the other member has one more unread.
-    stmt(
-      db,
+    await db.run(
       'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?), unread = 0 WHERE thread_id = ? AND member_id = ?',
-    ).run(done.lastInsertRowid, m.threadId, m.senderId);
-    stmt(db, 'UPDATE dm_thread_members SET unread = unread + 1 WHERE thread_id = ? AND member_id <> ?').run(
+      [seq, m.threadId, m.senderId],
+    );
+    await db.run('UPDATE dm_thread_members SET unread = unread + 1 WHERE thread_id = ? AND member_id <> ?', [
       m.threadId,
       m.senderId,
-    );
-    return stmt(db, 'SELECT * FROM dm_messages WHERE seq = ?').get(done.lastInsertRowid) as MessageRow;
+    ]);
+    return (await db.get('SELECT * FROM dm_messages WHERE seq = ?', [seq])) as MessageRow;
   });
 }
 
-export function messageBySeq(db: Db, seq: number): MessageRow | undefined {
-  return stmt(db, 'SELECT * FROM dm_messages WHERE seq = ?').get(seq) as MessageRow | undefined;
+export async function messageBySeq(db: Db, seq: number): Promise<MessageRow | undefined> {
+  return db.get<MessageRow>('SELECT * FROM dm_messages WHERE seq = ?', [seq]);
 }
 
 /** The newest `limit` messages older than `beforeSeq` (or the newest of all), oldest first. */
 export const MESSAGES_BEFORE_SQL =
   'SELECT * FROM dm_messages WHERE thread_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?';
 
-export function messagesBefore(db: Db, threadId: string, beforeSeq: number | null, limit: number): MessageRow[] {
-  const rows = stmt(db, MESSAGES_BEFORE_SQL).all(threadId, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+export async function messagesBefore(
+  db: Db,
+  threadId: string,
+  beforeSeq: number | null,
+  limit: number,
+): Promise<MessageRow[]> {
+  const rows = await db.all<MessageRow>(MESSAGES_BEFORE_SQL, [threadId, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit]);
   return rows.reverse();
 }
 
 /** Up to `limit` messages newer than `afterSeq`, oldest first. */
-export function messagesAfter(db: Db, threadId: string, afterSeq: number, limit: number): MessageRow[] {
-  return stmt(db, 'SELECT * FROM dm_messages WHERE thread_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?').all(
+export async function messagesAfter(db: Db, threadId: string, afterSeq: number, limit: number): Promise<MessageRow[]> {
+  return db.all<MessageRow>('SELECT * FROM dm_messages WHERE thread_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?', [
     threadId,
     afterSeq,
     limit,
-  ) as MessageRow[];
+  ]);
 }
 
-export function hasMessageBefore(db: Db, threadId: string, seq: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM dm_messages WHERE thread_id = ? AND seq < ? LIMIT 1').get(threadId, seq);
+export async function hasMessageBefore(db: Db, threadId: string, seq: number): Promise<boolean> {
+  return !!(await db.get('SELECT 1 FROM dm_messages WHERE thread_id = ? AND seq < ? LIMIT 1', [threadId, seq]));
 }
 
-export function lastSeq(db: Db, threadId: string): number {
-  const row = stmt(db, 'SELECT MAX(seq) AS seq FROM dm_messages WHERE thread_id = ?').get(threadId) as {
+export async function lastSeq(db: Db, threadId: string): Promise<number> {
+  const row = (await db.get('SELECT MAX(seq) AS seq FROM dm_messages WHERE thread_id = ?', [threadId])) as {
     seq: number | null;
   };
   return row.seq ?? 0;
 }
 
-export function readSeqOf(db: Db, threadId: string, memberId: string): number {
-  const row = stmt(db, 'SELECT read_seq FROM dm_thread_members WHERE thread_id = ? AND member_id = ?').get(
-    threadId,
-    memberId,
-  ) as { read_seq: number } | undefined;
+export async function readSeqOf(db: Db, threadId: string, memberId: string): Promise<number> {
+  const row = await db.get<{ read_seq: number }>(
+    'SELECT read_seq FROM dm_thread_members WHERE thread_id = ? AND member_id = ?',
+    [threadId, memberId],
+  );
   return row?.read_seq ?? 0;
 }
 
 /** Moves a read mark forward only, and never past the thread's newest message. */
-export function markRead(db: Db, threadId: string, memberId: string, seq: number): void {
-  keepingInboxTotals(db, [threadId], () => {
-    const upTo = Math.min(seq, lastSeq(db, threadId));
-    stmt(db, 'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?) WHERE thread_id = ? AND member_id = ?').run(
+export async function markRead(db: Db, threadId: string, memberId: string, seq: number): Promise<void> {
+  await keepingInboxTotals(db, [threadId], async (db) => {
+    const upTo = Math.min(seq, await lastSeq(db, threadId));
+    await db.run('UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?) WHERE thread_id = ? AND member_id = ?', [
       upTo,
       threadId,
       memberId,
-    );
-    stmt(
-      db,
+    ]);
+    await db.run(
       `UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
         WHERE m.thread_id = dm_thread_members.thread_id AND m.seq > dm_thread_members.read_seq
           AND m.sender_id <> dm_thread_members.member_id)
       WHERE thread_id = ? AND member_id = ?`,
-    ).run(threadId, memberId);
+      [threadId, memberId],
+    );
   });
 }
 
 /** The newest message of `senderId` at or below `seq`. */
-export function newestOwnAtOrBelow(db: Db, threadId: string, senderId: string, seq: number): number | null {
-  const row = stmt(
-    db,
+export async function newestOwnAtOrBelow(
+  db: Db,
+  threadId: string,
+  senderId: string,
+  seq: number,
+): Promise<number | null> {
+  const row = (await db.get(
     'SELECT MAX(seq) AS seq FROM dm_messages WHERE thread_id = ? AND sender_id = ? AND seq <= ?',
-  ).get(threadId, senderId, seq) as { seq: number | null };
+    [threadId, senderId, seq],
+  )) as { seq: number | null };
   return row.seq;
 }
 
-export function setRequest(db: Db, threadId: string, request: boolean): void {
-  keepingInboxTotals(db, [threadId], () => {
-    stmt(db, 'UPDATE dm_threads SET request = ? WHERE id = ?').run(request ? 1 : 0, threadId);
+export async function setRequest(db: Db, threadId: string, request: boolean): Promise<void> {
+  await keepingInboxTotals(db, [threadId], async (db) => {
+    await db.run('UPDATE dm_threads SET request = ? WHERE id = ?', [request ? 1 : 0, threadId]);
   });
 }
 
-export function setHidden(db: Db, threadId: string, memberId: string, hidden: boolean): void {
-  keepingInboxTotals(db, [threadId], () => {
-    stmt(db, 'UPDATE dm_thread_members SET hidden = ? WHERE thread_id = ? AND member_id = ?').run(
+export async function setHidden(db: Db, threadId: string, memberId: string, hidden: boolean): Promise<void> {
+  await keepingInboxTotals(db, [threadId], async (db) => {
+    await db.run('UPDATE dm_thread_members SET hidden = ? WHERE thread_id = ? AND member_id = ?', [
       hidden ? 1 : 0,
       threadId,
       memberId,
-    );
+    ]);
   });
 }
 
@@ -259,35 +265,42 @@ export const INBOX_SQL = {
     GROUP BY tm.member_id`,
 } as const;
 
-export function inboxPage(db: Db, memberId: string, before: InboxCursor | null, limit: number): InboxPageRow[] {
-  return stmt(db, INBOX_SQL.page).all({
-    me: memberId,
-    beforeAt: before?.at ?? Number.MAX_SAFE_INTEGER,
-    beforeSeq: before?.seq ?? 0,
-    limit,
-  }) as InboxPageRow[];
+export async function inboxPage(
+  db: Db,
+  memberId: string,
+  before: InboxCursor | null,
+  limit: number,
+): Promise<InboxPageRow[]> {
+  return db.all<InboxPageRow>(INBOX_SQL.page, [
+    {
+      me: memberId,
+      beforeAt: before?.at ?? Number.MAX_SAFE_INTEGER,
+      beforeSeq: before?.seq ?? 0,
+      limit,
+    },
+  ]);
 }
 
-export function inboxTotals(db: Db, memberId: string): { unread: number; requests: number } {
-  const row = stmt(db, INBOX_SQL.totals).get({ me: memberId }) as { unread: number; requests: number } | undefined;
+export async function inboxTotals(db: Db, memberId: string): Promise<{ unread: number; requests: number }> {
+  const row = await db.get<{ unread: number; requests: number }>(INBOX_SQL.totals, [{ me: memberId }]);
   return row ?? { unread: 0, requests: 0 };
 }
 
 /** The badge's numbers counted from the member's threads, as the kept ones should read. */
-export function recountInboxTotals(db: Db, memberId: string): { unread: number; requests: number } {
-  return stmt(db, INBOX_SQL.recount).get({ me: memberId }) as { unread: number; requests: number };
+export async function recountInboxTotals(db: Db, memberId: string): Promise<{ unread: number; requests: number }> {
+  return (await db.get(INBOX_SQL.recount, [{ me: memberId }])) as { unread: number; requests: number };
 }
 
 type Shares = Map<string, { unread: number; requests: number }>;
 
-function sharesOf(db: Db, threadIds: readonly string[]): Shares {
+async function sharesOf(db: Db, threadIds: readonly string[]): Promise<Shares> {
   const shares: Shares = new Map();
   for (const thread of threadIds) {
-    const rows = stmt(db, INBOX_SQL.threadShares).all({ thread }) as {
+    const rows = await db.all<{
       member_id: string;
       unread: number;
       requests: number;
-    }[];
+    }>(INBOX_SQL.threadShares, [{ thread }]);
     for (const r of rows) {
       const had = shares.get(r.member_id) ?? { unread: 0, requests: 0 };
       shares.set(r.member_id, { unread: had.unread + r.unread, requests: had.requests + r.requests });
@@ -302,95 +315,104 @@ function sharesOf(db: Db, threadIds: readonly string[]): Shares {
  * badge numbers by what the threads' shares moved. Call it inside the write's
  * transaction.
  */
-export function keepingInboxTotals<T>(db: Db, threadIds: readonly string[], change: () => T): T {
-  if (!threadIds.length) return change();
-  const before = sharesOf(db, threadIds);
-  const result = change();
-  const after = sharesOf(db, threadIds);
-  for (const member of new Set([...before.keys(), ...after.keys()])) {
-    const was = before.get(member) ?? { unread: 0, requests: 0 };
-    const is = after.get(member) ?? { unread: 0, requests: 0 };
-    if (was.unread === is.unread && was.requests === is.requests) continue;
-    stmt(db, INBOX_SQL.addToTotals).run({
-      member,
-      unread: is.unread - was.unread,
-      requests: is.requests - was.requests,
-    });
-  }
-  return result;
+export async function keepingInboxTotals<T>(
+  db: Db,
+  threadIds: readonly string[],
+  change: (db: Db) => Promise<T>,
+): Promise<T> {
+  if (!threadIds.length) return change(db);
+  // One transaction, so no other write lands between the two counts.
+  return writeTransaction(db, async (db) => {
+    const before = await sharesOf(db, threadIds);
+    const result = await change(db);
+    const after = await sharesOf(db, threadIds);
+    for (const member of new Set([...before.keys(), ...after.keys()])) {
+      const was = before.get(member) ?? { unread: 0, requests: 0 };
+      const is = after.get(member) ?? { unread: 0, requests: 0 };
+      if (was.unread === is.unread && was.requests === is.requests) continue;
+      await db.run(INBOX_SQL.addToTotals, [
+        {
+          member,
+          unread: is.unread - was.unread,
+          requests: is.requests - was.requests,
+        },
+      ]);
+    }
+    return result;
+  });
 }
 
 /** The threads `memberId` takes part in. */
-export function threadIdsOf(db: Db, memberId: string): string[] {
+export async function threadIdsOf(db: Db, memberId: string): Promise<string[]> {
   return (
-    stmt(db, 'SELECT thread_id FROM dm_thread_members WHERE member_id = ?').all(memberId) as { thread_id: string }[]
+    await db.all<{ thread_id: string }>('SELECT thread_id FROM dm_thread_members WHERE member_id = ?', [memberId])
   ).map((r) => r.thread_id);
 }
 
 /** Every member's kept badge numbers counted afresh (the upgrade, and bulk loaders that bypass the data layer). */
-export function refillInboxTotals(db: Db): void {
-  stmt(db, 'DELETE FROM dm_inbox_totals').run();
-  stmt(db, INBOX_SQL.refill).run();
+export async function refillInboxTotals(db: Db): Promise<void> {
+  await db.run('DELETE FROM dm_inbox_totals');
+  await db.run(INBOX_SQL.refill);
 }
 
 /** Messages sent by `senderId` within the last `windowMs` before `at`. */
-export function sentSince(db: Db, senderId: string, since: number): number {
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM dm_messages WHERE sender_id = ? AND created_at > ?').get(
+export async function sentSince(db: Db, senderId: string, since: number): Promise<number> {
+  const row = (await db.get('SELECT COUNT(*) AS n FROM dm_messages WHERE sender_id = ? AND created_at > ?', [
     senderId,
     since,
-  ) as { n: number };
+  ])) as { n: number };
   return row.n;
 }
 
 // ---------------------------------------------------------------- pictures
 
-export function insertAttachment(
+export async function insertAttachment(
   db: Db,
   a: { id: string; uploaderId: string; contentType: string; bytes: Buffer; at: number },
-): void {
-  stmt(db, 'INSERT INTO dm_attachments (id, uploader_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.run('INSERT INTO dm_attachments (id, uploader_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)', [
     a.id,
     a.uploaderId,
     a.contentType,
     a.bytes,
     a.at,
-  );
+  ]);
 }
 
-export function attachmentById(db: Db, id: string): AttachmentRow | undefined {
-  return stmt(db, 'SELECT * FROM dm_attachments WHERE id = ?').get(id) as AttachmentRow | undefined;
+export async function attachmentById(db: Db, id: string): Promise<AttachmentRow | undefined> {
+  return db.get<AttachmentRow>('SELECT * FROM dm_attachments WHERE id = ?', [id]);
 }
 
 /** The message that carries the picture, or undefined while it is not sent yet. */
-export function messageOfAttachment(db: Db, attachmentId: string): MessageRow | undefined {
-  return stmt(db, 'SELECT * FROM dm_messages WHERE attachment_id = ?').get(attachmentId) as MessageRow | undefined;
+export async function messageOfAttachment(db: Db, attachmentId: string): Promise<MessageRow | undefined> {
+  return db.get<MessageRow>('SELECT * FROM dm_messages WHERE attachment_id = ?', [attachmentId]);
 }
 
-export function uploadsSince(db: Db, uploaderId: string, since: number): number {
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM dm_attachments WHERE uploader_id = ? AND created_at > ?').get(
+export async function uploadsSince(db: Db, uploaderId: string, since: number): Promise<number> {
+  const row = (await db.get('SELECT COUNT(*) AS n FROM dm_attachments WHERE uploader_id = ? AND created_at > ?', [
     uploaderId,
     since,
-  ) as { n: number };
+  ])) as { n: number };
   return row.n;
 }
 
 // ---------------------------------------------------------------- reports
 
-export function saveReport(
+export async function saveReport(
   db: Db,
   r: { messageSeq: number; reporterId: string; reason: string; note: string | null; at: number },
-): void {
+): Promise<void> {
   // A second report of the same message by the same member changes nothing.
-  stmt(
-    db,
+  await db.run(
     `INSERT INTO dm_reports (message_seq, reporter_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (message_seq, reporter_id) DO NOTHING`,
-  ).run(r.messageSeq, r.reporterId, r.reason, r.note, r.at);
+    [r.messageSeq, r.reporterId, r.reason, r.note, r.at],
+  );
 }
 
-export function reportsOf(db: Db, messageSeq: number): { reporter_id: string; reason: string }[] {
-  return stmt(db, 'SELECT reporter_id, reason FROM dm_reports WHERE message_seq = ?').all(messageSeq) as {
+export async function reportsOf(db: Db, messageSeq: number): Promise<{ reporter_id: string; reason: string }[]> {
+  return db.all<{
     reporter_id: string;
     reason: string;
-  }[];
+  }>('SELECT reporter_id, reason FROM dm_reports WHERE message_seq = ?', [messageSeq]);
 }

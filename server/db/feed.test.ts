@@ -1,35 +1,34 @@
 import { FOLLOWING_SQL, visibleSql } from '../social/access';
 import { addFollow } from './graph';
-import { openDatabase, type Db } from './index';
+import { prepared, openDatabase, type SqliteDb } from './index';
 import { feedRows, FOLLOWING_WALK, hidePost, insertPost } from './posts';
 import { insertProfile } from './social';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
-let db: Db;
+let db: SqliteDb;
 
 /** The following wall as one plain statement over every post, newest first. */
-function reference(before: { createdAt: number; id: string } | null, limit: number): string[] {
+async function reference(before: { createdAt: number; id: string } | null, limit: number): Promise<string[]> {
   const below = before ? 'AND (p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))' : '';
   return (
-    db
-      .prepare(
-        `SELECT p.id FROM posts p
+    await db.all<{
+      id: string;
+    }>(
+      `SELECT p.id FROM posts p
           WHERE p.hidden_at IS NULL AND ${visibleSql('p.author_id')}
             AND (p.author_id = @viewer OR p.author_id IN (${FOLLOWING_SQL})) ${below}
           ORDER BY p.created_at DESC, p.id DESC LIMIT @limit`,
-      )
-      .all({ viewer: 'me', beforeAt: before?.createdAt ?? null, beforeId: before?.id ?? null, limit }) as {
-      id: string;
-    }[]
+      [{ viewer: 'me', beforeAt: before?.createdAt ?? null, beforeId: before?.id ?? null, limit }],
+    )
   ).map((r) => r.id);
 }
 
-function pagesOf(limit: number): { ours: string[][]; plain: string[][] } {
+async function pagesOf(limit: number): Promise<{ ours: string[][]; plain: string[][] }> {
   const ours: string[][] = [];
   const plain: string[][] = [];
   let before: { createdAt: number; id: string } | null = null;
   for (let page = 0; page < 200; page += 1) {
-    const rows = feedRows(db, {
+    const rows = await feedRows(db, {
       viewerId: 'me',
       scope: 'following',
       branchId: null,
@@ -39,7 +38,7 @@ function pagesOf(limit: number): { ours: string[][]; plain: string[][] } {
       followingSql: FOLLOWING_SQL,
     });
     ours.push(rows.map((r) => r.id));
-    plain.push(reference(before, limit));
+    plain.push(await reference(before, limit));
     if (rows.length < limit) break;
     const last = rows[rows.length - 1];
     before = { createdAt: last.created_at, id: last.id };
@@ -47,16 +46,16 @@ function pagesOf(limit: number): { ours: string[][]; plain: string[][] } {
   return { ours, plain };
 }
 
-beforeEach(() => {
-  db = openDatabase(':memory:');
-  const member = db.prepare('INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
+beforeEach(async () => {
+  db = await openDatabase(':memory:');
+  const member = prepared(db, 'INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
   const people = ['me', 'open', 'fans', 'shut', 'other'];
-  people.forEach((id, i) => {
-    member.run(id, `9891200000${i}`, id, NOW);
+  for (const [i, id] of people.entries()) {
+    await member.run(id, `9891200000${i}`, id, NOW);
     const visibility = id === 'fans' ? 'followers' : id === 'shut' ? 'private' : 'members';
-    insertProfile(db, { memberId: id, displayName: id, handle: null, visibility, now: NOW });
-  });
-  for (const id of ['open', 'fans', 'shut']) addFollow(db, 'me', id, NOW);
+    await insertProfile(db, { memberId: id, displayName: id, handle: null, visibility, now: NOW });
+  }
+  for (const id of ['open', 'fans', 'shut']) await addFollow(db, 'me', id, NOW);
 });
 afterEach(() => db.close());
 
@@ -65,12 +64,12 @@ test.each([
   ['often', (i: number) => i % 3 === 0],
   // They wrote little lately: the walk falls short, and each followed member is asked for a page.
   ['rarely of late', (i: number) => (i < FOLLOWING_WALK + 500 ? i % 300 === 0 : i % 4 === 0)],
-])('the following wall pages as the plain statement does when the followed write %s', (_case, followed) => {
+])('the following wall pages as the plain statement does when the followed write %s', async (_case, followed) => {
   const authors = ['open', 'fans', 'shut', 'me'];
   for (let i = 0; i < FOLLOWING_WALK + 700; i += 1) {
     const author = followed(i) ? authors[Math.floor(i / 3) % authors.length] : 'other';
     // Pairs share a time, so the id decides between them.
-    insertPost(db, {
+    await insertPost(db, {
       id: `p${String(i).padStart(5, '0')}`,
       authorId: author,
       branchId: null,
@@ -78,9 +77,9 @@ test.each([
       body: 'سلام',
       createdAt: NOW - Math.floor(i / 2) * 60_000,
     });
-    if (i % 7 === 0) hidePost(db, `p${String(i).padStart(5, '0')}`, NOW);
+    if (i % 7 === 0) await hidePost(db, `p${String(i).padStart(5, '0')}`, NOW);
   }
-  const { ours, plain } = pagesOf(21);
+  const { ours, plain } = await pagesOf(21);
   expect(ours).toEqual(plain);
   expect(ours.flat().length).toBeGreaterThan(21);
 });

@@ -1,65 +1,73 @@
 import { keepingInboxTotals, threadOfPair } from './dm';
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 
 /** Follows, follow requests and blocks between two community members. */
 
-export function addFollow(db: Db, followerId: string, followeeId: string, at: number): void {
-  writeTransaction(db, () => {
-    stmt(
-      db,
+export async function addFollow(db: Db, followerId: string, followeeId: string, at: number): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await db.run(
       'INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(followerId, followeeId, at);
-    stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').run(followerId, followeeId);
+      [followerId, followeeId, at],
+    );
+    await db.run('DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?', [
+      followerId,
+      followeeId,
+    ]);
   });
 }
 
-export function addFollowRequest(db: Db, requesterId: string, targetId: string, at: number): void {
-  stmt(
-    db,
+export async function addFollowRequest(db: Db, requesterId: string, targetId: string, at: number): Promise<void> {
+  await db.run(
     'INSERT INTO social_follow_requests (requester_id, target_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  ).run(requesterId, targetId, at);
+    [requesterId, targetId, at],
+  );
 }
 
 /** Ends a follow and withdraws a waiting request, whichever there is. */
-export function removeFollow(db: Db, followerId: string, followeeId: string): void {
-  writeTransaction(db, () => {
-    stmt(db, 'DELETE FROM social_follows WHERE follower_id = ? AND followee_id = ?').run(followerId, followeeId);
-    stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').run(followerId, followeeId);
+export async function removeFollow(db: Db, followerId: string, followeeId: string): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await db.run('DELETE FROM social_follows WHERE follower_id = ? AND followee_id = ?', [followerId, followeeId]);
+    await db.run('DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?', [
+      followerId,
+      followeeId,
+    ]);
   });
 }
 
 /** Blocks `blockedId`; follows and requests between the two end both ways. */
-export function addBlock(db: Db, blockerId: string, blockedId: string, at: number): void {
-  writeTransaction(db, () => {
-    keepingInboxTotals(db, pairThread(db, blockerId, blockedId), () => {
-      stmt(
-        db,
+export async function addBlock(db: Db, blockerId: string, blockedId: string, at: number): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await keepingInboxTotals(db, await pairThread(db, blockerId, blockedId), async (db) => {
+      await db.run(
         'INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ).run(blockerId, blockedId, at);
+        [blockerId, blockedId, at],
+      );
     });
-    removeFollow(db, blockerId, blockedId);
-    removeFollow(db, blockedId, blockerId);
+    await removeFollow(db, blockerId, blockedId);
+    await removeFollow(db, blockedId, blockerId);
   });
 }
 
 /** Lifts only the viewer's own block; one the other member set stays. */
-export function removeBlock(db: Db, blockerId: string, blockedId: string): void {
-  writeTransaction(db, () => {
-    keepingInboxTotals(db, pairThread(db, blockerId, blockedId), () => {
-      stmt(db, 'DELETE FROM social_blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, blockedId);
+export async function removeBlock(db: Db, blockerId: string, blockedId: string): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await keepingInboxTotals(db, await pairThread(db, blockerId, blockedId), async (db) => {
+      await db.run('DELETE FROM social_blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId]);
     });
   });
 }
 
 /** The conversation between the two, whose badge share a block or its lifting moves. */
-function pairThread(db: Db, a: string, b: string): string[] {
-  const thread = threadOfPair(db, a, b);
+async function pairThread(db: Db, a: string, b: string): Promise<string[]> {
+  const thread = await threadOfPair(db, a, b);
   return thread ? [thread.id] : [];
 }
 
 /** Posts on the member's wall that anyone may be shown (hidden ones left out). */
-export function wallPostCount(db: Db, authorId: string): number {
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM posts WHERE author_id = ? AND hidden_at IS NULL').get(authorId) as {
+export async function wallPostCount(db: Db, authorId: string): Promise<number> {
+  const row = (await db.get('SELECT COUNT(*) AS n FROM posts WHERE author_id = ? AND hidden_at IS NULL', [
+    authorId,
+  ])) as {
     n: number;
   };
   return row.n;
@@ -72,21 +80,22 @@ export interface SeatRow {
 }
 
 /** The play session running now, if any, with its station and branch. */
-export function runningSeat(db: Db, memberId: string): SeatRow | undefined {
-  return stmt(
-    db,
+export async function runningSeat(db: Db, memberId: string): Promise<SeatRow | undefined> {
+  return db.get<SeatRow>(
     `SELECT b.name AS branch_name, s.name AS pc_name, ps.game
      FROM play_sessions ps
      LEFT JOIN stations s ON s.id = ps.station_id
      LEFT JOIN branches b ON b.id = ps.branch_id
      WHERE ps.member_id = ? AND ps.ended_at IS NULL
      ORDER BY ps.started_at DESC LIMIT 1`,
-  ).get(memberId) as SeatRow | undefined;
+    [memberId],
+  );
 }
 
 /** Whether the member has a photo under review-worthy use: the one their profile shows now. */
-export function currentPhotoId(db: Db, memberId: string): string | null {
-  const row = stmt(db, 'SELECT photo_id FROM social_profiles WHERE member_id = ?').get(memberId) as
-    { photo_id: string | null } | undefined;
+export async function currentPhotoId(db: Db, memberId: string): Promise<string | null> {
+  const row = await db.get<{ photo_id: string | null }>('SELECT photo_id FROM social_profiles WHERE member_id = ?', [
+    memberId,
+  ]);
   return row?.photo_id ?? null;
 }

@@ -1,4 +1,4 @@
-import { stmt, type Db } from './index';
+import { type Db } from './index';
 
 /** A member as stored; routes turn it into the customer record with `customerRecord`. */
 export interface MemberRow {
@@ -26,29 +26,29 @@ export interface TierRow {
   tone: string;
 }
 
-export function memberById(db: Db, id: string): MemberRow | undefined {
-  return stmt(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+export async function memberById(db: Db, id: string): Promise<MemberRow | undefined> {
+  return db.get<MemberRow>('SELECT * FROM members WHERE id = ?', [id]);
 }
 
 /** `phone` in the stored form, "98" + ten digits. */
-export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
-  return stmt(db, 'SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
+export async function memberByPhone(db: Db, phone: string): Promise<MemberRow | undefined> {
+  return db.get<MemberRow>('SELECT * FROM members WHERE phone = ?', [phone]);
 }
 
-export function setDisplayName(db: Db, id: string, displayName: string): void {
-  stmt(db, 'UPDATE members SET display_name = ? WHERE id = ?').run(displayName, id);
+export async function setDisplayName(db: Db, id: string, displayName: string): Promise<void> {
+  await db.run('UPDATE members SET display_name = ? WHERE id = ?', [displayName, id]);
 }
 
-export function setPasswordHash(db: Db, id: string, hash: string): void {
-  stmt(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+export async function setPasswordHash(db: Db, id: string, hash: string): Promise<void> {
+  await db.run('UPDATE members SET password_hash = ? WHERE id = ?', [hash, id]);
 }
 
-export function listTiers(db: Db): TierRow[] {
-  return stmt(db, 'SELECT key, label, tone FROM tiers ORDER BY sort, key').all() as TierRow[];
+export async function listTiers(db: Db): Promise<TierRow[]> {
+  return db.all<TierRow>('SELECT key, label, tone FROM tiers ORDER BY sort, key');
 }
 
-export function branchName(db: Db, id: string | null): string | null {
+export async function branchName(db: Db, id: string | null): Promise<string | null> {
   if (!id) return null;
-  const row = stmt(db, 'SELECT name FROM branches WHERE id = ?').get(id) as { name: string } | undefined;
+  const row = await db.get<{ name: string }>('SELECT name FROM branches WHERE id = ?', [id]);
   return row?.name ?? null;
 }

@@ -1,4 +1,4 @@
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 
 export interface PostRow {
   id: string;
@@ -35,47 +35,52 @@ export interface NewPost {
 }
 
 /** Inserts a post; an automatic record whose source was already posted is skipped (false). */
-export function insertPost(db: Db, post: NewPost): boolean {
-  const result = stmt(
-    db,
+export async function insertPost(db: Db, post: NewPost): Promise<boolean> {
+  const result = await db.run(
     `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, meta, body, created_at, source_key)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (source_key) DO NOTHING`,
-  ).run(
-    post.id,
-    post.authorId,
-    post.branchId,
-    post.kind,
-    post.kind === 'auto' ? (post.autoKind ?? 'achievement') : null,
-    post.meta ? JSON.stringify(post.meta) : null,
-    post.body ?? '',
-    post.createdAt,
-    post.sourceKey ?? null,
+    [
+      post.id,
+      post.authorId,
+      post.branchId,
+      post.kind,
+      post.kind === 'auto' ? (post.autoKind ?? 'achievement') : null,
+      post.meta ? JSON.stringify(post.meta) : null,
+      post.body ?? '',
+      post.createdAt,
+      post.sourceKey ?? null,
+    ],
   );
   return result.changes === 1;
 }
 
-export function postById(db: Db, id: string): PostRow | undefined {
-  return stmt(db, 'SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+export async function postById(db: Db, id: string): Promise<PostRow | undefined> {
+  return db.get<PostRow>('SELECT * FROM posts WHERE id = ?', [id]);
 }
 
-export function deletePostRow(db: Db, id: string): void {
-  stmt(db, 'DELETE FROM posts WHERE id = ?').run(id);
+export async function deletePostRow(db: Db, id: string): Promise<void> {
+  await db.run('DELETE FROM posts WHERE id = ?', [id]);
 }
 
-export function postsByAuthorSince(db: Db, authorId: string, kind: 'manual' | 'auto', since: number): number {
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM posts WHERE author_id = ? AND kind = ? AND created_at >= ?').get(
+export async function postsByAuthorSince(
+  db: Db,
+  authorId: string,
+  kind: 'manual' | 'auto',
+  since: number,
+): Promise<number> {
+  const row = (await db.get('SELECT COUNT(*) AS n FROM posts WHERE author_id = ? AND kind = ? AND created_at >= ?', [
     authorId,
     kind,
     since,
-  ) as { n: number };
+  ])) as { n: number };
   return row.n;
 }
 
-export function lastManualPostAt(db: Db, authorId: string): number | null {
-  const row = stmt(db, "SELECT MAX(created_at) AS at FROM posts WHERE author_id = ? AND kind = 'manual'").get(
+export async function lastManualPostAt(db: Db, authorId: string): Promise<number | null> {
+  const row = (await db.get("SELECT MAX(created_at) AS at FROM posts WHERE author_id = ? AND kind = 'manual'", [
     authorId,
-  ) as { at: number | null };
+  ])) as { at: number | null };
   return row.at;
 }
 
@@ -92,11 +97,13 @@ const COUNTS = `p.*,
 
 export const POST_VIEW_SQL = `SELECT ${COUNTS} FROM posts p WHERE p.id = @id`;
 
-export function postView(db: Db, viewerId: string, id: string): PostViewRow | undefined {
-  return stmt(db, POST_VIEW_SQL).get({
-    viewer: viewerId,
-    id,
-  }) as PostViewRow | undefined;
+export async function postView(db: Db, viewerId: string, id: string): Promise<PostViewRow | undefined> {
+  return db.get<PostViewRow>(POST_VIEW_SQL, [
+    {
+      viewer: viewerId,
+      id,
+    },
+  ]);
 }
 
 export interface FeedQuery {
@@ -177,7 +184,7 @@ export function followingFeedSql(visibleSql: string, followingSql: string): stri
 }
 
 /** Newest first, hidden posts left out, keyset paging on (created_at, id) so new posts do not shift pages. */
-export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
+export async function feedRows(db: Db, q: FeedQuery): Promise<PostViewRow[]> {
   if (q.scope === 'following') {
     const params = {
       viewer: q.viewerId,
@@ -186,74 +193,85 @@ export function feedRows(db: Db, q: FeedQuery): PostViewRow[] {
       beforeId: q.before?.id ?? '',
       limit: q.limit,
     };
-    const floor = stmt(db, FOLLOWING_FLOOR_SQL).get(params) as { created_at: number } | undefined;
-    const walked = stmt(db, followingWalkSql(q.visibleSql)).all({
-      ...params,
-      floor: floor?.created_at ?? 0,
-    }) as PostViewRow[];
+    const floor = await db.get<{ created_at: number }>(FOLLOWING_FLOOR_SQL, [params]);
+    const walked = await db.all<PostViewRow>(followingWalkSql(q.visibleSql), [
+      {
+        ...params,
+        floor: floor?.created_at ?? 0,
+      },
+    ]);
     // A full page, or the whole wall below the cursor walked: the walk's answer is the answer.
     if (walked.length >= q.limit || !floor) return walked;
-    return stmt(db, followingFeedSql(q.visibleSql, q.followingSql)).all(params) as PostViewRow[];
+    return db.all<PostViewRow>(followingFeedSql(q.visibleSql, q.followingSql), [params]);
   }
-  return stmt(db, allFeedSql(q.visibleSql, q.before !== null)).all({
-    viewer: q.viewerId,
-    branch: q.branchId,
-    beforeAt: q.before?.createdAt ?? null,
-    beforeId: q.before?.id ?? null,
-    limit: q.limit,
-  }) as PostViewRow[];
+  return db.all<PostViewRow>(allFeedSql(q.visibleSql, q.before !== null), [
+    {
+      viewer: q.viewerId,
+      branch: q.branchId,
+      beforeAt: q.before?.createdAt ?? null,
+      beforeId: q.before?.id ?? null,
+      limit: q.limit,
+    },
+  ]);
 }
 
 /* ---------------------------------------------------------------- likes */
 
+/* ---------------------------------------------------------------- likes */
+
 /** Moves the post's kept like count by `by`. */
-function countLike(db: Db, postId: string, by: number): void {
-  stmt(db, 'UPDATE posts SET like_count = like_count + ? WHERE id = ?').run(by, postId);
+async function countLike(db: Db, postId: string, by: number): Promise<void> {
+  await db.run('UPDATE posts SET like_count = like_count + ? WHERE id = ?', [by, postId]);
 }
 
-export function addLike(db: Db, postId: string, memberId: string, at: number): void {
-  writeTransaction(db, () => {
-    const added = stmt(
-      db,
-      'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(postId, memberId, at).changes;
-    if (added) countLike(db, postId, 1);
+export async function addLike(db: Db, postId: string, memberId: string, at: number): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    const added = (
+      await db.run('INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        postId,
+        memberId,
+        at,
+      ])
+    ).changes;
+    if (added) await countLike(db, postId, 1);
   });
 }
 
-export function removeLike(db: Db, postId: string, memberId: string): void {
-  writeTransaction(db, () => {
-    const removed = stmt(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(
-      postId,
-      memberId,
-    ).changes;
-    if (removed) countLike(db, postId, -1);
+export async function removeLike(db: Db, postId: string, memberId: string): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    const removed = (await db.run('DELETE FROM post_likes WHERE post_id = ? AND member_id = ?', [postId, memberId]))
+      .changes;
+    if (removed) await countLike(db, postId, -1);
   });
 }
 
 /* ---------------------------------------------------------------- seals */
 
-export function addSeal(db: Db, postId: string, memberId: string, at: number): void {
-  stmt(db, 'INSERT INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+export async function addSeal(db: Db, postId: string, memberId: string, at: number): Promise<void> {
+  await db.run('INSERT INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
     postId,
     memberId,
     at,
-  );
+  ]);
 }
 
-export function sealState(db: Db, postId: string, viewerId: string): { count: number; sealedByMe: boolean } {
-  const row = stmt(
-    db,
+export async function sealState(
+  db: Db,
+  postId: string,
+  viewerId: string,
+): Promise<{ count: number; sealedByMe: boolean }> {
+  const row = (await db.get(
     `SELECT COUNT(*) AS count, COALESCE(SUM(member_id = ?), 0) AS mine FROM post_seals WHERE post_id = ?`,
-  ).get(viewerId, postId) as { count: number; mine: number };
+    [viewerId, postId],
+  )) as { count: number; mine: number };
   return { count: row.count, sealedByMe: row.mine > 0 };
 }
 
-export function sealsToday(db: Db, memberId: string, since: number): number {
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM post_seals WHERE member_id = ? AND created_at >= ?').get(
+export async function sealsToday(db: Db, memberId: string, since: number): Promise<number> {
+  const row = (await db.get('SELECT COUNT(*) AS n FROM post_seals WHERE member_id = ? AND created_at >= ?', [
     memberId,
     since,
-  ) as { n: number };
+  ])) as { n: number };
   return row.n;
 }
 
@@ -265,47 +283,61 @@ export interface SealerRow {
 }
 
 /** Sealers with a community profile that is not banned, passing `condition` (SQL with @viewer), first sealer first. */
-export function sealers(db: Db, postId: string, limit: number, condition: string, viewerId: string): SealerRow[] {
-  return stmt(
-    db,
+export async function sealers(
+  db: Db,
+  postId: string,
+  limit: number,
+  condition: string,
+  viewerId: string,
+): Promise<SealerRow[]> {
+  return db.all<SealerRow>(
     `SELECT s.member_id, sp.display_name, sp.photo_id, s.created_at
        FROM post_seals s JOIN social_profiles sp ON sp.member_id = s.member_id AND sp.banned = 0
       WHERE s.post_id = @post AND ${condition}
       ORDER BY s.created_at ASC, s.member_id ASC LIMIT @limit`,
-  ).all({ post: postId, limit, viewer: viewerId }) as SealerRow[];
+    [{ post: postId, limit, viewer: viewerId }],
+  );
 }
 
 /** Whether the member had a play session at the branch that overlapped [from, to). */
-export function wasAtVenue(db: Db, memberId: string, branchId: string | null, from: number, to: number): boolean {
-  return !!stmt(
-    db,
+export async function wasAtVenue(
+  db: Db,
+  memberId: string,
+  branchId: string | null,
+  from: number,
+  to: number,
+): Promise<boolean> {
+  return !!(await db.get(
     `SELECT 1 FROM play_sessions
       WHERE member_id = ? AND (? IS NULL OR branch_id = ?)
         AND started_at < ? AND (ended_at IS NULL OR ended_at >= ?)
       LIMIT 1`,
-  ).get(memberId, branchId, branchId, to, from);
+    [memberId, branchId, branchId, to, from],
+  ));
 }
 
 /* ---------------------------------------------------------------- reports */
 
+/* ---------------------------------------------------------------- reports */
+
 /** Records the report (a second one by the same member changes nothing) and gives the distinct reporters. */
-export function addReport(
+export async function addReport(
   db: Db,
   postId: string,
   reporterId: string,
   reason: string,
   note: string | null,
   at: number,
-): number {
-  stmt(
-    db,
+): Promise<number> {
+  await db.run(
     `INSERT INTO post_reports (post_id, reporter_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT DO NOTHING`,
-  ).run(postId, reporterId, reason, note, at);
-  const row = stmt(db, 'SELECT COUNT(*) AS n FROM post_reports WHERE post_id = ?').get(postId) as { n: number };
+    [postId, reporterId, reason, note, at],
+  );
+  const row = (await db.get('SELECT COUNT(*) AS n FROM post_reports WHERE post_id = ?', [postId])) as { n: number };
   return row.n;
 }
 
-export function hidePost(db: Db, postId: string, at: number): void {
-  stmt(db, 'UPDATE posts SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(at, postId);
+export async function hidePost(db: Db, postId: string, at: number): Promise<void> {
+  await db.run('UPDATE posts SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL', [at, postId]);
 }

@@ -1,4 +1,4 @@
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 
 export interface PcRow {
   id: string;
@@ -25,32 +25,38 @@ const PC_SELECT = `SELECT s.id, s.name, s.branch_id, b.name AS branch_name, z.na
   LEFT JOIN zones z ON z.id = s.zone_id`;
 
 /** A station that can show a sign-in code (PCs only). */
-export function pcById(db: Db, id: string): PcRow | undefined {
-  return stmt(db, `${PC_SELECT} WHERE s.id = ? AND s.kind = 'pc'`).get(id) as PcRow | undefined;
+export async function pcById(db: Db, id: string): Promise<PcRow | undefined> {
+  return db.get<PcRow>(`${PC_SELECT} WHERE s.id = ? AND s.kind = 'pc'`, [id]);
 }
 
-export function listPcs(db: Db): PcRow[] {
-  return stmt(db, `${PC_SELECT} WHERE s.kind = 'pc' ORDER BY b.sort, s.sort, s.id`).all() as PcRow[];
+export async function listPcs(db: Db): Promise<PcRow[]> {
+  return db.all<PcRow>(`${PC_SELECT} WHERE s.kind = 'pc' ORDER BY b.sort, s.sort, s.id`);
 }
 
 /** The first PC of a branch, for a code asked for without naming one. */
-export function firstPcOfBranch(db: Db, branchId: string): PcRow | undefined {
-  return stmt(db, `${PC_SELECT} WHERE s.kind = 'pc' AND s.branch_id = ? ORDER BY s.sort, s.id LIMIT 1`).get(
+export async function firstPcOfBranch(db: Db, branchId: string): Promise<PcRow | undefined> {
+  return db.get<PcRow>(`${PC_SELECT} WHERE s.kind = 'pc' AND s.branch_id = ? ORDER BY s.sort, s.id LIMIT 1`, [
     branchId,
-  ) as PcRow | undefined;
+  ]);
 }
 
-export function saveSignInCode(db: Db, codeHash: string, stationId: string, issuedAt: number, expiresAt: number): void {
-  stmt(db, 'INSERT INTO pc_sign_in_codes (code_hash, station_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+export async function saveSignInCode(
+  db: Db,
+  codeHash: string,
+  stationId: string,
+  issuedAt: number,
+  expiresAt: number,
+): Promise<void> {
+  await db.run('INSERT INTO pc_sign_in_codes (code_hash, station_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', [
     codeHash,
     stationId,
     issuedAt,
     expiresAt,
-  );
+  ]);
 }
 
-export function signInCode(db: Db, codeHash: string): SignInCodeRow | undefined {
-  return stmt(db, 'SELECT * FROM pc_sign_in_codes WHERE code_hash = ?').get(codeHash) as SignInCodeRow | undefined;
+export async function signInCode(db: Db, codeHash: string): Promise<SignInCodeRow | undefined> {
+  return db.get<SignInCodeRow>('SELECT * FROM pc_sign_in_codes WHERE code_hash = ?', [codeHash]);
 }
 
 /**
@@ -59,26 +65,26 @@ export function signInCode(db: Db, codeHash: string): SignInCodeRow | undefined 
  * was unknown, expired, used or voided; the check and the mark are one step, so
  * two phones scanning the same code cannot both win.
  */
-export function useSignInCode(db: Db, codeHash: string, memberId: string, at: number): string | null {
-  return writeTransaction(db, () => {
-    const done = stmt(
-      db,
+export async function useSignInCode(db: Db, codeHash: string, memberId: string, at: number): Promise<string | null> {
+  return writeTransaction(db, async (db) => {
+    const done = await db.run(
       `UPDATE pc_sign_in_codes SET used_at = ?, used_by = ?
        WHERE code_hash = ? AND used_at IS NULL AND revoked = 0 AND expires_at > ?`,
-    ).run(at, memberId, codeHash, at);
+      [at, memberId, codeHash, at],
+    );
     if (done.changes !== 1) return null;
-    const row = signInCode(db, codeHash)!;
-    stmt(db, 'UPDATE pc_sign_in_codes SET revoked = 1 WHERE station_id = ? AND code_hash <> ? AND used_at IS NULL').run(
-      row.station_id,
-      codeHash,
+    const row = (await signInCode(db, codeHash))!;
+    await db.run(
+      'UPDATE pc_sign_in_codes SET revoked = 1 WHERE station_id = ? AND code_hash <> ? AND used_at IS NULL',
+      [row.station_id, codeHash],
     );
     return row.station_id;
   });
 }
 
 /** Drops codes that ran out a while ago, so the table stays small. */
-export function dropOldSignInCodes(db: Db, before: number): void {
-  stmt(db, 'DELETE FROM pc_sign_in_codes WHERE expires_at < ?').run(before);
+export async function dropOldSignInCodes(db: Db, before: number): Promise<void> {
+  await db.run('DELETE FROM pc_sign_in_codes WHERE expires_at < ?', [before]);
 }
 
 export interface PcOpening {
@@ -88,30 +94,30 @@ export interface PcOpening {
 }
 
 /** The latest approval of a code of this PC at or after `since`, with who approved it. */
-export function lastOpening(db: Db, stationId: string, since: number): PcOpening | undefined {
-  return stmt(
-    db,
+export async function lastOpening(db: Db, stationId: string, since: number): Promise<PcOpening | undefined> {
+  return db.get<PcOpening>(
     `SELECT c.used_at, c.used_by AS member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS member_name
      FROM pc_sign_in_codes c LEFT JOIN members m ON m.id = c.used_by
      WHERE c.station_id = ? AND c.used_at IS NOT NULL AND c.used_at >= ?
      ORDER BY c.used_at DESC LIMIT 1`,
-  ).get(stationId, since) as PcOpening | undefined;
+    [stationId, since],
+  );
 }
 
 /** Members at a station of the branch right now (a running play session). */
-export function peopleHere(db: Db, branchId: string, at: number): number {
-  const row = stmt(
-    db,
+export async function peopleHere(db: Db, branchId: string, at: number): Promise<number> {
+  const row = (await db.get(
     `SELECT COUNT(DISTINCT member_id) AS n FROM play_sessions
      WHERE branch_id = ? AND ended_at IS NULL AND started_at <= ?`,
-  ).get(branchId, at) as { n: number };
+    [branchId, at],
+  )) as { n: number };
   return row.n;
 }
 
-export function typicalAttendance(db: Db, branchId: string, weekday: number): number | null {
-  const row = stmt(db, 'SELECT typical FROM branch_typical_attendance WHERE branch_id = ? AND weekday = ?').get(
-    branchId,
-    weekday,
-  ) as { typical: number } | undefined;
+export async function typicalAttendance(db: Db, branchId: string, weekday: number): Promise<number | null> {
+  const row = await db.get<{ typical: number }>(
+    'SELECT typical FROM branch_typical_attendance WHERE branch_id = ? AND weekday = ?',
+    [branchId, weekday],
+  );
   return row?.typical ?? null;
 }

@@ -15,7 +15,7 @@ import { BOARD_SQL, EARNINGS_SQL } from './club';
 import { THREAD_PAGE_SQL } from './comments';
 import { CONSTELLATIONS_SQL, DIRECTORY_SQL } from './directory';
 import { INBOX_SQL, MESSAGES_BEFORE_SQL } from './dm';
-import { openDatabase } from './index';
+import { prepared, openDatabase } from './index';
 import { allFeedSql, FOLLOWING_FLOOR_SQL, followingFeedSql, followingWalkSql, POST_VIEW_SQL } from './posts';
 import { TONIGHT_BOARD_SQL } from './tonight';
 
@@ -129,19 +129,19 @@ const VALUES = {
   requests: 0,
 };
 
-test('no busy read walks a growing table whole', () => {
-  const db = openDatabase(':memory:');
-  seed(db, { now: Date.UTC(2026, 11, 20, 17, 0, 0) });
+test('no busy read walks a growing table whole', async () => {
+  const db = await openDatabase(':memory:');
+  await seed(db, { now: Date.UTC(2026, 11, 20, 17, 0, 0) });
   const offending: string[] = [];
   for (const [name, sql, walks] of HOT) {
     const tables = tablesOf(sql);
-    const statement = db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
+    const statement = prepared(db, `EXPLAIN QUERY PLAN ${sql}`);
     const used = sql.match(/@\w+/g)?.map((p) => p.slice(1)) ?? [];
     const named = Object.fromEntries(used.map((key) => [key, VALUES[key as keyof typeof VALUES]]));
     const positional = (sql.match(/\?/g) ?? []).map(() => 'm01');
-    const plan = ((used.length ? statement.all(named) : statement.all(...positional)) as { detail: string }[]).map(
-      (r) => r.detail,
-    );
+    const plan = (
+      (used.length ? await statement.all(named) : await statement.all(...positional)) as { detail: string }[]
+    ).map((r) => r.detail);
     for (const detail of plan) {
       const step = /^(SCAN|SEARCH) (\w+)(?: USING (?:COVERING )?INDEX \w+)?(?: \((.*)\))?/.exec(detail);
       if (!step || !GROWING.has(tables.get(step[2]) ?? step[2])) continue;
@@ -155,6 +155,6 @@ test('no busy read walks a growing table whole', () => {
       }
     }
   }
-  db.close();
+  await db.close();
   expect(offending).toEqual([]);
 });

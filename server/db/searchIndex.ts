@@ -1,3 +1,4 @@
+import { prepared } from './sql';
 /**
  * The member directory's substring index, in plain tables: every three-character
  * piece (trigram) of each profile's folded name and handle, with the name key
@@ -31,26 +32,28 @@ export function trigramsOf(...keys: string[]): string[] {
 }
 
 /** Puts the profile's stored keys into the index (or takes it out when the profile is gone). */
-export function syncSearchRow(db: Db, memberId: string): void {
-  db.prepare('DELETE FROM member_trigrams WHERE member_id = ?').run(memberId);
-  const row = db.prepare('SELECT name_key, handle_key FROM social_profiles WHERE member_id = ?').get(memberId) as
-    | { name_key: string; handle_key: string }
-    | undefined;
+export async function syncSearchRow(db: Db, memberId: string): Promise<void> {
+  await db.run('DELETE FROM member_trigrams WHERE member_id = ?', [memberId]);
+  const row = await db.get<{ name_key: string; handle_key: string }>(
+    'SELECT name_key, handle_key FROM social_profiles WHERE member_id = ?',
+    [memberId],
+  );
   if (!row) return;
-  const insert = db.prepare('INSERT INTO member_trigrams (trigram, member_id, name_key) VALUES (?, ?, ?)');
-  for (const trigram of trigramsOf(row.name_key, row.handle_key)) insert.run(trigram, memberId, row.name_key);
+  const insert = prepared(db, 'INSERT INTO member_trigrams (trigram, member_id, name_key) VALUES (?, ?, ?)');
+  for (const trigram of trigramsOf(row.name_key, row.handle_key)) await insert.run(trigram, memberId, row.name_key);
 }
 
 /** Builds the whole index again from the stored keys. */
-export function rebuildSearchIndex(db: Db): void {
-  db.exec('DELETE FROM member_trigrams');
-  const rows = db.prepare('SELECT member_id, name_key, handle_key FROM social_profiles').all() as {
+export async function rebuildSearchIndex(db: Db): Promise<void> {
+  await db.exec('DELETE FROM member_trigrams');
+  const rows = await db.all<{
     member_id: string;
     name_key: string;
     handle_key: string;
-  }[];
-  const insert = db.prepare('INSERT INTO member_trigrams (trigram, member_id, name_key) VALUES (?, ?, ?)');
-  for (const r of rows) for (const t of trigramsOf(r.name_key, r.handle_key)) insert.run(t, r.member_id, r.name_key);
+  }>('SELECT member_id, name_key, handle_key FROM social_profiles');
+  const insert = prepared(db, 'INSERT INTO member_trigrams (trigram, member_id, name_key) VALUES (?, ?, ?)');
+  for (const r of rows)
+    for (const t of trigramsOf(r.name_key, r.handle_key)) await insert.run(t, r.member_id, r.name_key);
 }
 
 /** How many members hold the trigram (at most @cap). */

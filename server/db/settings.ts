@@ -2,7 +2,7 @@ import type { MemberSummary } from '../../src/api/records';
 import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 import { syncSearchRow } from './searchIndex';
 import { addFollow } from './graph';
 import type { AutopostKey } from './social';
@@ -41,7 +41,7 @@ export interface ProfileChange {
  * Writes the changed fields in one statement. Column names come from the fixed
  * tables above, never from the request; the values are bound.
  */
-export function updateProfile(db: Db, memberId: string, change: ProfileChange): void {
+export async function updateProfile(db: Db, memberId: string, change: ProfileChange): Promise<void> {
   const sets: string[] = [];
   const values: unknown[] = [];
   const put = (column: string, value: unknown) => {
@@ -56,9 +56,9 @@ export function updateProfile(db: Db, memberId: string, change: ProfileChange): 
   if (change.handle !== undefined) put('handle', change.handle);
   if (change.bio !== undefined) put('bio', change.bio);
   if (!sets.length) return;
-  db.prepare(`UPDATE social_profiles SET ${sets.join(', ')} WHERE member_id = ?`).run(...values, memberId);
-  if (change.displayName !== undefined || change.handle !== undefined) storeSearchKeys(db, memberId);
-  relistBoardMember(db, memberId);
+  await db.run(`UPDATE social_profiles SET ${sets.join(', ')} WHERE member_id = ?`, [...values, memberId]);
+  if (change.displayName !== undefined || change.handle !== undefined) await storeSearchKeys(db, memberId);
+  await relistBoardMember(db, memberId);
 }
 
 /**
@@ -66,18 +66,18 @@ export function updateProfile(db: Db, memberId: string, change: ProfileChange): 
  * the photos, follows and follow requests both ways; the member's posts go too,
  * with their likes, seals and comments. Club data, wallet and blocks stay.
  */
-export function leaveCommunity(db: Db, memberId: string): void {
-  writeTransaction(db, () => {
-    stmt(db, 'DELETE FROM posts WHERE author_id = ?').run(memberId);
-    stmt(db, 'DELETE FROM social_follows WHERE follower_id = ? OR followee_id = ?').run(memberId, memberId);
-    stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? OR target_id = ?').run(memberId, memberId);
-    stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
+export async function leaveCommunity(db: Db, memberId: string): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await db.run('DELETE FROM posts WHERE author_id = ?', [memberId]);
+    await db.run('DELETE FROM social_follows WHERE follower_id = ? OR followee_id = ?', [memberId, memberId]);
+    await db.run('DELETE FROM social_follow_requests WHERE requester_id = ? OR target_id = ?', [memberId, memberId]);
+    await db.run('DELETE FROM social_photos WHERE member_id = ?', [memberId]);
     // The other members of the leaver's conversations no longer count them in their badges.
-    keepingInboxTotals(db, threadIdsOf(db, memberId), () => {
-      stmt(db, 'DELETE FROM social_profiles WHERE member_id = ?').run(memberId);
+    await keepingInboxTotals(db, await threadIdsOf(db, memberId), async (db) => {
+      await db.run('DELETE FROM social_profiles WHERE member_id = ?', [memberId]);
     });
-    syncSearchRow(db, memberId);
-    relistBoardMember(db, memberId);
+    await syncSearchRow(db, memberId);
+    await relistBoardMember(db, memberId);
   });
 }
 
@@ -89,30 +89,30 @@ const LISTABLE = `p.banned = 0 AND NOT EXISTS (SELECT 1 FROM social_blocks b
   WHERE (b.blocker_id = @me AND b.blocked_id = p.member_id) OR (b.blocker_id = p.member_id AND b.blocked_id = @me))`;
 
 /** The member's followers, newest first. */
-export function followersOf(db: Db, memberId: string): MemberSummary[] {
-  return stmt(
-    db,
+export async function followersOf(db: Db, memberId: string): Promise<MemberSummary[]> {
+  return db.all<MemberSummary>(
     `${SUMMARY} JOIN social_follows f ON f.follower_id = p.member_id
      WHERE f.followee_id = @me AND ${LISTABLE} ORDER BY f.created_at DESC, p.member_id`,
-  ).all({ me: memberId }) as MemberSummary[];
+    [{ me: memberId }],
+  );
 }
 
 /** The members this member follows, newest first. */
-export function followingOf(db: Db, memberId: string): MemberSummary[] {
-  return stmt(
-    db,
+export async function followingOf(db: Db, memberId: string): Promise<MemberSummary[]> {
+  return db.all<MemberSummary>(
     `${SUMMARY} JOIN social_follows f ON f.followee_id = p.member_id
      WHERE f.follower_id = @me AND ${LISTABLE} ORDER BY f.created_at DESC, p.member_id`,
-  ).all({ me: memberId }) as MemberSummary[];
+    [{ me: memberId }],
+  );
 }
 
 /** Follow requests waiting for this member's answer, oldest first (the order they came in). */
-export function requestsTo(db: Db, memberId: string): MemberSummary[] {
-  return stmt(
-    db,
+export async function requestsTo(db: Db, memberId: string): Promise<MemberSummary[]> {
+  return db.all<MemberSummary>(
     `${SUMMARY} JOIN social_follow_requests r ON r.requester_id = p.member_id
      WHERE r.target_id = @me AND ${LISTABLE} ORDER BY r.created_at, p.member_id`,
-  ).all({ me: memberId }) as MemberSummary[];
+    [{ me: memberId }],
+  );
 }
 
 /**
@@ -120,24 +120,33 @@ export function requestsTo(db: Db, memberId: string): MemberSummary[] {
  * whether or not the other member blocked back; members who left the community or
  * were banned have no row to show and stay out.
  */
-export function blockedBy(db: Db, memberId: string): MemberSummary[] {
-  return stmt(
-    db,
+export async function blockedBy(db: Db, memberId: string): Promise<MemberSummary[]> {
+  return db.all<MemberSummary>(
     `${SUMMARY} JOIN social_blocks b ON b.blocked_id = p.member_id
      WHERE b.blocker_id = @me AND p.banned = 0 ORDER BY b.created_at DESC, p.member_id`,
-  ).all({ me: memberId }) as MemberSummary[];
+    [{ me: memberId }],
+  );
 }
 
 /** Accepting turns the waiting request into a follow; declining drops it. False when no such request waits. */
-export function answerRequest(db: Db, targetId: string, requesterId: string, accept: boolean, at: number): boolean {
-  const waiting = stmt(db, 'SELECT 1 FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').get(
+export async function answerRequest(
+  db: Db,
+  targetId: string,
+  requesterId: string,
+  accept: boolean,
+  at: number,
+): Promise<boolean> {
+  const waiting = await db.get('SELECT 1 FROM social_follow_requests WHERE requester_id = ? AND target_id = ?', [
     requesterId,
     targetId,
-  );
+  ]);
   if (!waiting) return false;
-  if (accept) addFollow(db, requesterId, targetId, at);
+  if (accept) await addFollow(db, requesterId, targetId, at);
   else
-    stmt(db, 'DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').run(requesterId, targetId);
+    await db.run('DELETE FROM social_follow_requests WHERE requester_id = ? AND target_id = ?', [
+      requesterId,
+      targetId,
+    ]);
   return true;
 }
 

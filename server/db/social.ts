@@ -5,7 +5,7 @@ import { pointsLevel } from '../../src/domain/rules';
 import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 
 /** A community profile as stored. */
 export interface SocialProfileRow {
@@ -39,31 +39,30 @@ export interface SocialPhotoRow {
 
 // ---- Profiles -------------------------------------------------------------
 
-export function profileRow(db: Db, memberId: string): SocialProfileRow | undefined {
-  return stmt(db, 'SELECT * FROM social_profiles WHERE member_id = ?').get(memberId) as SocialProfileRow | undefined;
+export async function profileRow(db: Db, memberId: string): Promise<SocialProfileRow | undefined> {
+  return db.get<SocialProfileRow>('SELECT * FROM social_profiles WHERE member_id = ?', [memberId]);
 }
 
 /** Where a member stands in the community: no profile, banned, or joined. */
 export type CommunityState = 'none' | 'banned' | 'joined';
 
-export function communityState(db: Db, memberId: string): CommunityState {
-  const row = stmt(db, 'SELECT banned FROM social_profiles WHERE member_id = ?').get(memberId) as
-    { banned: number } | undefined;
+export async function communityState(db: Db, memberId: string): Promise<CommunityState> {
+  const row = await db.get<{ banned: number }>('SELECT banned FROM social_profiles WHERE member_id = ?', [memberId]);
   if (!row) return 'none';
   return row.banned ? 'banned' : 'joined';
 }
 
 /** Joined and not banned: may take part in the community. */
-export function hasJoined(db: Db, memberId: string): boolean {
-  return communityState(db, memberId) === 'joined';
+export async function hasJoined(db: Db, memberId: string): Promise<boolean> {
+  return (await communityState(db, memberId)) === 'joined';
 }
 
 /** Case does not count: "Gamer_1" takes "gamer_1" too. */
-export function handleTaken(db: Db, handle: string, exceptMemberId?: string): boolean {
-  return !!stmt(db, 'SELECT 1 FROM social_profiles WHERE handle = ? COLLATE NOCASE AND member_id <> ?').get(
+export async function handleTaken(db: Db, handle: string, exceptMemberId?: string): Promise<boolean> {
+  return !!(await db.get('SELECT 1 FROM social_profiles WHERE handle = ? COLLATE NOCASE AND member_id <> ?', [
     handle,
     exceptMemberId ?? '',
-  );
+  ]));
 }
 
 export interface NewProfile {
@@ -84,37 +83,37 @@ export interface NewProfile {
 
 const flag = (value: boolean | undefined, fallback: boolean): number => ((value ?? fallback) ? 1 : 0);
 
-export function insertProfile(db: Db, p: NewProfile): SocialProfileRow {
+export async function insertProfile(db: Db, p: NewProfile): Promise<SocialProfileRow> {
   // A member coming back counts again in the badges of their conversations' other members.
-  keepingInboxTotals(db, threadIdsOf(db, p.memberId), () => {
-    stmt(
-      db,
+  await keepingInboxTotals(db, await threadIdsOf(db, p.memberId), async (db) => {
+    await db.run(
       `INSERT INTO social_profiles (member_id, display_name, handle, bio, emblem, visibility, discoverable,
          follow_approval, show_presence, show_stats, show_achievements, autopost_achievement, autopost_tournament,
          autopost_level_up, autopost_personal_best, opt_in_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      p.memberId,
-      p.displayName,
-      p.handle,
-      p.bio ?? null,
-      p.emblem ?? null,
-      p.visibility ?? 'members',
-      flag(p.discoverable, true),
-      flag(p.followApproval, false),
-      flag(p.showPresence, false),
-      flag(p.showStats, true),
-      flag(p.showAchievements, true),
-      flag(p.autopost?.achievement, true),
-      flag(p.autopost?.tournament, true),
-      flag(p.autopost?.levelUp, true),
-      flag(p.autopost?.personalBest, true),
-      p.now,
+      [
+        p.memberId,
+        p.displayName,
+        p.handle,
+        p.bio ?? null,
+        p.emblem ?? null,
+        p.visibility ?? 'members',
+        flag(p.discoverable, true),
+        flag(p.followApproval, false),
+        flag(p.showPresence, false),
+        flag(p.showStats, true),
+        flag(p.showAchievements, true),
+        flag(p.autopost?.achievement, true),
+        flag(p.autopost?.tournament, true),
+        flag(p.autopost?.levelUp, true),
+        flag(p.autopost?.personalBest, true),
+        p.now,
+      ],
     );
   });
-  storeSearchKeys(db, p.memberId);
-  relistBoardMember(db, p.memberId);
-  return profileRow(db, p.memberId)!;
+  await storeSearchKeys(db, p.memberId);
+  await relistBoardMember(db, p.memberId);
+  return (await profileRow(db, p.memberId))!;
 }
 
 /** The fields every viewer may see. */
@@ -156,8 +155,8 @@ export function memberSummary(row: SocialProfileRow): MemberSummary {
 /** Which automatic record kinds the member lets the wall carry. */
 export type AutopostKey = 'achievement' | 'tournament' | 'levelUp' | 'personalBest';
 
-export function autopostAllowed(db: Db, memberId: string, key: AutopostKey): boolean {
-  const row = profileRow(db, memberId);
+export async function autopostAllowed(db: Db, memberId: string, key: AutopostKey): Promise<boolean> {
+  const row = await profileRow(db, memberId);
   if (!row || row.banned) return false;
   const column = {
     achievement: row.autopost_achievement,
@@ -170,27 +169,29 @@ export function autopostAllowed(db: Db, memberId: string, key: AutopostKey): boo
 
 // ---- Follows and blocks ---------------------------------------------------
 
+// ---- Follows and blocks ---------------------------------------------------
+
 /** True when either member blocked the other. */
-export function blockedEitherWay(db: Db, a: string, b: string): boolean {
-  return !!stmt(
-    db,
+export async function blockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
+  return !!(await db.get(
     `SELECT 1 FROM social_blocks
      WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)`,
-  ).get(a, b, b, a);
+    [a, b, b, a],
+  ));
 }
 
-export function isFollowing(db: Db, followerId: string, followeeId: string): boolean {
-  return !!stmt(db, 'SELECT 1 FROM social_follows WHERE follower_id = ? AND followee_id = ?').get(
+export async function isFollowing(db: Db, followerId: string, followeeId: string): Promise<boolean> {
+  return !!(await db.get('SELECT 1 FROM social_follows WHERE follower_id = ? AND followee_id = ?', [
     followerId,
     followeeId,
-  );
+  ]));
 }
 
-export function hasRequested(db: Db, requesterId: string, targetId: string): boolean {
-  return !!stmt(db, 'SELECT 1 FROM social_follow_requests WHERE requester_id = ? AND target_id = ?').get(
+export async function hasRequested(db: Db, requesterId: string, targetId: string): Promise<boolean> {
+  return !!(await db.get('SELECT 1 FROM social_follow_requests WHERE requester_id = ? AND target_id = ?', [
     requesterId,
     targetId,
-  );
+  ]));
 }
 
 /**
@@ -199,12 +200,12 @@ export function hasRequested(db: Db, requesterId: string, targetId: string): boo
  * the community or a viewer outside it never; otherwise the target's
  * visibility decides: every member, followers only, or nobody else.
  */
-export function maySeeProfile(db: Db, viewerId: string, targetId: string): boolean {
+export async function maySeeProfile(db: Db, viewerId: string, targetId: string): Promise<boolean> {
   if (viewerId === targetId) return true;
-  const target = profileRow(db, targetId);
+  const target = await profileRow(db, targetId);
   if (!target || target.banned) return false;
-  if (!hasJoined(db, viewerId)) return false;
-  if (blockedEitherWay(db, viewerId, targetId)) return false;
+  if (!(await hasJoined(db, viewerId))) return false;
+  if (await blockedEitherWay(db, viewerId, targetId)) return false;
   if (target.visibility === 'members') return true;
   if (target.visibility === 'followers') return isFollowing(db, viewerId, targetId);
   return false;
@@ -216,12 +217,12 @@ export interface SocialCounts {
   pendingRequests: number;
 }
 
-export function socialCounts(db: Db, memberId: string): SocialCounts {
-  const count = (sql: string) => (stmt(db, sql).get(memberId) as { n: number }).n;
+export async function socialCounts(db: Db, memberId: string): Promise<SocialCounts> {
+  const count = async (sql: string) => ((await db.get(sql, [memberId])) as { n: number }).n;
   return {
-    followers: count('SELECT COUNT(*) AS n FROM social_follows WHERE followee_id = ?'),
-    following: count('SELECT COUNT(*) AS n FROM social_follows WHERE follower_id = ?'),
-    pendingRequests: count('SELECT COUNT(*) AS n FROM social_follow_requests WHERE target_id = ?'),
+    followers: await count('SELECT COUNT(*) AS n FROM social_follows WHERE followee_id = ?'),
+    following: await count('SELECT COUNT(*) AS n FROM social_follows WHERE follower_id = ?'),
+    pendingRequests: await count('SELECT COUNT(*) AS n FROM social_follow_requests WHERE target_id = ?'),
   };
 }
 
@@ -238,38 +239,44 @@ export const PHOTO_ID_RE = /^[A-Za-z0-9_-]{16,64}$/;
  * Stores a new photo and makes it the member's; the previous photo is deleted,
  * so its address answers 404 from now on. Returns the new id.
  */
-export function replacePhoto(db: Db, memberId: string, bytes: Buffer, contentType: string, now: number): string {
+export async function replacePhoto(
+  db: Db,
+  memberId: string,
+  bytes: Buffer,
+  contentType: string,
+  now: number,
+): Promise<string> {
   const id = newPhotoId();
-  writeTransaction(db, () => {
-    stmt(db, 'INSERT INTO social_photos (id, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  await writeTransaction(db, async (db) => {
+    await db.run('INSERT INTO social_photos (id, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)', [
       id,
       memberId,
       contentType,
       bytes,
       now,
-    );
-    stmt(db, 'UPDATE social_profiles SET photo_id = ? WHERE member_id = ?').run(id, memberId);
-    stmt(db, 'DELETE FROM social_photos WHERE member_id = ? AND id <> ?').run(memberId, id);
+    ]);
+    await db.run('UPDATE social_profiles SET photo_id = ? WHERE member_id = ?', [id, memberId]);
+    await db.run('DELETE FROM social_photos WHERE member_id = ? AND id <> ?', [memberId, id]);
   });
   return id;
 }
 
 /** Removes the member's photo (all stored versions). */
-export function removePhoto(db: Db, memberId: string): void {
-  writeTransaction(db, () => {
-    stmt(db, 'UPDATE social_profiles SET photo_id = NULL WHERE member_id = ?').run(memberId);
-    stmt(db, 'DELETE FROM social_photos WHERE member_id = ?').run(memberId);
+export async function removePhoto(db: Db, memberId: string): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await db.run('UPDATE social_profiles SET photo_id = NULL WHERE member_id = ?', [memberId]);
+    await db.run('DELETE FROM social_photos WHERE member_id = ?', [memberId]);
   });
 }
 
 /** Only the photo a profile currently shows is served. */
-export function currentPhoto(db: Db, id: string): SocialPhotoRow | undefined {
-  return stmt(
-    db,
+export async function currentPhoto(db: Db, id: string): Promise<SocialPhotoRow | undefined> {
+  return db.get<SocialPhotoRow>(
     `SELECT ph.* FROM social_photos ph
      JOIN social_profiles pr ON pr.member_id = ph.member_id AND pr.photo_id = ph.id
      WHERE ph.id = ?`,
-  ).get(id) as SocialPhotoRow | undefined;
+    [id],
+  );
 }
 
 // ---- Membership record ----------------------------------------------------
@@ -277,14 +284,14 @@ export function currentPhoto(db: Db, id: string): SocialPhotoRow | undefined {
 const DAY_MS = 86_400_000;
 
 /** Counts of rows in a table another area owns, or 0 while that table does not exist yet. */
-function countIfTable(db: Db, table: string, sql: string, ...params: unknown[]): number {
-  const exists = stmt(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+async function countIfTable(db: Db, table: string, sql: string, ...params: unknown[]): Promise<number> {
+  const exists = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
   if (!exists) return 0;
-  return (db.prepare(sql).get(...params) as { n: number }).n;
+  return ((await db.get(sql, [...params])) as { n: number }).n;
 }
 
 /** Posts the member has on the wall (0 until the wall's tables exist). */
-export function postCount(db: Db, memberId: string): number {
+export async function postCount(db: Db, memberId: string): Promise<number> {
   return countIfTable(db, 'posts', 'SELECT COUNT(*) AS n FROM posts WHERE author_id = ?', memberId);
 }
 
@@ -293,7 +300,7 @@ export function postCount(db: Db, memberId: string): number {
  * with at least two people who said they were coming, reaching the meetup's threshold
  * when it had one. 0 until the meetup tables exist.
  */
-export function qararsKept(db: Db, memberId: string, now: number): number {
+export async function qararsKept(db: Db, memberId: string, now: number): Promise<number> {
   return countIfTable(
     db,
     'meetup_members',
@@ -307,38 +314,33 @@ export function qararsKept(db: Db, memberId: string, now: number): number {
 }
 
 /** How long and how much the member has played at the venue, from the play sessions. */
-export function tenureStats(db: Db, memberId: string, now: number = Date.now()): TenureStats | null {
-  const member = stmt(
-    db,
-    'SELECT created_at, tier, earned_points, member_no, member_since FROM members WHERE id = ?',
-  ).get(memberId) as
-    | {
-        created_at: number;
-        tier: string | null;
-        earned_points: number;
-        member_no: number | null;
-        member_since: number | null;
-      }
-    | undefined;
+export async function tenureStats(db: Db, memberId: string, now: number = Date.now()): Promise<TenureStats | null> {
+  const member = await db.get<{
+    created_at: number;
+    tier: string | null;
+    earned_points: number;
+    member_no: number | null;
+    member_since: number | null;
+  }>('SELECT created_at, tier, earned_points, member_no, member_since FROM members WHERE id = ?', [memberId]);
   if (!member) return null;
-  const totals = stmt(
-    db,
+  const totals = (await db.get(
     `SELECT COUNT(*) AS sessions, COALESCE(SUM(played_minutes), 0) AS minutes,
             COUNT(DISTINCT CAST(started_at / ${DAY_MS} AS INTEGER)) AS days
      FROM play_sessions WHERE member_id = ?`,
-  ).get(memberId) as { sessions: number; minutes: number; days: number };
-  const games = stmt(
-    db,
+    [memberId],
+  )) as { sessions: number; minutes: number; days: number };
+  const games = await db.all<{ title: string; minutes: number }>(
     `SELECT game AS title, SUM(played_minutes) AS minutes FROM play_sessions
      WHERE member_id = ? AND game IS NOT NULL AND game <> ''
      GROUP BY game ORDER BY minutes DESC, game LIMIT 5`,
-  ).all(memberId) as { title: string; minutes: number }[];
+    [memberId],
+  );
   return {
     memberNo: member.member_no,
     memberSince: member.member_since,
     seasonsAttended: null,
     hoursPlayed: Math.round((totals.minutes / 60) * 10) / 10,
-    qararsKept: qararsKept(db, memberId, now),
+    qararsKept: await qararsKept(db, memberId, now),
     joinedAt: member.created_at,
     activeDays: totals.days,
     sessions: totals.sessions,

@@ -1,4 +1,4 @@
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 
 export interface MeetupRow {
   id: string;
@@ -26,31 +26,31 @@ export interface NewMeetup {
 }
 
 /** Creates the meetup with its host as the first member. */
-export function insertMeetup(db: Db, m: NewMeetup): void {
-  writeTransaction(db, () => {
-    stmt(
-      db,
+export async function insertMeetup(db: Db, m: NewMeetup): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await db.run(
       `INSERT INTO meetups (id, host_id, branch_id, window_start, venue_day, note, game, threshold, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(m.id, m.hostId, m.branchId, m.windowStart, m.venueDay, m.note, m.game, m.threshold, m.createdAt);
-    addMeetupMember(db, m.id, m.hostId, m.createdAt);
+      [m.id, m.hostId, m.branchId, m.windowStart, m.venueDay, m.note, m.game, m.threshold, m.createdAt],
+    );
+    await addMeetupMember(db, m.id, m.hostId, m.createdAt);
   });
 }
 
-export function meetupById(db: Db, id: string): MeetupRow | undefined {
-  return stmt(db, 'SELECT * FROM meetups WHERE id = ?').get(id) as MeetupRow | undefined;
+export async function meetupById(db: Db, id: string): Promise<MeetupRow | undefined> {
+  return db.get<MeetupRow>('SELECT * FROM meetups WHERE id = ?', [id]);
 }
 
 /** An open (not cancelled) meetup the member hosts on that venue day. */
-export function openMeetupOfHost(db: Db, hostId: string, venueDay: number): MeetupRow | undefined {
-  return stmt(db, 'SELECT * FROM meetups WHERE host_id = ? AND venue_day = ? AND cancelled_at IS NULL LIMIT 1').get(
-    hostId,
-    venueDay,
-  ) as MeetupRow | undefined;
+export async function openMeetupOfHost(db: Db, hostId: string, venueDay: number): Promise<MeetupRow | undefined> {
+  return db.get<MeetupRow>(
+    'SELECT * FROM meetups WHERE host_id = ? AND venue_day = ? AND cancelled_at IS NULL LIMIT 1',
+    [hostId, venueDay],
+  );
 }
 
-export function cancelMeetup(db: Db, id: string, at: number): void {
-  stmt(db, 'UPDATE meetups SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL').run(at, id);
+export async function cancelMeetup(db: Db, id: string, at: number): Promise<void> {
+  await db.run('UPDATE meetups SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL', [at, id]);
 }
 
 export interface MeetupMemberRow {
@@ -58,16 +58,16 @@ export interface MeetupMemberRow {
   joined_at: number;
 }
 
-export function addMeetupMember(db: Db, meetupId: string, memberId: string, at: number): void {
-  stmt(db, 'INSERT INTO meetup_members (meetup_id, member_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+export async function addMeetupMember(db: Db, meetupId: string, memberId: string, at: number): Promise<void> {
+  await db.run('INSERT INTO meetup_members (meetup_id, member_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
     meetupId,
     memberId,
     at,
-  );
+  ]);
 }
 
-export function removeMeetupMember(db: Db, meetupId: string, memberId: string): void {
-  stmt(db, 'DELETE FROM meetup_members WHERE meetup_id = ? AND member_id = ?').run(meetupId, memberId);
+export async function removeMeetupMember(db: Db, meetupId: string, memberId: string): Promise<void> {
+  await db.run('DELETE FROM meetup_members WHERE meetup_id = ? AND member_id = ?', [meetupId, memberId]);
 }
 
 /** A listed meetup with one of its members (the member columns are null for a meetup nobody is in). */
@@ -102,9 +102,9 @@ export const TONIGHT_BOARD_SQL = `
                          OR (b.blocker_id = mt.host_id AND b.blocked_id = @viewer))
    ORDER BY mt.window_start ASC, mt.created_at ASC, mt.id ASC, mm.joined_at ASC, mm.member_id ASC`;
 
-export function tonightBoard(
+export async function tonightBoard(
   db: Db,
   args: { viewer: string; branch: string | null; from: number; to: number },
-): BoardMeetupRow[] {
-  return stmt(db, TONIGHT_BOARD_SQL).all(args) as BoardMeetupRow[];
+): Promise<BoardMeetupRow[]> {
+  return db.all<BoardMeetupRow>(TONIGHT_BOARD_SQL, [args]);
 }

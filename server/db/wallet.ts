@@ -1,4 +1,4 @@
-import { stmt, writeTransaction, type Db } from './index';
+import { writeTransaction, type Db } from './index';
 
 /* ---------------------------------------------------------------- ledger */
 
@@ -11,15 +11,15 @@ export interface WalletEntryRow {
 }
 
 /** The newest entries first; equal times keep the order they were written in, newest first. */
-export function listWalletEntries(db: Db, memberId: string, limit: number): WalletEntryRow[] {
-  return stmt(
-    db,
+export async function listWalletEntries(db: Db, memberId: string, limit: number): Promise<WalletEntryRow[]> {
+  return db.all<WalletEntryRow>(
     `SELECT e.id, e.amount, e.type, e.created_at, b.name AS branch_name
        FROM wallet_entries e LEFT JOIN branches b ON b.id = e.branch_id
       WHERE e.member_id = ?
       ORDER BY e.created_at DESC, e.id DESC
       LIMIT ?`,
-  ).all(memberId, limit) as WalletEntryRow[];
+    [memberId, limit],
+  );
 }
 
 export interface NewWalletEntry {
@@ -35,14 +35,14 @@ export interface NewWalletEntry {
  * Moves the balance and writes the entry together, so the ledger and the
  * balance never disagree. Gives the entry's id.
  */
-export function addWalletEntry(db: Db, entry: NewWalletEntry): number {
-  return writeTransaction(db, () => {
-    stmt(db, 'UPDATE members SET balance = balance + ? WHERE id = ?').run(entry.amount, entry.memberId);
-    const result = stmt(
-      db,
-      'INSERT INTO wallet_entries (member_id, amount, type, branch_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(entry.memberId, entry.amount, entry.type, entry.branchId ?? null, entry.ref ?? null, entry.at);
-    return Number(result.lastInsertRowid);
+export async function addWalletEntry(db: Db, entry: NewWalletEntry): Promise<number> {
+  return writeTransaction(db, async (db) => {
+    await db.run('UPDATE members SET balance = balance + ? WHERE id = ?', [entry.amount, entry.memberId]);
+    const row = await db.get<{ id: number }>(
+      'INSERT INTO wallet_entries (member_id, amount, type, branch_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      [entry.memberId, entry.amount, entry.type, entry.branchId ?? null, entry.ref ?? null, entry.at],
+    );
+    return row!.id;
   });
 }
 
@@ -59,9 +59,8 @@ export interface PlaySessionRow {
   rate_per_hour: number | null;
 }
 
-export function listPlaySessions(db: Db, memberId: string, limit: number): PlaySessionRow[] {
-  return stmt(
-    db,
+export async function listPlaySessions(db: Db, memberId: string, limit: number): Promise<PlaySessionRow[]> {
+  return db.all<PlaySessionRow>(
     `SELECT p.id, p.started_at, p.ended_at, p.played_minutes, p.total_cost,
             s.name AS pc_name, b.name AS branch_name, s.rate_per_hour
        FROM play_sessions p
@@ -70,7 +69,8 @@ export function listPlaySessions(db: Db, memberId: string, limit: number): PlayS
       WHERE p.member_id = ?
       ORDER BY p.started_at DESC, p.id DESC
       LIMIT ?`,
-  ).all(memberId, limit) as PlaySessionRow[];
+    [memberId, limit],
+  );
 }
 
 /* ---------------------------------------------------------------- top-up intents */
@@ -89,14 +89,14 @@ export interface TopupIntentRow {
   entry_id: number | null;
 }
 
-export function createIntent(
+export async function createIntent(
   db: Db,
   intent: { id: string; memberId: string; amount: number; at: number; expiresAt: number },
-): void {
-  stmt(
-    db,
+): Promise<void> {
+  await db.run(
     "INSERT INTO topup_intents (id, member_id, amount, status, created_at, expires_at) VALUES (?, ?, ?, 'pending', ?, ?)",
-  ).run(intent.id, intent.memberId, intent.amount, intent.at, intent.expiresAt);
+    [intent.id, intent.memberId, intent.amount, intent.at, intent.expiresAt],
+  );
 }
 
 /**
@@ -104,8 +104,8 @@ export function createIntent(
  * expired (decided at its expiry), so every reader sees the same final
  * answer. Reads only; the next decision on it writes the expiry.
  */
-export function intentAt(db: Db, id: string, now: number): TopupIntentRow | undefined {
-  const row = stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow | undefined;
+export async function intentAt(db: Db, id: string, now: number): Promise<TopupIntentRow | undefined> {
+  const row = await db.get<TopupIntentRow>('SELECT * FROM topup_intents WHERE id = ?', [id]);
   if (row && row.status === 'pending' && row.expires_at <= now) {
     return { ...row, status: 'expired', decided_at: row.expires_at };
   }
@@ -118,30 +118,36 @@ export function intentAt(db: Db, id: string, now: number): TopupIntentRow | unde
  * unexpired intent takes effect: the wallet is credited once however often
  * the page is submitted. Gives the intent as it stands afterwards.
  */
-export function decideIntent(
+export async function decideIntent(
   db: Db,
   id: string,
   decision: 'paid' | 'failed',
   now: number,
   ref: string,
-): TopupIntentRow | undefined {
-  return writeTransaction(db, () => {
-    const intent = intentAt(db, id, now);
+): Promise<TopupIntentRow | undefined> {
+  return writeTransaction(db, async (db) => {
+    const intent = await intentAt(db, id, now);
     if (intent?.status === 'expired') {
-      stmt(
-        db,
+      await db.run(
         "UPDATE topup_intents SET status = 'expired', decided_at = expires_at WHERE id = ? AND status = 'pending'",
-      ).run(id);
+        [id],
+      );
     }
     if (!intent || intent.status !== 'pending') return intent;
-    const changed = stmt(
-      db,
-      "UPDATE topup_intents SET status = ?, ref = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
-    ).run(decision, decision === 'paid' ? ref : null, now, id).changes;
+    const changed = (
+      await db.run("UPDATE topup_intents SET status = ?, ref = ?, decided_at = ? WHERE id = ? AND status = 'pending'", [
+        decision,
+        decision === 'paid' ? ref : null,
+        now,
+        id,
+      ])
+    ).changes;
     if (changed === 1 && decision === 'paid') {
-      const member = stmt(db, 'SELECT home_branch_id FROM members WHERE id = ?').get(intent.member_id) as
-        { home_branch_id: string | null } | undefined;
-      const entryId = addWalletEntry(db, {
+      const member = await db.get<{ home_branch_id: string | null }>(
+        'SELECT home_branch_id FROM members WHERE id = ?',
+        [intent.member_id],
+      );
+      const entryId = await addWalletEntry(db, {
         memberId: intent.member_id,
         amount: intent.amount,
         type: 'topup_online',
@@ -149,8 +155,8 @@ export function decideIntent(
         branchId: member?.home_branch_id ?? null,
         ref: id,
       });
-      stmt(db, 'UPDATE topup_intents SET entry_id = ? WHERE id = ?').run(entryId, id);
+      await db.run('UPDATE topup_intents SET entry_id = ? WHERE id = ?', [entryId, id]);
     }
-    return stmt(db, 'SELECT * FROM topup_intents WHERE id = ?').get(id) as TopupIntentRow;
+    return (await db.get('SELECT * FROM topup_intents WHERE id = ?', [id])) as TopupIntentRow;
   });
 }

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { testApp } from '../testing';
 
 let app: FastifyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   ({ app } = testApp());
+  await app.ready();
 });
 afterEach(() => app.close());
 
@@ -17,7 +18,7 @@ const form = (url: string, fields: Record<string, string>, headers: Record<strin
   });
 
 test('lists pending requests in Persian, right to left, with escaped member text', async () => {
-  app.ctx.db.prepare("UPDATE booking_requests SET note = '<script>x</script>' WHERE id = 'bk-seed-01'").run();
+  await app.ctx.db.run("UPDATE booking_requests SET note = '<script>x</script>' WHERE id = 'bk-seed-01'");
   const res = await app.inject({ method: 'GET', url: '/dev/desk' });
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toContain('text/html');
@@ -31,9 +32,9 @@ test('a form confirm assigns the typed stations and comes back to the page', asy
   const res = await form('/dev/desk/bk-seed-01/confirm', { stations: 'pc-03، pc-08' });
   expect(res.statusCode).toBe(303);
   expect(res.headers.location).toMatch(/^\/dev\/desk\?msg=/);
-  const held = app.ctx.db
-    .prepare("SELECT station_id FROM booking_holds WHERE request_id = 'bk-seed-01' ORDER BY position")
-    .all();
+  const held = await app.ctx.db.all(
+    "SELECT station_id FROM booking_holds WHERE request_id = 'bk-seed-01' ORDER BY position",
+  );
   expect(held).toEqual([{ station_id: 'pc-03' }, { station_id: 'pc-08' }]);
 });
 
@@ -45,7 +46,7 @@ test('a refused decision is shown on the page, not thrown', async () => {
 
 test('a form reject keeps the note', async () => {
   await form('/dev/desk/bk-seed-11/reject', { note: 'تعمیرات' });
-  const row = app.ctx.db.prepare("SELECT status, decision_note FROM booking_requests WHERE id = 'bk-seed-11'").get();
+  const row = await app.ctx.db.get("SELECT status, decision_note FROM booking_requests WHERE id = 'bk-seed-11'");
   expect(row).toEqual({ status: 'rejected', decision_note: 'تعمیرات' });
 });
 
@@ -54,7 +55,7 @@ test('posts from another origin and callers off this machine are refused', async
   expect(foreign.statusCode).toBe(403);
   const remote = await app.inject({ method: 'GET', url: '/dev/desk', remoteAddress: '10.0.0.7' });
   expect(remote.statusCode).toBe(404);
-  const status = app.ctx.db.prepare("SELECT status FROM booking_requests WHERE id = 'bk-seed-11'").get();
+  const status = await app.ctx.db.get("SELECT status FROM booking_requests WHERE id = 'bk-seed-11'");
   expect(status).toEqual({ status: 'pending' });
 });
 

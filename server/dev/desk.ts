@@ -1,3 +1,4 @@
+import { inOrder } from '../db';
 /**
  * Reception desk stand-in (development and test only): lists pending booking
  * requests and confirms or rejects them the way the venue's staff would.
@@ -75,11 +76,11 @@ function conflictFa(conflict: VenueConflict | { reason?: unknown }): string | nu
 }
 
 /** The desk's line for a refused decision: the reason when the service gave one, else its code. */
-function refusalFa(app: FastifyInstance, error: ApiRefusal): string {
+async function refusalFa(app: FastifyInstance, error: ApiRefusal): Promise<string> {
   const why = conflictFa(error.extra ?? {});
   if (why) return `خطا: ${why}`;
   if (error.code === 'deposit_shortfall' && typeof error.extra?.memberId === 'string') {
-    const who = memberById(app.ctx.db, error.extra.memberId);
+    const who = await memberById(app.ctx.db, error.extra.memberId);
     return `خطا: موجودی کیف پول ${who?.name ?? ''} برای بیعانهٔ ${tomanFa(Number(error.extra.amount))} کافی نیست.`;
   }
   return `خطا: ${error.code}`;
@@ -92,16 +93,16 @@ function listIds(value: string | string[] | undefined): string[] | null {
   return ids.length > 0 ? ids : null;
 }
 
-function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now: number): string {
+async function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now: number): Promise<string> {
   const { db } = app.ctx;
-  const member = memberById(db, row.member_id);
+  const member = await memberById(db, row.member_id);
   const who = `${escapeHtml(member?.name ?? row.member_id)} <span dir="ltr">${escapeHtml(localPhone(member?.phone ?? ''))}</span>`;
   const parts: string[] = [`<b>${KIND_FA[row.kind]}</b>`, escapeHtml(when.format(row.starts_at))];
   if (row.kind === 'seat') parts.push(`${row.duration_minutes} دقیقه`);
   if (row.seat_type) parts.push(escapeHtml(SEAT_FA[row.seat_type]));
   if (record.partySize) parts.push(`${record.partySize} نفر`);
   if (record.showtime) parts.push(escapeHtml(record.showtime.title) + (record.showtime.private ? ' (کل سالن)' : ''));
-  const asked = askedStations(db, row.id);
+  const asked = await askedStations(db, row.id);
   const stations = asked.length
     ? `<div>درخواست: <span dir="ltr">${asked.map((s) => escapeHtml(s.name)).join('، ')}</span></div>`
     : '';
@@ -129,7 +130,7 @@ function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now
            <input name="stations" dir="ltr" value="${escapeHtml(ids)}"></label>`
       : '';
   const late = row.starts_at <= now ? '<div class="warn">زمان این درخواست گذشته است.</div>' : '';
-  const conflict = row.kind === 'venue' ? venueConflict(db, row) : null;
+  const conflict = row.kind === 'venue' ? await venueConflict(db, row) : null;
   const blocked = conflict ? `<div class="warn" role="note">${escapeHtml(conflictFa(conflict))}</div>` : '';
   return `<section class="req" id="req-${escapeHtml(row.id)}" aria-label="درخواست ${escapeHtml(member?.name ?? '')}">
     ${head}${body}${late}${blocked}
@@ -140,12 +141,13 @@ function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now
   </section>`;
 }
 
-function page(app: FastifyInstance, message: string | null): string {
+async function page(app: FastifyInstance, message: string | null): Promise<string> {
   const { db } = app.ctx;
   const now = app.ctx.now();
-  const pending = pendingRequests(db);
-  const decided = recentDecided(db, 12);
-  const cards = (rows: RequestRow[]) => rows.map((row) => card(app, row, requestRecord(db, row), now)).join('');
+  const pending = await pendingRequests(db);
+  const decided = await recentDecided(db, 12);
+  const cards = async (rows: RequestRow[]) =>
+    (await inOrder(rows, async (row) => card(app, row, await requestRecord(db, row), now))).join('');
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>میز پذیرش</title>
@@ -169,9 +171,9 @@ function page(app: FastifyInstance, message: string | null): string {
 <h1>میز پذیرش — درخواست‌های رزرو</h1>
 ${message ? `<p class="msg${message.startsWith('خطا') ? ' err' : ''}" role="status">${escapeHtml(message)}</p>` : ''}
 <h2>در انتظار بررسی (${pending.length})</h2>
-${pending.length ? cards(pending) : '<p>درخواستی در انتظار نیست.</p>'}
+${pending.length ? await cards(pending) : '<p>درخواستی در انتظار نیست.</p>'}
 <h2>تصمیم‌های اخیر</h2>
-${cards(decided)}
+${await cards(decided)}
 </body></html>`;
 }
 
@@ -183,15 +185,15 @@ async function decide(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
-  run: () => BookingRequest,
+  run: () => Promise<BookingRequest>,
   done: string,
 ) {
-  if (!isForm(request)) return { request: run() };
+  if (!isForm(request)) return { request: await run() };
   let message = done;
   try {
-    run();
+    await run();
   } catch (error) {
-    message = error instanceof ApiRefusal ? refusalFa(app, error) : 'خطا: ناشناخته';
+    message = error instanceof ApiRefusal ? await refusalFa(app, error) : 'خطا: ناشناخته';
   }
   return reply.redirect(`/dev/desk?msg=${encodeURIComponent(message)}`, 303);
 }
@@ -210,7 +212,7 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-      .send(page(app, typeof msg === 'string' ? msg.slice(0, 300) : null));
+      .send(await page(app, typeof msg === 'string' ? msg.slice(0, 300) : null));
   });
 
   app.post('/:id/confirm', async (request, reply) => {
@@ -220,7 +222,7 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
       app,
       request,
       reply,
-      () => confirmRequest(app.ctx.db, id, listIds(body.stations), app.ctx.now()),
+      async () => confirmRequest(app.ctx.db, id, listIds(body.stations), app.ctx.now()),
       'درخواست تأیید شد.',
     );
   });
@@ -232,7 +234,7 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
       app,
       request,
       reply,
-      () => rejectRequest(app.ctx.db, id, body.note ?? null, app.ctx.now()),
+      async () => rejectRequest(app.ctx.db, id, body.note ?? null, app.ctx.now()),
       'درخواست رد شد.',
     );
   });

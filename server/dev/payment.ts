@@ -209,9 +209,9 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     return parsed.success && INTENT_ID_RE.test(parsed.data.id) ? parsed.data.id : null;
   }
 
-  function render(reply: FastifyReply, intent: TopupIntentRow | undefined) {
-    const member = intent ? memberById(ctx.db, intent.member_id) : undefined;
-    const venue = branchName(ctx.db, member?.home_branch_id ?? null) ?? 'زیواک';
+  async function render(reply: FastifyReply, intent: TopupIntentRow | undefined) {
+    const member = intent ? await memberById(ctx.db, intent.member_id) : undefined;
+    const venue = (await branchName(ctx.db, member?.home_branch_id ?? null)) ?? 'زیواک';
     return send(reply, intent ? 200 : 404, paymentPage(viewOf(intent, ctx.now(), member?.name ?? '', venue)));
   }
 
@@ -229,15 +229,15 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/:id', async (request, reply) => {
     const id = idOf(request.params);
-    return render(reply, id ? intentAt(ctx.db, id, ctx.now()) : undefined);
+    return render(reply, id ? await intentAt(ctx.db, id, ctx.now()) : undefined);
   });
 
   app.post('/:id', async (request, reply) => {
     const id = idOf(request.params);
     const parsed = choiceBody.safeParse(request.body);
     if (!id) return render(reply, undefined);
-    if (!parsed.success) return render(reply, intentAt(ctx.db, id, ctx.now()));
-    const decided = decideIntent(
+    if (!parsed.success) return render(reply, await intentAt(ctx.db, id, ctx.now()));
+    const decided = await decideIntent(
       ctx.db,
       id,
       parsed.data.choice === 'pay' ? 'paid' : 'failed',

@@ -49,40 +49,40 @@ export async function pcLockRoutes(app: FastifyInstance): Promise<void> {
   /** When each PC's screen was last locked; approvals before it do not count. */
   const lockedAt = new Map<string, number>();
 
-  function pcOf(params: unknown): PcRow {
+  async function pcOf(params: unknown): Promise<PcRow> {
     const { pcId } = parseInput(pcParams, params);
-    const pc = pcById(ctx.db, pcId);
+    const pc = await pcById(ctx.db, pcId);
     if (!pc) throw new ApiRefusal(404, 'not_found');
     return pc;
   }
 
-  function freshCode(pc: PcRow): Shown {
-    const issued = issueSignInCode(ctx, pc);
+  async function freshCode(pc: PcRow): Promise<Shown> {
+    const issued = await issueSignInCode(ctx, pc);
     const next = { code: issued.code, issuedAt: issued.issuedAt, expiresAt: issued.expiresAt };
     shown.set(pc.id, next);
     return next;
   }
 
   /** The code on show, replaced when it is due for rotation or no longer stands (used, voided, wiped by a reset). */
-  function currentCode(pc: PcRow): Shown {
+  async function currentCode(pc: PcRow): Promise<Shown> {
     const held = shown.get(pc.id);
     if (!held) return freshCode(pc);
-    const row = signInCode(ctx.db, signInCodeHash(held.code));
+    const row = await signInCode(ctx.db, signInCodeHash(held.code));
     if (!row || row.revoked || row.used_at != null || ctx.now() - held.issuedAt >= QR_RULES.rotateMs)
       return freshCode(pc);
     return held;
   }
 
-  function stateOf(pc: PcRow): LockState {
-    const opened = lastOpening(ctx.db, pc.id, lockedAt.get(pc.id) ?? 0);
+  async function stateOf(pc: PcRow): Promise<LockState> {
+    const opened = await lastOpening(ctx.db, pc.id, lockedAt.get(pc.id) ?? 0);
     const base = { pcId: pc.id, pcName: pc.name, branchName: pc.branch_name };
     if (opened) return { ...base, state: 'open', member: opened.member_name ?? '', openedAt: opened.used_at };
-    const code = currentCode(pc);
+    const code = await currentCode(pc);
     return { ...base, state: 'locked', ...code, rotatesAt: code.issuedAt + QR_RULES.rotateMs };
   }
 
   app.get('/pc', async (_request, reply) => {
-    const rows = listPcs(ctx.db)
+    const rows = (await listPcs(ctx.db))
       .map(
         (pc) =>
           `<li><a href="/dev/pc/${encodeURIComponent(pc.id)}">${escapeHtml(pc.name)}</a> <small>${escapeHtml(
@@ -95,14 +95,14 @@ export async function pcLockRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/pc/:pcId', async (request, reply) => {
-    const pc = pcOf(request.params);
+    const pc = await pcOf(request.params);
     reply.type('text/html; charset=utf-8');
     return page(`صفحهٔ قفل ${pc.name}`, lockBody(pc));
   });
 
   /** What the lock page polls: its state, with the QR image while locked. */
   app.get('/pc/:pcId/state', async (request) => {
-    const state = stateOf(pcOf(request.params));
+    const state = await stateOf(await pcOf(request.params));
     if (state.state !== 'locked') return state;
     const svg = await QRCode.toString(state.code, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
     return { ...state, svg, now: ctx.now() };
@@ -110,17 +110,17 @@ export async function pcLockRoutes(app: FastifyInstance): Promise<void> {
 
   /** The current code's text, for tests that feed it to a camera. */
   app.get('/pc/:pcId/code', async (request) => {
-    const pc = pcOf(request.params);
-    const state = stateOf(pc);
+    const pc = await pcOf(request.params);
+    const state = await stateOf(pc);
     if (state.state !== 'locked') return { state: state.state, member: state.member };
     return { state: state.state, code: state.code, issuedAt: state.issuedAt, expiresAt: state.expiresAt };
   });
 
   /** Locks the screen again (the member left the PC), with a fresh code. */
   app.post('/pc/:pcId/lock', async (request) => {
-    const pc = pcOf(request.params);
+    const pc = await pcOf(request.params);
     lockedAt.set(pc.id, ctx.now() + 1);
-    freshCode(pc);
+    await freshCode(pc);
     return stateOf(pc);
   });
 }

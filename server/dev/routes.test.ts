@@ -7,8 +7,9 @@ const API = '/api/customer';
 
 describe('in test mode', () => {
   let app: FastifyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     ({ app } = testApp());
+    await app.ready();
   });
   afterEach(() => app.close());
 
@@ -42,11 +43,11 @@ describe('in test mode', () => {
   });
 
   describe('a page in the developer’s browser', () => {
-    const displayName = () =>
-      (app.ctx.db.prepare("SELECT display_name FROM members WHERE id = 'm01'").get() as { display_name: string })
+    const displayName = async () =>
+      ((await app.ctx.db.get("SELECT display_name FROM members WHERE id = 'm01'")) as { display_name: string })
         .display_name;
-    beforeEach(() => {
-      app.ctx.db.prepare("UPDATE members SET display_name = 'kept' WHERE id = 'm01'").run();
+    beforeEach(async () => {
+      await app.ctx.db.run("UPDATE members SET display_name = 'kept' WHERE id = 'm01'");
     });
 
     test.each([
@@ -63,7 +64,7 @@ describe('in test mode', () => {
         payload: 'x',
       });
       expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 403, body: { error: 'forbidden' } });
-      expect(displayName()).toBe('kept');
+      expect(await displayName()).toBe('kept');
     });
 
     test.each([
@@ -77,7 +78,7 @@ describe('in test mode', () => {
         headers: { host: 'localhost:80', ...headers },
       });
       expect(res.statusCode).toBe(200);
-      expect(displayName()).toBe('آرمان');
+      expect(await displayName()).toBe('آرمان');
     });
 
     test.each(['rebind.evil.example', 'rebind.evil.example:8787', '10.0.0.7:8787'])(
@@ -132,7 +133,7 @@ describe('in test mode', () => {
   test('POST /dev/reset restores the seed, ends sessions and empties the outbox', async () => {
     const token = await signIn(app, DEMO_PHONE);
     await app.inject({ method: 'PATCH', url: `${API}/me`, headers: bearer(token), payload: { displayName: 'تغییر' } });
-    const before = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM stations').get();
+    const before = await app.ctx.db.get('SELECT COUNT(*) AS n FROM stations');
 
     const res = await app.inject({ method: 'POST', url: '/dev/reset' });
     expect(res.statusCode).toBe(200);
@@ -140,7 +141,7 @@ describe('in test mode', () => {
 
     expect((await app.inject({ method: 'GET', url: `${API}/me`, headers: bearer(token) })).statusCode).toBe(401);
     expect((await app.inject({ method: 'GET', url: `/dev/sms?phone=${DEMO_PHONE}` })).statusCode).toBe(404);
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM stations').get()).toEqual(before);
+    expect(await app.ctx.db.get('SELECT COUNT(*) AS n FROM stations')).toEqual(before);
     const fresh = await signIn(app, DEMO_PHONE);
     const me = await app.inject({ method: 'GET', url: `${API}/me`, headers: bearer(fresh) });
     expect(me.json().customer.displayName).toBe('آرمان');
@@ -156,8 +157,9 @@ describe('in test mode', () => {
 describe('in production mode', () => {
   let app: FastifyInstance;
   let lines: string[];
-  beforeEach(() => {
+  beforeEach(async () => {
     ({ app, lines } = testApp({ mode: 'production' }));
+    await app.ready();
   });
   afterEach(() => app.close());
 

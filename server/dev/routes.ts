@@ -70,7 +70,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.register(paymentRoutes, { prefix: '/pay' });
 
   app.post('/reset', async () => {
-    app.ctx.reseed();
+    await app.ctx.reseed();
     return { ok: true };
   });
 }

@@ -6,8 +6,9 @@ import { bearer, signIn, testApp, type TestClock } from '../testing';
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
 });
 afterEach(() => app.close());
 
@@ -15,7 +16,7 @@ const HOUR = 3_600_000;
 
 test('ending a long session writes a personal best that followers see at the top of the wall', async () => {
   // The demo member has played at PC 07 since 50 minutes ago; make it the longest session yet.
-  app.ctx.db.prepare("UPDATE play_sessions SET started_at = ? WHERE id = 'ps-m01-00'").run(clock() - 9 * HOUR);
+  await app.ctx.db.run("UPDATE play_sessions SET started_at = ? WHERE id = 'ps-m01-00'", [clock() - 9 * HOUR]);
   clock.advance(60_000);
   const ended = await app.inject({ method: 'POST', url: '/dev/sessions/ps-m01-00/end' });
   expect(ended.statusCode).toBe(200);
@@ -55,7 +56,7 @@ describe('a page in the developer’s browser cannot end a session', () => {
   ])('%s is refused and the session keeps running', async (_label, headers, status) => {
     const res = await app.inject({ method: 'POST', url: '/dev/sessions/ps-m01-00/end', headers, payload: 'x' });
     expect(res.statusCode).toBe(status);
-    const row = app.ctx.db.prepare("SELECT ended_at FROM play_sessions WHERE id = 'ps-m01-00'").get() as {
+    const row = (await app.ctx.db.get("SELECT ended_at FROM play_sessions WHERE id = 'ps-m01-00'")) as {
       ended_at: number | null;
     };
     expect(row.ended_at).toBeNull();

@@ -18,7 +18,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/:id/end', async (request) => {
     const { id } = parseInput(params, request.params);
-    const result = endPlaySession(app.ctx.db, id, app.ctx.now());
+    const result = await endPlaySession(app.ctx.db, id, app.ctx.now());
     if (!result.ended) throw new ApiRefusal(404, 'not_found');
     return { postId: result.postId };
   });

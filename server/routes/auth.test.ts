@@ -10,8 +10,9 @@ let app: FastifyInstance;
 let clock: TestClock;
 let lines: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ app, clock, lines } = testApp());
+  await app.ready();
 });
 afterEach(() => app.close());
 
@@ -32,7 +33,7 @@ describe('POST /otp/request', () => {
 
   test('never stores the code in clear', async () => {
     const code = await requestCode(app, DEMO_PHONE);
-    const rows = app.ctx.db.prepare('SELECT * FROM otp_codes').all();
+    const rows = await app.ctx.db.all('SELECT * FROM otp_codes');
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 
@@ -131,7 +132,7 @@ describe('POST /otp/request', () => {
     const res = await failing.inject({ method: 'POST', url: `${API}/otp/request`, payload: { phone: DEMO_PHONE } });
     expect(res.statusCode).toBe(502);
     expect(res.json()).toEqual({ error: 'sms_failed' });
-    expect(failing.ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get()).toEqual({ n: 0 });
+    expect(await failing.ctx.db.get('SELECT COUNT(*) AS n FROM otp_codes')).toEqual({ n: 0 });
     await failing.close();
   });
 });
@@ -150,7 +151,7 @@ describe('POST /otp/verify', () => {
       phone: '989120000001',
       tier: 'gold',
     });
-    const stored = app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const stored = await app.ctx.db.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     expect(stored).toHaveLength(1);
     expect(stored[0].token_hash).not.toBe(body.token);
   });
@@ -207,7 +208,7 @@ describe('POST /otp/verify', () => {
   test('a malformed code counts as a wrong try', async () => {
     await requestCode(app, DEMO_PHONE);
     expect((await verify(DEMO_PHONE, '12ab')).json()).toEqual({ error: 'bad_code' });
-    expect(app.ctx.db.prepare('SELECT attempts FROM otp_codes').get()).toEqual({ attempts: 1 });
+    expect(await app.ctx.db.get('SELECT attempts FROM otp_codes')).toEqual({ attempts: 1 });
   });
 
   test('without a code asked for it answers otp_expired', async () => {
@@ -237,7 +238,7 @@ describe('POST /otp/verify', () => {
 
   test('a member blocked after asking for a code cannot use it', async () => {
     const code = await requestCode(app, DEMO_PHONE);
-    app.ctx.db.prepare("UPDATE members SET blocked = 1 WHERE id = 'm01'").run();
+    await app.ctx.db.run("UPDATE members SET blocked = 1 WHERE id = 'm01'");
     expect((await verify(DEMO_PHONE, code)).json()).toEqual({ error: 'blocked' });
   });
 });
@@ -262,8 +263,8 @@ describe('GET /me', () => {
     });
   });
 
-  test('every seeded tier key is one the app accepts', () => {
-    const rows = app.ctx.db.prepare('SELECT key FROM tiers').all() as { key: string }[];
+  test('every seeded tier key is one the app accepts', async () => {
+    const rows = await app.ctx.db.all<{ key: string }>('SELECT key FROM tiers');
     for (const { key } of rows) expect(key).toMatch(/^[a-z][a-z0-9_]{1,23}$/);
   });
 });
@@ -313,7 +314,7 @@ describe('POST /password', () => {
     const res = await post('رمز خوب ۱۲۳');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(expect.any(Object));
-    const { password_hash: hash } = app.ctx.db.prepare("SELECT password_hash FROM members WHERE id = 'm01'").get() as {
+    const { password_hash: hash } = (await app.ctx.db.get("SELECT password_hash FROM members WHERE id = 'm01'")) as {
       password_hash: string;
     };
     expect(hash).toMatch(/^scrypt\$/);

@@ -27,10 +27,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
   /** Finds the account behind a typed number, refusing the ones that may not sign in. */
-  function signInMember(text: string) {
+  async function signInMember(text: string) {
     const phone = storedPhone(text);
     if (!phone) throw new ApiRefusal(400, 'bad_phone');
-    const member = memberByPhone(ctx.db, phone);
+    const member = await memberByPhone(ctx.db, phone);
     if (!member) throw new ApiRefusal(404, 'not_registered');
     if (member.blocked) throw new ApiRefusal(403, 'blocked');
     if (!member.home_branch_id) throw new ApiRefusal(403, 'no_home_branch');
@@ -39,21 +39,21 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/otp/request', async (request): Promise<Empty> => {
     const body = parseInput(phoneBody, request.body);
-    const member = signInMember(body.phone);
+    const member = await signInMember(body.phone);
     if (!ctx.sms) throw new ApiRefusal(503, 'sms_unconfigured');
     const now = ctx.now();
-    const last = lastSmsAt(ctx.db, member.phone);
+    const last = await lastSmsAt(ctx.db, member.phone);
     if (last !== null && now - last < OTP_RULES.cooldownMs) throw new ApiRefusal(429, 'cooldown');
-    if (smsCountSince(ctx.db, member.phone, venueDayStart(now)) >= OTP_RULES.dailyQuota) {
+    if ((await smsCountSince(ctx.db, member.phone, venueDayStart(now))) >= OTP_RULES.dailyQuota) {
       throw new ApiRefusal(429, 'sms_quota');
     }
     const code = newOtpCode();
-    saveOtp(ctx.db, member.phone, ctx.hashOtp(member.phone, code), now, now + OTP_RULES.lifetimeMs);
+    await saveOtp(ctx.db, member.phone, ctx.hashOtp(member.phone, code), now, now + OTP_RULES.lifetimeMs);
     try {
       ctx.sms.sendCode(member.phone, code, now);
     } catch (error) {
       request.log.error({ err: error }, 'sms gateway refused the code');
-      dropOtp(ctx.db, member.phone);
+      await dropOtp(ctx.db, member.phone);
       throw new ApiRefusal(502, 'sms_failed');
     }
     return {
@@ -65,40 +65,40 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/otp/verify', async (request): Promise<VerifyOtpAnswer> => {
     const body = parseInput(verifyBody, request.body);
-    const member = signInMember(body.phone);
+    const member = await signInMember(body.phone);
     const now = ctx.now();
-    const otp = pendingOtp(ctx.db, member.phone);
+    const otp = await pendingOtp(ctx.db, member.phone);
     if (!otp) throw new ApiRefusal(400, 'otp_expired');
     if (otp.burned) throw new ApiRefusal(429, 'too_many_attempts');
     if (now >= otp.expires_at) {
-      dropOtp(ctx.db, member.phone);
+      await dropOtp(ctx.db, member.phone);
       throw new ApiRefusal(400, 'otp_expired');
     }
     const code = body.code.trim();
     const right = /^\d{6}$/.test(code) && sameHash(ctx.hashOtp(member.phone, code), otp.code_hash);
     if (!right) {
-      const tries = countWrongTry(ctx.db, member.phone, OTP_RULES.maxWrongTries);
+      const tries = await countWrongTry(ctx.db, member.phone, OTP_RULES.maxWrongTries);
       throw new ApiRefusal(
         tries >= OTP_RULES.maxWrongTries ? 429 : 400,
         tries >= OTP_RULES.maxWrongTries ? 'too_many_attempts' : 'bad_code',
       );
     }
     // A code signs in once.
-    dropOtp(ctx.db, member.phone);
+    await dropOtp(ctx.db, member.phone);
     const token = newToken();
-    saveToken(ctx.db, tokenHash(token), member.id, now);
-    return { token, customer: customerRecord(ctx.db, member) };
+    await saveToken(ctx.db, tokenHash(token), member.id, now);
+    return { token, customer: await customerRecord(ctx.db, member) };
   });
 
   app.get('/me', { onRequest: requireMember }, async (request): Promise<MeAnswer> => {
     const member = memberOf(request);
     return {
-      customer: customerRecord(ctx.db, member),
+      customer: await customerRecord(ctx.db, member),
       balance: member.balance,
       points: member.points,
       earnedPoints: member.earned_points,
       onlineTopup: member.online_topup === 1,
-      tiers: listTiers(ctx.db),
+      tiers: await listTiers(ctx.db),
     };
   });
 
@@ -106,9 +106,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const member = memberOf(request);
     const displayName = parseInput(nameBody, request.body).displayName.trim();
     if (charCount(displayName) < 1 || charCount(displayName) > 60) throw new ApiRefusal(400, 'bad_request');
-    setDisplayName(ctx.db, member.id, displayName);
+    await setDisplayName(ctx.db, member.id, displayName);
     return {
-      customer: customerRecord(ctx.db, memberById(ctx.db, member.id)!),
+      customer: await customerRecord(ctx.db, (await memberById(ctx.db, member.id))!),
     };
   });
 
@@ -117,7 +117,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // Taken as typed: spaces count, nothing is trimmed.
     const { password } = parseInput(passwordBody, request.body);
     if (charCount(password) < 4 || charCount(password) > 128) throw new ApiRefusal(400, 'bad_request');
-    setPasswordHash(ctx.db, member.id, hashPassword(password));
+    await setPasswordHash(ctx.db, member.id, hashPassword(password));
     return { ok: true };
   });
 }

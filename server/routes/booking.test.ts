@@ -16,6 +16,7 @@ let token: string;
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   token = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -35,8 +36,8 @@ const seat = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const db = () => app.ctx.db;
-const balanceOf = (id: string) =>
-  (db().prepare('SELECT balance FROM members WHERE id = ?').get(id) as { balance: number }).balance;
+const balanceOf = async (id: string) =>
+  ((await db().get('SELECT balance FROM members WHERE id = ?', [id])) as { balance: number }).balance;
 
 describe('GET /bookings/config', () => {
   test('carries tariffs, the private session and the member’s band', async () => {
@@ -52,7 +53,7 @@ describe('GET /bookings/config', () => {
   });
 
   test('a member whose home branch was removed is refused everywhere', async () => {
-    db().prepare("UPDATE members SET home_branch_id = NULL WHERE id = 'm01'").run();
+    await db().run("UPDATE members SET home_branch_id = NULL WHERE id = 'm01'");
     for (const url of ['/bookings/config', '/bookings', '/bookings/stations', '/bookings/showtimes']) {
       const res = await get(url);
       expect({ url, status: res.statusCode, body: res.json() }).toEqual({
@@ -229,7 +230,7 @@ describe('POST /bookings (seat and venue)', () => {
   });
 
   test('online booking switched off', async () => {
-    db().prepare('UPDATE booking_settings SET enabled = 0').run();
+    await db().run('UPDATE booking_settings SET enabled = 0');
     expect((await get('/bookings/config')).json().enabled).toBe(false);
     const res = await post('/bookings', seat());
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 403, body: { error: 'booking_disabled' } });
@@ -243,7 +244,7 @@ describe('POST /bookings (seat and venue)', () => {
     const poor = await signIn(app, '09121234503');
     const res = await post('/bookings', seat({ pcIds: ['pc-01'] }), poor);
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 402, body: { error: 'deposit_shortfall' } });
-    db().prepare("UPDATE member_reliability SET deposit_pct = 0 WHERE member_id = 'm06'").run();
+    await db().run("UPDATE member_reliability SET deposit_pct = 0 WHERE member_id = 'm06'");
     expect((await post('/bookings', seat({ pcIds: ['pc-01'] }), poor)).statusCode).toBe(200);
   });
 
@@ -256,7 +257,7 @@ describe('POST /bookings (seat and venue)', () => {
       poor,
     );
     expect(one.statusCode).toBe(200);
-    expect(balanceOf('m06')).toBe(30_000);
+    expect(await balanceOf('m06')).toBe(30_000);
   });
 });
 
@@ -306,9 +307,10 @@ describe('concurrent requests and reception', () => {
       expect.objectContaining({ phone: '989120000002', status: 'accepted', assignedPcName: 'PC 02' }),
       expect.objectContaining({ phone: '989121112233', status: 'expired' }),
     ]);
-    const payers = db()
-      .prepare('SELECT station_id, payer_id FROM booking_holds WHERE request_id = ? ORDER BY position')
-      .all(created.id);
+    const payers = await db().all(
+      'SELECT station_id, payer_id FROM booking_holds WHERE request_id = ? ORDER BY position',
+      [created.id],
+    );
     expect(payers).toEqual([
       { station_id: 'pc-01', payer_id: 'm01' },
       { station_id: 'pc-02', payer_id: 'm02' },
@@ -470,7 +472,7 @@ describe('cinema', () => {
   });
 
   test('a showing withdrawn or already started', async () => {
-    db().prepare("UPDATE showtimes SET withdrawn = 1 WHERE id = 'st-1'").run();
+    await db().run("UPDATE showtimes SET withdrawn = 1 WHERE id = 'st-1'");
     const res = await ask({ showtimeId: 'st-1', partySize: 1 });
     expect({ status: res.statusCode, body: res.json() }).toEqual({
       status: 404,

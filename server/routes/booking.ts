@@ -1,3 +1,4 @@
+import { inOrder } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import type { BookingAnswer, BookingConfigAnswer, BookingsAnswer } from '../../src/api/records';
@@ -34,7 +35,11 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   app.get('/bookings', guard, async (request): Promise<BookingsAnswer> => {
     const member = memberOf(request);
     homeBranch(member);
-    return { requests: requestsOfMember(ctx.db, member.id, LIST_LIMIT).map((row) => requestRecord(ctx.db, row)) };
+    return {
+      requests: await inOrder(await requestsOfMember(ctx.db, member.id, LIST_LIMIT), async (row) =>
+        requestRecord(ctx.db, row),
+      ),
+    };
   });
 
   app.get('/bookings/stations', guard, async (request) => {
@@ -43,7 +48,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       q.startsAt !== undefined && q.durationMinutes !== undefined
         ? { startsAt: q.startsAt, durationMinutes: q.durationMinutes }
         : null;
-    return { stations: stationsFor(ctx.db, memberOf(request), window) };
+    return { stations: await stationsFor(ctx.db, memberOf(request), window) };
   });
 
   app.post('/bookings', guard, async (request): Promise<BookingAnswer> => {
@@ -51,32 +56,38 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     const kind = (request.body as { kind?: unknown } | null)?.kind;
     if (kind === 'showtime') {
       const body = parseInput(showtimeBody, request.body);
-      return { request: requestShowtime(ctx.db, member, body, ctx.now()) };
+      return { request: await requestShowtime(ctx.db, member, body, ctx.now()) };
     }
     const body = parseInput(seatOrVenueBody, request.body);
-    return { request: createRequest(ctx.db, member, body, ctx.now()) };
+    return { request: await createRequest(ctx.db, member, body, ctx.now()) };
   });
 
   app.post('/bookings/:id/cancel', guard, async (request): Promise<BookingAnswer> => {
     const { id } = parseInput(idParams, request.params);
-    return { request: cancelRequest(ctx.db, memberOf(request), id, ctx.now()) };
+    return { request: await cancelRequest(ctx.db, memberOf(request), id, ctx.now()) };
   });
 
   app.get('/bookings/invites', guard, async (request) => {
     const member = memberOf(request);
     return {
-      invites: invitesOfMember(ctx.db, member.id, ctx.now(), LIST_LIMIT).map((row) => inviteRecord(ctx.db, row)),
+      invites: await inOrder(await invitesOfMember(ctx.db, member.id, ctx.now(), LIST_LIMIT), async (row) =>
+        inviteRecord(ctx.db, row),
+      ),
     };
   });
 
   app.post('/bookings/invites/:id/:answer', guard, async (request) => {
     const { id, answer } = parseInput(inviteAnswerParams, request.params);
-    return { invite: answerInvite(ctx.db, memberOf(request), id, answer, ctx.now()) };
+    return { invite: await answerInvite(ctx.db, memberOf(request), id, answer, ctx.now()) };
   });
 
   app.get('/bookings/showtimes', guard, async (request) => {
     const member = memberOf(request);
     const now = ctx.now();
-    return { showtimes: upcomingShowtimes(ctx.db, homeBranch(member), now).map((t) => showtimeRecord(ctx.db, t)) };
+    return {
+      showtimes: await inOrder(await upcomingShowtimes(ctx.db, homeBranch(member), now), async (t) =>
+        showtimeRecord(ctx.db, t),
+      ),
+    };
   });
 }

@@ -18,6 +18,7 @@ let token: string;
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   token = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -50,23 +51,23 @@ const venue = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const db = () => app.ctx.db;
-const balanceOf = (id: string) =>
-  (db().prepare('SELECT balance FROM members WHERE id = ?').get(id) as { balance: number }).balance;
-const entriesOf = (id: string, type: string) =>
-  db().prepare('SELECT amount, ref FROM wallet_entries WHERE member_id = ? AND type = ? ORDER BY id').all(id, type) as {
+const balanceOf = async (id: string) =>
+  ((await db().get('SELECT balance FROM members WHERE id = ?', [id])) as { balance: number }).balance;
+const entriesOf = async (id: string, type: string) =>
+  db().all<{
     amount: number;
     ref: string;
-  }[];
-const requestStatus = (id: string) =>
-  db().prepare('SELECT status, decision_note FROM booking_requests WHERE id = ?').get(id) as {
+  }>('SELECT amount, ref FROM wallet_entries WHERE member_id = ? AND type = ? ORDER BY id', [id, type]);
+const requestStatus = async (id: string) =>
+  (await db().get('SELECT status, decision_note FROM booking_requests WHERE id = ?', [id])) as {
     status: string;
     decision_note: string | null;
   };
-const inviteStatuses = (requestId: string) =>
+const inviteStatuses = async (requestId: string) =>
   (
-    db().prepare('SELECT status FROM booking_invites WHERE request_id = ? ORDER BY position').all(requestId) as {
+    await db().all<{
       status: string;
-    }[]
+    }>('SELECT status FROM booking_invites WHERE request_id = ? ORDER BY position', [requestId])
   ).map((r) => r.status);
 
 describe('a request the reception never decided', () => {
@@ -104,15 +105,15 @@ describe('a request the reception never decided', () => {
     const created = (await post('/bookings', seat())).json().request;
     clock.set(created.startsAt - 1);
     await get('/bookings');
-    expect(requestStatus(created.id)).toEqual({ status: 'pending', decision_note: null });
+    expect(await requestStatus(created.id)).toEqual({ status: 'pending', decision_note: null });
   });
 
   test('the desk page sweeps too', async () => {
     clock.set(at(2, 19 * 60));
     const page = await app.inject({ method: 'GET', url: '/dev/desk' });
     expect(page.body).not.toContain('id="req-bk-seed-01" aria-label');
-    expect(requestStatus('bk-seed-01').status).toBe('rejected');
-    expect(inviteStatuses('bk-seed-01')).toEqual(['expired']);
+    expect((await requestStatus('bk-seed-01')).status).toBe('rejected');
+    expect(await inviteStatuses('bk-seed-01')).toEqual(['expired']);
   });
 });
 
@@ -204,7 +205,7 @@ describe('private sessions', () => {
     expect(res.json()).toMatchObject({ error: 'booking_station_taken', reason: 'venue_private' });
     const form = await deskForm(second.id, 'confirm');
     expect(decodeURIComponent(String(form.headers.location))).toContain('سانس خصوصی دیگری تأیید شده است');
-    expect(requestStatus(second.id).status).toBe('pending');
+    expect((await requestStatus(second.id)).status).toBe('pending');
   });
 
   test('a private session over held stations is refused, naming them', async () => {
@@ -277,17 +278,17 @@ describe('deposits', () => {
 
   test('are taken once on confirmation from each member’s own wallet, however many approvals race', async () => {
     const created = await groupRequest();
-    const before = { m02: balanceOf('m02'), m03: balanceOf('m03') };
+    const before = { m02: await balanceOf('m02'), m03: await balanceOf('m03') };
     const answers = await Promise.all([
       desk(created.id, 'confirm'),
       desk(created.id, 'confirm'),
       deskForm(created.id, 'confirm'),
     ]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 303, 409]);
-    expect(entriesOf('m02', 'booking_deposit')).toEqual([{ amount: -FRIEND_DEPOSIT, ref: created.id }]);
-    expect(entriesOf('m03', 'booking_deposit')).toEqual([{ amount: -MATE_DEPOSIT, ref: created.id }]);
-    expect(balanceOf('m02')).toBe(before.m02 - FRIEND_DEPOSIT);
-    expect(balanceOf('m03')).toBe(before.m03 - MATE_DEPOSIT);
+    expect(await entriesOf('m02', 'booking_deposit')).toEqual([{ amount: -FRIEND_DEPOSIT, ref: created.id }]);
+    expect(await entriesOf('m03', 'booking_deposit')).toEqual([{ amount: -MATE_DEPOSIT, ref: created.id }]);
+    expect(await balanceOf('m02')).toBe(before.m02 - FRIEND_DEPOSIT);
+    expect(await balanceOf('m03')).toBe(before.m03 - MATE_DEPOSIT);
     const wallet = (await get('/wallet', friend)).json().entries;
     expect(wallet[0]).toMatchObject({ amount: -FRIEND_DEPOSIT, type: 'booking_deposit', branchName: 'زیواک ونک' });
   });
@@ -295,17 +296,17 @@ describe('deposits', () => {
   test('a member of the "ok" band pays none', async () => {
     const created = (await post('/bookings', seat())).json().request;
     await desk(created.id, 'confirm');
-    expect(entriesOf('m01', 'booking_deposit').filter((e) => e.ref === created.id)).toEqual([]);
+    expect((await entriesOf('m01', 'booking_deposit')).filter((e) => e.ref === created.id)).toEqual([]);
   });
 
   test('a wallet short of its deposit stops the confirmation and nothing is taken', async () => {
     const created = await groupRequest();
-    db().prepare("UPDATE members SET balance = 1000 WHERE id = 'm03'").run();
+    await db().run("UPDATE members SET balance = 1000 WHERE id = 'm03'");
     const res = await desk(created.id, 'confirm');
     expect(res.statusCode).toBe(402);
     expect(res.json()).toMatchObject({ error: 'deposit_shortfall', memberId: 'm03', amount: MATE_DEPOSIT });
-    expect(entriesOf('m02', 'booking_deposit')).toEqual([]);
-    expect(requestStatus(created.id).status).toBe('pending');
+    expect(await entriesOf('m02', 'booking_deposit')).toEqual([]);
+    expect((await requestStatus(created.id)).status).toBe('pending');
     const form = await deskForm(created.id, 'confirm');
     expect(decodeURIComponent(String(form.headers.location))).toContain('برای بیعانهٔ ۳۶٬۰۰۰ تومان کافی نیست');
   });
@@ -313,33 +314,34 @@ describe('deposits', () => {
   test('comes back to each member who signs in at a PC inside the window, once', async () => {
     const created = await groupRequest();
     await desk(created.id, 'confirm');
-    const balance = balanceOf('m03');
+    const balance = await balanceOf('m03');
 
     clock.set(created.startsAt - BOOKING_RULES.arrivalEarlyMs - MIN);
     expect((await scan('pc-05', mate)).statusCode).toBe(200);
-    expect(entriesOf('m03', 'booking_deposit_release')).toEqual([]);
+    expect(await entriesOf('m03', 'booking_deposit_release')).toEqual([]);
 
     clock.set(created.startsAt + 10 * MIN);
     expect((await scan('pc-02', mate)).statusCode).toBe(200);
     expect((await scan('pc-03', mate)).statusCode).toBe(200);
-    expect(entriesOf('m03', 'booking_deposit_release')).toEqual([{ amount: MATE_DEPOSIT, ref: created.id }]);
-    expect(balanceOf('m03')).toBe(balance + MATE_DEPOSIT);
+    expect(await entriesOf('m03', 'booking_deposit_release')).toEqual([{ amount: MATE_DEPOSIT, ref: created.id }]);
+    expect(await balanceOf('m03')).toBe(balance + MATE_DEPOSIT);
     // The other member has not arrived: theirs is still held.
-    expect(entriesOf('m02', 'booking_deposit_release')).toEqual([]);
+    expect(await entriesOf('m02', 'booking_deposit_release')).toEqual([]);
   });
 
   test('is kept after a window that ended without arrival', async () => {
     const created = await groupRequest();
     await desk(created.id, 'confirm');
-    const balance = balanceOf('m02');
+    const balance = await balanceOf('m02');
     clock.set(created.startsAt + 2 * HOUR);
     expect((await scan('pc-01', friend)).statusCode).toBe(200);
     await get('/bookings', friend);
-    expect(entriesOf('m02', 'booking_deposit_release')).toEqual([]);
-    expect(balanceOf('m02')).toBe(balance);
-    const rows = db()
-      .prepare('SELECT member_id, status FROM booking_deposits WHERE request_id = ? ORDER BY member_id')
-      .all(created.id);
+    expect(await entriesOf('m02', 'booking_deposit_release')).toEqual([]);
+    expect(await balanceOf('m02')).toBe(balance);
+    const rows = await db().all(
+      'SELECT member_id, status FROM booking_deposits WHERE request_id = ? ORDER BY member_id',
+      [created.id],
+    );
     expect(rows).toEqual([
       { member_id: 'm02', status: 'kept' },
       { member_id: 'm03', status: 'kept' },
@@ -349,7 +351,7 @@ describe('deposits', () => {
   test('comes back to everybody when the request is cancelled in time, and only once', async () => {
     const created = await groupRequest();
     await desk(created.id, 'confirm');
-    const before = { m02: balanceOf('m02'), m03: balanceOf('m03') };
+    const before = { m02: await balanceOf('m02'), m03: await balanceOf('m03') };
     const answers = await Promise.all([
       post(`/bookings/${created.id}/cancel`, {}, friend),
       post(`/bookings/${created.id}/cancel`, {}, friend),
@@ -357,10 +359,10 @@ describe('deposits', () => {
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
     clock.set(created.startsAt + 10 * MIN);
     await scan('pc-01', friend);
-    expect(entriesOf('m02', 'booking_deposit_release')).toEqual([{ amount: FRIEND_DEPOSIT, ref: created.id }]);
-    expect(entriesOf('m03', 'booking_deposit_release')).toEqual([{ amount: MATE_DEPOSIT, ref: created.id }]);
-    expect(balanceOf('m02')).toBe(before.m02 + FRIEND_DEPOSIT);
-    expect(balanceOf('m03')).toBe(before.m03 + MATE_DEPOSIT);
+    expect(await entriesOf('m02', 'booking_deposit_release')).toEqual([{ amount: FRIEND_DEPOSIT, ref: created.id }]);
+    expect(await entriesOf('m03', 'booking_deposit_release')).toEqual([{ amount: MATE_DEPOSIT, ref: created.id }]);
+    expect(await balanceOf('m02')).toBe(before.m02 + FRIEND_DEPOSIT);
+    expect(await balanceOf('m03')).toBe(before.m03 + MATE_DEPOSIT);
   });
 
   test('a confirmed request too late to cancel keeps its deposit held', async () => {
@@ -368,6 +370,6 @@ describe('deposits', () => {
     await desk(created.id, 'confirm');
     clock.set(created.startsAt - HOUR);
     expect((await post(`/bookings/${created.id}/cancel`, {}, friend)).json()).toEqual({ error: 'booking_too_late' });
-    expect(entriesOf('m02', 'booking_deposit_release')).toEqual([]);
+    expect(await entriesOf('m02', 'booking_deposit_release')).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { seasonOf } from '../../src/domain/rules';
@@ -18,6 +19,7 @@ let token: string;
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   db = app.ctx.db;
   token = await signIn(app, DEMO_PHONE);
 });
@@ -36,30 +38,32 @@ const join = async (id: string, auth = token) => {
   });
   return { status: res.statusCode, body: res.json() };
 };
-const balanceOf = (memberId: string) =>
-  (db.prepare('SELECT balance FROM members WHERE id = ?').get(memberId) as { balance: number }).balance;
-const feeEntries = (memberId: string, ref: string) =>
-  db
-    .prepare("SELECT amount FROM wallet_entries WHERE member_id = ? AND type = 'tournament_fee' AND ref = ?")
-    .all(memberId, ref) as { amount: number }[];
+const balanceOf = async (memberId: string) =>
+  ((await db.get('SELECT balance FROM members WHERE id = ?', [memberId])) as { balance: number }).balance;
+const feeEntries = async (memberId: string, ref: string) =>
+  db.all<{ amount: number }>(
+    "SELECT amount FROM wallet_entries WHERE member_id = ? AND type = 'tournament_fee' AND ref = ?",
+    [memberId, ref],
+  );
+
 /** A session as the station side writes it; `minutes` null for one still running. */
-const addSession = (
+const addSession = async (
   id: string,
   memberId: string,
   startedAt: number,
   minutes: number | null,
   game: string | null = null,
 ) =>
-  db
-    .prepare(
-      `INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at, ended_at, played_minutes)
+  db.run(
+    `INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at, ended_at, played_minutes)
        VALUES (?, ?, 'b1', 'pc-01', ?, ?, ?, ?)`,
-    )
-    .run(id, memberId, game, startedAt, minutes === null ? null : startedAt + minutes * 60_000, minutes ?? 0);
+    [id, memberId, game, startedAt, minutes === null ? null : startedAt + minutes * 60_000, minutes ?? 0],
+  );
+
 /** Rows written on this connection so far. */
-const totalChanges = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-const postsWithKey = (key: string) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM posts WHERE source_key = ?').get(key) as { n: number }).n;
+const totalChanges = async () => ((await db.get('SELECT total_changes() AS n')) as { n: number }).n;
+const postsWithKey = async (key: string) =>
+  ((await db.get('SELECT COUNT(*) AS n FROM posts WHERE source_key = ?', [key])) as { n: number }).n;
 
 describe('season', () => {
   test('answers the calendar season, ten ascending ranks and a rank that matches the XP', async () => {
@@ -87,24 +91,24 @@ describe('season', () => {
     const day = (n: number) => clock() - n * 24 * HOUR;
     const at2230 = (t: number) => venueDayStart(t) + 22.5 * HOUR;
     for (let n = 3 - night.progress; n >= 1; n -= 1) {
-      addSession(`late-${n}`, 'm01', at2230(day(n)), null);
-      expect(endPlaySession(db, `late-${n}`, at2230(day(n)) + HOUR).ended).toBe(true);
+      await addSession(`late-${n}`, 'm01', at2230(day(n)), null);
+      expect((await endPlaySession(db, `late-${n}`, at2230(day(n)) + HOUR)).ended).toBe(true);
     }
     const key = `mission:m01:${before.season.index}:night3`;
-    expect(postsWithKey(key)).toBe(1);
-    const changes = totalChanges();
+    expect(await postsWithKey(key)).toBe(1);
+    const changes = await totalChanges();
     const after = (await get('/club/season')).body;
     const nightAfter = after.missions.find((m: { id: string }) => m.id === 'night3');
     expect(nightAfter).toMatchObject({ progress: 3, done: true });
     expect(after.xp).toBeGreaterThanOrEqual(before.xp + (3 - night.progress) * 60 + night.xp);
     await get('/club/season');
-    expect(postsWithKey(key)).toBe(1);
-    expect(totalChanges()).toBe(changes);
+    expect(await postsWithKey(key)).toBe(1);
+    expect(await totalChanges()).toBe(changes);
   });
 
   test('sessions from an earlier season give no XP in this one', async () => {
     const before = (await get('/club/season')).body;
-    addSession('old', 'm01', seasonOf(clock()).startsAt - 2 * HOUR, 90);
+    await addSession('old', 'm01', seasonOf(clock()).startsAt - 2 * HOUR, 90);
     expect((await get('/club/season')).body.xp).toBe(before.xp);
   });
 });
@@ -121,22 +125,22 @@ describe('badges', () => {
 
   test('a badge earned by a session that ends keeps its date and writes one wall record; reading writes nothing', async () => {
     const start = clock() - 10 * HOUR;
-    addSession('long', 'm01', start, null);
+    await addSession('long', 'm01', start, null);
     expect((await get('/badges')).body.badges.find((b: { id: string }) => b.id === 'marathon').earned).toBe(false);
-    endPlaySession(db, 'long', start + 320 * 60_000);
-    expect(postsWithKey('badge:m01:marathon')).toBe(1);
-    const changes = totalChanges();
+    await endPlaySession(db, 'long', start + 320 * 60_000);
+    expect(await postsWithKey('badge:m01:marathon')).toBe(1);
+    const changes = await totalChanges();
     const first = (await get('/badges')).body.badges.find((b: { id: string }) => b.id === 'marathon');
     expect(first).toMatchObject({ earned: true, earnedAt: start + 320 * 60_000 });
     await get('/badges');
-    expect(postsWithKey('badge:m01:marathon')).toBe(1);
-    expect(totalChanges()).toBe(changes);
+    expect(await postsWithKey('badge:m01:marathon')).toBe(1);
+    expect(await totalChanges()).toBe(changes);
   });
 });
 
 describe('leaderboard', () => {
   test('points of the window, best first; equal points go to whoever reached them first; own row at its rank', async () => {
-    db.prepare('UPDATE social_profiles SET show_stats = 1, banned = 0').run();
+    await db.run('UPDATE social_profiles SET show_stats = 1, banned = 0');
     const { body } = await get('/leaderboard?days=30');
     expect(body.days).toBe(30);
     const ranks = body.rows.map((r: { rank: number }) => r.rank);
@@ -165,24 +169,25 @@ describe('leaderboard', () => {
   });
 
   test('community members who hide their statistics are left out; those who show them link to their profile; others appear unlinked', async () => {
-    const joined = db.prepare(
+    const joined = prepared(
+      db,
       'INSERT OR IGNORE INTO social_profiles (member_id, display_name, opt_in_at) VALUES (?, ?, ?)',
     );
-    const shows = db.prepare('UPDATE social_profiles SET show_stats = ?, banned = 0 WHERE member_id = ?');
+    const shows = prepared(db, 'UPDATE social_profiles SET show_stats = ?, banned = 0 WHERE member_id = ?');
     for (const [id, show] of [
       ['m03', 0],
       ['m13', 1],
       ['m07', 1],
     ] as const) {
-      joined.run(id, id, clock());
-      shows.run(show, id);
+      await joined.run(id, id, clock());
+      await shows.run(show, id);
     }
-    db.prepare("DELETE FROM social_profiles WHERE member_id = 'm17'").run();
-    db.prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
+    await db.run("DELETE FROM social_profiles WHERE member_id = 'm17'");
+    await db.run('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)', [
       'm07',
       'm01',
       clock(),
-    );
+    ]);
     const { body } = await get('/leaderboard');
     expect(body.rows.find((r: { name: string }) => r.name === 'علی حسینی')).toBeUndefined();
     expect(body.rows[0]).toMatchObject({ rank: 1, name: 'مهدی‌گیمر', memberId: 'm13' });
@@ -215,28 +220,28 @@ describe('tournaments', () => {
   });
 
   test('a free one registers at once and takes nothing from the wallet', async () => {
-    const balance = balanceOf('m01');
+    const balance = await balanceOf('m01');
     expect(await join('t-fc-night')).toEqual({ status: 200, body: { registered: 13 } });
-    expect(balanceOf('m01')).toBe(balance);
+    expect(await balanceOf('m01')).toBe(balance);
     expect((await listed()).find((t) => t.id === 't-fc-night')).toMatchObject({ joined: true, registered: 13 });
-    expect(postsWithKey('tournament-join:m01:t-fc-night')).toBe(1);
+    expect(await postsWithKey('tournament-join:m01:t-fc-night')).toBe(1);
   });
 
   test('a paid one takes the fee once, as one tournament entry of the wallet; a second try is refused', async () => {
-    const balance = balanceOf('m01');
+    const balance = await balanceOf('m01');
     expect(await join('t-cs2-cup')).toEqual({ status: 200, body: { registered: 10 } });
-    expect(balanceOf('m01')).toBe(balance - 100_000);
-    expect(feeEntries('m01', 't-cs2-cup')).toEqual([{ amount: -100_000 }]);
+    expect(await balanceOf('m01')).toBe(balance - 100_000);
+    expect(await feeEntries('m01', 't-cs2-cup')).toEqual([{ amount: -100_000 }]);
     expect(await join('t-cs2-cup')).toEqual({ status: 409, body: { error: 'tournament_joined' } });
-    expect(balanceOf('m01')).toBe(balance - 100_000);
-    expect(feeEntries('m01', 't-cs2-cup')).toHaveLength(1);
+    expect(await balanceOf('m01')).toBe(balance - 100_000);
+    expect(await feeEntries('m01', 't-cs2-cup')).toHaveLength(1);
   });
 
   test('a short wallet is refused with the shortfall code and nothing is charged or registered', async () => {
     const short = await signIn(app, SHORT_PHONE);
     expect(await join('t-cs2-cup', short)).toEqual({ status: 402, body: { error: 'insufficient_balance' } });
-    expect(balanceOf('m05')).toBe(90_000);
-    expect(feeEntries('m05', 't-cs2-cup')).toEqual([]);
+    expect(await balanceOf('m05')).toBe(90_000);
+    expect(await feeEntries('m05', 't-cs2-cup')).toEqual([]);
     expect((await listed(short)).find((t) => t.id === 't-cs2-cup')).toMatchObject({ joined: false, registered: 9 });
   });
 
@@ -248,9 +253,9 @@ describe('tournaments', () => {
     ['already registered', 't-r6-siege', 409, 'tournament_joined'],
     ['unknown', 'nope', 404, 'not_found'],
   ])('%s is refused', async (_label, id, status, error) => {
-    const balance = balanceOf('m01');
+    const balance = await balanceOf('m01');
     expect(await join(id)).toEqual({ status, body: { error } });
-    expect(balanceOf('m01')).toBe(balance);
+    expect(await balanceOf('m01')).toBe(balance);
   });
 
   test('staff accounts do not take part', async () => {

@@ -20,7 +20,7 @@ export async function clubRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/badges', { onRequest: requireMember }, async (request): Promise<BadgesAnswer> => ({
-    badges: badgesOf(ctx.db, memberOf(request), ctx.now()),
+    badges: await badgesOf(ctx.db, memberOf(request), ctx.now()),
   }));
 
   app.get('/leaderboard', { onRequest: requireMember }, async (request): Promise<LeaderboardAnswer> => {
@@ -31,7 +31,7 @@ export async function clubRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/tournaments', { onRequest: requireMember }, async (request): Promise<TournamentsAnswer> => ({
-    tournaments: tournamentsOf(ctx.db, memberOf(request), ctx.now()),
+    tournaments: await tournamentsOf(ctx.db, memberOf(request), ctx.now()),
   }));
 
   app.post('/tournaments/:id/join', { onRequest: requireMember }, async (request): Promise<JoinTournamentAnswer> => {

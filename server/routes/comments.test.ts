@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { stmt } from '../db';
 import { insertComment } from '../db/comments';
 import { insertPost } from '../db/posts';
 import { insertProfile, profileRow } from '../db/social';
@@ -18,27 +17,29 @@ let b: string; // m02, owns the post
 let c: string; // m03
 let d: string; // m04
 
-function joined(id: string, name: string) {
+async function joined(id: string, name: string) {
   const db = app.ctx.db;
-  if (!profileRow(db, id)) insertProfile(db, { memberId: id, displayName: name, handle: null, now: clock() });
-  stmt(db, "UPDATE social_profiles SET visibility = 'members', banned = 0, photo_id = NULL WHERE member_id = ?").run(
+  if (!(await profileRow(db, id)))
+    await insertProfile(db, { memberId: id, displayName: name, handle: null, now: clock() });
+  await db.run("UPDATE social_profiles SET visibility = 'members', banned = 0, photo_id = NULL WHERE member_id = ?", [
     id,
-  );
+  ]);
 }
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   for (const [id, name] of [
     ['m01', 'آرمان'],
     ['m02', 'سارا'],
     ['m03', 'علی'],
     ['m04', 'مری'],
   ]) {
-    joined(id, name);
+    await joined(id, name);
   }
-  app.ctx.db.prepare("DELETE FROM social_blocks WHERE blocker_id IN ('m01','m02','m03','m04')").run();
-  app.ctx.db.prepare('DELETE FROM comment_writes').run();
-  insertPost(app.ctx.db, {
+  await app.ctx.db.run("DELETE FROM social_blocks WHERE blocker_id IN ('m01','m02','m03','m04')");
+  await app.ctx.db.run('DELETE FROM comment_writes');
+  await insertPost(app.ctx.db, {
     id: 'post-t',
     authorId: 'm02',
     branchId: null,
@@ -82,11 +83,11 @@ async function readAll(token: string): Promise<{ id: string; parentId: string | 
 }
 
 /** Comments straight into the table, so a thread can be longer than the daily limit. */
-function seedThread(count: number) {
+async function seedThread(count: number) {
   const ids: string[] = [];
   for (let i = 0; i < count; i += 1) {
     const id = `c-${i}`;
-    insertComment(app.ctx.db, {
+    await insertComment(app.ctx.db, {
       id,
       postId: 'post-t',
       parentId: i % 5 === 4 ? ids[i - 4] : null,
@@ -96,7 +97,7 @@ function seedThread(count: number) {
     });
     ids.push(id);
   }
-  stmt(app.ctx.db, 'DELETE FROM comment_writes').run();
+  await app.ctx.db.run('DELETE FROM comment_writes');
   return ids;
 }
 
@@ -162,7 +163,7 @@ describe('writing', () => {
 
 describe('reading', () => {
   test('pages come in thread order with each group together, and new comments never repeat or skip one', async () => {
-    const ids = seedThread(45);
+    const ids = await seedThread(45);
     const first = (await call('GET', '/social/posts/post-t/comments', a)).json();
     expect(first.comments).toHaveLength(COMMENT_RULES.pageSize);
     // A new comment on the post and an answer in the first page's last group arrive meanwhile.
@@ -233,7 +234,7 @@ describe('likes, deleting and reports', () => {
     const token = { a, b, d }[who as 'a' | 'b' | 'd'];
     expect((await call('DELETE', `/social/comments/${root.id}`, token)).statusCode).toBe(status);
     expect(await readAll(c)).toHaveLength(status === 200 ? 0 : 2);
-    const post = stmt(app.ctx.db, "SELECT COUNT(*) AS n FROM post_comments WHERE post_id = 'post-t'").get();
+    const post = await app.ctx.db.get("SELECT COUNT(*) AS n FROM post_comments WHERE post_id = 'post-t'");
     expect(post).toEqual({ n: status === 200 ? 0 : 2 });
   });
 

@@ -61,19 +61,23 @@ export function commentRecord(row: CommentViewRow, viewerId: string): Comment {
 }
 
 /** A post the viewer may read, or "not_found" (missing, hidden, blocked or closed to them). */
-function readablePost(db: Db, viewerId: string, postId: string): PostRow {
-  const post = postById(db, postId);
-  if (!post || post.hidden_at !== null || !maySeeProfile(db, viewerId, post.author_id)) {
+async function readablePost(db: Db, viewerId: string, postId: string): Promise<PostRow> {
+  const post = await postById(db, postId);
+  if (!post || post.hidden_at !== null || !(await maySeeProfile(db, viewerId, post.author_id))) {
     throw new ApiRefusal(404, 'not_found');
   }
   return post;
 }
 
 /** A comment the viewer may act on, with its post. */
-function readableTarget(db: Db, viewerId: string, commentId: string): { comment: CommentViewRow; post: PostRow } {
-  const comment = readableComment(db, viewerId, commentId);
+async function readableTarget(
+  db: Db,
+  viewerId: string,
+  commentId: string,
+): Promise<{ comment: CommentViewRow; post: PostRow }> {
+  const comment = await readableComment(db, viewerId, commentId);
   if (!comment) throw new ApiRefusal(404, 'not_found');
-  return { comment, post: readablePost(db, viewerId, comment.post_id) };
+  return { comment, post: await readablePost(db, viewerId, comment.post_id) };
 }
 
 export async function commentRoutes(app: FastifyInstance): Promise<void> {
@@ -83,9 +87,9 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     const after = readCursor(parseInput(cursorQuery, request.query).cursor);
-    readablePost(ctx.db, viewer, id);
+    await readablePost(ctx.db, viewer, id);
     // One row more than the page tells whether another page follows.
-    const rows = threadPage(ctx.db, viewer, id, after, COMMENT_RULES.pageSize + 1);
+    const rows = await threadPage(ctx.db, viewer, id, after, COMMENT_RULES.pageSize + 1);
     const page = rows.slice(0, COMMENT_RULES.pageSize);
     const last = page[page.length - 1];
     return {
@@ -100,52 +104,52 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     const input = parseInput(commentBody, request.body);
     const body = input.body.trim();
     if (body.length < 1 || body.length > COMMENT_RULES.maxLength) throw new ApiRefusal(400, 'bad_request');
-    const post = readablePost(ctx.db, viewer, id);
+    const post = await readablePost(ctx.db, viewer, id);
 
     let parentId: string | null = null;
     if (input.parentId) {
-      const parent = readableComment(ctx.db, viewer, input.parentId);
+      const parent = await readableComment(ctx.db, viewer, input.parentId);
       if (!parent || parent.post_id !== post.id) throw new ApiRefusal(404, 'not_found');
       // Replies stay one level deep: an answer to a reply joins that reply's group.
       parentId = parent.parent_id ?? parent.id;
     }
 
     const now = ctx.now();
-    if (writesSince(ctx.db, viewer, venueDayStart(now)) >= COMMENT_RULES.dailyLimit) {
+    if ((await writesSince(ctx.db, viewer, venueDayStart(now))) >= COMMENT_RULES.dailyLimit) {
       throw new ApiRefusal(429, 'comment_limit');
     }
-    if (writesSince(ctx.db, viewer, now - COMMENT_RULES.burst.windowMs + 1) >= COMMENT_RULES.burst.count) {
+    if ((await writesSince(ctx.db, viewer, now - COMMENT_RULES.burst.windowMs + 1)) >= COMMENT_RULES.burst.count) {
       throw new ApiRefusal(429, 'rate_limited');
     }
 
     const commentId = newCommentId();
-    insertComment(ctx.db, { id: commentId, postId: post.id, parentId, authorId: viewer, body, at: now });
-    return { comment: commentRecord(commentView(ctx.db, viewer, commentId)!, viewer) };
+    await insertComment(ctx.db, { id: commentId, postId: post.id, parentId, authorId: viewer, body, at: now });
+    return { comment: commentRecord((await commentView(ctx.db, viewer, commentId))!, viewer) };
   });
 
   app.post('/social/comments/:id/like', { onRequest: requireJoined }, async (request) => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
-    readableTarget(ctx.db, viewer, id);
-    likeComment(ctx.db, id, viewer, ctx.now());
+    await readableTarget(ctx.db, viewer, id);
+    await likeComment(ctx.db, id, viewer, ctx.now());
     return {};
   });
 
   app.delete('/social/comments/:id/like', { onRequest: requireJoined }, async (request) => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
-    readableTarget(ctx.db, viewer, id);
-    unlikeComment(ctx.db, id, viewer);
+    await readableTarget(ctx.db, viewer, id);
+    await unlikeComment(ctx.db, id, viewer);
     return {};
   });
 
   app.delete('/social/comments/:id', { onRequest: requireJoined }, async (request) => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
-    const { comment, post } = readableTarget(ctx.db, viewer, id);
+    const { comment, post } = await readableTarget(ctx.db, viewer, id);
     // The writer, or the owner of the post it sits under; to anyone else it does not exist.
     if (comment.author_id !== viewer && post.author_id !== viewer) throw new ApiRefusal(404, 'not_found');
-    deleteComment(ctx.db, id);
+    await deleteComment(ctx.db, id);
     return {};
   });
 
@@ -153,11 +157,11 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     const { reason, note } = parseInput(commentReportBody, request.body);
-    const { comment } = readableTarget(ctx.db, viewer, id);
+    const { comment } = await readableTarget(ctx.db, viewer, id);
     if (comment.author_id === viewer) throw new ApiRefusal(400, 'bad_request');
     const now = ctx.now();
-    const reporters = reportComment(ctx.db, id, viewer, reason, note?.trim() || null, now);
-    if (reporters >= COMMENT_RULES.hideAfterReports) hideComment(ctx.db, id, now);
-    return { hidden: commentById(ctx.db, id)?.hidden_at != null };
+    const reporters = await reportComment(ctx.db, id, viewer, reason, note?.trim() || null, now);
+    if (reporters >= COMMENT_RULES.hideAfterReports) await hideComment(ctx.db, id, now);
+    return { hidden: (await commentById(ctx.db, id))?.hidden_at != null };
   });
 }

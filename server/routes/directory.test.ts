@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import { profileRow, insertProfile } from '../db/social';
 import { DEMO_MEMBER_ID, DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
 import { bearer, signIn, testApp } from '../testing';
@@ -7,20 +8,21 @@ const { app, clock } = testApp();
 let token: string;
 
 beforeAll(async () => {
+  await app.ready();
   const { db } = app.ctx;
   // Only the members made here are listed, whatever the seed holds.
-  db.prepare('UPDATE social_profiles SET discoverable = 0').run();
-  if (!profileRow(db, DEMO_MEMBER_ID)) {
-    insertProfile(db, { memberId: DEMO_MEMBER_ID, displayName: 'آرمان', handle: null, now: clock() });
+  await db.run('UPDATE social_profiles SET discoverable = 0');
+  if (!(await profileRow(db, DEMO_MEMBER_ID))) {
+    await insertProfile(db, { memberId: DEMO_MEMBER_ID, displayName: 'آرمان', handle: null, now: clock() });
   }
-  const addMember = db.prepare("INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, 'x', 0)");
+  const addMember = prepared(db, "INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, 'x', 0)");
   for (let i = 0; i < 45; i++) {
     const id = `dir-${String(i).padStart(2, '0')}`;
-    addMember.run(id, `98913${String(i).padStart(7, '0')}`);
-    insertProfile(db, { memberId: id, displayName: `گیمر ${i}`, handle: `gamer_${i}`, now: clock() });
+    await addMember.run(id, `98913${String(i).padStart(7, '0')}`);
+    await insertProfile(db, { memberId: id, displayName: `گیمر ${i}`, handle: `gamer_${i}`, now: clock() });
   }
-  addMember.run('dir-kaf', '989139999999');
-  insertProfile(db, { memberId: 'dir-kaf', displayName: 'کوروش', handle: null, now: clock() });
+  await addMember.run('dir-kaf', '989139999999');
+  await insertProfile(db, { memberId: 'dir-kaf', displayName: 'کوروش', handle: null, now: clock() });
   token = await signIn(app, DEMO_PHONE);
 });
 afterAll(() => app.close());
@@ -69,11 +71,10 @@ test.each([
 test('a member outside the community gets not_opted_in from both lists', async () => {
   const { db } = app.ctx;
   const friend = await signIn(app, FRIEND_PHONE);
-  const friendId = db
-    .prepare('SELECT id FROM members WHERE phone = ?')
-    .pluck()
-    .get('98' + FRIEND_PHONE.slice(1));
-  db.prepare('DELETE FROM social_profiles WHERE member_id = ?').run(friendId);
+  const friendId = (await db.get<{ id: string }>('SELECT id FROM members WHERE phone = ?', [
+    '98' + FRIEND_PHONE.slice(1),
+  ]))!.id;
+  await db.run('DELETE FROM social_profiles WHERE member_id = ?', [friendId]);
   for (const url of ['/social/members?query=', '/social/constellations']) {
     const res = await get(url, friend);
     expect(res.statusCode).toBe(403);

@@ -44,7 +44,7 @@ export async function directoryRoutes(app: FastifyInstance): Promise<void> {
     const { query = '', cursor } = parseInput(membersQuery, request.query);
     const after = cursor ? decodeCursor(cursor) : null;
     const limit = DIRECTORY_RULES.pageSize;
-    const { rows, total } = searchMembers(ctx.db, {
+    const { rows, total } = await searchMembers(ctx.db, {
       viewer: viewer.id,
       query: query.slice(0, DIRECTORY_RULES.maxQuery),
       after,
@@ -71,7 +71,7 @@ export async function directoryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/social/constellations', { onRequest: requireJoined }, async (request): Promise<ConstellationsAnswer> => {
     const viewer = memberOf(request);
     const now = ctx.now();
-    const rows = constellations(ctx.db, {
+    const rows = await constellations(ctx.db, {
       viewer: viewer.id,
       since: seasonOf(now).startsAt,
       now,

@@ -13,11 +13,12 @@ let app: FastifyInstance;
 let clock: TestClock;
 const tokens = new Map<string, string>();
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   tokens.clear();
   // The writers of these tests take part in the community.
-  for (const id of ['m05', 'm08']) ensureProfile(app.ctx.db, id, clock());
+  for (const id of ['m05', 'm08']) await ensureProfile(app.ctx.db, id, clock());
 });
 afterEach(() => app.close());
 
@@ -247,9 +248,11 @@ describe('who may touch a thread', () => {
     const messages = (await page('m01', SEED_THREADS.sara)).messages;
     const theirs = messages.find((m) => m.senderId === 'm02')!;
     const picture = messages.find((m) => m.attachmentId)!.attachmentId!;
-    app.ctx.db
-      .prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
-      .run(blocker, blocker === 'm01' ? 'm02' : 'm01', clock());
+    await app.ctx.db.run('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)', [
+      blocker,
+      blocker === 'm01' ? 'm02' : 'm01',
+      clock(),
+    ]);
     for (const [viewer, other] of [
       ['m01', 'm02'],
       ['m02', 'm01'],
@@ -266,7 +269,7 @@ describe('who may touch a thread', () => {
     expect(report.statusCode).toBe(404);
 
     // Lifting the block opens the conversation again.
-    app.ctx.db.prepare('DELETE FROM social_blocks').run();
+    await app.ctx.db.run('DELETE FROM social_blocks');
     expect((await page('m02', SEED_THREADS.sara)).messages.length).toBe(messages.length);
   });
 
@@ -295,9 +298,11 @@ describe('sending', () => {
   });
 
   test('a block stops messages both ways and takes the thread out of both inboxes', async () => {
-    app.ctx.db
-      .prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
-      .run('m01', 'm02', clock());
+    await app.ctx.db.run('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)', [
+      'm01',
+      'm02',
+      clock(),
+    ]);
     for (const [from, to] of [
       ['m01', 'm02'],
       ['m02', 'm01'],
@@ -314,9 +319,11 @@ describe('sending', () => {
     ['a verified writer to a blocked member whose inbox is locked', 'm01', 'm06'],
     ['an unverified writer to a member they blocked', 'm06', 'm01'],
   ])('%s is answered as writing to no member', async (_, from, to) => {
-    app.ctx.db
-      .prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
-      .run('m06', 'm01', clock());
+    await app.ctx.db.run('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)', [
+      'm06',
+      'm01',
+      clock(),
+    ]);
     const blocked = await send(from, to, { body: 'سلام' });
     const nobody = await send(from, 'nobody', { body: 'سلام' });
     expect([blocked.statusCode, blocked.json()]).toEqual([nobody.statusCode, nobody.json()]);
@@ -324,9 +331,11 @@ describe('sending', () => {
   });
 
   test('a first message to a follower is an ordinary thread at once', async () => {
-    app.ctx.db
-      .prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
-      .run('m08', 'm05', clock());
+    await app.ctx.db.run('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)', [
+      'm08',
+      'm05',
+      clock(),
+    ]);
     const { threadId } = (await send('m05', 'm08', { body: 'سلام' })).json();
     expect((await page('m05', threadId)).thread.pending).toBe(false);
     expect((await inbox('m08')).threads!.find((t) => t.id === threadId)!.request).toBe(false);
@@ -353,7 +362,7 @@ describe('sending', () => {
     expect((await call('m01', 'POST', `/messages/${theirs.id}/report`, { reason: 'bogus' })).statusCode).toBe(400);
     expect((await call('m01', 'POST', `/messages/${theirs.id}/report`, { reason: 'abuse' })).json()).toEqual({});
     expect((await call('m01', 'POST', `/messages/${theirs.id}/report`, { reason: 'spam' })).statusCode).toBe(200);
-    expect(reportsOf(app.ctx.db, Number(theirs.id))).toEqual([{ reporter_id: 'm01', reason: 'abuse' }]);
+    expect(await reportsOf(app.ctx.db, Number(theirs.id))).toEqual([{ reporter_id: 'm01', reason: 'abuse' }]);
   });
 });
 

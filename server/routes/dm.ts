@@ -114,24 +114,24 @@ export function messageRecord(row: MessageRow): Message {
 }
 
 /** Why `viewerId` may not write to `otherId`, or null. */
-function lockReason(db: Db, viewerId: string, otherId: string): string | null {
-  if (!identityVerified(db, viewerId)) return 'identity';
-  if (!identityVerified(db, otherId)) return RECIPIENT_LOCK;
+async function lockReason(db: Db, viewerId: string, otherId: string): Promise<string | null> {
+  if (!(await identityVerified(db, viewerId))) return 'identity';
+  if (!(await identityVerified(db, otherId))) return RECIPIENT_LOCK;
   return null;
 }
 
 /** The thread record as the viewer sees it. */
-function threadRecord(db: Db, thread: ThreadRow, viewerId: string): DmThread {
+async function threadRecord(db: Db, thread: ThreadRow, viewerId: string): Promise<DmThread> {
   const otherId = otherOf(thread, viewerId);
   const request = !!thread.request && thread.recipient_id === viewerId;
   const pending = !!thread.request && thread.starter_id === viewerId;
   // While the partner has not accepted, the writer is not told what was seen.
   let seenId: string | null = null;
   if (!pending) {
-    const seen = newestOwnAtOrBelow(db, thread.id, viewerId, readSeqOf(db, thread.id, otherId));
+    const seen = await newestOwnAtOrBelow(db, thread.id, viewerId, await readSeqOf(db, thread.id, otherId));
     seenId = seen ? messageIdOf(seen) : null;
   }
-  return { request, pending, seenId, locked: lockReason(db, viewerId, otherId) };
+  return { request, pending, seenId, locked: await lockReason(db, viewerId, otherId) };
 }
 
 const newThreadId = () => `t_${crypto.randomBytes(9).toString('base64url')}`;
@@ -143,9 +143,9 @@ const missingThread = () => new ApiRefusal(404, 'not_found');
  * A thread the viewer takes part in, with the other member still reachable:
  * after a block (either way) the conversation reads as gone for both.
  */
-function openThread(db: Db, id: string, viewerId: string): ThreadRow {
-  const thread = threadOfMember(db, id, viewerId);
-  if (!thread || blockedEitherWay(db, viewerId, otherOf(thread, viewerId))) throw missingThread();
+async function openThread(db: Db, id: string, viewerId: string): Promise<ThreadRow> {
+  const thread = await threadOfMember(db, id, viewerId);
+  if (!thread || (await blockedEitherWay(db, viewerId, otherOf(thread, viewerId)))) throw missingThread();
   return thread;
 }
 
@@ -157,10 +157,10 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     const me = memberOf(request);
     const { cursor } = parseInput(inboxQuery, request.query);
     const before = cursor ? decodeInboxCursor(cursor) : null;
-    if (!identityVerified(db, me.id)) return { locked: true, threads: [], unread: 0, requests: 0 };
+    if (!(await identityVerified(db, me.id))) return { locked: true, threads: [], unread: 0, requests: 0 };
     const size = DM_RULES.inboxPageSize;
     // One row more than the page tells whether another page follows.
-    const rows = inboxPage(db, me.id, before, size + 1);
+    const rows = await inboxPage(db, me.id, before, size + 1);
     const page = rows.slice(0, size);
     const threads = page.map((row): DmThreadRow => ({
       id: row.id,
@@ -173,7 +173,7 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     }));
     const last = page[page.length - 1];
     // A request counts once, as a request, not again as its unread messages.
-    const { unread, requests } = inboxTotals(db, me.id);
+    const { unread, requests } = await inboxTotals(db, me.id);
     return {
       locked: false,
       threads,
@@ -189,24 +189,24 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
   app.get('/social/dm/with/:memberId', { onRequest: requireJoined }, async (request): Promise<DmLookup> => {
     const me = memberOf(request);
     const { memberId } = parseInput(memberParams, request.params);
-    if (memberId === me.id || !memberSummary(db, memberId) || blockedEitherWay(db, me.id, memberId))
+    if (memberId === me.id || !(await memberSummary(db, memberId)) || (await blockedEitherWay(db, me.id, memberId)))
       throw new ApiRefusal(404, 'not_found');
-    const thread = threadOfPair(db, me.id, memberId);
-    return { threadId: thread?.id ?? null, locked: lockReason(db, me.id, memberId) };
+    const thread = await threadOfPair(db, me.id, memberId);
+    return { threadId: thread?.id ?? null, locked: await lockReason(db, me.id, memberId) };
   });
 
   app.get('/social/dm/threads/:id', { onRequest: requireJoined }, async (request): Promise<ThreadPage> => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const range = parseInput(rangeQuery, request.query);
-    const thread = openThread(db, id, me.id);
+    const thread = await openThread(db, id, me.id);
     let messages: MessageRow[];
-    if (range.before !== undefined) messages = messagesBefore(db, thread.id, range.before, DM_RULES.pageSize);
-    else if (range.after !== undefined) messages = messagesAfter(db, thread.id, range.after, DM_RULES.afterCap);
-    else messages = messagesBefore(db, thread.id, null, DM_RULES.pageSize);
+    if (range.before !== undefined) messages = await messagesBefore(db, thread.id, range.before, DM_RULES.pageSize);
+    else if (range.after !== undefined) messages = await messagesAfter(db, thread.id, range.after, DM_RULES.afterCap);
+    else messages = await messagesBefore(db, thread.id, null, DM_RULES.pageSize);
     const first = messages[0]?.seq ?? range.before ?? (range.after !== undefined ? range.after + 1 : null);
-    const more = first !== null && hasMessageBefore(db, thread.id, first);
-    return { thread: threadRecord(db, thread, me.id), messages: messages.map(messageRecord), more };
+    const more = first !== null && (await hasMessageBefore(db, thread.id, first));
+    return { thread: await threadRecord(db, thread, me.id), messages: messages.map(messageRecord), more };
   });
 
   app.post('/social/dm/to/:memberId', { onRequest: requireJoined }, async (request): Promise<SendAnswer> => {
@@ -218,44 +218,44 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
       throw new ApiRefusal(400, 'bad_request');
     }
     // A member blocked either way answers as one that is not there, before any lock says more about either side.
-    if (memberId === me.id || !memberSummary(db, memberId) || blockedEitherWay(db, me.id, memberId))
+    if (memberId === me.id || !(await memberSummary(db, memberId)) || (await blockedEitherWay(db, me.id, memberId)))
       throw new ApiRefusal(404, 'not_found');
-    const lock = lockReason(db, me.id, memberId);
+    const lock = await lockReason(db, me.id, memberId);
     if (lock === 'identity') throw new ApiRefusal(403, 'identity_required');
     if (lock) throw new ApiRefusal(403, 'recipient_locked');
     const now = ctx.now();
-    if (sentSince(db, me.id, now - DM_RULES.sendWindowMs) >= DM_RULES.sendBurst) {
+    if ((await sentSince(db, me.id, now - DM_RULES.sendWindowMs)) >= DM_RULES.sendBurst) {
       throw new ApiRefusal(429, 'rate_limited');
     }
 
-    return writeTransaction(db, (): SendAnswer => {
+    return writeTransaction(db, async (db): Promise<SendAnswer> => {
       let attachmentId: string | null = null;
       if ('attachmentId' in payload) {
-        const picture = attachmentById(db, payload.attachmentId);
+        const picture = await attachmentById(db, payload.attachmentId);
         // Only the uploader sends a picture, and only once.
-        if (!picture || picture.uploader_id !== me.id || messageOfAttachment(db, picture.id)) {
+        if (!picture || picture.uploader_id !== me.id || (await messageOfAttachment(db, picture.id))) {
           throw new ApiRefusal(404, 'not_found');
         }
         attachmentId = picture.id;
       }
-      let thread = threadOfPair(db, me.id, memberId);
+      let thread = await threadOfPair(db, me.id, memberId);
       if (!thread) {
-        thread = createThread(db, {
+        thread = await createThread(db, {
           id: newThreadId(),
           starterId: me.id,
           recipientId: memberId,
-          request: !follows(db, memberId, me.id),
+          request: !(await follows(db, memberId, me.id)),
           at: now,
         });
       } else if (thread.request && thread.recipient_id === me.id) {
         // Answering a request accepts it.
-        setRequest(db, thread.id, false);
+        await setRequest(db, thread.id, false);
         thread = { ...thread, request: 0 };
       }
-      setHidden(db, thread.id, me.id, false);
+      await setHidden(db, thread.id, me.id, false);
       // A new message brings a hidden conversation back to its receiver; a declined request stays declined.
-      if (!thread.request) setHidden(db, thread.id, memberId, false);
-      const row = insertMessage(db, { threadId: thread.id, senderId: me.id, body, attachmentId, at: now });
+      if (!thread.request) await setHidden(db, thread.id, memberId, false);
+      const row = await insertMessage(db, { threadId: thread.id, senderId: me.id, body, attachmentId, at: now });
       return { threadId: thread.id, message: messageRecord(row) };
     });
   });
@@ -264,19 +264,19 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
     const { messageId: seq } = parseInput(readBody, request.body);
-    const thread = openThread(db, id, me.id);
-    markRead(db, thread.id, me.id, seq);
+    const thread = await openThread(db, id, me.id);
+    await markRead(db, thread.id, me.id, seq);
     return {};
   });
 
   app.post('/social/dm/threads/:id/accept', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
-    const thread = openThread(db, id, me.id);
+    const thread = await openThread(db, id, me.id);
     // Only the receiver accepts; for the writer, or a thread that is no request, nothing changes.
     if (thread.request && thread.recipient_id === me.id) {
-      setRequest(db, thread.id, false);
-      setHidden(db, thread.id, me.id, false);
+      await setRequest(db, thread.id, false);
+      await setHidden(db, thread.id, me.id, false);
     }
     return {};
   });
@@ -284,8 +284,8 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
   app.post('/social/dm/threads/:id/hide', { onRequest: requireJoined }, async (request) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
-    const thread = openThread(db, id, me.id);
-    setHidden(db, thread.id, me.id, true);
+    const thread = await openThread(db, id, me.id);
+    await setHidden(db, thread.id, me.id, true);
     return {};
   });
 
@@ -293,11 +293,11 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
     const me = memberOf(request);
     const { id: seq } = parseInput(messageParams, request.params);
     const { reason, note } = parseInput(reportBody, request.body ?? {});
-    const message = messageBySeq(db, seq);
+    const message = await messageBySeq(db, seq);
     if (!message) throw missingThread();
-    openThread(db, message.thread_id, me.id);
+    await openThread(db, message.thread_id, me.id);
     if (message.sender_id === me.id) throw new ApiRefusal(400, 'bad_request');
-    saveReport(db, { messageSeq: seq, reporterId: me.id, reason, note: note?.trim() || null, at: ctx.now() });
+    await saveReport(db, { messageSeq: seq, reporterId: me.id, reason, note: note?.trim() || null, at: ctx.now() });
     return {};
   });
 
@@ -310,13 +310,13 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
       if (!Buffer.isBuffer(bytes)) throw new ApiRefusal(415, 'unsupported_type');
       const type = sniffPicture(bytes);
       if (!type) throw new ApiRefusal(415, 'unsupported_type');
-      if (!identityVerified(db, me.id)) throw new ApiRefusal(403, 'identity_required');
+      if (!(await identityVerified(db, me.id))) throw new ApiRefusal(403, 'identity_required');
       const now = ctx.now();
-      if (uploadsSince(db, me.id, now - DM_RULES.uploadWindowMs) >= DM_RULES.uploadBurst) {
+      if ((await uploadsSince(db, me.id, now - DM_RULES.uploadWindowMs)) >= DM_RULES.uploadBurst) {
         throw new ApiRefusal(429, 'rate_limited');
       }
       const id = newAttachmentId();
-      insertAttachment(db, { id, uploaderId: me.id, contentType: type, bytes, at: now });
+      await insertAttachment(db, { id, uploaderId: me.id, contentType: type, bytes, at: now });
       return { id };
     },
   );
@@ -324,10 +324,10 @@ export async function dmRoutes(app: FastifyInstance): Promise<void> {
   app.get('/social/dm/attachments/:id', { onRequest: requireJoined }, async (request, reply) => {
     const me = memberOf(request);
     const { id } = parseInput(threadParams, request.params);
-    const picture = attachmentById(db, id);
+    const picture = await attachmentById(db, id);
     if (!picture) throw new ApiRefusal(404, 'not_found');
-    const carrier = messageOfAttachment(db, picture.id);
-    if (carrier) openThread(db, carrier.thread_id, me.id);
+    const carrier = await messageOfAttachment(db, picture.id);
+    if (carrier) await openThread(db, carrier.thread_id, me.id);
     else if (picture.uploader_id !== me.id) throw new ApiRefusal(404, 'not_found');
     return reply
       .header('content-type', picture.content_type)

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import type { DmThreadRow, InboxAnswer } from '../../src/api/records';
@@ -12,17 +13,19 @@ let auth: Record<string, string>;
 beforeEach(async () => {
   const made = testApp();
   app = made.app;
+  await app.ready();
   const db = app.ctx.db;
   const now = made.clock();
-  const member = db.prepare(
+  const member = prepared(
+    db,
     'INSERT INTO members (id, phone, name, identity_verified, created_at) VALUES (?, ?, ?, 1, ?)',
   );
   // Seventy more conversations for the demo member; pairs of them end at the same moment.
   for (let i = 0; i < 70; i += 1) {
     const id = `dm-${i}`;
-    member.run(id, `98935${String(i).padStart(7, '0')}`, id, now);
-    insertProfile(db, { memberId: id, displayName: `هم‌صحبت ${i}`, handle: null, now });
-    const thread = createThread(db, {
+    await member.run(id, `98935${String(i).padStart(7, '0')}`, id, now);
+    await insertProfile(db, { memberId: id, displayName: `هم‌صحبت ${i}`, handle: null, now });
+    const thread = await createThread(db, {
       id: `t-many-${i}`,
       starterId: i % 5 === 0 ? id : 'm01',
       recipientId: i % 5 === 0 ? 'm01' : id,
@@ -30,9 +33,9 @@ beforeEach(async () => {
       at: now - 3 * 86_400_000,
     });
     const at = now - 86_400_000 - Math.floor(i / 2) * 60_000;
-    insertMessage(db, { threadId: thread.id, senderId: 'm01', body: 'سلام', attachmentId: null, at });
-    const answer = insertMessage(db, { threadId: thread.id, senderId: id, body: 'به', attachmentId: null, at });
-    if (i % 3 === 0) markRead(db, thread.id, 'm01', answer.seq);
+    await insertMessage(db, { threadId: thread.id, senderId: 'm01', body: 'سلام', attachmentId: null, at });
+    const answer = await insertMessage(db, { threadId: thread.id, senderId: id, body: 'به', attachmentId: null, at });
+    if (i % 3 === 0) await markRead(db, thread.id, 'm01', answer.seq);
   }
   auth = bearer(await signIn(app, '09120000001'));
 });

@@ -1,3 +1,4 @@
+import { inOrder } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { settleClub } from '../club';
@@ -18,8 +19,9 @@ let app: FastifyInstance;
 let clock: TestClock;
 let db: Db;
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   db = app.ctx.db;
 });
 afterEach(() => app.close());
@@ -28,17 +30,21 @@ const call = async (token: string, method: 'GET' | 'POST', url: string, payload?
   const res = await app.inject({ method, url: `/api/customer${url}`, headers: bearer(token), payload });
   return { status: res.statusCode, body: res.json() };
 };
+
 /** Rows written on the service's connection so far. */
-const totalChanges = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-const postsWithKey = (key: string) =>
-  db.prepare('SELECT created_at AS at FROM posts WHERE source_key = ?').all(key) as { at: number }[];
-const missionDone = (memberId: string, missionId: string) =>
-  db
-    .prepare('SELECT done_at AS at FROM club_missions_done WHERE member_id = ? AND mission_id = ?')
-    .get(memberId, missionId) as { at: number } | undefined;
-const badgeRow = (memberId: string, badgeId: string) =>
-  db.prepare('SELECT earned_at AS at FROM club_badges WHERE member_id = ? AND badge_id = ?').get(memberId, badgeId) as
-    { at: number } | undefined;
+const totalChanges = async () => ((await db.get('SELECT total_changes() AS n')) as { n: number }).n;
+const postsWithKey = async (key: string) =>
+  db.all<{ at: number }>('SELECT created_at AS at FROM posts WHERE source_key = ?', [key]);
+const missionDone = async (memberId: string, missionId: string) =>
+  db.get<{ at: number }>('SELECT done_at AS at FROM club_missions_done WHERE member_id = ? AND mission_id = ?', [
+    memberId,
+    missionId,
+  ]);
+const badgeRow = async (memberId: string, badgeId: string) =>
+  db.get<{ at: number }>('SELECT earned_at AS at FROM club_badges WHERE member_id = ? AND badge_id = ?', [
+    memberId,
+    badgeId,
+  ]);
 const seasonIndex = async (token: string) => (await call(token, 'GET', '/club/season')).body.season.index as number;
 const progressOf = async (token: string, missionId: string) =>
   (await call(token, 'GET', '/club/season')).body.missions.find((m: { id: string }) => m.id === missionId)
@@ -59,35 +65,33 @@ describe('reading never writes', () => {
     ['the friend', FRIEND_PHONE, 'm02'],
   ])("%s's club, badges, tournaments, board and profiles leave every table as it was", async (_who, phone, id) => {
     const token = await signIn(app, phone);
-    const before = totalChanges();
+    const before = await totalChanges();
     await readEverything(token, id);
     // Other members' profiles carry their achievements too.
     for (const other of ['m03', 'm07', 'm13'])
       expect((await call(token, 'GET', `/social/profiles/${other}`)).status).toBe(200);
-    expect(totalChanges()).toBe(before);
+    expect(await totalChanges()).toBe(before);
   });
 
-  test('a fresh seed has recorded everything its ended history earned: settling any member again records nothing', () => {
-    const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[]).map((r) => r.id);
-    const news = ids.map((id) => settleClub(db, memberById(db, id)!, clock()));
+  test('a fresh seed has recorded everything its ended history earned: settling any member again records nothing', async () => {
+    const ids = (await db.all<{ id: string }>('SELECT id FROM members ORDER BY id')).map((r) => r.id);
+    const news = await inOrder(ids, async (id) => settleClub(db, (await memberById(db, id))!, clock()));
     expect(news.filter((n) => n.badges.length + n.missions.length + n.ranks.length + n.wins.length > 0)).toEqual([]);
   });
 
   test("the seeded history's records are on the wall once, dated when they were earned", async () => {
     const token = await signIn(app, DEMO_PHONE);
     const season = await seasonIndex(token);
-    const champion = badgeRow('m01', 'champion');
+    const champion = await badgeRow('m01', 'champion');
     expect(champion).toBeDefined();
-    expect(postsWithKey('badge:m01:champion')).toEqual([{ at: champion!.at }]);
-    expect(postsWithKey('tournament-win:m01:t-warzone-duo')).toEqual([{ at: champion!.at }]);
+    expect(await postsWithKey('badge:m01:champion')).toEqual([{ at: champion!.at }]);
+    expect(await postsWithKey('tournament-win:m01:t-warzone-duo')).toEqual([{ at: champion!.at }]);
     // The second booking of the season finished its mission when it was sent.
-    const booked = db
-      .prepare(
-        "SELECT created_at AS at FROM booking_requests WHERE member_id = 'm01' AND status IN ('pending', 'confirmed') ORDER BY created_at",
-      )
-      .all() as { at: number }[];
-    expect(missionDone('m01', 'booking2')?.at).toBe(booked[1].at);
-    expect(postsWithKey(`mission:m01:${season}:booking2`)).toEqual([{ at: booked[1].at }]);
+    const booked = await db.all<{ at: number }>(
+      "SELECT created_at AS at FROM booking_requests WHERE member_id = 'm01' AND status IN ('pending', 'confirmed') ORDER BY created_at",
+    );
+    expect((await missionDone('m01', 'booking2'))?.at).toBe(booked[1].at);
+    expect(await postsWithKey(`mission:m01:${season}:booking2`)).toEqual([{ at: booked[1].at }]);
   });
 });
 
@@ -98,13 +102,14 @@ describe.each([
     phone: DEMO_PHONE,
     memberId: 'm01',
     key: () => 'badge:m01:marathon',
-    recorded: () => badgeRow('m01', 'marathon'),
+    recorded: async () => badgeRow('m01', 'marathon'),
     act: async () => {
       const start = clock() - 6 * HOUR;
-      db.prepare(
+      await db.run(
         "INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES ('ps-long', 'm01', 'b1', 'pc-01', ?)",
-      ).run(start);
-      expect(endPlaySession(db, 'ps-long', clock()).ended).toBe(true);
+        [start],
+      );
+      expect((await endPlaySession(db, 'ps-long', clock())).ended).toBe(true);
     },
   },
   {
@@ -112,7 +117,7 @@ describe.each([
     phone: FRIEND_PHONE,
     memberId: 'm02',
     key: (season: number) => `mission:m02:${season}:booking2`,
-    recorded: () => missionDone('m02', 'booking2'),
+    recorded: async () => missionDone('m02', 'booking2'),
     act: async (token: string) => {
       const missing = 2 - (await progressOf(token, 'booking2'));
       expect(missing).toBeGreaterThan(0);
@@ -133,7 +138,7 @@ describe.each([
     phone: DEMO_PHONE,
     memberId: 'm01',
     key: (season: number) => `mission:m01:${season}:posts3`,
-    recorded: () => missionDone('m01', 'posts3'),
+    recorded: async () => missionDone('m01', 'posts3'),
     act: async (token: string) => {
       const missing = 3 - (await progressOf(token, 'posts3'));
       expect(missing).toBeGreaterThan(0);
@@ -148,7 +153,7 @@ describe.each([
     phone: CROWD_PHONE,
     memberId: 'm101',
     key: (season: number) => `mission:m101:${season}:tournament1`,
-    recorded: () => missionDone('m101', 'tournament1'),
+    recorded: async () => missionDone('m101', 'tournament1'),
     act: async (token: string) => {
       expect((await call(token, 'POST', '/tournaments/t-fc-night/join', {})).status).toBe(200);
     },
@@ -157,17 +162,17 @@ describe.each([
   test('it is recorded and posted once at that write; reads afterwards write nothing', async () => {
     const token = await signIn(app, phone);
     const season = await seasonIndex(token);
-    expect(recorded()).toBeUndefined();
-    expect(postsWithKey(key(season))).toEqual([]);
+    expect(await recorded()).toBeUndefined();
+    expect(await postsWithKey(key(season))).toEqual([]);
 
     await act(token);
-    expect(recorded()).toEqual({ at: expect.any(Number) });
-    expect(postsWithKey(key(season))).toEqual([{ at: recorded()!.at }]);
+    expect(await recorded()).toEqual({ at: expect.any(Number) });
+    expect(await postsWithKey(key(season))).toEqual([{ at: (await recorded())!.at }]);
 
-    const before = totalChanges();
+    const before = await totalChanges();
     await readEverything(token, memberId);
-    expect(totalChanges()).toBe(before);
-    expect(postsWithKey(key(season))).toHaveLength(1);
+    expect(await totalChanges()).toBe(before);
+    expect(await postsWithKey(key(season))).toHaveLength(1);
   });
 });
 
@@ -175,67 +180,69 @@ describe('what time alone brings is answered without writing, and recorded at th
   test('a year of membership: earned on the anniversary, recorded with its record when the member next posts', async () => {
     const token = await signIn(app, FRIEND_PHONE);
     const anniversary = clock() + HOUR;
-    db.prepare("UPDATE members SET created_at = ? WHERE id = 'm02'").run(anniversary - 365 * DAY);
-    db.prepare("DELETE FROM club_badges WHERE member_id = 'm02' AND badge_id = 'loyal'").run();
-    db.prepare("DELETE FROM posts WHERE source_key = 'badge:m02:loyal'").run();
+    await db.run("UPDATE members SET created_at = ? WHERE id = 'm02'", [anniversary - 365 * DAY]);
+    await db.run("DELETE FROM club_badges WHERE member_id = 'm02' AND badge_id = 'loyal'");
+    await db.run("DELETE FROM posts WHERE source_key = 'badge:m02:loyal'");
     const loyal = async () =>
       (await call(token, 'GET', '/badges')).body.badges.find((b: { id: string }) => b.id === 'loyal');
 
     expect(await loyal()).toMatchObject({ earned: false, earnedAt: null });
     clock.advance(2 * HOUR);
-    const before = totalChanges();
+    const before = await totalChanges();
     expect(await loyal()).toMatchObject({ earned: true, earnedAt: anniversary });
-    expect(totalChanges()).toBe(before);
-    expect(badgeRow('m02', 'loyal')).toBeUndefined();
+    expect(await totalChanges()).toBe(before);
+    expect(await badgeRow('m02', 'loyal')).toBeUndefined();
 
     expect((await call(token, 'POST', '/social/posts', { body: 'یک سال شد' })).status).toBe(200);
-    expect(badgeRow('m02', 'loyal')).toEqual({ at: anniversary });
-    expect(postsWithKey('badge:m02:loyal')).toEqual([{ at: anniversary }]);
+    expect(await badgeRow('m02', 'loyal')).toEqual({ at: anniversary });
+    expect(await postsWithKey('badge:m02:loyal')).toEqual([{ at: anniversary }]);
     expect(await loyal()).toMatchObject({ earned: true, earnedAt: anniversary });
   });
 
   test("a running session's minutes count at read time; the mission is recorded when the session ends", async () => {
     const token = await signIn(app, CROWD_PHONE);
     // Only this test's session runs (the seed has m101 at a station now, recorded when that one ends).
-    db.prepare("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL").run();
+    await db.run("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL");
     const season = await seasonIndex(token);
     const hours = async () =>
       (await call(token, 'GET', '/club/season')).body.missions.find((m: { id: string }) => m.id === 'hours20');
     const start = await hours();
     expect(start.done).toBe(false);
-    db.prepare(
+    await db.run(
       "INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES ('ps-run', 'm101', 'b1', 'pc-01', ?)",
-    ).run(clock());
+      [clock()],
+    );
     clock.advance((20 - start.progress) * HOUR);
-    const before = totalChanges();
+    const before = await totalChanges();
     expect(await hours()).toMatchObject({ done: true });
-    expect(totalChanges()).toBe(before);
-    expect(missionDone('m101', 'hours20')).toBeUndefined();
+    expect(await totalChanges()).toBe(before);
+    expect(await missionDone('m101', 'hours20')).toBeUndefined();
 
-    endPlaySession(db, 'ps-run', clock());
-    expect(missionDone('m101', 'hours20')).toEqual({ at: clock() });
-    expect(postsWithKey(`mission:m101:${season}:hours20`)).toHaveLength(1);
+    await endPlaySession(db, 'ps-run', clock());
+    expect(await missionDone('m101', 'hours20')).toEqual({ at: clock() });
+    expect(await postsWithKey(`mission:m101:${season}:hours20`)).toHaveLength(1);
   });
 
   test('a post while the session runs records none of its minutes: the session counts as it ends', async () => {
     const token = await signIn(app, CROWD_PHONE);
-    db.prepare("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL").run();
+    await db.run("DELETE FROM play_sessions WHERE member_id = 'm101' AND ended_at IS NULL");
     const season = await seasonIndex(token);
     const progress = await progressOf(token, 'hours20');
     const started = clock();
-    db.prepare(
+    await db.run(
       "INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES ('ps-run', 'm101', 'b1', 'pc-01', ?)",
-    ).run(started);
+      [started],
+    );
     clock.advance((20 - progress) * HOUR);
-    const ranksBefore = db.prepare("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'").get();
+    const ranksBefore = await db.get("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'");
     expect((await call(token, 'POST', '/social/posts', { body: 'هنوز پای دستگاهم' })).status).toBe(200);
-    expect(missionDone('m101', 'hours20')).toBeUndefined();
-    expect(db.prepare("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'").get()).toEqual(ranksBefore);
+    expect(await missionDone('m101', 'hours20')).toBeUndefined();
+    expect(await db.get("SELECT COUNT(*) AS n FROM club_ranks WHERE member_id = 'm101'")).toEqual(ranksBefore);
 
     // The station reports that the session had ended an hour in: those minutes are all it brought.
-    endPlaySession(db, 'ps-run', started + HOUR);
-    expect(missionDone('m101', 'hours20')).toBeUndefined();
-    expect(postsWithKey(`mission:m101:${season}:hours20`)).toEqual([]);
+    await endPlaySession(db, 'ps-run', started + HOUR);
+    expect(await missionDone('m101', 'hours20')).toBeUndefined();
+    expect(await postsWithKey(`mission:m101:${season}:hours20`)).toEqual([]);
   });
 });
 
@@ -244,10 +251,11 @@ describe('a write that is refused records nothing', () => {
   test.each([
     [
       'a post inside the gap between two posts',
-      () => {
-        db.prepare(
+      async () => {
+        await db.run(
           "INSERT INTO posts (id, author_id, branch_id, kind, body, created_at) VALUES ('p-just-now', 'm02', 'b1', 'manual', 'هم‌اکنون', ?)",
-        ).run(clock() - 1000);
+          [clock() - 1000],
+        );
       },
       () => ['POST', '/social/posts', { body: 'دوباره' }] as const,
       429,
@@ -267,16 +275,16 @@ describe('a write that is refused records nothing', () => {
   ])('%s', async (_what, arrange, request, status) => {
     const token = await signIn(app, FRIEND_PHONE);
     // The friend's year of membership came an hour ago, not yet recorded: the next earning write records it.
-    db.prepare("UPDATE members SET created_at = ? WHERE id = 'm02'").run(clock() - HOUR - 365 * DAY);
-    db.prepare("DELETE FROM club_badges WHERE member_id = 'm02' AND badge_id = 'loyal'").run();
-    db.prepare('DELETE FROM posts WHERE source_key = ?').run(LOYAL_KEY);
-    arrange();
+    await db.run("UPDATE members SET created_at = ? WHERE id = 'm02'", [clock() - HOUR - 365 * DAY]);
+    await db.run("DELETE FROM club_badges WHERE member_id = 'm02' AND badge_id = 'loyal'");
+    await db.run('DELETE FROM posts WHERE source_key = ?', [LOYAL_KEY]);
+    await arrange();
     const [method, url, payload] = request();
-    const before = totalChanges();
+    const before = await totalChanges();
     expect((await call(token, method, url, payload)).status).toBe(status);
-    expect(totalChanges()).toBe(before);
-    expect(badgeRow('m02', 'loyal')).toBeUndefined();
-    expect(postsWithKey(LOYAL_KEY)).toEqual([]);
+    expect(await totalChanges()).toBe(before);
+    expect(await badgeRow('m02', 'loyal')).toBeUndefined();
+    expect(await postsWithKey(LOYAL_KEY)).toEqual([]);
   });
 });
 
@@ -291,7 +299,7 @@ describe('a tournament win is announced once', () => {
     [
       'the member deletes its record',
       async (token: string) => {
-        const [{ id }] = db.prepare('SELECT id FROM posts WHERE source_key = ?').all(WIN_KEY) as { id: string }[];
+        const [{ id }] = await db.all<{ id: string }>('SELECT id FROM posts WHERE source_key = ?', [WIN_KEY]);
         const res = await app.inject({
           method: 'DELETE',
           url: `/api/customer/social/posts/${id}`,
@@ -310,44 +318,46 @@ describe('a tournament win is announced once', () => {
     ],
   ])('when %s, the next post does not bring it back', async (_what, undo) => {
     const token = await signIn(app, DEMO_PHONE);
-    expect(postsWithKey(WIN_KEY)).toHaveLength(1);
+    expect(await postsWithKey(WIN_KEY)).toHaveLength(1);
     await undo(token);
-    expect(postsWithKey(WIN_KEY)).toEqual([]);
+    expect(await postsWithKey(WIN_KEY)).toEqual([]);
     await writePost(token, 'دوباره سلام');
-    expect(postsWithKey(WIN_KEY)).toEqual([]);
+    expect(await postsWithKey(WIN_KEY)).toEqual([]);
   });
 
   test('a win recorded while the tournament switch was off stays unannounced when the switch comes on', async () => {
     const token = await signIn(app, DEMO_PHONE);
     const ended = clock() - HOUR;
-    db.prepare(
+    await db.run(
       `INSERT INTO club_tournaments (id, branch_id, title, game, starts_at, ends_at, registration_opens_at,
          registration_closes_at, capacity, prize) VALUES ('t-late', 'b1', 'جام آخر شب', 'FC 25', ?, ?, ?, ?, 8, '-')`,
-    ).run(ended - 3 * HOUR, ended, ended - 5 * DAY, ended - 4 * HOUR);
-    db.prepare(
+      [ended - 3 * HOUR, ended, ended - 5 * DAY, ended - 4 * HOUR],
+    );
+    await db.run(
       "INSERT INTO club_tournament_entries (tournament_id, member_id, place, created_at) VALUES ('t-late', 'm01', 1, ?)",
-    ).run(ended - 5 * HOUR);
-    db.prepare("UPDATE social_profiles SET autopost_tournament = 0 WHERE member_id = 'm01'").run();
+      [ended - 5 * HOUR],
+    );
+    await db.run("UPDATE social_profiles SET autopost_tournament = 0 WHERE member_id = 'm01'");
     await writePost(token, 'بدون خبر');
-    db.prepare("UPDATE social_profiles SET autopost_tournament = 1 WHERE member_id = 'm01'").run();
+    await db.run("UPDATE social_profiles SET autopost_tournament = 1 WHERE member_id = 'm01'");
     await writePost(token, 'با خبر');
-    expect(postsWithKey('tournament-win:m01:t-late')).toEqual([]);
+    expect(await postsWithKey('tournament-win:m01:t-late')).toEqual([]);
   });
 
-  test('a database from before keeps the wins its wall already announced as recorded', () => {
+  test('a database from before keeps the wins its wall already announced as recorded', async () => {
     const posted = (
-      db.prepare("SELECT source_key FROM posts WHERE source_key LIKE 'tournament-win:%'").all() as {
+      await db.all<{
         source_key: string;
-      }[]
+      }>("SELECT source_key FROM posts WHERE source_key LIKE 'tournament-win:%'")
     ).map((r) => r.source_key);
     expect(posted).toContain(WIN_KEY);
-    db.exec('DROP TABLE club_wins');
-    db.exec(clubWins);
-    const recorded = db.prepare('SELECT member_id, tournament_id FROM club_wins').all() as {
+    await db.exec('DROP TABLE club_wins');
+    await db.exec(clubWins);
+    const recorded = await db.all<{
       member_id: string;
       tournament_id: string;
-    }[];
+    }>('SELECT member_id, tournament_id FROM club_wins');
     expect(recorded.map((r) => `tournament-win:${r.member_id}:${r.tournament_id}`).sort()).toEqual(posted.sort());
-    expect(settleClub(db, memberById(db, 'm01')!, clock()).wins).toEqual([]);
+    expect((await settleClub(db, (await memberById(db, 'm01'))!, clock())).wins).toEqual([]);
   });
 });

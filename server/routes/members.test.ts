@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { BADGES } from '../club';
-import { stmt } from '../db';
+
 import { insertPost } from '../db/posts';
 import { insertProfile, profileRow } from '../db/social';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
@@ -26,32 +26,32 @@ type Settings = Partial<{
 }>;
 
 /** Gives the member a community profile (if the seed has none) with these settings. */
-function joined(id: string, name: string, settings: Settings = {}) {
+async function joined(id: string, name: string, settings: Settings = {}) {
   const db = app.ctx.db;
-  if (!profileRow(db, id)) insertProfile(db, { memberId: id, displayName: name, handle: null, now: clock() });
+  if (!(await profileRow(db, id)))
+    await insertProfile(db, { memberId: id, displayName: name, handle: null, now: clock() });
   const base = { visibility: 'members', follow_approval: 0, show_presence: 0, show_stats: 1, show_achievements: 1 };
   const s = { ...base, ...settings };
-  stmt(
-    db,
+  await db.run(
     `UPDATE social_profiles SET visibility = ?, follow_approval = ?, show_presence = ?, show_stats = ?,
        show_achievements = ?, banned = 0, photo_id = NULL WHERE member_id = ?`,
-  ).run(s.visibility, s.follow_approval, s.show_presence, s.show_stats, s.show_achievements, id);
+    [s.visibility, s.follow_approval, s.show_presence, s.show_stats, s.show_achievements, id],
+  );
   // Start every test from no follows, requests or blocks between the test members.
   for (const table of ['social_follows', 'social_follow_requests']) {
     const [x, y] = table === 'social_follows' ? ['follower_id', 'followee_id'] : ['requester_id', 'target_id'];
-    db.prepare(
-      `DELETE FROM ${table} WHERE ${x} IN ('m01','m02','m03','m04') OR ${y} IN ('m01','m02','m03','m04')`,
-    ).run();
+    await db.run(`DELETE FROM ${table} WHERE ${x} IN ('m01','m02','m03','m04') OR ${y} IN ('m01','m02','m03','m04')`);
   }
-  db.prepare("DELETE FROM social_blocks WHERE blocker_id IN ('m01','m02','m03','m04')").run();
-  db.prepare("DELETE FROM posts WHERE author_id IN ('m01','m02','m03','m04')").run();
+  await db.run("DELETE FROM social_blocks WHERE blocker_id IN ('m01','m02','m03','m04')");
+  await db.run("DELETE FROM posts WHERE author_id IN ('m01','m02','m03','m04')");
 }
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
-  joined('m01', 'آرمان');
-  joined('m02', 'سارا');
-  joined('m03', 'علی', { visibility: 'private', follow_approval: 1 });
+  await app.ready();
+  await joined('m01', 'آرمان');
+  await joined('m02', 'سارا');
+  await joined('m03', 'علی', { visibility: 'private', follow_approval: 1 });
   [a, b, c] = await Promise.all([signIn(app, DEMO_PHONE), signIn(app, FRIEND_PHONE), signIn(app, THIRD_PHONE)]);
 });
 afterEach(() => app.close());
@@ -67,11 +67,10 @@ const profile = async (id: string, token: string) => (await call('GET', `/social
 
 describe('profiles', () => {
   test('an open profile carries the header, counts, statistics, achievements and the wall', async () => {
-    stmt(
-      app.ctx.db,
+    await app.ctx.db.run(
       "INSERT OR IGNORE INTO club_badges (member_id, badge_id, earned_at) VALUES ('m02', 'first', 1)",
-    ).run();
-    insertPost(app.ctx.db, {
+    );
+    await insertPost(app.ctx.db, {
       id: 'p-b1',
       authorId: 'm02',
       branchId: null,
@@ -79,7 +78,7 @@ describe('profiles', () => {
       body: 'سلام',
       createdAt: clock(),
     });
-    insertPost(app.ctx.db, {
+    await insertPost(app.ctx.db, {
       id: 'p-b2',
       authorId: 'm02',
       branchId: null,
@@ -107,9 +106,9 @@ describe('profiles', () => {
     ['private', false, true],
     ['private', true, true],
   ])('visibility %s, viewer following %s: restricted %s', async (visibility, follows, restricted) => {
-    joined('m02', 'سارا', { visibility });
-    if (follows) stmt(app.ctx.db, 'INSERT INTO social_follows VALUES (?, ?, ?)').run('m01', 'm02', clock());
-    insertPost(app.ctx.db, {
+    await joined('m02', 'سارا', { visibility });
+    if (follows) await app.ctx.db.run('INSERT INTO social_follows VALUES (?, ?, ?)', ['m01', 'm02', clock()]);
+    await insertPost(app.ctx.db, {
       id: 'p-x',
       authorId: 'm02',
       branchId: null,
@@ -136,21 +135,22 @@ describe('profiles', () => {
     [1, 1, '2015-01-01', null],
     [1, 1, null, null],
   ])('presence with show_presence %s, following %s, born %s', async (show, follows, born, expected) => {
-    joined('m02', 'سارا', { show_presence: show });
-    stmt(app.ctx.db, "UPDATE members SET birth_date = ? WHERE id = 'm02'").run(born);
-    if (follows) stmt(app.ctx.db, 'INSERT INTO social_follows VALUES (?, ?, ?)').run('m01', 'm02', clock());
-    const station = stmt(app.ctx.db, "SELECT id, branch_id, name FROM stations WHERE kind = 'pc' LIMIT 1").get() as {
+    await joined('m02', 'سارا', { show_presence: show });
+    await app.ctx.db.run("UPDATE members SET birth_date = ? WHERE id = 'm02'", [born]);
+    if (follows) await app.ctx.db.run('INSERT INTO social_follows VALUES (?, ?, ?)', ['m01', 'm02', clock()]);
+    const station = (await app.ctx.db.get("SELECT id, branch_id, name FROM stations WHERE kind = 'pc' LIMIT 1")) as {
       id: string;
       branch_id: string;
       name: string;
     };
-    stmt(app.ctx.db, 'UPDATE play_sessions SET ended_at = started_at + 1 WHERE member_id = ? AND ended_at IS NULL').run(
-      'm02',
+    await app.ctx.db.run(
+      'UPDATE play_sessions SET ended_at = started_at + 1 WHERE member_id = ? AND ended_at IS NULL',
+      ['m02'],
     );
-    stmt(
-      app.ctx.db,
+    await app.ctx.db.run(
       "INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at) VALUES ('ps-t', 'm02', ?, ?, 'Valorant', ?)",
-    ).run(station.branch_id, station.id, clock() - 60_000);
+      [station.branch_id, station.id, clock() - 60_000],
+    );
     const view = await profile('m02', a);
     if (expected) expect(view.presence).toMatchObject({ pcName: station.name, game: 'Valorant' });
     else expect(view.presence).toBeNull();
@@ -166,7 +166,7 @@ describe('profiles', () => {
 
   test('a viewer outside the community gets its refusal', async () => {
     const d = await signIn(app, FOURTH_PHONE);
-    stmt(app.ctx.db, "DELETE FROM social_profiles WHERE member_id = 'm04'").run();
+    await app.ctx.db.run("DELETE FROM social_profiles WHERE member_id = 'm04'");
     expect((await call('GET', '/social/profiles/m02', d)).json()).toEqual({ error: 'not_opted_in' });
   });
 });
@@ -189,7 +189,7 @@ describe('follows', () => {
     let view = await profile('m03', a);
     expect(view.viewer).toEqual({ me: false, isFollowing: false, requested: true });
     expect(view.counts.followers).toBe(0);
-    const waiting = stmt(app.ctx.db, "SELECT COUNT(*) AS n FROM social_follow_requests WHERE target_id = 'm03'").get();
+    const waiting = await app.ctx.db.get("SELECT COUNT(*) AS n FROM social_follow_requests WHERE target_id = 'm03'");
     expect(waiting).toEqual({ n: 1 });
     expect((await call('DELETE', '/social/follow/m03', a)).statusCode).toBe(200);
     view = await profile('m03', a);
@@ -212,10 +212,9 @@ describe('blocks', () => {
     await call('POST', '/social/follow/m03', b);
     await call('POST', '/social/block/m01', b);
     expect(
-      stmt(
-        app.ctx.db,
+      await app.ctx.db.get(
         "SELECT COUNT(*) AS n FROM social_follows WHERE 'm02' IN (follower_id, followee_id) AND 'm01' IN (follower_id, followee_id)",
-      ).get(),
+      ),
     ).toEqual({ n: 0 });
     // The blocked member cannot follow back.
     expect((await call('POST', '/social/follow/m02', a)).statusCode).toBe(404);
@@ -252,21 +251,18 @@ describe('photo reports', () => {
     expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'abuse' })).json()).toEqual({
       error: 'not_found',
     });
-    stmt(
-      app.ctx.db,
-      "INSERT INTO social_photos VALUES ('ph-1-aaaaaaaaaaaaaaaa', 'm02', 'image/jpeg', x'ffd8', 0)",
-    ).run();
-    stmt(app.ctx.db, "UPDATE social_profiles SET photo_id = 'ph-1-aaaaaaaaaaaaaaaa' WHERE member_id = 'm02'").run();
+    await app.ctx.db.run("INSERT INTO social_photos VALUES ('ph-1-aaaaaaaaaaaaaaaa', 'm02', 'image/jpeg', x'ffd8', 0)");
+    await app.ctx.db.run("UPDATE social_profiles SET photo_id = 'ph-1-aaaaaaaaaaaaaaaa' WHERE member_id = 'm02'");
     for (let i = 0; i < 2; i += 1) {
       expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'abuse' })).statusCode).toBe(200);
     }
-    expect(stmt(app.ctx.db, "SELECT COUNT(*) AS n FROM photo_reports WHERE member_id = 'm02'").get()).toEqual({ n: 1 });
+    expect(await app.ctx.db.get("SELECT COUNT(*) AS n FROM photo_reports WHERE member_id = 'm02'")).toEqual({ n: 1 });
     expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'rude' })).statusCode).toBe(400);
   });
 });
 
 test('a private member with a bio keeps it from those who may not see the profile', async () => {
-  stmt(app.ctx.db, "UPDATE social_profiles SET bio = 'فقط برای خودم' WHERE member_id = 'm03'").run();
+  await app.ctx.db.run("UPDATE social_profiles SET bio = 'فقط برای خودم' WHERE member_id = 'm03'");
   expect((await profile('m03', a)).profile.bio).toBeNull();
   expect((await profile('m03', c)).profile.bio).toBe('فقط برای خودم');
 });

@@ -35,12 +35,10 @@ import { adultCutoff } from '../social/posts';
 import { wallOf } from '../social/profileWall';
 
 /** The member's earned club badges, in the catalogue's order. */
-function achievementsOf(db: Db, memberId: string, now: number): { id: string; label: string }[] {
-  const member = memberById(db, memberId);
+async function achievementsOf(db: Db, memberId: string, now: number): Promise<{ id: string; label: string }[]> {
+  const member = await memberById(db, memberId);
   if (!member) return [];
-  return badgesOf(db, member, now)
-    .filter((b) => b.earned)
-    .map(({ id, label }) => ({ id, label }));
+  return (await badgesOf(db, member, now)).filter((b) => b.earned).map(({ id, label }) => ({ id, label }));
 }
 
 /** How many of the member's newest posts a profile carries (the profile's wall is not paged). */
@@ -50,9 +48,9 @@ export const PROFILE_WALL_LIMIT = 30;
  * Another community member the viewer may reach: in the community, not banned, and
  * no block either way. Anything else reads as a member that does not exist.
  */
-function reachable(db: Db, viewerId: string, targetId: string): SocialProfileRow {
-  const target = profileRow(db, targetId);
-  if (!target || target.banned || (viewerId !== targetId && blockedEitherWay(db, viewerId, targetId))) {
+async function reachable(db: Db, viewerId: string, targetId: string): Promise<SocialProfileRow> {
+  const target = await profileRow(db, targetId);
+  if (!target || target.banned || (viewerId !== targetId && (await blockedEitherWay(db, viewerId, targetId)))) {
     throw new ApiRefusal(404, 'not_found');
   }
   return target;
@@ -68,39 +66,48 @@ function notSelf(viewerId: string, targetId: string): void {
  * follow state, with `restricted`; statistics, achievements, presence and the
  * wall are never sent then. A private profile keeps its bio to itself as well.
  */
-export function profileView(db: Db, viewerId: string, target: SocialProfileRow, now: number): ProfileView {
+export async function profileView(
+  db: Db,
+  viewerId: string,
+  target: SocialProfileRow,
+  now: number,
+): Promise<ProfileView> {
   const me = viewerId === target.member_id;
-  const open = me || maySeeProfile(db, viewerId, target.member_id);
-  const following = !me && isFollowing(db, viewerId, target.member_id);
+  const open = me || (await maySeeProfile(db, viewerId, target.member_id));
+  const following = !me && (await isFollowing(db, viewerId, target.member_id));
   const profile = me ? ownProfile(target) : publicProfile(target);
   if (!open && target.visibility === 'private') profile.bio = null;
-  const counts = socialCounts(db, target.member_id);
+  const counts = await socialCounts(db, target.member_id);
 
   let presence: SeatPresence | null = null;
   // Where a member sits is for their followers, only when they show it, and never for minors
   // or members whose age reception has not recorded (as on the wall's "here now").
-  const birth = memberById(db, target.member_id)?.birth_date ?? null;
+  const birth = (await memberById(db, target.member_id))?.birth_date ?? null;
   const adult = birth !== null && birth <= adultCutoff(now);
   if (open && target.show_presence && adult && (me || following)) {
-    const seat = runningSeat(db, target.member_id);
+    const seat = await runningSeat(db, target.member_id);
     if (seat?.pc_name) {
       presence = { branchName: seat.branch_name ?? '', pcName: seat.pc_name, game: seat.game || null };
     }
   }
 
   let wall: Post[] = [];
-  if (open) wall = wallOf(db, viewerId, target.member_id, PROFILE_WALL_LIMIT);
+  if (open) wall = await wallOf(db, viewerId, target.member_id, PROFILE_WALL_LIMIT);
 
   return {
     profile,
     viewer: {
       me,
       isFollowing: following,
-      requested: !me && !following && hasRequested(db, viewerId, target.member_id),
+      requested: !me && !following && (await hasRequested(db, viewerId, target.member_id)),
     },
-    counts: { followers: counts.followers, following: counts.following, posts: wallPostCount(db, target.member_id) },
-    stats: open && (me || target.show_stats) ? tenureStats(db, target.member_id) : null,
-    achievements: open && (me || target.show_achievements) ? achievementsOf(db, target.member_id, now) : null,
+    counts: {
+      followers: counts.followers,
+      following: counts.following,
+      posts: await wallPostCount(db, target.member_id),
+    },
+    stats: open && (me || target.show_stats) ? await tenureStats(db, target.member_id) : null,
+    achievements: open && (me || target.show_achievements) ? await achievementsOf(db, target.member_id, now) : null,
     presence,
     restricted: !open,
     wall,
@@ -113,20 +120,20 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   app.get('/social/profiles/:id', { onRequest: requireJoined }, async (request): Promise<ProfileView> => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
-    return profileView(ctx.db, viewer, reachable(ctx.db, viewer, id), ctx.now());
+    return profileView(ctx.db, viewer, await reachable(ctx.db, viewer, id), ctx.now());
   });
 
   app.post('/social/follow/:id', { onRequest: requireJoined }, async (request): Promise<FollowAnswer> => {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
-    const target = reachable(ctx.db, viewer, id);
-    if (isFollowing(ctx.db, viewer, id)) return { status: 'accepted' };
+    const target = await reachable(ctx.db, viewer, id);
+    if (await isFollowing(ctx.db, viewer, id)) return { status: 'accepted' };
     if (target.follow_approval) {
-      addFollowRequest(ctx.db, viewer, id, ctx.now());
+      await addFollowRequest(ctx.db, viewer, id, ctx.now());
       return { status: 'pending' };
     }
-    addFollow(ctx.db, viewer, id, ctx.now());
+    await addFollow(ctx.db, viewer, id, ctx.now());
     return { status: 'accepted' };
   });
 
@@ -134,8 +141,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
-    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
-    removeFollow(ctx.db, viewer, id);
+    if (!(await memberById(ctx.db, id))) throw new ApiRefusal(404, 'not_found');
+    await removeFollow(ctx.db, viewer, id);
     return {};
   });
 
@@ -144,8 +151,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
     // A block hangs on the account, so a member who left the community can still be blocked.
-    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
-    addBlock(ctx.db, viewer, id, ctx.now());
+    if (!(await memberById(ctx.db, id))) throw new ApiRefusal(404, 'not_found');
+    await addBlock(ctx.db, viewer, id, ctx.now());
     return {};
   });
 
@@ -153,8 +160,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const viewer = memberOf(request).id;
     const { id } = parseInput(idParams, request.params);
     notSelf(viewer, id);
-    if (!memberById(ctx.db, id)) throw new ApiRefusal(404, 'not_found');
-    removeBlock(ctx.db, viewer, id);
+    if (!(await memberById(ctx.db, id))) throw new ApiRefusal(404, 'not_found');
+    await removeBlock(ctx.db, viewer, id);
     return {};
   });
 
@@ -163,10 +170,10 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseInput(idParams, request.params);
     const { reason, note } = parseInput(commentReportBody, request.body);
     notSelf(viewer, id);
-    reachable(ctx.db, viewer, id);
-    const photo = currentPhotoId(ctx.db, id);
+    await reachable(ctx.db, viewer, id);
+    const photo = await currentPhotoId(ctx.db, id);
     if (!photo) throw new ApiRefusal(404, 'not_found');
-    reportPhoto(ctx.db, id, viewer, photo, reason, note?.trim() || null, ctx.now());
+    await reportPhoto(ctx.db, id, viewer, photo, reason, note?.trim() || null, ctx.now());
     return {};
   });
 }

@@ -12,6 +12,7 @@ let token: string;
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   token = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -47,11 +48,10 @@ describe('feed', () => {
     expect(ids).not.toContain(fresh);
     const times = all.map((p) => p.createdAt);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    const visible = db()
-      .prepare(
-        "SELECT COUNT(*) AS n FROM posts WHERE hidden_at IS NULL AND created_at <= ? AND kind IN ('auto','manual')",
-      )
-      .get(clock() - 60_000) as { n: number };
+    const visible = (await db().get(
+      "SELECT COUNT(*) AS n FROM posts WHERE hidden_at IS NULL AND created_at <= ? AND kind IN ('auto','manual')",
+      [clock() - 60_000],
+    )) as { n: number };
     // Every post of the venue's visible members appears once (followers-only authors are left out).
     expect(all.length).toBeGreaterThan(1000);
     expect(all.length).toBeLessThanOrEqual(visible.n);
@@ -70,17 +70,17 @@ describe('feed', () => {
     const page = await feed('limit=1000');
     expect(page.posts).toHaveLength(POST_RULES.feedLimit.max);
     const followed = new Set(
-      (
-        db().prepare("SELECT followee_id AS id FROM social_follows WHERE follower_id = 'm01'").all() as { id: string }[]
-      ).map((r) => r.id),
+      (await db().all<{ id: string }>("SELECT followee_id AS id FROM social_follows WHERE follower_id = 'm01'")).map(
+        (r) => r.id,
+      ),
     );
     for (const p of page.posts) expect(p.author.id === 'm01' || followed.has(p.author.id)).toBe(true);
     expect(page.posts.find((p) => p.mine)).toBeDefined();
   });
 
   test('leaves out blocked members either way and hidden posts', async () => {
-    db().prepare("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m02', 'm01', 0)").run();
-    db().prepare("UPDATE posts SET hidden_at = 1 WHERE author_id = 'm03'").run();
+    await db().run("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m02', 'm01', 0)");
+    await db().run("UPDATE posts SET hidden_at = 1 WHERE author_id = 'm03'");
     const page = await feed('scope=all&limit=50');
     expect(page.posts.some((p) => p.author.id === 'm02' || p.author.id === 'm03')).toBe(false);
   });
@@ -89,12 +89,14 @@ describe('feed', () => {
     // A crowd member the demo member does not follow.
     const stranger = 'm140';
     expect(
-      db().prepare("SELECT 1 FROM social_follows WHERE follower_id = 'm01' AND followee_id = ?").get(stranger),
+      await db().get("SELECT 1 FROM social_follows WHERE follower_id = 'm01' AND followee_id = ?", [stranger]),
     ).toBeUndefined();
-    db().prepare("UPDATE social_profiles SET visibility = 'followers' WHERE member_id IN ('m02', ?)").run(stranger);
+    await db().run("UPDATE social_profiles SET visibility = 'followers' WHERE member_id IN ('m02', ?)", [stranger]);
     const ids = (await feed('scope=all&limit=50')).posts.map((p) => p.author.id);
     expect(ids).toContain('m02'); // followed
-    const written = db().prepare('SELECT COUNT(*) AS n FROM posts WHERE author_id = ?').get(stranger) as { n: number };
+    const written = (await db().get('SELECT COUNT(*) AS n FROM posts WHERE author_id = ?', [stranger])) as {
+      n: number;
+    };
     expect(written.n).toBeGreaterThan(0);
     let page = await feed('scope=all&limit=50');
     const seen: string[] = [];
@@ -107,7 +109,7 @@ describe('feed', () => {
   });
 
   test('a member outside the community is refused', async () => {
-    db().prepare("DELETE FROM social_profiles WHERE member_id = 'm01'").run();
+    await db().run("DELETE FROM social_profiles WHERE member_id = 'm01'");
     expect((await call('GET', '/social/feed')).json()).toEqual({ error: 'not_opted_in' });
   });
 });
@@ -126,7 +128,7 @@ describe('posting', () => {
   });
 
   test('stops at the daily limit', async () => {
-    db().prepare("DELETE FROM posts WHERE author_id = 'm01' AND kind = 'manual'").run();
+    await db().run("DELETE FROM posts WHERE author_id = 'm01' AND kind = 'manual'");
     for (let i = 0; i < POST_RULES.dailyLimit; i += 1) {
       expect((await call('POST', '/social/posts', { body: `پست ${i}` })).statusCode).toBe(200);
       clock.advance(POST_RULES.minGapMs);
@@ -160,7 +162,7 @@ describe('likes and reports', () => {
   test('a third distinct reporter hides the post; the same reporter twice counts once', async () => {
     const friend = await signIn(app, FRIEND_PHONE);
     // The seed holds two reports on this post already.
-    db().prepare("DELETE FROM post_reports WHERE post_id = 'p-top-manual-m06'").run();
+    await db().run("DELETE FROM post_reports WHERE post_id = 'p-top-manual-m06'");
     expect((await call('POST', '/social/posts/p-top-manual-m06/report', { reason: 'spam' })).json()).toEqual({
       hidden: false,
     });
@@ -170,11 +172,9 @@ describe('likes and reports', () => {
     expect((await call('POST', '/social/posts/p-top-manual-m06/report', { reason: 'other' }, friend)).json()).toEqual({
       hidden: false,
     });
-    db()
-      .prepare(
-        "INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES ('p-top-manual-m06', 'm03', 'spam', 0)",
-      )
-      .run();
+    await db().run(
+      "INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES ('p-top-manual-m06', 'm03', 'spam', 0)",
+    );
     const third = await signIn(app, '09121234504'); // m07
     expect((await call('POST', '/social/posts/p-top-manual-m06/report', { reason: 'spam' }, third)).json()).toEqual({
       hidden: true,
@@ -213,7 +213,7 @@ describe('seals', () => {
   });
 
   test('needs a play session at the venue on the day of the post', async () => {
-    db().prepare("DELETE FROM play_sessions WHERE member_id = 'm01'").run();
+    await db().run("DELETE FROM play_sessions WHERE member_id = 'm01'");
     const res = await seal('p-top-achievement-m02');
     expect([res.statusCode, res.json()]).toEqual([403, { error: 'seal_not_present' }]);
   });
@@ -236,16 +236,16 @@ describe('who is here', () => {
   });
 
   test('presence off, an ended session or a block takes a member off', async () => {
-    db().prepare("UPDATE social_profiles SET show_presence = 0 WHERE member_id = 'm02'").run();
-    endPlaySession(db(), 'ps-now-m03', clock());
-    db().prepare("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m10', 'm01', 0)").run();
+    await db().run("UPDATE social_profiles SET show_presence = 0 WHERE member_id = 'm02'");
+    await endPlaySession(db(), 'ps-now-m03', clock());
+    await db().run("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m10', 'm01', 0)");
     const ids = (await call('GET', '/social/here')).json().here.map((h: { id: string }) => h.id);
     expect(ids.filter((id: string) => ['m02', 'm03', 'm10'].includes(id))).toEqual([]);
     expect(ids).toContain('m102');
   });
 
   test('answers 403 to a member outside the community', async () => {
-    db().prepare("DELETE FROM social_profiles WHERE member_id = 'm01'").run();
+    await db().run("DELETE FROM social_profiles WHERE member_id = 'm01'");
     expect((await call('GET', '/social/here')).statusCode).toBe(403);
   });
 });

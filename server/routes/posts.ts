@@ -25,24 +25,24 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/social/posts', guard, async (request): Promise<PostAnswer> => {
     const { body } = parseInput(postBody, request.body);
-    return { post: createPost(ctx.db, memberOf(request), body, ctx.now()) };
+    return { post: await createPost(ctx.db, memberOf(request), body, ctx.now()) };
   });
 
   app.delete('/social/posts/:id', guard, async (request) => {
     const { id } = parseInput(idParams, request.params);
-    deletePost(ctx.db, memberOf(request), id);
+    await deletePost(ctx.db, memberOf(request), id);
     return {};
   });
 
   app.post('/social/posts/:id/like', guard, async (request) => {
     const { id } = parseInput(idParams, request.params);
-    setLike(ctx.db, memberOf(request), id, true, ctx.now());
+    await setLike(ctx.db, memberOf(request), id, true, ctx.now());
     return {};
   });
 
   app.delete('/social/posts/:id/like', guard, async (request) => {
     const { id } = parseInput(idParams, request.params);
-    setLike(ctx.db, memberOf(request), id, false, ctx.now());
+    await setLike(ctx.db, memberOf(request), id, false, ctx.now());
     return {};
   });
 
@@ -54,15 +54,15 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/social/posts/:id/seal', guard, async (request): Promise<SealAnswer> => {
     const { id } = parseInput(idParams, request.params);
-    return { seals: seal(ctx.db, memberOf(request), id, ctx.now()) };
+    return { seals: await seal(ctx.db, memberOf(request), id, ctx.now()) };
   });
 
   app.get('/social/posts/:id/seals', guard, async (request): Promise<MemberListAnswer> => {
     const { id } = parseInput(idParams, request.params);
-    return { members: sealersOf(ctx.db, memberOf(request), id) };
+    return { members: await sealersOf(ctx.db, memberOf(request), id) };
   });
 
   app.get('/social/here', guard, async (request): Promise<HereAnswer> => ({
-    here: hereNow(ctx.db, memberOf(request), ctx.now()),
+    here: await hereNow(ctx.db, memberOf(request), ctx.now()),
   }));
 }

@@ -10,6 +10,7 @@ let token: string;
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   token = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -100,7 +101,7 @@ test("opening a PC voids its other codes, not other PCs' codes", async () => {
 
 test('a PC without a zone or a rate answers without those fields', async () => {
   const db = app.ctx.db;
-  db.prepare("UPDATE stations SET zone_id = NULL, rate_per_hour = 0 WHERE id = 'pc-05'").run();
+  await db.run("UPDATE stations SET zone_id = NULL, rate_per_hour = 0 WHERE id = 'pc-05'");
   const res = await approve(await pcCode('pc-05'));
   expect(res.json()).toEqual({ pcName: 'PC 05', branchName: 'زیواک ونک' });
 });

@@ -43,11 +43,11 @@ export interface IssuedCode {
 }
 
 /** Issues a fresh code for a PC; only its hash is stored. */
-export function issueSignInCode(ctx: ServiceContext, pc: PcRow): IssuedCode {
+export async function issueSignInCode(ctx: ServiceContext, pc: PcRow): Promise<IssuedCode> {
   const now = ctx.now();
   const code = QR_RULES.prefix + crypto.randomBytes(QR_RULES.randomBytes).toString('base64url');
-  dropOldSignInCodes(ctx.db, now - 24 * 60 * 60_000);
-  saveSignInCode(ctx.db, tokenHash(code), pc.id, now, now + QR_RULES.lifetimeMs);
+  await dropOldSignInCodes(ctx.db, now - 24 * 60 * 60_000);
+  await saveSignInCode(ctx.db, tokenHash(code), pc.id, now, now + QR_RULES.lifetimeMs);
   return { code, pcId: pc.id, issuedAt: now, expiresAt: now + QR_RULES.lifetimeMs };
 }
 
@@ -79,12 +79,12 @@ export async function qrRoutes(app: FastifyInstance): Promise<void> {
     const member = memberOf(request);
     const body = parseInput(issueBody, request.body ?? undefined);
     const pc = body?.pcId
-      ? pcById(ctx.db, body.pcId)
+      ? await pcById(ctx.db, body.pcId)
       : member.home_branch_id
-        ? firstPcOfBranch(ctx.db, member.home_branch_id)
+        ? await firstPcOfBranch(ctx.db, member.home_branch_id)
         : undefined;
     if (!pc) throw new ApiRefusal(404, 'not_found');
-    const issued = issueSignInCode(ctx, pc);
+    const issued = await issueSignInCode(ctx, pc);
     return { token: issued.code, pcId: pc.id, pcName: pc.name, expiresAt: issued.expiresAt };
   });
 
@@ -95,8 +95,8 @@ export async function qrRoutes(app: FastifyInstance): Promise<void> {
     const now = ctx.now();
     const weekday = venueWeekday(now);
     return {
-      here: peopleHere(ctx.db, member.home_branch_id, now),
-      typical: typicalAttendance(ctx.db, member.home_branch_id, weekday),
+      here: await peopleHere(ctx.db, member.home_branch_id, now),
+      typical: await typicalAttendance(ctx.db, member.home_branch_id, weekday),
       weekday: WEEKDAYS_FA[weekday],
     };
   });
@@ -105,11 +105,11 @@ export async function qrRoutes(app: FastifyInstance): Promise<void> {
     const member = memberOf(request);
     const { token } = parseInput(approveBody, request.body);
     if (!CODE_RE.test(token)) throw new ApiRefusal(400, 'qr_invalid');
-    const stationId = useSignInCode(ctx.db, tokenHash(token), member.id, ctx.now());
-    const pc = stationId ? pcById(ctx.db, stationId) : undefined;
+    const stationId = await useSignInCode(ctx.db, tokenHash(token), member.id, ctx.now());
+    const pc = stationId ? await pcById(ctx.db, stationId) : undefined;
     if (!pc) throw new ApiRefusal(400, 'qr_invalid');
     // Signing in at the venue inside a booked window is the arrival that gives a deposit back.
-    releaseOnArrival(ctx.db, member.id, pc.branch_id, ctx.now());
+    await releaseOnArrival(ctx.db, member.id, pc.branch_id, ctx.now());
     return approvalOf(pc);
   });
 }

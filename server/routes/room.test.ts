@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PHONE } from '../seed/members';
@@ -7,8 +8,9 @@ import { bearer, signIn, testApp, type TestClock } from '../testing';
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
 });
 afterEach(() => app.close());
 
@@ -17,15 +19,16 @@ const room = (token: string | null) =>
 
 test('counts the members playing in the home branch now, with the usual count for the weekday', async () => {
   const db = app.ctx.db;
-  db.prepare('DELETE FROM play_sessions').run();
-  const start = db.prepare(
+  await db.run('DELETE FROM play_sessions');
+  const start = prepared(
+    db,
     'INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at, ended_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  start.run('s1', 'm01', MAIN_BRANCH_ID, 'pc-01', clock() - 60_000, null);
-  start.run('s2', 'm02', MAIN_BRANCH_ID, 'pc-02', clock() - 60_000, null);
+  await start.run('s1', 'm01', MAIN_BRANCH_ID, 'pc-01', clock() - 60_000, null);
+  await start.run('s2', 'm02', MAIN_BRANCH_ID, 'pc-02', clock() - 60_000, null);
   // The same member on a second station counts once; a finished session not at all.
-  start.run('s3', 'm02', MAIN_BRANCH_ID, 'ps5-1', clock() - 30_000, null);
-  start.run('s4', 'm01', MAIN_BRANCH_ID, 'pc-03', clock() - 7_200_000, clock() - 3_600_000);
+  await start.run('s3', 'm02', MAIN_BRANCH_ID, 'ps5-1', clock() - 30_000, null);
+  await start.run('s4', 'm01', MAIN_BRANCH_ID, 'pc-03', clock() - 7_200_000, clock() - 3_600_000);
 
   // 2026-12-20 09:00 UTC is a Sunday in Tehran.
   const res = await room(await signIn(app, DEMO_PHONE));
@@ -43,7 +46,7 @@ test('the weekday follows the venue clock, not UTC', async () => {
 test('an account without a home branch gets 403', async () => {
   const db = app.ctx.db;
   const token = await signIn(app, DEMO_PHONE);
-  db.prepare("UPDATE members SET home_branch_id = NULL WHERE id = 'm01'").run();
+  await db.run("UPDATE members SET home_branch_id = NULL WHERE id = 'm01'");
   const res = await room(token);
   expect(res.statusCode).toBe(403);
   expect(res.json()).toEqual({ error: 'no_home_branch' });

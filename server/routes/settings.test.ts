@@ -9,6 +9,7 @@ let demo: string;
 
 beforeEach(async () => {
   ({ app } = testApp());
+  await app.ready();
   demo = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -141,7 +142,7 @@ describe('GET /social/blocks', () => {
   });
 
   test('a blocked member who left the community has no row', async () => {
-    app.ctx.db.prepare("DELETE FROM social_profiles WHERE member_id = 'm19'").run();
+    await app.ctx.db.run("DELETE FROM social_profiles WHERE member_id = 'm19'");
     expect(await ids('/social/blocks')).toEqual([]);
   });
 });
@@ -152,7 +153,7 @@ describe('DELETE /social/me', () => {
     const photo = (await me()).profile.photo as string;
     expect(photo).toBeTruthy();
     const postsBefore = (
-      app.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts WHERE author_id = ?').get('m01') as {
+      (await app.ctx.db.get('SELECT COUNT(*) AS n FROM posts WHERE author_id = ?', ['m01'])) as {
         n: number;
       }
     ).n;
@@ -180,11 +181,12 @@ describe('settings take effect on every read', () => {
   test('hidden presence leaves the friends-here list of a follower', async () => {
     const friend = await signIn(app, FRIEND_PHONE);
     const db = app.ctx.db;
-    db.prepare('DELETE FROM play_sessions WHERE ended_at IS NULL').run();
-    const station = db.prepare('SELECT id, branch_id FROM stations LIMIT 1').get() as { id: string; branch_id: string };
-    db.prepare(
+    await db.run('DELETE FROM play_sessions WHERE ended_at IS NULL');
+    const station = (await db.get('SELECT id, branch_id FROM stations LIMIT 1')) as { id: string; branch_id: string };
+    await db.run(
       'INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at, ended_at) VALUES (?, ?, ?, ?, ?, NULL)',
-    ).run('live-m01', 'm01', station.branch_id, station.id, app.ctx.now() - 60_000);
+      ['live-m01', 'm01', station.branch_id, station.id, app.ctx.now() - 60_000],
+    );
     const here = async () =>
       ((await call('GET', '/social/here', friend)).json().here as { id: string }[]).map((m) => m.id);
     expect(await here()).toContain('m01');
@@ -217,7 +219,7 @@ describe('settings take effect on every read', () => {
   test('a switched-off automatic record is no longer written; the others still are', async () => {
     await call('PATCH', '/social/me', demo, { autopost: { levelUp: false } });
     const now = app.ctx.now();
-    expect(recordLevelUp(app.ctx.db, 'm01', 42, now)).toBeNull();
-    expect(recordTournament(app.ctx.db, 'm01', { id: 't-x', title: 'جام' }, 'join', now)).not.toBeNull();
+    expect(await recordLevelUp(app.ctx.db, 'm01', 42, now)).toBeNull();
+    expect(await recordTournament(app.ctx.db, 'm01', { id: 't-x', title: 'جام' }, 'join', now)).not.toBeNull();
   });
 });

@@ -50,7 +50,7 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
       if (bio !== null && charCount(bio) > SOCIAL_RULES.bioMax) throw new ApiRefusal(400, 'bad_request');
       change.bio = bio;
     }
-    const current = profileRow(ctx.db, member.id)!;
+    const current = (await profileRow(ctx.db, member.id))!;
     // Only new names are checked, so a staff-given name already held stays saveable.
     const newName = change.displayName !== undefined && change.displayName !== current.display_name;
     const newHandle = change.handle != null && change.handle.toLowerCase() !== current.handle?.toLowerCase();
@@ -59,7 +59,8 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
       ((newName && isReservedName(change.displayName!)) || (newHandle && isReservedName(change.handle!)))
     )
       throw new ApiRefusal(400, 'name_reserved');
-    if (change.handle && handleTaken(ctx.db, change.handle, member.id)) throw new ApiRefusal(409, 'handle_taken');
+    if (change.handle && (await handleTaken(ctx.db, change.handle, member.id)))
+      throw new ApiRefusal(409, 'handle_taken');
 
     if (body.showPresence === true && !current.show_presence) {
       if (!member.birth_date) throw new ApiRefusal(409, 'birthdate_required');
@@ -69,36 +70,36 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     }
 
     try {
-      updateProfile(ctx.db, member.id, change);
+      await updateProfile(ctx.db, member.id, change);
     } catch (e) {
       // Two members racing for one handle: the unique index decides.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiRefusal(409, 'handle_taken');
       throw e;
     }
-    return { profile: ownProfile(profileRow(ctx.db, member.id)!) };
+    return { profile: ownProfile((await profileRow(ctx.db, member.id))!) };
   });
 
   app.delete('/social/me', { onRequest: requireJoined }, async (request): Promise<Empty> => {
-    leaveCommunity(ctx.db, memberOf(request).id);
+    await leaveCommunity(ctx.db, memberOf(request).id);
     return {};
   });
 
   app.get('/social/followers', { onRequest: requireJoined }, async (request): Promise<MemberListAnswer> => ({
-    members: followersOf(ctx.db, memberOf(request).id),
+    members: await followersOf(ctx.db, memberOf(request).id),
   }));
   app.get('/social/following', { onRequest: requireJoined }, async (request): Promise<MemberListAnswer> => ({
-    members: followingOf(ctx.db, memberOf(request).id),
+    members: await followingOf(ctx.db, memberOf(request).id),
   }));
   app.get('/social/requests', { onRequest: requireJoined }, async (request): Promise<MemberListAnswer> => ({
-    members: requestsTo(ctx.db, memberOf(request).id),
+    members: await requestsTo(ctx.db, memberOf(request).id),
   }));
   app.get('/social/blocks', { onRequest: requireJoined }, async (request): Promise<MemberListAnswer> => ({
-    members: blockedBy(ctx.db, memberOf(request).id),
+    members: await blockedBy(ctx.db, memberOf(request).id),
   }));
 
   app.post('/social/requests/:id/:decision', { onRequest: requireJoined }, async (request): Promise<Empty> => {
     const { id, decision } = parseInput(followRequestParams, request.params);
-    const answered = answerRequest(ctx.db, memberOf(request).id, id, decision === 'accept', ctx.now());
+    const answered = await answerRequest(ctx.db, memberOf(request).id, id, decision === 'accept', ctx.now());
     if (!answered) throw new ApiRefusal(404, 'not_found');
     return {};
   });

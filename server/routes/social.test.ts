@@ -13,6 +13,7 @@ let token: string;
 
 beforeEach(async () => {
   ({ app } = testApp());
+  await app.ready();
   token = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -111,7 +112,7 @@ describe('POST /social/join', () => {
 });
 
 async function setHandle(server: FastifyInstance, memberId: string, handle: string) {
-  server.ctx.db.prepare('UPDATE social_profiles SET handle = ? WHERE member_id = ?').run(handle, memberId);
+  await server.ctx.db.run('UPDATE social_profiles SET handle = ? WHERE member_id = ?', [handle, memberId]);
 }
 
 describe('the community photo', () => {

@@ -28,15 +28,15 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/social/me', { onRequest: requireMember }, async (request): Promise<SocialMeAnswer> => {
     const member = memberOf(request);
-    const row = profileRow(ctx.db, member.id);
+    const row = await profileRow(ctx.db, member.id);
     if (!row) return { profile: null, stats: null, followers: 0, following: 0, posts: 0, pendingRequests: 0 };
-    const counts = socialCounts(ctx.db, member.id);
+    const counts = await socialCounts(ctx.db, member.id);
     return {
       profile: ownProfile(row),
-      stats: tenureStats(ctx.db, member.id, ctx.now()),
+      stats: await tenureStats(ctx.db, member.id, ctx.now()),
       followers: counts.followers,
       following: counts.following,
-      posts: postCount(ctx.db, member.id),
+      posts: await postCount(ctx.db, member.id),
       pendingRequests: counts.pendingRequests,
     };
   });
@@ -49,13 +49,13 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     if (!isShowableName(displayName) || charCount(displayName) > SOCIAL_RULES.displayNameMax)
       throw new ApiRefusal(400, 'bad_request');
     if (handle !== null && !HANDLE_RE.test(handle)) throw new ApiRefusal(400, 'bad_request');
-    const existing = profileRow(ctx.db, member.id);
+    const existing = await profileRow(ctx.db, member.id);
     if (existing) throw new ApiRefusal(409, existing.banned ? 'social_banned' : 'already_joined');
     if (!member.staff && (isReservedName(displayName) || (handle && isReservedName(handle))))
       throw new ApiRefusal(400, 'name_reserved');
-    if (handle && handleTaken(ctx.db, handle)) throw new ApiRefusal(409, 'handle_taken');
+    if (handle && (await handleTaken(ctx.db, handle))) throw new ApiRefusal(409, 'handle_taken');
     try {
-      const row = insertProfile(ctx.db, { memberId: member.id, displayName, handle, now: ctx.now() });
+      const row = await insertProfile(ctx.db, { memberId: member.id, displayName, handle, now: ctx.now() });
       return { profile: ownProfile(row) };
     } catch (e) {
       // Two members racing for one handle: the unique index decides.
@@ -71,18 +71,18 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     if (bytes.length > SOCIAL_RULES.photoMaxBytes) throw new ApiRefusal(413, 'too_large');
     const type = sniffImage(bytes);
     if (!type) throw new ApiRefusal(415, 'unsupported_type');
-    return { photo: replacePhoto(ctx.db, member.id, bytes, type, ctx.now()) };
+    return { photo: await replacePhoto(ctx.db, member.id, bytes, type, ctx.now()) };
   });
 
   app.delete('/social/me/photo', { onRequest: requireJoined }, async (request): Promise<Empty> => {
-    removePhoto(ctx.db, memberOf(request).id);
+    await removePhoto(ctx.db, memberOf(request).id);
     return {};
   });
 
   // Signed-in members only: faces show on the leaderboard too, before a member joins.
   app.get('/social/photos/:id', { onRequest: requireMember }, async (request, reply) => {
     const { id } = parseInput(anyIdParams, request.params);
-    const photo = PHOTO_ID_RE.test(id) ? currentPhoto(ctx.db, id) : undefined;
+    const photo = PHOTO_ID_RE.test(id) ? await currentPhoto(ctx.db, id) : undefined;
     if (!photo) throw new ApiRefusal(404, 'not_found');
     return reply
       .header('content-type', photo.content_type)

@@ -1,3 +1,4 @@
+import { inOrder } from '../db';
 /**
  * The community and club routes tried the way a hostile or careless caller
  * would: without a token, as someone outside the community, with other
@@ -28,6 +29,7 @@ const PHONES: Record<string, string> = {
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
+  await app.ready();
   me = await signIn(app, DEMO_PHONE);
   friend = await signIn(app, FRIEND_PHONE);
 });
@@ -44,12 +46,12 @@ const call = (method: Method, url: string, auth: string | null, payload?: unknow
     ...extra,
   });
 const as = (id: keyof typeof PHONES) => signIn(app, PHONES[id]);
-const leaveCommunity = (id: string) => db().prepare('DELETE FROM social_profiles WHERE member_id = ?').run(id);
-const ban = (id: string) => db().prepare('UPDATE social_profiles SET banned = 1 WHERE member_id = ?').run(id);
+const leaveCommunity = async (id: string) => db().run('DELETE FROM social_profiles WHERE member_id = ?', [id]);
+const ban = async (id: string) => db().run('UPDATE social_profiles SET banned = 1 WHERE member_id = ?', [id]);
 
 /** A meetup of m02 today at 20:00 (the seeded ones of m02 are cancelled first). */
 async function friendsMeetup(): Promise<string> {
-  db().prepare("UPDATE meetups SET cancelled_at = ? WHERE host_id = 'm02'").run(clock());
+  await db().run("UPDATE meetups SET cancelled_at = ? WHERE host_id = 'm02'", [clock()]);
   const start = venueDayStart(clock()) + 20 * 3_600_000;
   const made = await call('POST', '/social/tonight', friend, { day: 'today', windowStart: start });
   expect(made.statusCode).toBe(200);
@@ -57,16 +59,15 @@ async function friendsMeetup(): Promise<string> {
 }
 
 /** An automatic record of `author`, written now, with the given sealers. */
-function autoPost(author: string, sealers: string[] = []): string {
+async function autoPost(author: string, sealers: string[] = []): Promise<string> {
   const id = `p_test_${author}_${sealers.length}`;
-  db()
-    .prepare(
-      `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, body, created_at)
+  await db().run(
+    `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, body, created_at)
        VALUES (?, ?, 'b1', 'auto', 'achievement', '', ?)`,
-    )
-    .run(id, author, clock());
+    [id, author, clock()],
+  );
   for (const s of sealers)
-    db().prepare('INSERT INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?)').run(id, s, clock());
+    await db().run('INSERT INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?)', [id, s, clock()]);
   return id;
 }
 
@@ -94,11 +95,11 @@ describe('who may call', () => {
     expect((await call(method, url, null, body)).json()).toEqual({ error: 'unauthorized' });
     expect((await call(method, url, 'x'.repeat(40), body)).statusCode).toBe(401);
     const outsider = await as('m06');
-    leaveCommunity('m06');
+    await leaveCommunity('m06');
     const refused = await call(method, url, outsider, body);
     expect([refused.statusCode, refused.json()]).toEqual([403, { error: 'not_opted_in' }]);
     const banned = await as('m07');
-    ban('m07');
+    await ban('m07');
     const shut = await call(method, url, banned, body);
     expect([shut.statusCode, shut.json()]).toEqual([403, { error: 'social_banned' }]);
   });
@@ -121,36 +122,36 @@ describe('who may call', () => {
 
 describe("other members' things", () => {
   test("another member's post, meetup and sealers answer as if they did not exist, and stay", async () => {
-    const post = autoPost('m02', ['m03']);
+    const post = await autoPost('m02', ['m03']);
     expect((await call('DELETE', `/social/posts/${post}`, me)).json()).toEqual({ error: 'not_found' });
     expect((await call('GET', `/social/posts/${post}/seals`, me)).statusCode).toBe(404);
-    expect(db().prepare('SELECT 1 FROM posts WHERE id = ?').get(post)).toBeDefined();
+    expect(await db().get('SELECT 1 FROM posts WHERE id = ?', [post])).toBeDefined();
 
     const id = await friendsMeetup();
     expect((await call('POST', `/social/tonight/${id}/cancel`, me, {})).statusCode).toBe(404);
-    expect(db().prepare('SELECT cancelled_at FROM meetups WHERE id = ?').get(id)).toEqual({ cancelled_at: null });
+    expect(await db().get('SELECT cancelled_at FROM meetups WHERE id = ?', [id])).toEqual({ cancelled_at: null });
   });
 
   test("another venue's meetup and tournament are not found, and nothing is charged", async () => {
-    db()
-      .prepare("INSERT INTO branches (id, name, address, time_zone, sort) VALUES ('b9', 'دور', '-', 'Asia/Tehran', 9)")
-      .run();
+    await db().run(
+      "INSERT INTO branches (id, name, address, time_zone, sort) VALUES ('b9', 'دور', '-', 'Asia/Tehran', 9)",
+    );
     const id = await friendsMeetup();
-    db().prepare("UPDATE meetups SET branch_id = 'b9' WHERE id = ?").run(id);
-    db().prepare("UPDATE club_tournaments SET branch_id = 'b9' WHERE id = 't-cs2-cup'").run();
-    const balance = () =>
-      (db().prepare("SELECT balance FROM members WHERE id = 'm01'").get() as { balance: number }).balance;
-    const before = balance();
+    await db().run("UPDATE meetups SET branch_id = 'b9' WHERE id = ?", [id]);
+    await db().run("UPDATE club_tournaments SET branch_id = 'b9' WHERE id = 't-cs2-cup'");
+    const balance = async () =>
+      ((await db().get("SELECT balance FROM members WHERE id = 'm01'")) as { balance: number }).balance;
+    const before = await balance();
     expect((await call('POST', `/social/tonight/${id}/join`, me, {})).statusCode).toBe(404);
     expect((await call('POST', '/tournaments/t-cs2-cup/join', me, {})).json()).toEqual({ error: 'not_found' });
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
     const listed = (await call('GET', '/tournaments', me)).json().tournaments.map((t: { id: string }) => t.id);
     expect(listed).not.toContain('t-cs2-cup');
   });
 
   test('a blocked pair cannot like, seal or report each other, nor join each other’s meetups', async () => {
-    const post = autoPost('m02');
-    addBlock(db(), 'm02', 'm01', clock());
+    const post = await autoPost('m02');
+    await addBlock(db(), 'm02', 'm01', clock());
     for (const [method, url] of [
       ['POST', `/social/posts/${post}/like`],
       ['POST', `/social/posts/${post}/seal`],
@@ -159,9 +160,9 @@ describe("other members' things", () => {
       const res = await call(method, url, me, url.endsWith('report') ? { reason: 'spam' } : {});
       expect([url, res.statusCode]).toEqual([url, 404]);
     }
-    db().prepare('DELETE FROM social_blocks WHERE blocker_id = ?').run('m02');
+    await db().run('DELETE FROM social_blocks WHERE blocker_id = ?', ['m02']);
     const id = await friendsMeetup();
-    addBlock(db(), 'm01', 'm02', clock());
+    await addBlock(db(), 'm01', 'm02', clock());
     expect((await call('POST', `/social/tonight/${id}/join`, me, {})).statusCode).toBe(404);
     const board = (await call('GET', '/social/tonight', me)).json().gatherings as Gathering[];
     expect(board.map((g) => g.id)).not.toContain(id);
@@ -170,8 +171,8 @@ describe("other members' things", () => {
 
 describe('what leaks into lists', () => {
   test('the wall in both scopes shows only authors the viewer may see, and never a hidden post', async () => {
-    const hidden = autoPost('m04');
-    db().prepare('UPDATE posts SET hidden_at = ? WHERE id = ?').run(clock(), hidden);
+    const hidden = await autoPost('m04');
+    await db().run('UPDATE posts SET hidden_at = ? WHERE id = ?', [clock(), hidden]);
     for (const [viewer, id] of [
       [me, 'm01'],
       [friend, 'm02'],
@@ -187,7 +188,9 @@ describe('what leaks into lists', () => {
         } while (next);
         expect(seen.map((p) => p.id)).not.toContain(hidden);
         const authors = [...new Set(seen.map((p) => p.author.id))];
-        expect(authors.filter((a) => !maySeeProfile(db(), id, a))).toEqual([]);
+        const hiddenAuthors: string[] = [];
+        for (const a of authors) if (!(await maySeeProfile(db(), id, a))) hiddenAuthors.push(a);
+        expect(hiddenAuthors).toEqual([]);
         // The seed gives m01 a blocked member and a blocker, and m05 is private.
         if (id === 'm01') expect(authors.filter((a) => ['m19', 'm90'].includes(a))).toEqual([]);
         expect(authors).not.toContain('m05');
@@ -197,18 +200,19 @@ describe('what leaks into lists', () => {
 
   test('here lists only followed adults who show their presence, never across a block', async () => {
     // A follow left from before the block, and a followed member who hides presence, both at a station.
-    db()
-      .prepare('INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
-      .run('m01', 'm90', clock());
+    await db().run('INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)', [
+      'm01',
+      'm90',
+      clock(),
+    ]);
     for (const [id, member] of [
       ['ps-t-m90', 'm90'],
       ['ps-t-m04', 'm04'],
     ])
-      db()
-        .prepare(
-          `INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES (?, ?, 'b1', 'pc-01', ?)`,
-        )
-        .run(id, member, clock() - 60_000);
+      await db().run(
+        `INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at) VALUES (?, ?, 'b1', 'pc-01', ?)`,
+        [id, member, clock() - 60_000],
+      );
     const res = await call('GET', '/social/here', me);
     expect(res.statusCode).toBe(200);
     const ids = (res.json().here as { id: string }[]).map((h) => h.id);
@@ -216,25 +220,24 @@ describe('what leaks into lists', () => {
     expect(ids).not.toContain('m90');
     expect(ids).not.toContain('m04');
     for (const id of ids) {
-      const row = db()
-        .prepare(
-          `SELECT sp.show_presence, m.birth_date,
+      const row = await db().get(
+        `SELECT sp.show_presence, m.birth_date,
                   EXISTS (SELECT 1 FROM social_follows WHERE follower_id = 'm01' AND followee_id = m.id) AS followed
              FROM members m JOIN social_profiles sp ON sp.member_id = m.id WHERE m.id = ?`,
-        )
-        .get(id);
+        [id],
+      );
       expect(row).toMatchObject({ show_presence: 1, followed: 1 });
     }
   });
 
   test('the sealers list shows only sealers still in the community, unbanned and unblocked', async () => {
-    const post = autoPost('m01', ['m02', 'm03', 'm04', 'm06', 'm19']);
-    leaveCommunity('m03'); // left: their club name must not stand in for the community one
-    ban('m04');
-    addBlock(db(), 'm06', 'm01', clock());
+    const post = await autoPost('m01', ['m02', 'm03', 'm04', 'm06', 'm19']);
+    await leaveCommunity('m03'); // left: their club name must not stand in for the community one
+    await ban('m04');
+    await addBlock(db(), 'm06', 'm01', clock());
     const res = await call('GET', `/social/posts/${post}/seals`, me);
     expect(res.statusCode).toBe(200);
-    const names = db().prepare("SELECT name FROM members WHERE id = 'm03'").get() as { name: string };
+    const names = (await db().get("SELECT name FROM members WHERE id = 'm03'")) as { name: string };
     expect(res.body).not.toContain(names.name);
     expect(res.json().members.map((m: { id: string }) => m.id)).toEqual(['m02']);
     expect(res.json().members[0]).toEqual({ id: 'm02', displayName: expect.any(String), photo: expect.anything() });
@@ -244,8 +247,8 @@ describe('what leaks into lists', () => {
     const id = await friendsMeetup();
     for (const m of ['m03', 'm04', 'm07'] as const)
       expect((await call('POST', `/social/tonight/${id}/join`, await as(m), {})).statusCode).toBe(200);
-    leaveCommunity('m03');
-    ban('m04');
+    await leaveCommunity('m03');
+    await ban('m04');
     const board = (await call('GET', '/social/tonight', me)).json().gatherings as Gathering[];
     const g = board.find((x) => x.id === id)!;
     expect(g.count).toBe(4);
@@ -253,13 +256,15 @@ describe('what leaks into lists', () => {
   });
 
   test('the leaderboard links no hidden, banned or blocked member and shows no phone', async () => {
-    ban('m07');
+    await ban('m07');
     const res = await call('GET', '/leaderboard?days=365', me);
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toMatch(/09\d{9}|989\d{9}/);
     const rows = res.json().rows as { memberId: string | null; photo: string | null }[];
     for (const r of rows.filter((x) => x.memberId && x.memberId !== 'm01')) {
-      const sp = db().prepare('SELECT show_stats, banned FROM social_profiles WHERE member_id = ?').get(r.memberId) as {
+      const sp = (await db().get('SELECT show_stats, banned FROM social_profiles WHERE member_id = ?', [
+        r.memberId,
+      ])) as {
         show_stats: number;
         banned: number;
       };
@@ -270,7 +275,7 @@ describe('what leaks into lists', () => {
 });
 
 describe('joining: names', () => {
-  beforeEach(() => leaveCommunity('m06'));
+  beforeEach(async () => leaveCommunity('m06'));
 
   test.each([
     ['Arabic yeh', 'ادمين'],
@@ -296,7 +301,7 @@ describe('joining: names', () => {
   ])('a display name with %s is refused', async (_case, displayName) => {
     const res = await call('POST', '/social/join', await as('m06'), { displayName, handle: null });
     expect([res.statusCode, res.json()]).toEqual([400, { error: 'bad_request' }]);
-    expect(db().prepare("SELECT 1 FROM social_profiles WHERE member_id = 'm06'").get()).toBeUndefined();
+    expect(await db().get("SELECT 1 FROM social_profiles WHERE member_id = 'm06'")).toBeUndefined();
   });
 
   test.each([
@@ -361,7 +366,7 @@ describe('broken input', () => {
     const res = await call('POST', '/social/tonight', me, body);
     expect([res.statusCode, res.json()]).toEqual([400, { error: 'bad_request' }]);
     expect(
-      db().prepare("SELECT COUNT(*) AS n FROM meetups WHERE host_id = 'm01' AND created_at = ?").get(clock()),
+      await db().get("SELECT COUNT(*) AS n FROM meetups WHERE host_id = 'm01' AND created_at = ?", [clock()]),
     ).toEqual({ n: 0 });
   });
 
@@ -386,16 +391,15 @@ describe('broken input', () => {
 
 describe('seal limits at their edges', () => {
   test('the last seal of the day is taken and the next refused; a seal at the window edge is refused', async () => {
-    db().prepare("DELETE FROM post_seals WHERE member_id = 'm01'").run();
+    await db().run("DELETE FROM post_seals WHERE member_id = 'm01'");
     const authors = ['m02', 'm03', 'm04', 'm06', 'm07'];
-    const posts = Array.from({ length: POST_RULES.sealsPerDay + 1 }, (_, i) => {
+    const posts = await inOrder(Array.from({ length: POST_RULES.sealsPerDay + 1 }, (_, i) => i), async (i) => {
       const id = `p_edge_${i}`;
-      db()
-        .prepare(
-          `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, body, created_at)
+      await db().run(
+        `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, body, created_at)
            VALUES (?, ?, 'b1', 'auto', 'achievement', '', ?)`,
-        )
-        .run(id, authors[i % authors.length], clock());
+        [id, authors[i % authors.length], clock()],
+      );
       return id;
     });
     for (const id of posts.slice(0, -1))
@@ -403,8 +407,8 @@ describe('seal limits at their edges', () => {
     const over = await call('POST', `/social/posts/${posts[posts.length - 1]}/seal`, me, {});
     expect([over.statusCode, over.json()]).toEqual([429, { error: 'rate_limited' }]);
 
-    const late = autoPost('m02');
-    db().prepare("DELETE FROM post_seals WHERE member_id = 'm01'").run();
+    const late = await autoPost('m02');
+    await db().run("DELETE FROM post_seals WHERE member_id = 'm01'");
     clock.advance(POST_RULES.sealWindowMs - 1);
     // m03 has a session running at the venue that day, so only the clock decides.
     expect((await call('POST', `/social/posts/${late}/seal`, await as('m03'), {})).statusCode).toBe(200);
@@ -418,36 +422,35 @@ describe('many requests at once', () => {
   const burst = <T>(n: number, make: () => Promise<T>) => Promise.all(Array.from({ length: n }, make));
 
   test('likes and seals count a member once', async () => {
-    const post = autoPost('m02');
+    const post = await autoPost('m02');
     // m01 was at the venue today (a running session), so may seal.
     await burst(8, () => call('POST', `/social/posts/${post}/like`, me, {}));
     const seals = await burst(8, () => call('POST', `/social/posts/${post}/seal`, me, {}));
     expect(seals.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
-    const counts = db()
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM post_likes WHERE post_id = @p) AS likes,
+    const counts = await db().get(
+      `SELECT (SELECT COUNT(*) FROM post_likes WHERE post_id = @p) AS likes,
                 (SELECT COUNT(*) FROM post_seals WHERE post_id = @p) AS seals`,
-      )
-      .get({ p: post });
+      [{ p: post }],
+    );
     expect(counts).toEqual({ likes: 1, seals: 1 });
     expect(seals[7].json()).toEqual({ seals: { count: 1, sealedByMe: true } });
   });
 
   test('a tournament fee is taken once however many joins arrive together', async () => {
-    const before = db().prepare("SELECT balance FROM members WHERE id = 'm01'").get() as { balance: number };
+    const before = (await db().get("SELECT balance FROM members WHERE id = 'm01'")) as { balance: number };
     const answers = await burst(6, () => call('POST', '/tournaments/t-cs2-cup/join', me, {}));
     const codes = answers.map((r) => r.statusCode).sort();
     expect(codes).toEqual([200, 409, 409, 409, 409, 409]);
-    const after = db().prepare("SELECT balance FROM members WHERE id = 'm01'").get() as { balance: number };
+    const after = (await db().get("SELECT balance FROM members WHERE id = 'm01'")) as { balance: number };
     expect(before.balance - after.balance).toBe(100_000);
-    const entries = db()
-      .prepare("SELECT COUNT(*) AS n FROM wallet_entries WHERE member_id = 'm01' AND ref = 't-cs2-cup'")
-      .get();
+    const entries = await db().get(
+      "SELECT COUNT(*) AS n FROM wallet_entries WHERE member_id = 'm01' AND ref = 't-cs2-cup'",
+    );
     expect(entries).toEqual({ n: 1 });
   });
 
   test('the last seat of a tournament goes to one member only', async () => {
-    db().prepare("UPDATE club_tournaments SET capacity = 10 WHERE id = 't-cs2-cup'").run();
+    await db().run("UPDATE club_tournaments SET capacity = 10 WHERE id = 't-cs2-cup'");
     const tokens = [me, friend, await as('m03'), await as('m04')];
     const answers = await Promise.all(tokens.map((t) => call('POST', '/tournaments/t-cs2-cup/join', t, {})));
     expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
@@ -455,7 +458,7 @@ describe('many requests at once', () => {
       Array(3).fill('tournament_full'),
     );
     expect(
-      db().prepare("SELECT COUNT(*) AS n FROM club_tournament_entries WHERE tournament_id = 't-cs2-cup'").get(),
+      await db().get("SELECT COUNT(*) AS n FROM club_tournament_entries WHERE tournament_id = 't-cs2-cup'"),
     ).toEqual({ n: 10 });
   });
 
@@ -466,7 +469,7 @@ describe('many requests at once', () => {
     expect(made.filter((r) => r.statusCode === 409).map((r) => r.json().error)).toEqual(Array(4).fill('qarar_exists'));
     const id = made.find((r) => r.statusCode === 200)!.json().id;
     await burst(5, () => call('POST', `/social/tonight/${id}/join`, friend, {}));
-    expect(db().prepare('SELECT COUNT(*) AS n FROM meetup_members WHERE meetup_id = ?').get(id)).toEqual({ n: 2 });
+    expect(await db().get('SELECT COUNT(*) AS n FROM meetup_members WHERE meetup_id = ?', [id])).toEqual({ n: 2 });
 
     const posts = await burst(5, () => call('POST', '/social/posts', friend, { body: 'سلام' }));
     expect(posts.map((r) => r.statusCode).sort()).toEqual([200, 429, 429, 429, 429]);
@@ -478,11 +481,10 @@ describe('paging', () => {
     const at = clock() + 3_600_000;
     const ids = Array.from({ length: 7 }, (_, i) => `p_tie_${i}`);
     for (const id of ids)
-      db()
-        .prepare(
-          "INSERT INTO posts (id, author_id, branch_id, kind, body, created_at) VALUES (?, 'm02', 'b1', 'manual', 'هم‌زمان', ?)",
-        )
-        .run(id, at);
+      await db().run(
+        "INSERT INTO posts (id, author_id, branch_id, kind, body, created_at) VALUES (?, 'm02', 'b1', 'manual', 'هم‌زمان', ?)",
+        [id, at],
+      );
     const seen: string[] = [];
     let next: string | null = null;
     while (seen.length < ids.length) {
@@ -497,7 +499,7 @@ describe('paging', () => {
   test('a page still follows on after the post its cursor names is deleted', async () => {
     const first = (await call('GET', '/social/feed?scope=all&limit=5', me)).json();
     const last: Post = first.posts[first.posts.length - 1];
-    db().prepare('DELETE FROM posts WHERE id = ?').run(last.id);
+    await db().run('DELETE FROM posts WHERE id = ?', [last.id]);
     const second = (
       await call('GET', `/social/feed?scope=all&limit=5&cursor=${encodeURIComponent(first.next)}`, me)
     ).json();

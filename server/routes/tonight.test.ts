@@ -16,6 +16,7 @@ let b: string;
 beforeEach(async () => {
   // 12:30 at the venue.
   ({ app, clock } = testApp());
+  await app.ready();
   a = await signIn(app, DEMO_PHONE);
   b = await signIn(app, FRIEND_PHONE);
 });
@@ -104,6 +105,6 @@ test('a started meetup can no longer be left, and leaves the board three hours a
 
 test('unknown meetups answer not_found and the board is closed to members outside the community', async () => {
   expect((await call('POST', '/social/tonight/nope/join', a, {})).json()).toEqual({ error: 'not_found' });
-  app.ctx.db.prepare("DELETE FROM social_profiles WHERE member_id = 'm01'").run();
+  await app.ctx.db.run("DELETE FROM social_profiles WHERE member_id = 'm01'");
   expect((await call('GET', '/social/tonight', a)).statusCode).toBe(403);
 });

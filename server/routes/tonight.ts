@@ -12,29 +12,29 @@ export async function tonightRoutes(app: FastifyInstance): Promise<void> {
   const guard = { onRequest: requireJoined };
 
   app.get('/social/tonight', guard, async (request): Promise<GatheringsAnswer> => ({
-    gatherings: listTonight(ctx.db, memberOf(request), ctx.now()),
+    gatherings: await listTonight(ctx.db, memberOf(request), ctx.now()),
   }));
 
   app.post('/social/tonight', guard, async (request) => {
     const body = parseInput(createTonightBody, request.body);
-    return { id: createTonight(ctx.db, memberOf(request), body, ctx.now()) };
+    return { id: await createTonight(ctx.db, memberOf(request), body, ctx.now()) };
   });
 
   app.post('/social/tonight/:id/join', guard, async (request) => {
     const { id } = parseInput(idParams, request.params);
-    joinTonight(ctx.db, memberOf(request), id, ctx.now());
+    await joinTonight(ctx.db, memberOf(request), id, ctx.now());
     return {};
   });
 
   app.delete('/social/tonight/:id/join', guard, async (request) => {
     const { id } = parseInput(idParams, request.params);
-    leaveTonight(ctx.db, memberOf(request), id, ctx.now());
+    await leaveTonight(ctx.db, memberOf(request), id, ctx.now());
     return {};
   });
 
   app.post('/social/tonight/:id/cancel', guard, async (request) => {
     const { id } = parseInput(idParams, request.params);
-    cancelTonight(ctx.db, memberOf(request), id, ctx.now());
+    await cancelTonight(ctx.db, memberOf(request), id, ctx.now());
     return {};
   });
 }

@@ -11,6 +11,7 @@ let token: string;
 
 beforeEach(async () => {
   ({ app, clock } = testApp({ publicUrl: 'http://127.0.0.1:9999/' }));
+  await app.ready();
   token = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -141,18 +142,23 @@ describe('paying', () => {
   test('an intent past its lifetime reads failed without a write; the late payment refused records the expiry', async () => {
     const id = await newIntent();
     clock.advance(TOPUP_RULES.lifetimeMs);
-    const stored = () =>
-      app.ctx.db
-        .prepare('SELECT status, decided_at AS decidedAt, expires_at AS expiresAt FROM topup_intents WHERE id = ?')
-        .get(id) as { status: string; decidedAt: number | null; expiresAt: number };
-    const changes = () => (app.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-    const before = changes();
+    const stored = async () =>
+      (await app.ctx.db.get(
+        'SELECT status, decided_at AS decidedAt, expires_at AS expiresAt FROM topup_intents WHERE id = ?',
+        [id],
+      )) as { status: string; decidedAt: number | null; expiresAt: number };
+    const changes = async () => ((await app.ctx.db.get('SELECT total_changes() AS n')) as { n: number }).n;
+    const before = await changes();
     expect((await status(id)).json()).toEqual({ status: 'failed', expired: true });
     expect((await app.inject({ method: 'GET', url: `/dev/pay/${id}` })).body).toContain('مهلت این پرداخت تمام شده است');
-    expect(changes()).toBe(before);
-    expect(stored()).toMatchObject({ status: 'pending', decidedAt: null });
+    expect(await changes()).toBe(before);
+    expect(await stored()).toMatchObject({ status: 'pending', decidedAt: null });
     await submit(id, 'pay');
-    expect(stored()).toEqual({ status: 'expired', decidedAt: stored().expiresAt, expiresAt: stored().expiresAt });
+    expect(await stored()).toEqual({
+      status: 'expired',
+      decidedAt: (await stored()).expiresAt,
+      expiresAt: (await stored()).expiresAt,
+    });
     expect((await status(id)).json()).toEqual({ status: 'failed', expired: true });
   });
 

@@ -84,7 +84,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/wallet', { onRequest: requireMember }, async (request): Promise<WalletAnswer> => {
     const member = memberOf(request);
-    const entries = listWalletEntries(ctx.db, member.id, limitOf(request.query)).map((row): WalletEntry => {
+    const entries = (await listWalletEntries(ctx.db, member.id, limitOf(request.query))).map((row): WalletEntry => {
       const entry: WalletEntry = { id: String(row.id), amount: row.amount, type: row.type, createdAt: row.created_at };
       if (row.branch_name) entry.branchName = row.branch_name;
       return entry;
@@ -96,7 +96,9 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     const member = memberOf(request);
     const now = ctx.now();
     return {
-      sessions: listPlaySessions(ctx.db, member.id, limitOf(request.query)).map((row) => sessionRecord(row, now)),
+      sessions: (await listPlaySessions(ctx.db, member.id, limitOf(request.query))).map((row) =>
+        sessionRecord(row, now),
+      ),
     };
   });
 
@@ -116,7 +118,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     }
     const now = ctx.now();
     const intentId = newIntentId();
-    createIntent(ctx.db, {
+    await createIntent(ctx.db, {
       id: intentId,
       memberId: member.id,
       amount,
@@ -130,7 +132,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     const member = memberOf(request);
     const { id } = parseInput(anyIdParams, request.params);
     if (!INTENT_ID_RE.test(id)) throw new ApiRefusal(404, 'not_found');
-    const intent = intentAt(ctx.db, id, ctx.now());
+    const intent = await intentAt(ctx.db, id, ctx.now());
     // Someone else's intent is answered exactly like one that does not exist.
     if (!intent || intent.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
     return statusRecord(intent);

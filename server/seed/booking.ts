@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import { BOOKING_RULES } from '../bookings';
 import { venueDayStart } from '../clock';
 import type { Db } from '../db';
@@ -333,29 +334,31 @@ export const REQUEST_SEEDS: readonly RequestSeed[] = [
   },
 ];
 
-function phoneOf(db: Db, memberId: string): string {
-  return (db.prepare('SELECT phone FROM members WHERE id = ?').get(memberId) as { phone: string }).phone;
+async function phoneOf(db: Db, memberId: string): Promise<string> {
+  return ((await db.get('SELECT phone FROM members WHERE id = ?', [memberId])) as { phone: string }).phone;
 }
 
-export const booking: SeedModule = (db, { now }) => {
+export const booking: SeedModule = async (db, { now }) => {
   const today = venueDayStart(now);
   const at = (day: number, minutes: number) => today + day * DAY + minutes * MINUTE;
 
-  db.prepare(
+  await db.run(
     `INSERT INTO booking_settings (branch_id, enabled, tariff_standard, tariff_vip, tariff_console, venue_minutes,
        venue_min_party, venue_max_party, venue_price, daily_limit)
      VALUES (?, 1, 60000, 95000, 80000, 210, 7, 10, 9000000, 5)`,
-  ).run(MAIN_BRANCH_ID);
+    [MAIN_BRANCH_ID],
+  );
 
-  const band = db.prepare('INSERT INTO member_reliability (member_id, band, deposit_pct) VALUES (?, ?, ?)');
-  for (const [member, name, pct] of RELIABILITY_SEEDS) band.run(member, name, pct);
+  const band = prepared(db, 'INSERT INTO member_reliability (member_id, band, deposit_pct) VALUES (?, ?, ?)');
+  for (const [member, name, pct] of RELIABILITY_SEEDS) await band.run(member, name, pct);
 
-  const show = db.prepare(
+  const show = prepared(
+    db,
     `INSERT INTO showtimes (id, branch_id, room_id, title, starts_at, duration_minutes, price_per_seat, private_price, private_only)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const s of SHOWTIME_SEEDS) {
-    show.run(
+    await show.run(
       s.id,
       MAIN_BRANCH_ID,
       CINEMA_ROOM_ID,
@@ -368,23 +371,31 @@ export const booking: SeedModule = (db, { now }) => {
     );
   }
 
-  const request = db.prepare(
+  const request = prepared(
+    db,
     `INSERT INTO booking_requests (id, member_id, branch_id, kind, status, starts_at, ends_at, duration_minutes, seat_type,
        party_size, showtime_id, private, note, decision_note, price, deposit, created_at, decided_at)
      VALUES (@id, @member, @branch, @kind, @status, @startsAt, @endsAt, @minutes, @seatType,
        @party, @showtime, @private, @note, @decisionNote, @price, 0, @createdAt, @decidedAt)`,
   );
-  const asked = db.prepare('INSERT INTO booking_request_stations (request_id, station_id, position) VALUES (?, ?, ?)');
-  const hold = db.prepare('INSERT INTO booking_holds (request_id, station_id, payer_id, position) VALUES (?, ?, ?, ?)');
-  const invite = db.prepare(
+  const asked = prepared(
+    db,
+    'INSERT INTO booking_request_stations (request_id, station_id, position) VALUES (?, ?, ?)',
+  );
+  const hold = prepared(
+    db,
+    'INSERT INTO booking_holds (request_id, station_id, payer_id, position) VALUES (?, ?, ?, ?)',
+  );
+  const invite = prepared(
+    db,
     `INSERT INTO booking_invites (id, request_id, member_id, phone, status, assigned_station_id, position, answered_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  REQUEST_SEEDS.forEach((r, index) => {
+  for (const [index, r] of REQUEST_SEEDS.entries()) {
     const startsAt = at(r.day, r.at);
     // Sent in the days before, in list order, so the demo list has a stable order.
     const createdAt = now - (r.sentDaysAgo ?? 1) * DAY - (REQUEST_SEEDS.length - index) * 10 * MINUTE;
-    request.run({
+    await request.run({
       id: r.id,
       member: r.member,
       branch: MAIN_BRANCH_ID,
@@ -403,19 +414,23 @@ export const booking: SeedModule = (db, { now }) => {
       createdAt,
       decidedAt: r.status === 'pending' ? null : createdAt + 60 * MINUTE,
     });
-    (r.asked ?? []).forEach((station, i) => asked.run(r.id, station, i));
-    (r.held ?? []).forEach((h, i) => hold.run(r.id, h.station, h.payer, i));
-    (r.invitees ?? []).forEach((inv, i) =>
-      invite.run(
+    for (const [i, station] of (r.asked ?? []).entries()) {
+      await asked.run(r.id, station, i);
+    }
+    for (const [i, h] of (r.held ?? []).entries()) {
+      await hold.run(r.id, h.station, h.payer, i);
+    }
+    for (const [i, inv] of (r.invitees ?? []).entries()) {
+      await invite.run(
         inv.id,
         r.id,
         inv.member,
-        phoneOf(db, inv.member),
+        await phoneOf(db, inv.member),
         inv.status,
         inv.station ?? null,
         i,
         inv.status === 'pending' ? null : createdAt,
-      ),
-    );
-  });
+      );
+    }
+  }
 };

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import { venueDayStart } from '../clock';
 import { seasonOf } from '../../src/domain/rules';
 import type { SeedModule } from './index';
@@ -181,18 +182,18 @@ const OTHERS = MEMBER_SEEDS.filter((m) => m.id !== DEMO_MEMBER_ID && !m.staff &&
   (m) => m.id,
 );
 
-export const club: SeedModule = (db, { now }) => {
+export const club: SeedModule = async (db, { now }) => {
   const today = venueDayStart(now);
   const season = seasonOf(now);
   const created = new Map(
-    (db.prepare('SELECT id, created_at FROM members').all() as { id: string; created_at: number }[]).map((m) => [
+    (await db.all<{ id: string; created_at: number }>('SELECT id, created_at FROM members')).map((m) => [
       m.id,
       m.created_at,
     ]),
   );
 
   // ---- points ledger: the recent window as tuned above, the rest of the earned total before it
-  const point = db.prepare('INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)');
+  const point = prepared(db, 'INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)');
   for (const m of MEMBER_SEEDS) {
     if (m.earned <= 0 || m.staff) continue;
     const recent = Math.min(RECENT_POINTS[m.id] ?? 0, m.earned);
@@ -202,41 +203,43 @@ export const club: SeedModule = (db, { now }) => {
       // Two grants between opening the account and the window.
       const span = Math.max(0, now - 31 * DAY - since);
       const first = Math.floor(older * 0.6);
-      point.run(m.id, first, 'earn_playtime', since + Math.floor(span * 0.3));
-      point.run(m.id, older - first, 'earn_spend', since + Math.floor(span * 0.8));
+      await point.run(m.id, first, 'earn_playtime', since + Math.floor(span * 0.3));
+      await point.run(m.id, older - first, 'earn_spend', since + Math.floor(span * 0.8));
     }
     if (recent > 0) {
       const lastDays = LAST_GRANT_DAYS[m.id] ?? 1 + (m.id.charCodeAt(2) % 5);
       const part = Math.floor(recent / 3);
-      point.run(m.id, part, 'earn_playtime', now - (lastDays + 12) * DAY);
-      point.run(m.id, part, 'earn_spend', now - (lastDays + 5) * DAY);
-      point.run(m.id, recent - 2 * part, 'earn_playtime', now - lastDays * DAY);
+      await point.run(m.id, part, 'earn_playtime', now - (lastDays + 12) * DAY);
+      await point.run(m.id, part, 'earn_spend', now - (lastDays + 5) * DAY);
+      await point.run(m.id, recent - 2 * part, 'earn_playtime', now - lastDays * DAY);
     }
   }
 
   // ---- games on the demo member's PC sessions, and a night session this season
-  const demoPcs = db
-    .prepare(
-      `SELECT p.id FROM play_sessions p JOIN stations s ON s.id = p.station_id
+  const demoPcs = await db.all<{ id: string }>(
+    `SELECT p.id FROM play_sessions p JOIN stations s ON s.id = p.station_id
         WHERE p.member_id = ? AND s.kind = 'pc' AND p.game IS NULL ORDER BY p.started_at`,
-    )
-    .all(DEMO_MEMBER_ID) as { id: string }[];
-  const setGame = db.prepare('UPDATE play_sessions SET game = ? WHERE id = ?');
-  demoPcs.forEach((s, i) => setGame.run(PC_GAMES[i % PC_GAMES.length], s.id));
-  db.prepare("UPDATE play_sessions SET game = 'FC 25' WHERE member_id = ? AND station_id LIKE 'ps5-%'").run(
-    DEMO_MEMBER_ID,
+    [DEMO_MEMBER_ID],
   );
+  const setGame = prepared(db, 'UPDATE play_sessions SET game = ? WHERE id = ?');
+  for (const [i, s] of demoPcs.entries()) {
+    await setGame.run(PC_GAMES[i % PC_GAMES.length], s.id);
+  }
+  await db.run("UPDATE play_sessions SET game = 'FC 25' WHERE member_id = ? AND station_id LIKE 'ps5-%'", [
+    DEMO_MEMBER_ID,
+  ]);
 
-  const session = db.prepare(
+  const session = prepared(
+    db,
     `INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at, ended_at, played_minutes, total_cost)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const played = (id: string, memberId: string, station: string, game: string, start: number, minutes: number) =>
+  const played = async (id: string, memberId: string, station: string, game: string, start: number, minutes: number) =>
     session.run(id, memberId, MAIN_BRANCH_ID, station, game, start, start + minutes * MINUTE, minutes, minutes * 1000);
 
   // 23:00 three days ago, or the latest such night that has already ended.
   const night = Math.min(today - 3 * DAY + 23 * HOUR, now - 3 * HOUR);
-  played('cs-m01-night', DEMO_MEMBER_ID, 'pc-05', 'Dota 2', night, 110);
+  await played('cs-m01-night', DEMO_MEMBER_ID, 'pc-05', 'Dota 2', night, 110);
 
   // ---- the others' play this season, spread over the part of it that has passed
   const seasonEnd = now - 2 * HOUR;
@@ -248,34 +251,36 @@ export const club: SeedModule = (db, { now }) => {
       const at = season.startsAt + Math.floor((elapsed * j) / count);
       const start = Math.max(season.startsAt, Math.min(at, seasonEnd - minutes * MINUTE));
       const game = PC_GAMES[(j + memberId.charCodeAt(2)) % PC_GAMES.length];
-      played(`cs-${memberId}-${j}`, memberId, PCS[j % PCS.length], game, start, minutes);
+      await played(`cs-${memberId}-${j}`, memberId, PCS[j % PCS.length], game, start, minutes);
     }
   }
   // A marathon (m03), three late nights (m13) and a week without a break (m07), older than the season.
-  played('cs-m03-marathon', 'm03', 'vip-01', 'CS2', today - 60 * DAY + 14 * HOUR, 330);
+  await played('cs-m03-marathon', 'm03', 'vip-01', 'CS2', today - 60 * DAY + 14 * HOUR, 330);
   for (let j = 0; j < 3; j += 1) {
-    played(`cs-m13-night-${j}`, 'm13', 'pc-13', 'Apex', today - (70 + j) * DAY + 22 * HOUR + 30 * MINUTE, 120);
+    await played(`cs-m13-night-${j}`, 'm13', 'pc-13', 'Apex', today - (70 + j) * DAY + 22 * HOUR + 30 * MINUTE, 120);
   }
   for (let j = 0; j < 7; j += 1)
-    played(`cs-m07-week-${j}`, 'm07', 'pc-09', 'Warzone', today - (80 + j) * DAY + 18 * HOUR, 90);
+    await played(`cs-m07-week-${j}`, 'm07', 'pc-09', 'Warzone', today - (80 + j) * DAY + 18 * HOUR, 90);
 
   // ---- tournaments and registrations
-  const tournament = db.prepare(
+  const tournament = prepared(
+    db,
     `INSERT INTO club_tournaments (id, branch_id, title, game, starts_at, ends_at, registration_opens_at,
        registration_closes_at, capacity, prize, entry_fee)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const entry = db.prepare(
+  const entry = prepared(
+    db,
     'INSERT INTO club_tournament_entries (tournament_id, member_id, fee, place, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  TOURNAMENT_SEEDS.forEach((t, index) => {
+  for (const [index, t] of TOURNAMENT_SEEDS.entries()) {
     // Whole venue-time hours, so times read cleanly on the cards.
     const startsAt =
       t.day !== undefined
         ? today + t.day * DAY + (t.hour ?? 19) * HOUR
         : Math.floor((now + (t.startsIn ?? 0) * HOUR - today) / HOUR) * HOUR + today;
     const opensAt = startsAt - t.opensBefore * HOUR;
-    tournament.run(
+    await tournament.run(
       t.id,
       MAIN_BRANCH_ID,
       t.title,
@@ -292,11 +297,12 @@ export const club: SeedModule = (db, { now }) => {
     const finished = startsAt + t.hours * HOUR <= now;
     for (let k = 0; k < t.others; k += 1) {
       const memberId = OTHERS[(index * 5 + k) % OTHERS.length];
-      entry.run(t.id, memberId, t.fee, finished ? k + 2 : null, registeredAt + k * MINUTE);
+      await entry.run(t.id, memberId, t.fee, finished ? k + 2 : null, registeredAt + k * MINUTE);
     }
     // The demo member's paid entry of the finished one is the tournament fee already in the wallet.
-    if (t.demo) entry.run(t.id, DEMO_MEMBER_ID, t.fee, t.demoPlace ?? null, Math.min(registeredAt, now - 2 * DAY));
-  });
+    if (t.demo)
+      await entry.run(t.id, DEMO_MEMBER_ID, t.fee, t.demoPlace ?? null, Math.min(registeredAt, now - 2 * DAY));
+  }
 
   // What this history earned (badges, missions, ranks, wins) is recorded by `earned`, the last module.
 };

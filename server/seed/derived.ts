@@ -7,7 +7,7 @@ import type { SeedModule } from './index';
  * and thread positions the reads walk are filled from them last, as the
  * migration does for an older database.
  */
-export const derived: SeedModule = (db) => {
-  backfillReadPaths(db);
-  backfillKeptCounts(db);
+export const derived: SeedModule = async (db) => {
+  await backfillReadPaths(db);
+  await backfillKeptCounts(db);
 };

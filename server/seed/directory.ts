@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import { seasonOf } from '../../src/domain/rules';
 import type { SeedModule } from './index';
 import { DEMO_MEMBER_ID } from './members';
@@ -16,29 +17,29 @@ const TRAVELLERS: readonly [memberId: string, every: number][] = [
   ['m120', 3],
 ];
 
-export const directory: SeedModule = (db, { now }) => {
+export const directory: SeedModule = async (db, { now }) => {
   const since = seasonOf(now).startsAt;
-  const visits = db
-    .prepare(
-      `SELECT id, branch_id, started_at, ended_at FROM play_sessions
+  const visits = await db.all<{ id: string; branch_id: string; started_at: number; ended_at: number }>(
+    `SELECT id, branch_id, started_at, ended_at FROM play_sessions
        WHERE member_id = ? AND branch_id IS NOT NULL AND ended_at IS NOT NULL AND started_at >= ?
        ORDER BY started_at`,
-    )
-    .all(DEMO_MEMBER_ID, since) as { id: string; branch_id: string; started_at: number; ended_at: number }[];
-  const joined = db.prepare('SELECT 1 FROM social_profiles WHERE member_id = ?').pluck();
-  const insert = db.prepare(
+    [DEMO_MEMBER_ID, since],
+  );
+  const joined = prepared(db, 'SELECT 1 FROM social_profiles WHERE member_id = ?');
+  const insert = prepared(
+    db,
     `INSERT INTO play_sessions (id, member_id, branch_id, started_at, ended_at, played_minutes, total_cost)
      VALUES (?, ?, ?, ?, ?, ?, 0)`,
   );
   for (const [memberId, every] of TRAVELLERS) {
-    if (!joined.get(memberId)) continue;
-    visits.forEach((visit, index) => {
-      if (index % every !== 0) return;
+    if (!(await joined.get(memberId))) continue;
+    for (const [index, visit] of visits.entries()) {
+      if (index % every !== 0) continue;
       const startedAt = visit.started_at + 20 * MINUTE;
       const endedAt = Math.min(visit.ended_at + 30 * MINUTE, now - MINUTE);
-      if (endedAt <= startedAt) return;
+      if (endedAt <= startedAt) continue;
       const minutes = Math.round((endedAt - startedAt) / MINUTE);
-      insert.run(`ps-near-${memberId}-${index + 1}`, memberId, visit.branch_id, startedAt, endedAt, minutes);
-    });
+      await insert.run(`ps-near-${memberId}-${index + 1}`, memberId, visit.branch_id, startedAt, endedAt, minutes);
+    }
   }
 };

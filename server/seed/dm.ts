@@ -1,3 +1,4 @@
+import { inOrder } from '../db';
 import type { Db } from '../db';
 import { createThread, insertAttachment, insertMessage, markRead } from '../db/dm';
 import { insertProfile, profileRow } from '../db/social';
@@ -35,26 +36,26 @@ function seedPicture(name: keyof typeof SEED_PICTURES): Buffer {
 
 type Line = [sender: string, body: string | null, minutesAgo: number, picture?: keyof typeof SEED_PICTURES];
 
-function thread(
+async function thread(
   db: Db,
   now: number,
   t: { id: string; starter: string; recipient: string; request?: boolean },
   lines: readonly Line[],
-): number[] {
+): Promise<number[]> {
   const first = lines[0];
-  createThread(db, {
+  await createThread(db, {
     id: t.id,
     starterId: t.starter,
     recipientId: t.recipient,
     request: !!t.request,
     at: now - first[2] * MINUTE,
   });
-  return lines.map(([sender, body, minutesAgo, picture], i) => {
+  return await inOrder(lines, async ([sender, body, minutesAgo, picture], i) => {
     const at = now - minutesAgo * MINUTE;
     let attachmentId: string | null = null;
     if (picture) {
       attachmentId = `seed-${t.id}-${i}`;
-      insertAttachment(db, {
+      await insertAttachment(db, {
         id: attachmentId,
         uploaderId: sender,
         contentType: 'image/png',
@@ -62,7 +63,7 @@ function thread(
         at,
       });
     }
-    return insertMessage(db, { threadId: t.id, senderId: sender, body, attachmentId, at }).seq;
+    return (await insertMessage(db, { threadId: t.id, senderId: sender, body, attachmentId, at })).seq;
   });
 }
 
@@ -82,19 +83,26 @@ const ALI_LIVE = ['راند', 'دوباره بردیم', 'این کلاچ رو �
 /** The members these conversations need in the community (a profile each), left as they are when present. */
 export const DM_SEED_MEMBERS = ['m01', 'm02', 'm03', 'm04', 'm06', 'm08', 'm09'] as const;
 
-export function ensureProfile(db: Db, memberId: string, now: number): void {
-  if (profileRow(db, memberId)) return;
-  const member = db.prepare('SELECT name, display_name FROM members WHERE id = ?').get(memberId) as
-    { name: string; display_name: string | null } | undefined;
+export async function ensureProfile(db: Db, memberId: string, now: number): Promise<void> {
+  if (await profileRow(db, memberId)) return;
+  const member = await db.get<{ name: string; display_name: string | null }>(
+    'SELECT name, display_name FROM members WHERE id = ?',
+    [memberId],
+  );
   if (!member) return;
-  insertProfile(db, { memberId, displayName: member.display_name || member.name, handle: null, now: now - 30 * DAY });
+  await insertProfile(db, {
+    memberId,
+    displayName: member.display_name || member.name,
+    handle: null,
+    now: now - 30 * DAY,
+  });
 }
 
-export const dm: SeedModule = (db, { now }) => {
-  for (const id of DM_SEED_MEMBERS) ensureProfile(db, id, now);
+export const dm: SeedModule = async (db, { now }) => {
+  for (const id of DM_SEED_MEMBERS) await ensureProfile(db, id, now);
 
   // m02 Sara: yesterday and today, a picture each way; the last three are unread for the demo member.
-  thread(db, now, { id: SEED_THREADS.sara, starter: 'm02', recipient: 'm01' }, [
+  await thread(db, now, { id: SEED_THREADS.sara, starter: 'm02', recipient: 'm01' }, [
     ['m02', 'سلام آرمان! فردا تورنمنت فیفا ثبت‌نام کردی؟', 26 * 60],
     ['m01', 'هنوز نه. جا داره؟', 26 * 60 - 5],
     ['m02', 'دو تا جا مونده', 26 * 60 - 7],
@@ -106,7 +114,7 @@ export const dm: SeedModule = (db, { now }) => {
     ['m02', 'ساعت هشت اونجام', 39],
     ['m02', 'میز بیلیارد هم بگیریم؟', 12],
   ]);
-  markRead(db, SEED_THREADS.sara, 'm02', Number.MAX_SAFE_INTEGER);
+  await markRead(db, SEED_THREADS.sara, 'm02', Number.MAX_SAFE_INTEGER);
 
   // m03 Ali: a week of planning, then a live run of messages tonight.
   const aliLines: Line[] = [];
@@ -118,24 +126,24 @@ export const dm: SeedModule = (db, { now }) => {
     const text = i % 5 === 0 ? `${ALI_LIVE[0]} ${i / 5 + 1}` : ALI_LIVE[i % ALI_LIVE.length];
     aliLines.push(['m03', text, 180 - i]);
   }
-  thread(db, now, { id: SEED_THREADS.ali, starter: 'm03', recipient: 'm01' }, aliLines);
+  await thread(db, now, { id: SEED_THREADS.ali, starter: 'm03', recipient: 'm01' }, aliLines);
 
   // m04 Mary has read the demo member's last message.
-  thread(db, now, { id: SEED_THREADS.mary, starter: 'm01', recipient: 'm04' }, [
+  await thread(db, now, { id: SEED_THREADS.mary, starter: 'm01', recipient: 'm04' }, [
     ['m01', 'مری، کیبورد مکانیکی‌ات رو آوردی؟', 3 * 60],
     ['m04', 'آره، روی پی‌سی ۰۷ه', 2 * 60 + 50],
     ['m01', 'مرسی، فردا برمی‌گردونم', 2 * 60 + 45],
   ]);
-  markRead(db, SEED_THREADS.mary, 'm04', Number.MAX_SAFE_INTEGER);
+  await markRead(db, SEED_THREADS.mary, 'm04', Number.MAX_SAFE_INTEGER);
 
   // m08 writes to the demo member, who does not follow her: a request.
-  thread(db, now, { id: SEED_THREADS.request, starter: 'm08', recipient: 'm01', request: true }, [
+  await thread(db, now, { id: SEED_THREADS.request, starter: 'm08', recipient: 'm01', request: true }, [
     ['m08', 'سلام، بازیت رو تو لیدربورد دیدم', 70],
     ['m08', 'پایه‌ای جمعه دو نفره بریم رنکد؟', 69],
   ]);
 
   // The demo member wrote to m09, who has not accepted yet.
-  thread(db, now, { id: SEED_THREADS.pending, starter: 'm01', recipient: 'm09', request: true }, [
+  await thread(db, now, { id: SEED_THREADS.pending, starter: 'm01', recipient: 'm09', request: true }, [
     ['m01', 'سلام حسین، برای تیم تورنمنت یه نفر کم داریم', 30],
   ]);
 };

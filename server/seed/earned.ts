@@ -11,12 +11,12 @@ import type { SeedModule } from './index';
  * end, as in the service. Runs last, once every switch is in place; the
  * records' ids come from their source keys, so the same clock gives the same wall.
  */
-export const earned: SeedModule = (db, { now }) => {
+export const earned: SeedModule = async (db, { now }) => {
   const newId = (sourceKey: string) =>
     `p-earned-${crypto.createHash('sha256').update(sourceKey).digest('base64url').slice(0, 16)}`;
-  const ids = db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[];
+  const ids = await db.all<{ id: string }>('SELECT id FROM members ORDER BY id');
   for (const { id } of ids) {
-    const member = memberById(db, id);
-    if (member) settleClub(db, member, now, { newId });
+    const member = await memberById(db, id);
+    if (member) await settleClub(db, member, now, { newId });
   }
 };

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { booking } from './booking';
 import { club } from './club';
 import { derived } from './derived';
@@ -20,7 +20,7 @@ export interface SeedContext {
   now: number;
 }
 
-export type SeedModule = (db: Db, ctx: SeedContext) => void;
+export type SeedModule = (db: Db, ctx: SeedContext) => Promise<void>;
 
 /**
  * One module per area, run in this order inside one transaction. Later areas
@@ -46,8 +46,8 @@ export const SEED_MODULES: readonly SeedModule[] = [
   derived,
 ];
 
-export function seed(db: Db, ctx: SeedContext): void {
-  db.transaction(() => {
-    for (const run of SEED_MODULES) run(db, ctx);
-  }).immediate();
+export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    for (const run of SEED_MODULES) await run(db, ctx);
+  });
 }

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { SeedModule } from './index';
 import { MAIN_BRANCH_ID } from './venue';
 
@@ -381,15 +382,16 @@ function birthDate(now: number, age: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-export const members: SeedModule = (db, { now }) => {
-  const insert = db.prepare(
+export const members: SeedModule = async (db, { now }) => {
+  const insert = prepared(
+    db,
     `INSERT INTO members (id, phone, name, display_name, tier, home_branch_id, balance, points, earned_points,
        online_topup, blocked, staff, birth_date, identity_verified, created_at)
      VALUES (@id, @phone, @name, @displayName, @tier, @branch, @balance, @points, @earned,
        @onlineTopup, @blocked, @staff, @birthDate, @verified, @createdAt)`,
   );
   for (const m of MEMBER_SEEDS) {
-    insert.run({
+    await insert.run({
       id: m.id,
       phone: stored(m.phone),
       name: m.name,

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 /**
  * The community's wall and tonight's board: a crowd of members besides the
  * named ones, five weeks of posts and automatic records with likes and seals,
@@ -173,8 +174,9 @@ function birthDate(now: number, age: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-function addCrowd(db: Db, now: number, next: () => number): void {
-  const insert = db.prepare(
+async function addCrowd(db: Db, now: number, next: () => number): Promise<void> {
+  const insert = prepared(
+    db,
     `INSERT INTO members (id, phone, name, display_name, tier, home_branch_id, balance, points, earned_points,
        birth_date, identity_verified, created_at)
      VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, 1, ?)`,
@@ -182,7 +184,7 @@ function addCrowd(db: Db, now: number, next: () => number): void {
   const tiers = ['bronze', 'silver', 'gold', 'diamond', null];
   for (let i = 0; i < CROWD_SIZE; i += 1) {
     const earned = Math.floor(next() * 9000);
-    insert.run(
+    await insert.run(
       crowdId(i),
       `98912355${String(10000 + i).slice(1)}`,
       `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]}`,
@@ -197,12 +199,13 @@ function addCrowd(db: Db, now: number, next: () => number): void {
   }
 }
 
-function hasTable(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+async function hasTable(db: Db, name: string): Promise<boolean> {
+  return !!(await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]));
 }
 
-function addProfiles(db: Db, now: number): void {
-  const insert = db.prepare(
+async function addProfiles(db: Db, now: number): Promise<void> {
+  const insert = prepared(
+    db,
     `INSERT OR IGNORE INTO social_profiles (member_id, display_name, handle, visibility, show_presence, opt_in_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
@@ -211,19 +214,20 @@ function addProfiles(db: Db, now: number): void {
     const handle = i % 5 === 4 ? null : `${HANDLE_WORDS[i % HANDLE_WORDS.length]}_${101 + i}`;
     // A few keep their content to followers; the rest show it to every member.
     const visibility = i % 11 === 10 ? 'followers' : 'members';
-    insert.run(id, FIRST[i % FIRST.length], handle, visibility, i < 8 ? 1 : 0, now - (10 + i) * DAY);
+    await insert.run(id, FIRST[i % FIRST.length], handle, visibility, i < 8 ? 1 : 0, now - (10 + i) * DAY);
   }
-  const presence = db.prepare('UPDATE social_profiles SET show_presence = 1 WHERE member_id = ?');
-  for (const [id] of AT_STATIONS) presence.run(id);
+  const presence = prepared(db, 'UPDATE social_profiles SET show_presence = 1 WHERE member_id = ?');
+  for (const [id] of AT_STATIONS) await presence.run(id);
 }
 
-function addFollows(db: Db, now: number): void {
-  const follow = db.prepare(
+async function addFollows(db: Db, now: number): Promise<void> {
+  const follow = prepared(
+    db,
     `INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at)
      SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM social_profiles WHERE member_id = ?)
        AND EXISTS (SELECT 1 FROM social_profiles WHERE member_id = ?)`,
   );
-  const pair = (a: string, b: string, daysAgo: number) => follow.run(a, b, now - daysAgo * DAY, a, b);
+  const pair = async (a: string, b: string, daysAgo: number) => follow.run(a, b, now - daysAgo * DAY, a, b);
   const demoFollows = [
     'm02',
     'm03',
@@ -237,21 +241,39 @@ function addFollows(db: Db, now: number): void {
     'm12',
     ...Array.from({ length: 15 }, (_, i) => crowdId(i)),
   ];
-  demoFollows.forEach((id, i) => pair('m01', id, 5 + i));
-  ['m02', 'm03', 'm04', 'm05', 'm07', 'm08', ...Array.from({ length: 10 }, (_, i) => crowdId(i))].forEach((id, i) =>
-    pair(id, 'm01', 3 + i),
-  );
+  for (const [i, id] of demoFollows.entries()) {
+    await pair('m01', id, 5 + i);
+  }
+  for (const [i, id] of [
+    'm02',
+    'm03',
+    'm04',
+    'm05',
+    'm07',
+    'm08',
+    ...Array.from({ length: 10 }, (_, i) => crowdId(i)),
+  ].entries()) {
+    await pair(id, 'm01', 3 + i);
+  }
   // The friend follows the same people, so a second signed-in member has a wall too.
-  demoFollows.filter((id) => id !== 'm02').forEach((id, i) => pair('m02', id, 4 + i));
+  for (const [i, id] of demoFollows.filter((id) => id !== 'm02').entries()) {
+    await pair('m02', id, 4 + i);
+  }
   // The crowd follows each other in a ring.
   for (let i = 0; i < CROWD_SIZE; i += 1) {
-    pair(crowdId(i), crowdId((i + 1) % CROWD_SIZE), 2 + (i % 9));
-    pair(crowdId(i), crowdId((i + 5) % CROWD_SIZE), 2 + (i % 7));
+    await pair(crowdId(i), crowdId((i + 1) % CROWD_SIZE), 2 + (i % 9));
+    await pair(crowdId(i), crowdId((i + 5) % CROWD_SIZE), 2 + (i % 7));
   }
 }
 
-function addSessions(db: Db, now: number, next: () => number, joined: string[]): Map<string, Set<number>> {
-  const insert = db.prepare(
+async function addSessions(
+  db: Db,
+  now: number,
+  next: () => number,
+  joined: string[],
+): Promise<Map<string, Set<number>>> {
+  const insert = prepared(
+    db,
     `INSERT INTO play_sessions (id, member_id, branch_id, station_id, game, started_at, ended_at, played_minutes, total_cost)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -269,7 +291,7 @@ function addSessions(db: Db, now: number, next: () => number, joined: string[]):
       const start = Math.min(today - d * DAY + (14 + Math.floor(next() * 8)) * HOUR, now - 2 * HOUR);
       const minutes = 60 + Math.floor(next() * 6) * 30;
       n += 1;
-      insert.run(
+      await insert.run(
         `ps-c-${String(n).padStart(5, '0')}`,
         member,
         MAIN_BRANCH_ID,
@@ -284,13 +306,13 @@ function addSessions(db: Db, now: number, next: () => number, joined: string[]):
     }
   }
   for (const [member, station, game, minutesAgo] of AT_STATIONS) {
-    insert.run(`ps-now-${member}`, member, MAIN_BRANCH_ID, station, game, now - minutesAgo * MINUTE, null, 0, 0);
+    await insert.run(`ps-now-${member}`, member, MAIN_BRANCH_ID, station, game, now - minutesAgo * MINUTE, null, 0, 0);
     mark(member, today);
   }
-  const existing = db.prepare('SELECT member_id, started_at FROM play_sessions WHERE branch_id IS NOT NULL').all() as {
+  const existing = await db.all<{
     member_id: string;
     started_at: number;
-  }[];
+  }>('SELECT member_id, started_at FROM play_sessions WHERE branch_id IS NOT NULL');
   for (const s of existing) mark(s.member_id, venueDayStart(s.started_at));
   return present;
 }
@@ -324,33 +346,33 @@ function autoRecord(i: number, next: () => number): { autoKind: string; meta: Me
   }
 }
 
-export const posts: SeedModule = (db, { now }) => {
-  if (!hasTable(db, 'social_profiles')) return;
+export const posts: SeedModule = async (db, { now }) => {
+  if (!(await hasTable(db, 'social_profiles'))) return;
   const next = sequence(20_261_223);
-  addCrowd(db, now, next);
-  addProfiles(db, now);
-  addFollows(db, now);
+  await addCrowd(db, now, next);
+  await addProfiles(db, now);
+  await addFollows(db, now);
   const joined = (
-    db.prepare('SELECT member_id FROM social_profiles WHERE banned = 0 ORDER BY member_id').all() as {
+    await db.all<{
       member_id: string;
-    }[]
+    }>('SELECT member_id FROM social_profiles WHERE banned = 0 ORDER BY member_id')
   ).map((r) => r.member_id);
-  const present = addSessions(db, now, next, joined);
+  const present = await addSessions(db, now, next, joined);
   const today = venueDayStart(now);
 
-  const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?)');
-  const seal = db.prepare('INSERT OR IGNORE INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?)');
-  const likeBy = (postId: string, at: number, count: number) => {
+  const like = prepared(db, 'INSERT OR IGNORE INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?)');
+  const seal = prepared(db, 'INSERT OR IGNORE INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?)');
+  const likeBy = async (postId: string, at: number, count: number) => {
     for (let k = 0; k < count; k += 1) {
       const who = joined[Math.floor(next() * joined.length)];
-      like.run(postId, who, Math.min(now, at + (k + 1) * 7 * MINUTE));
+      await like.run(postId, who, Math.min(now, at + (k + 1) * 7 * MINUTE));
     }
   };
-  const sealBy = (postId: string, author: string, at: number, wanted: number) => {
+  const sealBy = async (postId: string, author: string, at: number, wanted: number) => {
     const day = venueDayStart(at);
     const witnesses = joined.filter((id) => id !== author && present.get(id)?.has(day));
     for (let k = 0; k < Math.min(wanted, witnesses.length); k += 1) {
-      seal.run(
+      await seal.run(
         postId,
         witnesses[(k * 3 + Math.floor(next() * 3)) % witnesses.length],
         Math.min(now, at + (k + 1) * HOUR),
@@ -366,7 +388,7 @@ export const posts: SeedModule = (db, { now }) => {
     const at = now - 5 * HOUR - Math.floor(next() * 35 * DAY);
     const id = `p-s-${String(i + 1).padStart(4, '0')}`;
     if (next() < 0.4) {
-      insertPost(db, {
+      await insertPost(db, {
         id,
         authorId: author,
         branchId: MAIN_BRANCH_ID,
@@ -376,10 +398,18 @@ export const posts: SeedModule = (db, { now }) => {
       });
     } else {
       const { autoKind, meta } = autoRecord(i, next);
-      insertPost(db, { id, authorId: author, branchId: MAIN_BRANCH_ID, kind: 'auto', autoKind, meta, createdAt: at });
-      if (next() < 0.35) sealBy(id, author, at, 1 + Math.floor(next() * 4));
+      await insertPost(db, {
+        id,
+        authorId: author,
+        branchId: MAIN_BRANCH_ID,
+        kind: 'auto',
+        autoKind,
+        meta,
+        createdAt: at,
+      });
+      if (next() < 0.35) await sealBy(id, author, at, 1 + Math.floor(next() * 4));
     }
-    likeBy(id, at, Math.floor(next() * next() * 14));
+    await likeBy(id, at, Math.floor(next() * next() * 14));
   }
 
   // The top of the demo member's wall: one record of every kind by followed members, the newest first.
@@ -400,7 +430,7 @@ export const posts: SeedModule = (db, { now }) => {
   ];
   for (const [author, autoKind, meta, minutesAgo] of top) {
     const id = `p-top-${autoKind}-${author}`;
-    insertPost(db, {
+    await insertPost(db, {
       id,
       authorId: author,
       branchId: MAIN_BRANCH_ID,
@@ -416,7 +446,7 @@ export const posts: SeedModule = (db, { now }) => {
   ];
   for (const [author, body, minutesAgo] of topManual) {
     const id = `p-top-manual-${author}`;
-    insertPost(db, {
+    await insertPost(db, {
       id,
       authorId: author,
       branchId: MAIN_BRANCH_ID,
@@ -424,11 +454,11 @@ export const posts: SeedModule = (db, { now }) => {
       body,
       createdAt: now - minutesAgo * MINUTE,
     });
-    likeBy(id, now - minutesAgo * MINUTE, 4);
+    await likeBy(id, now - minutesAgo * MINUTE, 4);
   }
   // The demo member's own: a record sealed by three who were here today, one without seals, a typed post.
   const ownAt = Math.max(today + MINUTE, now - 3 * HOUR);
-  insertPost(db, {
+  await insertPost(db, {
     id: 'p-own-marathon',
     authorId: 'm01',
     branchId: MAIN_BRANCH_ID,
@@ -438,9 +468,9 @@ export const posts: SeedModule = (db, { now }) => {
     createdAt: ownAt,
   });
   for (const [k, witness] of ['m02', 'm03', 'm101'].entries()) {
-    seal.run('p-own-marathon', witness, Math.min(now, ownAt + (k + 1) * 10 * MINUTE));
+    await seal.run('p-own-marathon', witness, Math.min(now, ownAt + (k + 1) * 10 * MINUTE));
   }
-  insertPost(db, {
+  await insertPost(db, {
     id: 'p-own-level',
     authorId: 'm01',
     branchId: MAIN_BRANCH_ID,
@@ -449,7 +479,7 @@ export const posts: SeedModule = (db, { now }) => {
     meta: { level: 6 },
     createdAt: now - 26 * HOUR,
   });
-  insertPost(db, {
+  await insertPost(db, {
     id: 'p-own-manual',
     authorId: 'm01',
     branchId: MAIN_BRANCH_ID,
@@ -457,9 +487,9 @@ export const posts: SeedModule = (db, { now }) => {
     body: 'کسی امشب Apex می‌آد؟',
     createdAt: now - 4 * HOUR,
   });
-  likeBy('p-own-manual', now - 4 * HOUR, 3);
+  await likeBy('p-own-manual', now - 4 * HOUR, 3);
   // A record the demo member sealed two days ago, while at the venue.
-  insertPost(db, {
+  await insertPost(db, {
     id: 'p-sealed-by-demo',
     authorId: 'm03',
     branchId: MAIN_BRANCH_ID,
@@ -468,21 +498,22 @@ export const posts: SeedModule = (db, { now }) => {
     meta: { hours: 4 },
     createdAt: now - 6 * HOUR - 2 * DAY,
   });
-  seal.run('p-sealed-by-demo', 'm01', now - 6 * HOUR - 2 * DAY + HOUR);
+  await seal.run('p-sealed-by-demo', 'm01', now - 6 * HOUR - 2 * DAY + HOUR);
   // Two reports already: one more hides it.
-  const reportStmt = db.prepare(
+  const reportStmt = prepared(
+    db,
     "INSERT INTO post_reports (post_id, reporter_id, reason, created_at) VALUES ('p-s-0007', ?, 'spam', ?)",
   );
-  const reported = db.prepare("SELECT author_id FROM posts WHERE id = 'p-s-0007'").get() as { author_id: string };
+  const reported = (await db.get("SELECT author_id FROM posts WHERE id = 'p-s-0007'")) as { author_id: string };
   for (const who of ['m104', 'm105', 'm106'].filter((w) => w !== reported.author_id).slice(0, 2)) {
-    reportStmt.run(who, now - HOUR);
+    await reportStmt.run(who, now - HOUR);
   }
 
-  addMeetups(db, now);
+  await addMeetups(db, now);
 };
 
 /** Two meetups tonight (one a member short of its number, one ready for a group booking) and one tomorrow. */
-function addMeetups(db: Db, now: number): void {
+async function addMeetups(db: Db, now: number): Promise<void> {
   const today = venueDayStart(now);
   // The next half hour at least an hour and a half away, not before 20:00; tomorrow evening when today is over.
   const earliest = Math.ceil((now + 90 * MINUTE - today) / (30 * MINUTE)) * 30;
@@ -490,7 +521,7 @@ function addMeetups(db: Db, now: number): void {
   const day = tonight + 30 <= 23 * 60 + 30 ? today : today + DAY;
   const first = day === today ? tonight : 20 * 60;
   const at = (minute: number) => day + Math.min(minute, 23 * 60 + 30) * MINUTE;
-  const meetup = (
+  const meetup = async (
     id: string,
     host: string,
     windowStart: number,
@@ -499,7 +530,7 @@ function addMeetups(db: Db, now: number): void {
     threshold: number | null,
     others: string[],
   ) => {
-    insertMeetup(db, {
+    await insertMeetup(db, {
       id,
       hostId: host,
       branchId: MAIN_BRANCH_ID,
@@ -510,9 +541,15 @@ function addMeetups(db: Db, now: number): void {
       threshold,
       createdAt: now - 3 * HOUR,
     });
-    others.forEach((member, k) => addMeetupMember(db, id, member, now - (170 - k * 20) * MINUTE));
+    for (const [k, member] of others.entries()) {
+      await addMeetupMember(db, id, member, now - (170 - k * 20) * MINUTE);
+    }
   };
-  meetup('q-seed-cs2', 'm03', at(first), 'کانتر پنج‌نفره\nسالن اصلی · هدست بیارید', 'CS2', 5, ['m04', 'm101', 'm102']);
-  meetup('q-seed-fc', 'm02', at(first + 30), 'فیفا دونفره، دو تیم', 'FC 25', null, ['m05', 'm103']);
-  meetup('q-seed-tomorrow', 'm104', today + DAY + 21 * 60 * MINUTE, 'وارزون فردا شب', 'Warzone', null, ['m105']);
+  await meetup('q-seed-cs2', 'm03', at(first), 'کانتر پنج‌نفره\nسالن اصلی · هدست بیارید', 'CS2', 5, [
+    'm04',
+    'm101',
+    'm102',
+  ]);
+  await meetup('q-seed-fc', 'm02', at(first + 30), 'فیفا دونفره، دو تیم', 'FC 25', null, ['m05', 'm103']);
+  await meetup('q-seed-tomorrow', 'm104', today + DAY + 21 * 60 * MINUTE, 'وارزون فردا شب', 'Warzone', null, ['m105']);
 }

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -123,18 +124,19 @@ const PHOTO_DIR = path.join(__dirname, 'photos');
 
 const firstName = (name: string) => name.split(' ')[0];
 
-export const social: SeedModule = (db, { now }) => {
-  const photo = db.prepare(
+export const social: SeedModule = async (db, { now }) => {
+  const photo = prepared(
+    db,
     'INSERT INTO social_photos (id, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const setPhoto = db.prepare('UPDATE social_profiles SET photo_id = ?, banned = ? WHERE member_id = ?');
-  const clubCard = db.prepare('UPDATE members SET member_no = ?, member_since = ? WHERE id = ?');
-  MEMBER_SEEDS.forEach((m, index) => {
+  const setPhoto = prepared(db, 'UPDATE social_profiles SET photo_id = ?, banned = ? WHERE member_id = ?');
+  const clubCard = prepared(db, 'UPDATE members SET member_no = ?, member_since = ? WHERE id = ?');
+  for (const [index, m] of MEMBER_SEEDS.entries()) {
     // Most members carry a club card number; a few newer ones have none yet.
-    if (index % 6 !== 5) clubCard.run(1200 + index * 7, now - m.since * DAY_MS, m.id);
+    if (index % 6 !== 5) await clubCard.run(1200 + index * 7, now - m.since * DAY_MS, m.id);
     const p = PROFILES[m.id];
-    if (!p || m.id === UNJOINED_MEMBER_ID) return;
-    insertProfile(db, {
+    if (!p || m.id === UNJOINED_MEMBER_ID) continue;
+    await insertProfile(db, {
       memberId: m.id,
       displayName: m.displayName ?? firstName(m.name),
       handle: p.handle ?? null,
@@ -154,17 +156,24 @@ export const social: SeedModule = (db, { now }) => {
       // The seed stays deterministic; uploaded photos get random ids (newPhotoId).
       photoId = crypto.createHash('sha256').update(`seed-photo:${m.id}:${now}`).digest('base64url').slice(0, 32);
       const file = path.join(PHOTO_DIR, `face-${String(p.face).padStart(2, '0')}.jpg`);
-      photo.run(photoId, m.id, 'image/jpeg', fs.readFileSync(file), now - p.joined * DAY_MS);
+      await photo.run(photoId, m.id, 'image/jpeg', fs.readFileSync(file), now - p.joined * DAY_MS);
     }
-    setPhoto.run(photoId, m.id === BANNED_MEMBER_ID ? 1 : 0, m.id);
-  });
+    await setPhoto.run(photoId, m.id === BANNED_MEMBER_ID ? 1 : 0, m.id);
+  }
 
-  const follow = db.prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
-  FOLLOWS.forEach(([a, b], i) => follow.run(a, b, now - (i + 1) * 3 * DAY_MS));
-  const request = db.prepare(
+  const follow = prepared(db, 'INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
+  for (const [i, [a, b]] of FOLLOWS.entries()) {
+    await follow.run(a, b, now - (i + 1) * 3 * DAY_MS);
+  }
+  const request = prepared(
+    db,
     'INSERT INTO social_follow_requests (requester_id, target_id, created_at) VALUES (?, ?, ?)',
   );
-  REQUESTS.forEach(([a, b], i) => request.run(a, b, now - (i + 1) * 3_600_000));
-  const block = db.prepare('INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)');
-  BLOCKS.forEach(([a, b], i) => block.run(a, b, now - (i + 2) * DAY_MS));
+  for (const [i, [a, b]] of REQUESTS.entries()) {
+    await request.run(a, b, now - (i + 1) * 3_600_000);
+  }
+  const block = prepared(db, 'INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)');
+  for (const [i, [a, b]] of BLOCKS.entries()) {
+    await block.run(a, b, now - (i + 2) * DAY_MS);
+  }
 };

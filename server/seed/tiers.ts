@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { SeedModule } from './index';
 
 export const SEED_TIERS = [
@@ -7,7 +8,9 @@ export const SEED_TIERS = [
   { key: 'diamond', label: 'الماسی', tone: 'accent' },
 ] as const;
 
-export const tiers: SeedModule = (db) => {
-  const insert = db.prepare('INSERT INTO tiers (key, label, tone, sort) VALUES (?, ?, ?, ?)');
-  SEED_TIERS.forEach((tier, index) => insert.run(tier.key, tier.label, tier.tone, index));
+export const tiers: SeedModule = async (db) => {
+  const insert = prepared(db, 'INSERT INTO tiers (key, label, tone, sort) VALUES (?, ?, ?, ?)');
+  for (const [index, tier] of SEED_TIERS.entries()) {
+    await insert.run(tier.key, tier.label, tier.tone, index);
+  }
 };

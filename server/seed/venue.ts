@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { SeedModule } from './index';
 
 export const MAIN_BRANCH_ID = 'b1';
@@ -140,14 +141,14 @@ function stationSeeds(): StationSeed[] {
   return list;
 }
 
-export const venue: SeedModule = (db) => {
-  db.prepare('INSERT INTO branches (id, name, address, time_zone, sort) VALUES (?, ?, ?, ?, 0)').run(
+export const venue: SeedModule = async (db) => {
+  await db.run('INSERT INTO branches (id, name, address, time_zone, sort) VALUES (?, ?, ?, ?, 0)', [
     MAIN_BRANCH_ID,
     'زیواک ونک',
     'تهران، ونک، خیابان ملاصدرا',
     'Asia/Tehran',
-  );
-  const zone = db.prepare('INSERT INTO zones (id, branch_id, name, sort) VALUES (?, ?, ?, ?)');
+  ]);
+  const zone = prepared(db, 'INSERT INTO zones (id, branch_id, name, sort) VALUES (?, ?, ?, ?)');
   const zoneNames: [string, string][] = [
     [ZONES.main, 'سالن اصلی'],
     [ZONES.vip, 'VIP'],
@@ -155,16 +156,19 @@ export const venue: SeedModule = (db) => {
     [ZONES.tables, 'میزها'],
     [ZONES.cinema, 'سینما'],
   ];
-  zoneNames.forEach(([id, name], index) => zone.run(id, MAIN_BRANCH_ID, name, index));
+  for (const [index, [id, name]] of zoneNames.entries()) {
+    await zone.run(id, MAIN_BRANCH_ID, name, index);
+  }
 
-  const station = db.prepare(
+  const station = prepared(
+    db,
     `INSERT INTO stations (id, branch_id, zone_id, name, kind, seat_type, table_type, table_label, room_type,
        seats, pricing_mode, person_price, rate_per_hour, bookable, sort)
      VALUES (@id, @branch, @zone, @name, @kind, @seatType, @tableType, @tableLabel, @roomType,
        @seats, @pricingMode, @personPrice, @ratePerHour, @bookable, @sort)`,
   );
-  stationSeeds().forEach((s, index) =>
-    station.run({
+  for (const [index, s] of stationSeeds().entries()) {
+    await station.run({
       id: s.id,
       branch: MAIN_BRANCH_ID,
       zone: s.zone,
@@ -180,6 +184,6 @@ export const venue: SeedModule = (db) => {
       ratePerHour: s.ratePerHour,
       bookable: s.bookable === false ? 0 : 1,
       sort: index,
-    }),
-  );
+    });
+  }
 };

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import { venueDayStart } from '../clock';
 import type { SeedModule } from './index';
 import { MAIN_BRANCH_ID } from './venue';
@@ -125,32 +126,34 @@ const OTHERS: Record<string, { sessions: SessionSeed[]; entries: EntrySeed[] }> 
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export const wallet: SeedModule = (db, { now }) => {
+export const wallet: SeedModule = async (db, { now }) => {
   const today = venueDayStart(now);
   const rates = new Map(
-    (db.prepare('SELECT id, rate_per_hour FROM stations').all() as { id: string; rate_per_hour: number }[]).map((s) => [
+    (await db.all<{ id: string; rate_per_hour: number }>('SELECT id, rate_per_hour FROM stations')).map((s) => [
       s.id,
       s.rate_per_hour,
     ]),
   );
-  const session = db.prepare(
+  const session = prepared(
+    db,
     `INSERT INTO play_sessions (id, member_id, branch_id, station_id, started_at, ended_at, played_minutes, total_cost)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const entry = db.prepare(
+  const entry = prepared(
+    db,
     'INSERT INTO wallet_entries (member_id, amount, type, branch_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   // Local hours on past days; a time that would still be ahead today moves to an hour ago.
   const at = (daysAgo: number, hour: number) => Math.min(today - daysAgo * DAY + hour * HOUR, now - HOUR);
 
-  function sessions(memberId: string, list: SessionSeed[]) {
-    list.forEach(([daysAgo, hour, minutes, stationId], index) => {
+  async function sessions(memberId: string, list: SessionSeed[]) {
+    for (const [index, [daysAgo, hour, minutes, stationId]] of list.entries()) {
       const startedAt = at(daysAgo, hour);
       const rate = stationId ? (rates.get(stationId) ?? 60_000) : 60_000;
       const cost = Math.round((rate * minutes) / 60 / 1000) * 1000;
       // The one session with no station also lost its branch: the app falls back to the venue's name.
       const branch = stationId ? MAIN_BRANCH_ID : null;
-      session.run(
+      await session.run(
         `ps-${memberId}-${pad(index + 1)}`,
         memberId,
         branch,
@@ -160,24 +163,22 @@ export const wallet: SeedModule = (db, { now }) => {
         minutes,
         cost,
       );
-    });
+    }
   }
 
-  function entries(memberId: string, list: EntrySeed[]) {
+  async function entries(memberId: string, list: EntrySeed[]) {
     // Oldest first, so ids grow with time as they would in use.
-    [...list]
-      .sort((a, b) => at(a[0], a[1]) - at(b[0], b[1]))
-      .forEach(([daysAgo, hour, amount, type, atBranch]) =>
-        entry.run(memberId, amount, type, atBranch ? MAIN_BRANCH_ID : null, at(daysAgo, hour)),
-      );
+    for (const [daysAgo, hour, amount, type, atBranch] of [...list].sort((a, b) => at(a[0], a[1]) - at(b[0], b[1]))) {
+      await entry.run(memberId, amount, type, atBranch ? MAIN_BRANCH_ID : null, at(daysAgo, hour));
+    }
   }
 
-  sessions('m01', DEMO_SESSIONS);
+  await sessions('m01', DEMO_SESSIONS);
   // The demo member is playing right now, at PC 07 since 50 minutes ago.
-  session.run('ps-m01-00', 'm01', MAIN_BRANCH_ID, 'pc-07', now - 50 * MINUTE, null, 0, 0);
-  entries('m01', DEMO_ENTRIES);
+  await session.run('ps-m01-00', 'm01', MAIN_BRANCH_ID, 'pc-07', now - 50 * MINUTE, null, 0, 0);
+  await entries('m01', DEMO_ENTRIES);
   for (const [memberId, seedOf] of Object.entries(OTHERS)) {
-    sessions(memberId, seedOf.sessions);
-    entries(memberId, seedOf.entries);
+    await sessions(memberId, seedOf.sessions);
+    await entries(memberId, seedOf.entries);
   }
 };

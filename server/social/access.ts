@@ -5,18 +5,18 @@
  * author outside the community or a banned one never; otherwise the author's
  * visibility decides.
  */
-import { stmt, type Db } from '../db';
+import { type Db } from '../db';
 import { autopostAllowed } from '../db/social';
 
 export type AutopostSwitch = 'achievement' | 'tournament' | 'levelUp' | 'personalBest';
 
-export function autopostSwitches(db: Db, memberId: string): Record<AutopostSwitch, boolean> | null {
-  if (!stmt(db, 'SELECT 1 FROM social_profiles WHERE member_id = ? AND banned = 0').get(memberId)) return null;
+export async function autopostSwitches(db: Db, memberId: string): Promise<Record<AutopostSwitch, boolean> | null> {
+  if (!(await db.get('SELECT 1 FROM social_profiles WHERE member_id = ? AND banned = 0', [memberId]))) return null;
   return {
-    achievement: autopostAllowed(db, memberId, 'achievement'),
-    tournament: autopostAllowed(db, memberId, 'tournament'),
-    levelUp: autopostAllowed(db, memberId, 'levelUp'),
-    personalBest: autopostAllowed(db, memberId, 'personalBest'),
+    achievement: await autopostAllowed(db, memberId, 'achievement'),
+    tournament: await autopostAllowed(db, memberId, 'tournament'),
+    levelUp: await autopostAllowed(db, memberId, 'levelUp'),
+    personalBest: await autopostAllowed(db, memberId, 'personalBest'),
   };
 }
 

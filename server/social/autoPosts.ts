@@ -9,7 +9,7 @@
 import crypto from 'node:crypto';
 
 import { venueDayStart } from '../clock';
-import { stmt, type Db } from '../db';
+import { type Db } from '../db';
 import { insertPost } from '../db/posts';
 import { autopostSwitches, type AutopostSwitch } from './access';
 
@@ -55,21 +55,22 @@ export interface AutoPostOptions {
 
 const newPostId = () => `p_${crypto.randomBytes(9).toString('base64url')}`;
 
-function homeBranchOf(db: Db, memberId: string): string | null {
-  const row = stmt(db, 'SELECT home_branch_id FROM members WHERE id = ?').get(memberId) as
-    { home_branch_id: string | null } | undefined;
+async function homeBranchOf(db: Db, memberId: string): Promise<string | null> {
+  const row = await db.get<{ home_branch_id: string | null }>('SELECT home_branch_id FROM members WHERE id = ?', [
+    memberId,
+  ]);
   return row?.home_branch_id ?? null;
 }
 
 /** Writes the record when the member is in the community with the switch on; gives the post id or null. */
-export function writeAutoPost(db: Db, input: AutoPostInput & AutoPostOptions): string | null {
-  const switches = autopostSwitches(db, input.memberId);
+export async function writeAutoPost(db: Db, input: AutoPostInput & AutoPostOptions): Promise<string | null> {
+  const switches = await autopostSwitches(db, input.memberId);
   if (!switches || !switches[AUTOPOST_SWITCH[input.autoKind]]) return null;
   const id = input.newId ? input.newId(input.sourceKey) : newPostId();
-  const written = insertPost(db, {
+  const written = await insertPost(db, {
     id,
     authorId: input.memberId,
-    branchId: homeBranchOf(db, input.memberId),
+    branchId: await homeBranchOf(db, input.memberId),
     kind: 'auto',
     autoKind: input.autoKind,
     meta: input.meta,
@@ -79,7 +80,7 @@ export function writeAutoPost(db: Db, input: AutoPostInput & AutoPostOptions): s
   return written ? id : null;
 }
 
-export const recordBadgeEarned = (
+export const recordBadgeEarned = async (
   db: Db,
   memberId: string,
   badge: { id: string; label: string; icon?: string },
@@ -95,7 +96,7 @@ export const recordBadgeEarned = (
     ...options,
   });
 
-export const recordMissionDone = (
+export const recordMissionDone = async (
   db: Db,
   memberId: string,
   mission: { id: string; label: string; season: number; xp: number; icon?: string },
@@ -117,7 +118,7 @@ export const recordMissionDone = (
   });
 
 /** A season title or a season rank reached ("«{title}» of season N"). */
-export const recordRankReached = (
+export const recordRankReached = async (
   db: Db,
   memberId: string,
   rank: { season: number; tier: number; title: string; desc?: string; icon?: string },
@@ -138,7 +139,7 @@ export const recordRankReached = (
     ...options,
   });
 
-export const recordLevelUp = (db: Db, memberId: string, level: number, at: number) =>
+export const recordLevelUp = async (db: Db, memberId: string, level: number, at: number) =>
   writeAutoPost(db, {
     memberId,
     autoKind: 'level_up',
@@ -147,7 +148,7 @@ export const recordLevelUp = (db: Db, memberId: string, level: number, at: numbe
     sourceKey: `level:${memberId}:${level}`,
   });
 
-export const recordTournament = (
+export const recordTournament = async (
   db: Db,
   memberId: string,
   tournament: { id: string; title: string },
@@ -172,11 +173,11 @@ interface SessionRow {
 }
 
 /** Consecutive venue days with play, ending on the day of `at`. */
-function streakEndingAt(db: Db, memberId: string, at: number): number {
-  const starts = stmt(
-    db,
+async function streakEndingAt(db: Db, memberId: string, at: number): Promise<number> {
+  const starts = await db.all<{ started_at: number }>(
     'SELECT started_at FROM play_sessions WHERE member_id = ? AND started_at < ? ORDER BY started_at DESC',
-  ).all(memberId, at + 1) as { started_at: number }[];
+    [memberId, at + 1],
+  );
   const days = new Set(starts.map((s) => venueDayStart(s.started_at)));
   let day = venueDayStart(at);
   let streak = 0;
@@ -192,17 +193,18 @@ function streakEndingAt(db: Db, memberId: string, at: number): number {
  * `minHours` up, in whole hours), or a streak of days that reaches a milestone.
  * The hours win when both happen at once: one record per session.
  */
-export function recordSessionEnded(db: Db, sessionId: string): string | null {
-  const s = stmt(db, 'SELECT id, member_id, started_at, ended_at FROM play_sessions WHERE id = ?').get(sessionId) as
-    SessionRow | undefined;
+export async function recordSessionEnded(db: Db, sessionId: string): Promise<string | null> {
+  const s = await db.get<SessionRow>('SELECT id, member_id, started_at, ended_at FROM play_sessions WHERE id = ?', [
+    sessionId,
+  ]);
   if (!s || s.ended_at === null) return null;
   const hours = Math.floor((s.ended_at - s.started_at) / HOUR);
   if (hours >= PERSONAL_BEST_RULES.minHours) {
-    const before = stmt(
-      db,
+    const before = (await db.get(
       `SELECT MAX(ended_at - started_at) AS longest FROM play_sessions
         WHERE member_id = ? AND id <> ? AND ended_at IS NOT NULL AND started_at < ?`,
-    ).get(s.member_id, s.id, s.started_at) as { longest: number | null };
+      [s.member_id, s.id, s.started_at],
+    )) as { longest: number | null };
     if (Math.floor((before.longest ?? 0) / HOUR) < hours) {
       return writeAutoPost(db, {
         memberId: s.member_id,
@@ -213,7 +215,7 @@ export function recordSessionEnded(db: Db, sessionId: string): string | null {
       });
     }
   }
-  const streak = streakEndingAt(db, s.member_id, s.ended_at);
+  const streak = await streakEndingAt(db, s.member_id, s.ended_at);
   if ((PERSONAL_BEST_RULES.streakDays as readonly number[]).includes(streak)) {
     return writeAutoPost(db, {
       memberId: s.member_id,

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import type { FeedScope, HereMember, MemberSummary, Post, PostMeta, SealState } from '../../src/api/records';
 import { venueDayStart } from '../clock';
 import { settleClub } from '../club';
-import { stmt, writeTransaction, type Db } from '../db';
+import { inOrder, writeTransaction, type Db } from '../db';
 import type { MemberRow } from '../db/members';
 import {
   addLike,
@@ -61,12 +61,12 @@ interface AuthorRow {
   name: string;
 }
 
-function authorOf(db: Db, memberId: string): Post['author'] {
-  const row = stmt(
-    db,
+async function authorOf(db: Db, memberId: string): Promise<Post['author']> {
+  const row = await db.get<AuthorRow>(
     `SELECT m.id AS member_id, m.name, sp.display_name, sp.handle, sp.photo_id
        FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id WHERE m.id = ?`,
-  ).get(memberId) as AuthorRow | undefined;
+    [memberId],
+  );
   return {
     id: memberId,
     displayName: row?.display_name ?? row?.name ?? '',
@@ -85,14 +85,14 @@ function metaOf(text: string | null): PostMeta | null {
   }
 }
 
-export function postRecord(db: Db, row: PostViewRow, viewerId: string): Post {
+export async function postRecord(db: Db, row: PostViewRow, viewerId: string): Promise<Post> {
   const post: Post = {
     id: row.id,
     kind: row.kind,
     autoKind: row.auto_kind,
     meta: metaOf(row.meta),
     body: row.body,
-    author: authorOf(db, row.author_id),
+    author: await authorOf(db, row.author_id),
     createdAt: row.created_at,
     likes: row.likes,
     likedByMe: !!row.liked_by_me,
@@ -117,16 +117,16 @@ export function decodeCursor(cursor: string): { createdAt: number; id: string } 
   return { createdAt: Number(match[1]), id: match[2] };
 }
 
-export function feed(
+export async function feed(
   db: Db,
   viewer: MemberRow,
   scope: FeedScope,
   cursor: string | undefined,
   limit: number | undefined,
-): { posts: Post[]; next: string | null } {
+): Promise<{ posts: Post[]; next: string | null }> {
   const size = Math.min(Math.max(limit ?? POST_RULES.feedLimit.default, 1), POST_RULES.feedLimit.max);
   // One row more than asked tells whether another page exists.
-  const rows = feedRows(db, {
+  const rows = await feedRows(db, {
     viewerId: viewer.id,
     scope,
     branchId: viewer.home_branch_id,
@@ -137,19 +137,21 @@ export function feed(
   });
   const page = rows.slice(0, size);
   return {
-    posts: page.map((row) => postRecord(db, row, viewer.id)),
+    posts: await inOrder(page, async (row) => postRecord(db, row, viewer.id)),
     next: rows.length > size ? encodeCursor(page[page.length - 1]) : null,
   };
 }
 
 /** A post the viewer may act on: it exists, is not hidden and its author is visible to the viewer. */
-function visiblePost(db: Db, viewerId: string, id: string): PostViewRow {
-  const row = postView(db, viewerId, id);
+async function visiblePost(db: Db, viewerId: string, id: string): Promise<PostViewRow> {
+  const row = await postView(db, viewerId, id);
   if (!row || row.hidden_at !== null) throw new ApiRefusal(404, 'not_found');
-  const visible = stmt(db, `SELECT ${visibleSql('@author')} AS ok`).get({
-    viewer: viewerId,
-    author: row.author_id,
-  }) as {
+  const visible = (await db.get(`SELECT ${visibleSql('@author')} AS ok`, [
+    {
+      viewer: viewerId,
+      author: row.author_id,
+    },
+  ])) as {
     ok: number;
   };
   if (!visible.ok) throw new ApiRefusal(404, 'not_found');
@@ -166,20 +168,20 @@ export function cleanBody(text: string): string {
     .trim();
 }
 
-export function createPost(db: Db, member: MemberRow, text: string, now: number): Post {
+export async function createPost(db: Db, member: MemberRow, text: string, now: number): Promise<Post> {
   const body = cleanBody(text);
   // Spaces and invisible joiners alone would make a post that shows nothing.
   if (!/[^\s\p{Cf}]/u.test(body) || [...body].length > POST_RULES.maxBody) throw new ApiRefusal(400, 'bad_request');
   // The limits are checked and the post written in one immediate transaction, so two posts sent
   // at once cannot both pass them; a third post of the season may finish a mission.
-  const id = writeTransaction(db, () => {
-    const last = lastManualPostAt(db, member.id);
+  const id = await writeTransaction(db, async (db) => {
+    const last = await lastManualPostAt(db, member.id);
     if (last !== null && now - last < POST_RULES.minGapMs) throw new ApiRefusal(429, 'rate_limited');
-    if (postsByAuthorSince(db, member.id, 'manual', venueDayStart(now)) >= POST_RULES.dailyLimit) {
+    if ((await postsByAuthorSince(db, member.id, 'manual', venueDayStart(now))) >= POST_RULES.dailyLimit) {
       throw new ApiRefusal(429, 'post_limit');
     }
     const postId = `p_${crypto.randomBytes(9).toString('base64url')}`;
-    insertPost(db, {
+    await insertPost(db, {
       id: postId,
       authorId: member.id,
       branchId: member.home_branch_id,
@@ -187,51 +189,51 @@ export function createPost(db: Db, member: MemberRow, text: string, now: number)
       body,
       createdAt: now,
     });
-    settleClub(db, member, now);
+    await settleClub(db, member, now);
     return postId;
   });
-  return postRecord(db, postView(db, member.id, id)!, member.id);
+  return postRecord(db, (await postView(db, member.id, id))!, member.id);
 }
 
-export function deletePost(db: Db, member: MemberRow, id: string): void {
-  const row = postById(db, id);
+export async function deletePost(db: Db, member: MemberRow, id: string): Promise<void> {
+  const row = await postById(db, id);
   // Someone else's post answers as if it did not exist.
   if (!row || row.author_id !== member.id) throw new ApiRefusal(404, 'not_found');
-  deletePostRow(db, id);
+  await deletePostRow(db, id);
 }
 
-export function setLike(db: Db, member: MemberRow, id: string, liked: boolean, now: number): void {
-  visiblePost(db, member.id, id);
-  if (liked) addLike(db, id, member.id, now);
-  else removeLike(db, id, member.id);
+export async function setLike(db: Db, member: MemberRow, id: string, liked: boolean, now: number): Promise<void> {
+  await visiblePost(db, member.id, id);
+  if (liked) await addLike(db, id, member.id, now);
+  else await removeLike(db, id, member.id);
 }
 
-export function report(db: Db, member: MemberRow, id: string, reason: string, note: string | null, now: number) {
-  const row = visiblePost(db, member.id, id);
+export async function report(db: Db, member: MemberRow, id: string, reason: string, note: string | null, now: number) {
+  const row = await visiblePost(db, member.id, id);
   if (row.author_id === member.id) throw new ApiRefusal(400, 'bad_request');
-  return writeTransaction(db, () => {
-    const reporters = addReport(db, id, member.id, reason, note, now);
+  return writeTransaction(db, async (db) => {
+    const reporters = await addReport(db, id, member.id, reason, note, now);
     const hidden = reporters >= POST_RULES.hideAfterReports;
-    if (hidden) hidePost(db, id, now);
+    if (hidden) await hidePost(db, id, now);
     return { hidden };
   });
 }
 
 /* ---------------------------------------------------------------- seals */
 
-export function seal(db: Db, member: MemberRow, id: string, now: number): SealState {
-  const row = visiblePost(db, member.id, id);
+export async function seal(db: Db, member: MemberRow, id: string, now: number): Promise<SealState> {
+  const row = await visiblePost(db, member.id, id);
   if (row.kind !== 'auto') throw new ApiRefusal(400, 'seal_not_auto');
   if (row.author_id === member.id) throw new ApiRefusal(403, 'seal_self');
   // A second seal by the same member changes nothing and answers the tally.
   if (row.sealed_by_me) return sealState(db, id, member.id);
   if (now - row.created_at >= POST_RULES.sealWindowMs) throw new ApiRefusal(409, 'seal_window_closed');
   const day = venueDayStart(row.created_at);
-  if (!wasAtVenue(db, member.id, row.branch_id, day, day + DAY)) throw new ApiRefusal(403, 'seal_not_present');
-  if (sealsToday(db, member.id, venueDayStart(now)) >= POST_RULES.sealsPerDay) {
+  if (!(await wasAtVenue(db, member.id, row.branch_id, day, day + DAY))) throw new ApiRefusal(403, 'seal_not_present');
+  if ((await sealsToday(db, member.id, venueDayStart(now))) >= POST_RULES.sealsPerDay) {
     throw new ApiRefusal(429, 'rate_limited');
   }
-  addSeal(db, id, member.id, now);
+  await addSeal(db, id, member.id, now);
   return sealState(db, id, member.id);
 }
 
@@ -240,10 +242,10 @@ export function seal(db: Db, member: MemberRow, id: string, now: number): SealSt
  * community, not banned and not blocked either way: someone who left keeps no
  * community name, and the club name behind it is never shown here.
  */
-export function sealersOf(db: Db, member: MemberRow, id: string): MemberSummary[] {
-  const row = postById(db, id);
+export async function sealersOf(db: Db, member: MemberRow, id: string): Promise<MemberSummary[]> {
+  const row = await postById(db, id);
   if (!row || row.author_id !== member.id) throw new ApiRefusal(404, 'not_found');
-  return sealers(db, id, POST_RULES.sealersListMax, notBlockedSql('s.member_id'), member.id).map((s) => ({
+  return (await sealers(db, id, POST_RULES.sealersListMax, notBlockedSql('s.member_id'), member.id)).map((s) => ({
     id: s.member_id,
     displayName: s.display_name,
     photo: s.photo_id,
@@ -289,13 +291,15 @@ export const HERE_SQL = `SELECT ps.member_id, sp.display_name, sp.photo_id, st.n
  * sessions that are still running: only members who show their presence, never
  * minors or members without a birth date, never across a block. Latest arrival first.
  */
-export function hereNow(db: Db, viewer: MemberRow, now: number): HereMember[] {
-  const rows = stmt(db, HERE_SQL).all({
-    viewer: viewer.id,
-    branch: viewer.home_branch_id,
-    now,
-    cutoff: adultCutoff(now),
-  }) as HereRow[];
+export async function hereNow(db: Db, viewer: MemberRow, now: number): Promise<HereMember[]> {
+  const rows = await db.all<HereRow>(HERE_SQL, [
+    {
+      viewer: viewer.id,
+      branch: viewer.home_branch_id,
+      now,
+      cutoff: adultCutoff(now),
+    },
+  ]);
   return rows.map((r) => ({
     id: r.member_id,
     displayName: r.display_name,

@@ -44,9 +44,9 @@ interface ListedMeetup {
 }
 
 /** Meetups of the viewer's venue for today and tomorrow, earliest first; started ones for a while after. */
-function listed(db: Db, viewer: MemberRow, now: number): ListedMeetup[] {
+async function listed(db: Db, viewer: MemberRow, now: number): Promise<ListedMeetup[]> {
   const today = venueDayStart(now);
-  const rows = tonightBoard(db, {
+  const rows = await tonightBoard(db, {
     viewer: viewer.id,
     branch: viewer.home_branch_id,
     from: Math.max(today, now - TONIGHT_RULES.listedAfterStartMs),
@@ -72,7 +72,12 @@ function listed(db: Db, viewer: MemberRow, now: number): ListedMeetup[] {
       meetups.push(last);
     }
     if (r.member_id !== null) {
-      last.members.push({ id: r.member_id, photo: r.member_photo, shown: !!r.member_shown, blocked: !!r.member_blocked });
+      last.members.push({
+        id: r.member_id,
+        photo: r.member_photo,
+        shown: !!r.member_shown,
+        blocked: !!r.member_blocked,
+      });
     }
   }
   return meetups;
@@ -99,13 +104,13 @@ function gatheringRecord(m: ListedMeetup, viewerId: string): Gathering {
   };
 }
 
-export function listTonight(db: Db, viewer: MemberRow, now: number): Gathering[] {
-  return listed(db, viewer, now).map((m) => gatheringRecord(m, viewer.id));
+export async function listTonight(db: Db, viewer: MemberRow, now: number): Promise<Gathering[]> {
+  return (await listed(db, viewer, now)).map((m) => gatheringRecord(m, viewer.id));
 }
 
-function listedMeetup(db: Db, viewer: MemberRow, id: string, now: number): MeetupRow {
-  const row = meetupById(db, id);
-  if (!row || !listed(db, viewer, now).some((m) => m.row.id === id)) throw new ApiRefusal(404, 'not_found');
+async function listedMeetup(db: Db, viewer: MemberRow, id: string, now: number): Promise<MeetupRow> {
+  const row = await meetupById(db, id);
+  if (!row || !(await listed(db, viewer, now)).some((m) => m.row.id === id)) throw new ApiRefusal(404, 'not_found');
   return row;
 }
 
@@ -138,32 +143,32 @@ export function checkCreate(body: CreateGatheringBody, now: number) {
   return { windowStart, venueDay, note, game: body.game ?? null, threshold };
 }
 
-export function createTonight(db: Db, host: MemberRow, body: CreateGatheringBody, now: number): string {
+export async function createTonight(db: Db, host: MemberRow, body: CreateGatheringBody, now: number): Promise<string> {
   const values = checkCreate(body, now);
-  return writeTransaction(db, () => {
-    if (openMeetupOfHost(db, host.id, values.venueDay)) throw new ApiRefusal(409, 'qarar_exists');
+  return writeTransaction(db, async (db) => {
+    if (await openMeetupOfHost(db, host.id, values.venueDay)) throw new ApiRefusal(409, 'qarar_exists');
     const id = `q_${crypto.randomBytes(9).toString('base64url')}`;
-    insertMeetup(db, { id, hostId: host.id, branchId: host.home_branch_id, createdAt: now, ...values });
+    await insertMeetup(db, { id, hostId: host.id, branchId: host.home_branch_id, createdAt: now, ...values });
     return id;
   });
 }
 
 /** Saying "I'm coming" twice changes nothing; late comers may still join a started meetup while it is listed. */
-export function joinTonight(db: Db, member: MemberRow, id: string, now: number): void {
-  listedMeetup(db, member, id, now);
-  addMeetupMember(db, id, member.id, now);
+export async function joinTonight(db: Db, member: MemberRow, id: string, now: number): Promise<void> {
+  await listedMeetup(db, member, id, now);
+  await addMeetupMember(db, id, member.id, now);
 }
 
-export function leaveTonight(db: Db, member: MemberRow, id: string, now: number): void {
-  const row = listedMeetup(db, member, id, now);
+export async function leaveTonight(db: Db, member: MemberRow, id: string, now: number): Promise<void> {
+  const row = await listedMeetup(db, member, id, now);
   if (row.host_id === member.id) throw new ApiRefusal(409, 'qarar_host');
   if (now >= row.window_start) throw new ApiRefusal(409, 'qarar_started');
-  removeMeetupMember(db, id, member.id);
+  await removeMeetupMember(db, id, member.id);
 }
 
 /** Only the host cancels; to anyone else the meetup answers as if it did not exist. */
-export function cancelTonight(db: Db, member: MemberRow, id: string, now: number): void {
-  const row = listedMeetup(db, member, id, now);
+export async function cancelTonight(db: Db, member: MemberRow, id: string, now: number): Promise<void> {
+  const row = await listedMeetup(db, member, id, now);
   if (row.host_id !== member.id) throw new ApiRefusal(404, 'not_found');
-  cancelMeetup(db, id, now);
+  await cancelMeetup(db, id, now);
 }

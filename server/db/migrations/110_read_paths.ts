@@ -61,14 +61,19 @@ UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
     AND m.sender_id <> dm_thread_members.member_id);
 `;
 
-export function backfillReadPaths(db: Db): void {
-  const profiles = db.prepare('SELECT member_id, display_name, handle FROM social_profiles').all() as {
+export async function backfillReadPaths(db: Db): Promise<void> {
+  const profiles = await db.all<{
     member_id: string;
     display_name: string;
     handle: string | null;
-  }[];
-  const setKeys = db.prepare('UPDATE social_profiles SET name_key = ?, handle_key = ? WHERE member_id = ?');
-  for (const p of profiles) setKeys.run(searchKey(p.display_name), searchKey(p.handle ?? ''), p.member_id);
-  rebuildSearchIndex(db);
-  db.exec(DERIVED_SQL);
+  }>('SELECT member_id, display_name, handle FROM social_profiles');
+  for (const p of profiles) {
+    await db.run('UPDATE social_profiles SET name_key = ?, handle_key = ? WHERE member_id = ?', [
+      searchKey(p.display_name),
+      searchKey(p.handle ?? ''),
+      p.member_id,
+    ]);
+  }
+  await rebuildSearchIndex(db);
+  await db.exec(DERIVED_SQL);
 }

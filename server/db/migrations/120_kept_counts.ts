@@ -21,6 +21,6 @@ CREATE INDEX play_sessions_running ON play_sessions(ended_at, member_id, started
 `;
 
 /** The kept counts for rows written before this migration (or by bulk loaders that bypass the data layer). */
-export function backfillKeptCounts(db: Db): void {
-  refillInboxTotals(db);
+export async function backfillKeptCounts(db: Db): Promise<void> {
+  await refillInboxTotals(db);
 }

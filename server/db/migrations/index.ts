@@ -23,7 +23,7 @@ export interface Migration {
   name: string;
   sql: string;
   /** Fills new columns for the rows already there, in the migration's transaction. */
-  backfill?: (db: Db) => void;
+  backfill?: (db: Db) => Promise<void>;
 }
 
 export const MIGRATIONS: readonly Migration[] = [

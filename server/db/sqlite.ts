@@ -1,0 +1,204 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { CompiledQuery, Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+
+import type { SqlDb } from './engine';
+
+/**
+ * How long a statement waits for another connection's write to finish before
+ * it gives up with SQLITE_BUSY. Every transaction that writes begins IMMEDIATE,
+ * so it waits here for the write lock instead of failing when another process
+ * wrote after it began reading.
+ */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * The better-sqlite3 handle as the query builder sees it: each statement text
+ * is prepared once and reused, as the builder would otherwise prepare it again
+ * on every call.
+ */
+class PreparedCache implements SqliteDatabase {
+  private readonly byText = new Map<string, SqliteStatement>();
+
+  constructor(readonly raw: Database.Database) {}
+
+  get inTransaction(): boolean {
+    return this.raw.inTransaction;
+  }
+
+  prepare(text: string): SqliteStatement {
+    let prepared = this.byText.get(text);
+    if (!prepared) {
+      prepared = spreading(this.raw.prepare(text));
+      this.byText.set(text, prepared);
+    }
+    return prepared;
+  }
+
+  close(): void {
+    this.byText.clear();
+    this.raw.close();
+  }
+}
+
+/**
+ * The builder hands a statement its values as one array; better-sqlite3 reads
+ * each argument on its own, so a value list, or one object of named values
+ * (`@name`), arrives as the statement was written for.
+ */
+function spreading(statement: Database.Statement): SqliteStatement {
+  return {
+    reader: statement.reader,
+    all: (params) => statement.all(...params),
+    run: (params) => statement.run(...params),
+    iterate: (params) => statement.iterate(...params),
+  };
+}
+
+/** The transaction open in this async flow, so the database it was opened on can refuse statements there. */
+interface OpenTransaction {
+  root: SqliteDb;
+  open: boolean;
+}
+
+const openTransactions = new AsyncLocalStorage<OpenTransaction>();
+
+const BEGIN = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
+
+/**
+ * One SQLite database (the root) or one transaction or savepoint of it. The
+ * file has one connection: the root takes it for each statement; a
+ * transaction holds it from BEGIN to COMMIT, and statements of other requests
+ * on the root wait meanwhile.
+ */
+export class SqliteDb implements SqlDb {
+  readonly engine = 'sqlite' as const;
+  private finished = false;
+
+  private constructor(
+    readonly kysely: Kysely<any>,
+    private readonly handle: PreparedCache,
+    /** Null on the root. */
+    private readonly transactionOf: OpenTransaction | null,
+    private readonly depth: number,
+  ) {}
+
+  /** Wraps an open better-sqlite3 handle; closing the returned database closes the handle. */
+  static wrap(raw: Database.Database): SqliteDb {
+    const handle = new PreparedCache(raw);
+    return new SqliteDb(new Kysely<any>({ dialect: new SqliteDialect({ database: handle }) }), handle, null, 0);
+  }
+
+  /** The database this one is, or is a transaction of. */
+  get root(): SqliteDb {
+    return this.transactionOf?.root ?? this;
+  }
+
+  /** The better-sqlite3 handle, for what only SQLite has (file checkpoints, backups). */
+  get raw(): Database.Database {
+    return this.handle.raw;
+  }
+
+  private check(): void {
+    if (this.transactionOf) {
+      if (this.finished) throw new Error('statement on a transaction that has already ended');
+      return;
+    }
+    const open = openTransactions.getStore();
+    if (open?.open && open.root === this) {
+      throw new Error(
+        'statement on the database while a transaction of it is open in this call: use the db the transaction gave',
+      );
+    }
+  }
+
+  async all<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+    this.check();
+    const result = await this.kysely.executeQuery<T>(CompiledQuery.raw(text, params as unknown[]));
+    return result.rows as T[];
+  }
+
+  async get<T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> {
+    this.check();
+    const result = await this.kysely.executeQuery<T>(CompiledQuery.raw(text, params as unknown[]));
+    return result.rows[0] as T | undefined;
+  }
+
+  async run(text: string, params: readonly unknown[] = []): Promise<{ changes: number }> {
+    this.check();
+    const result = await this.kysely.executeQuery(CompiledQuery.raw(text, params as unknown[]));
+    return { changes: result.numAffectedRows !== undefined ? Number(result.numAffectedRows) : result.rows.length };
+  }
+
+  async exec(script: string): Promise<void> {
+    this.check();
+    if (this.transactionOf) {
+      this.handle.raw.exec(script);
+      return;
+    }
+    await this.kysely.connection().execute(async () => {
+      this.handle.raw.exec(script);
+    });
+  }
+
+  async transaction<T>(fn: (db: SqlDb) => Promise<T>): Promise<T> {
+    this.check();
+    if (this.transactionOf) return this.savepoint(fn);
+    return this.kysely.connection().execute(async (connection) => {
+      const open: OpenTransaction = { root: this, open: true };
+      const tx = new SqliteDb(connection, this.handle, open, 1);
+      await connection.executeQuery(BEGIN);
+      try {
+        const result = await openTransactions.run(open, () => fn(tx));
+        await connection.executeQuery(COMMIT);
+        return result;
+      } catch (error) {
+        if (this.handle.raw.inTransaction) await connection.executeQuery(ROLLBACK);
+        throw error;
+      } finally {
+        tx.finished = true;
+        open.open = false;
+      }
+    });
+  }
+
+  private async savepoint<T>(fn: (db: SqlDb) => Promise<T>): Promise<T> {
+    const name = `sp${this.depth}`;
+    const inner = new SqliteDb(this.kysely, this.handle, this.transactionOf, this.depth + 1);
+    await this.kysely.executeQuery(CompiledQuery.raw(`SAVEPOINT ${name}`));
+    try {
+      const result = await fn(inner);
+      await this.kysely.executeQuery(CompiledQuery.raw(`RELEASE ${name}`));
+      return result;
+    } catch (error) {
+      if (this.handle.raw.inTransaction) {
+        await this.kysely.executeQuery(CompiledQuery.raw(`ROLLBACK TO ${name}`));
+        await this.kysely.executeQuery(CompiledQuery.raw(`RELEASE ${name}`));
+      }
+      throw error;
+    } finally {
+      inner.finished = true;
+    }
+  }
+
+  /** Closes the file once every statement already asked for has run. */
+  async close(): Promise<void> {
+    await this.kysely.destroy();
+    if (this.handle.raw.open) this.handle.raw.close();
+  }
+}
+
+/** Opens a SQLite file (creating its folder) or ':memory:', not yet migrated. */
+export function openSqlite(file: string): SqliteDb {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const raw = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  return SqliteDb.wrap(raw);
+}
