@@ -109,6 +109,18 @@ test('joining, leaving and the statistics switch change the listing at once', as
   expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
 });
 
+test('reads that arrive together, as the clock moves and entries land, count each entry once', async () => {
+  let now = START;
+  expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
+  for (let round = 0; round < 4; round += 1) {
+    for (let k = 0; k < 10; k += 1) await grant(`m${Math.floor(random() * 40)}`, now + Math.floor(random() * DAY));
+    now += 2 * DAY;
+    const viewers = ['m1', 'm9', 'm27', 'm33'];
+    const together = await Promise.all(viewers.map((viewer) => kept(viewer, now)));
+    for (const [i, viewer] of viewers.entries()) expect(together[i]).toEqual(await fromLedger(viewer, now));
+  }
+});
+
 test('emptying the tables for a reseed leaves no kept total behind', async () => {
   const now = START + 2 * DAY;
   expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
