@@ -5,6 +5,7 @@ import { nameBody, passwordBody, phoneBody, verifyBody } from '../../src/api/req
 import { memberOf, requireMember } from '../auth';
 import { customerRecord } from '../customer';
 import { venueDayStart } from '../clock';
+import { writeTransaction } from '../db';
 import { listTiers, memberById, memberByPhone, setDisplayName, setPasswordHash } from '../db/members';
 import { countWrongTry, dropOtp, lastSmsAt, pendingOtp, saveOtp, saveToken, smsCountSince } from '../db/signin';
 import { ApiRefusal } from '../errors';
@@ -42,13 +43,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const member = await signInMember(body.phone);
     if (!ctx.sms) throw new ApiRefusal(503, 'sms_unconfigured');
     const now = ctx.now();
-    const last = await lastSmsAt(ctx.db, member.phone);
-    if (last !== null && now - last < OTP_RULES.cooldownMs) throw new ApiRefusal(429, 'cooldown');
-    if ((await smsCountSince(ctx.db, member.phone, venueDayStart(now))) >= OTP_RULES.dailyQuota) {
-      throw new ApiRefusal(429, 'sms_quota');
-    }
     const code = newOtpCode();
-    await saveOtp(ctx.db, member.phone, ctx.hashOtp(member.phone, code), now, now + OTP_RULES.lifetimeMs);
+    // The checks and the new code in one transaction: two requests at once never both pass the wait.
+    await writeTransaction(ctx.db, async (db) => {
+      const last = await lastSmsAt(db, member.phone);
+      if (last !== null && now - last < OTP_RULES.cooldownMs) throw new ApiRefusal(429, 'cooldown');
+      if ((await smsCountSince(db, member.phone, venueDayStart(now))) >= OTP_RULES.dailyQuota) {
+        throw new ApiRefusal(429, 'sms_quota');
+      }
+      await saveOtp(db, member.phone, ctx.hashOtp(member.phone, code), now, now + OTP_RULES.lifetimeMs);
+    });
     try {
       ctx.sms.sendCode(member.phone, code, now);
     } catch (error) {
@@ -67,26 +71,29 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = parseInput(verifyBody, request.body);
     const member = await signInMember(body.phone);
     const now = ctx.now();
-    const otp = await pendingOtp(ctx.db, member.phone);
-    if (!otp) throw new ApiRefusal(400, 'otp_expired');
-    if (otp.burned) throw new ApiRefusal(429, 'too_many_attempts');
-    if (now >= otp.expires_at) {
-      await dropOtp(ctx.db, member.phone);
-      throw new ApiRefusal(400, 'otp_expired');
-    }
     const code = body.code.trim();
-    const right = /^\d{6}$/.test(code) && sameHash(ctx.hashOtp(member.phone, code), otp.code_hash);
-    if (!right) {
-      const tries = await countWrongTry(ctx.db, member.phone, OTP_RULES.maxWrongTries);
-      throw new ApiRefusal(
-        tries >= OTP_RULES.maxWrongTries ? 429 : 400,
-        tries >= OTP_RULES.maxWrongTries ? 'too_many_attempts' : 'bad_code',
-      );
-    }
-    // A code signs in once.
-    await dropOtp(ctx.db, member.phone);
     const token = newToken();
-    await saveToken(ctx.db, tokenHash(token), member.id, now);
+    // Read, judge and use the code in one transaction: a code signs in once, however many tries arrive together.
+    const refusal = await writeTransaction(ctx.db, async (db): Promise<ApiRefusal | null> => {
+      const otp = await pendingOtp(db, member.phone);
+      if (!otp) return new ApiRefusal(400, 'otp_expired');
+      if (otp.burned) return new ApiRefusal(429, 'too_many_attempts');
+      if (now >= otp.expires_at) {
+        await dropOtp(db, member.phone);
+        return new ApiRefusal(400, 'otp_expired');
+      }
+      const right = /^\d{6}$/.test(code) && sameHash(ctx.hashOtp(member.phone, code), otp.code_hash);
+      if (!right) {
+        const tries = await countWrongTry(db, member.phone, OTP_RULES.maxWrongTries);
+        return tries >= OTP_RULES.maxWrongTries
+          ? new ApiRefusal(429, 'too_many_attempts')
+          : new ApiRefusal(400, 'bad_code');
+      }
+      await dropOtp(db, member.phone);
+      await saveToken(db, tokenHash(token), member.id, now);
+      return null;
+    });
+    if (refusal) throw refusal;
     return { token, customer: await customerRecord(ctx.db, member) };
   });
 

@@ -393,15 +393,18 @@ describe('seal limits at their edges', () => {
   test('the last seal of the day is taken and the next refused; a seal at the window edge is refused', async () => {
     await db().run("DELETE FROM post_seals WHERE member_id = 'm01'");
     const authors = ['m02', 'm03', 'm04', 'm06', 'm07'];
-    const posts = await inOrder(Array.from({ length: POST_RULES.sealsPerDay + 1 }, (_, i) => i), async (i) => {
-      const id = `p_edge_${i}`;
-      await db().run(
-        `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, body, created_at)
+    const posts = await inOrder(
+      Array.from({ length: POST_RULES.sealsPerDay + 1 }, (_, i) => i),
+      async (i) => {
+        const id = `p_edge_${i}`;
+        await db().run(
+          `INSERT INTO posts (id, author_id, branch_id, kind, auto_kind, body, created_at)
            VALUES (?, ?, 'b1', 'auto', 'achievement', '', ?)`,
-        [id, authors[i % authors.length], clock()],
-      );
-      return id;
-    });
+          [id, authors[i % authors.length], clock()],
+        );
+        return id;
+      },
+    );
     for (const id of posts.slice(0, -1))
       expect((await call('POST', `/social/posts/${id}/seal`, me, {})).statusCode).toBe(200);
     const over = await call('POST', `/social/posts/${posts[posts.length - 1]}/seal`, me, {});
