@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  type DatabaseConnection,
+  type QueryResult,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 
 import type { SqlDb } from './engine';
 
@@ -79,6 +87,10 @@ const ROLLBACK = CompiledQuery.raw('ROLLBACK');
 export class SqliteDb implements SqlDb {
   readonly engine = 'sqlite' as const;
   private finished = false;
+  /** The driver's one connection, once the builder has opened it. */
+  private connection: DatabaseConnection | null = null;
+  /** Transactions of this root running or waiting for the connection. */
+  private holds = 0;
 
   private constructor(
     readonly kysely: Kysely<any>,
@@ -86,12 +98,16 @@ export class SqliteDb implements SqlDb {
     /** Null on the root. */
     private readonly transactionOf: OpenTransaction | null,
     private readonly depth: number,
-  ) {}
+    /** On a transaction: the connection it holds. */
+    held: DatabaseConnection | null,
+  ) {
+    this.connection = held;
+  }
 
   /** Wraps an open better-sqlite3 handle; closing the returned database closes the handle. */
   static wrap(raw: Database.Database): SqliteDb {
     const handle = new PreparedCache(raw);
-    return new SqliteDb(new Kysely<any>({ dialect: new SqliteDialect({ database: handle }) }), handle, null, 0);
+    return new SqliteDb(new Kysely<any>({ dialect: new SqliteDialect({ database: handle }) }), handle, null, 0, null);
   }
 
   /** The database this one is, or is a transaction of. */
@@ -117,21 +133,35 @@ export class SqliteDb implements SqlDb {
     }
   }
 
-  async all<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+  /**
+   * One statement through the driver. A transaction runs it on the connection
+   * it holds; the root, while no transaction holds or waits for the connection,
+   * runs it on the connection at once (the statement runs to its end before
+   * anything else can), and otherwise queues for it like any builder query.
+   */
+  private execute<T>(text: string, params: readonly unknown[]): Promise<QueryResult<T>> {
     this.check();
-    const result = await this.kysely.executeQuery<T>(CompiledQuery.raw(text, params as unknown[]));
-    return result.rows as T[];
+    const query = CompiledQuery.raw(text, params as unknown[]);
+    if (this.connection && (this.transactionOf || this.holds === 0)) return this.connection.executeQuery<T>(query);
+    if (this.holds === 0) {
+      return this.kysely.getExecutor().provideConnection((connection) => {
+        this.connection = connection;
+        return connection.executeQuery<T>(query);
+      });
+    }
+    return this.kysely.executeQuery<T>(query);
+  }
+
+  async all<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+    return (await this.execute<T>(text, params)).rows as T[];
   }
 
   async get<T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> {
-    this.check();
-    const result = await this.kysely.executeQuery<T>(CompiledQuery.raw(text, params as unknown[]));
-    return result.rows[0] as T | undefined;
+    return (await this.execute<T>(text, params)).rows[0] as T | undefined;
   }
 
   async run(text: string, params: readonly unknown[] = []): Promise<{ changes: number }> {
-    this.check();
-    const result = await this.kysely.executeQuery(CompiledQuery.raw(text, params as unknown[]));
+    const result = await this.execute(text, params);
     return { changes: result.numAffectedRows !== undefined ? Number(result.numAffectedRows) : result.rows.length };
   }
 
@@ -149,36 +179,43 @@ export class SqliteDb implements SqlDb {
   async transaction<T>(fn: (db: SqlDb) => Promise<T>): Promise<T> {
     this.check();
     if (this.transactionOf) return this.savepoint(fn);
-    return this.kysely.connection().execute(async (connection) => {
-      const open: OpenTransaction = { root: this, open: true };
-      const tx = new SqliteDb(connection, this.handle, open, 1);
-      await connection.executeQuery(BEGIN);
-      try {
-        const result = await openTransactions.run(open, () => fn(tx));
-        await connection.executeQuery(COMMIT);
-        return result;
-      } catch (error) {
-        if (this.handle.raw.inTransaction) await connection.executeQuery(ROLLBACK);
-        throw error;
-      } finally {
-        tx.finished = true;
-        open.open = false;
-      }
-    });
+    this.holds += 1;
+    try {
+      return await this.kysely.connection().execute(async (bound) => {
+        const connection = await bound.getExecutor().provideConnection(async (c) => c);
+        this.connection ??= connection;
+        const open: OpenTransaction = { root: this, open: true };
+        const tx = new SqliteDb(bound, this.handle, open, 1, connection);
+        await connection.executeQuery(BEGIN);
+        try {
+          const result = await openTransactions.run(open, () => fn(tx));
+          await connection.executeQuery(COMMIT);
+          return result;
+        } catch (error) {
+          if (this.handle.raw.inTransaction) await connection.executeQuery(ROLLBACK);
+          throw error;
+        } finally {
+          tx.finished = true;
+          open.open = false;
+        }
+      });
+    } finally {
+      this.holds -= 1;
+    }
   }
 
   private async savepoint<T>(fn: (db: SqlDb) => Promise<T>): Promise<T> {
     const name = `sp${this.depth}`;
-    const inner = new SqliteDb(this.kysely, this.handle, this.transactionOf, this.depth + 1);
-    await this.kysely.executeQuery(CompiledQuery.raw(`SAVEPOINT ${name}`));
+    const inner = new SqliteDb(this.kysely, this.handle, this.transactionOf, this.depth + 1, this.connection);
+    await this.run(`SAVEPOINT ${name}`);
     try {
       const result = await fn(inner);
-      await this.kysely.executeQuery(CompiledQuery.raw(`RELEASE ${name}`));
+      await this.run(`RELEASE ${name}`);
       return result;
     } catch (error) {
       if (this.handle.raw.inTransaction) {
-        await this.kysely.executeQuery(CompiledQuery.raw(`ROLLBACK TO ${name}`));
-        await this.kysely.executeQuery(CompiledQuery.raw(`RELEASE ${name}`));
+        await this.run(`ROLLBACK TO ${name}`);
+        await this.run(`RELEASE ${name}`);
       }
       throw error;
     } finally {
@@ -188,6 +225,7 @@ export class SqliteDb implements SqlDb {
 
   /** Closes the file once every statement already asked for has run. */
   async close(): Promise<void> {
+    this.connection = null;
     await this.kysely.destroy();
     if (this.handle.raw.open) this.handle.raw.close();
   }
