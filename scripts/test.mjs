@@ -12,12 +12,13 @@
  *   --file <name>          e2e: run only this test file (e2e/smoke.test.ts, smoke.test.ts or "smoke"); repeatable
  *   --grep <pattern>       e2e: run only tests whose name matches
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromiumMissingMessage, findChromium } from './lib/chromium.mjs';
 import { exportWebForE2e, runE2e } from './lib/e2e.mjs';
 import { expoExport } from './lib/expo-export.mjs';
-import { findPostgres, POSTGRES_MISSING, startThrowawayPostgres } from './lib/pg.mjs';
+import { findPostgres, POSTGRES_MISSING, processesUsing, startThrowawayPostgres } from './lib/pg.mjs';
 import { BIN, run, stopAll, toolEnv } from './lib/proc.mjs';
 
 const bin = (name) => path.join(BIN, name);
@@ -30,11 +31,19 @@ async function withThrowawayPostgres(fn) {
   }
   const server = await startThrowawayPostgres();
   console.log(`postgres: throwaway server on 127.0.0.1:${server.port} (${server.dir})`);
+  let code;
   try {
-    return await fn(server.url);
+    code = await fn(server.url);
   } finally {
     await server.stop();
   }
+  const left = processesUsing(server.dir);
+  if (left.length || fs.existsSync(server.dir)) {
+    console.error(`postgres: the throwaway server left ${left.length ? left.join('; ') : `its folder ${server.dir}`}`);
+    return 1;
+  }
+  console.log('postgres: throwaway server stopped and deleted');
+  return code;
 }
 
 /** The engine's own tests: the files named *.pg.test.ts. */
