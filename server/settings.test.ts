@@ -9,6 +9,7 @@ test('defaults', () => {
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     publicUrl: 'http://127.0.0.1:8787',
     otpSecret: undefined,
+    bookingSweepMs: 60_000,
   });
 });
 
@@ -33,8 +34,8 @@ test('reads every setting', () => {
   });
 });
 
-test('the booking sweep keeps the service default unless set; 0 turns it off', () => {
-  expect(readSettings({}).options).not.toHaveProperty('bookingSweepMs');
+test('the booking sweep runs in test mode too unless turned off with 0', () => {
+  expect(readSettings({ APP_ENV: 'test' }).options.bookingSweepMs).toBe(60_000);
   expect(readSettings({ BOOKING_SWEEP_SECONDS: '0' }).options.bookingSweepMs).toBeNull();
 });
 
