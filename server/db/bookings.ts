@@ -398,7 +398,9 @@ export function closeInvites(db: Db, requestId: string, status: 'cancelled' | 'e
 /**
  * Requests the clock has overtaken by `now` and that still want settling: pending ones whose
  * start has come, and confirmed ones whose window has ended with a deposit still held.
- * With `memberId`, only requests the member sent or was invited to.
+ * With `memberId`, only requests the member sent or was invited to. Ended windows are found
+ * from the deposits still held (a partial index), never from every request ever confirmed:
+ * CROSS JOIN keeps SQLite from starting at the requests.
  */
 export function requestsToSettle(db: Db, now: number, memberId?: string): string[] {
   const mine =
@@ -410,8 +412,8 @@ export function requestsToSettle(db: Db, now: number, memberId?: string): string
     db,
     `SELECT r.id, r.starts_at FROM booking_requests r WHERE r.status = 'pending' AND r.starts_at <= ? ${mine}
      UNION
-     SELECT r.id, r.starts_at FROM booking_deposits d JOIN booking_requests r ON r.id = d.request_id
-     WHERE d.status = 'held' AND r.status = 'confirmed' AND r.ends_at <= ? ${mine}
+     SELECT r.id, r.starts_at FROM booking_deposits d CROSS JOIN booking_requests r
+     WHERE r.id = d.request_id AND d.status = 'held' AND r.status = 'confirmed' AND r.ends_at <= ? ${mine}
      ORDER BY 2, 1`,
   ).all(now, ...who, now, ...who) as { id: string }[];
   return rows.map((r) => r.id);
