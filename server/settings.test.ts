@@ -10,6 +10,7 @@ test('defaults', () => {
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     publicUrl: 'http://127.0.0.1:8787',
     otpSecret: undefined,
+    bookingSweepMs: 60_000,
   });
 });
 
@@ -23,6 +24,7 @@ test('reads every setting', () => {
     OTP_SECRET: 's3cret',
     DATABASE_URL: 'postgres://svc:pw@db.internal:5432/tevka',
     WORKERS: '4',
+    BOOKING_SWEEP_SECONDS: '30',
   });
   expect(port).toBe(9000);
   expect({ databaseUrl, workers }).toEqual({ databaseUrl: 'postgres://svc:pw@db.internal:5432/tevka', workers: 4 });
@@ -32,7 +34,13 @@ test('reads every setting', () => {
     corsOrigins: ['http://a.test:1', 'http://b.test:2'],
     publicUrl: 'https://api.example.test',
     otpSecret: 's3cret',
+    bookingSweepMs: 30_000,
   });
+});
+
+test('the booking sweep runs in test mode too unless turned off with 0', () => {
+  expect(readSettings({ APP_ENV: 'test' }).options.bookingSweepMs).toBe(60_000);
+  expect(readSettings({ BOOKING_SWEEP_SECONDS: '0' }).options.bookingSweepMs).toBeNull();
 });
 
 test('the public address follows the port when not given', () => {
@@ -56,6 +64,9 @@ test.each([
   [{ WORKERS: '65' }, /WORKERS/],
   [{ DATABASE_URL: 'mysql://a:b@h/db' }, /DATABASE_URL must be a postgres:/],
   [{ DATABASE_URL: 'not an address' }, /DATABASE_URL/],
+  [{ BOOKING_SWEEP_SECONDS: 'often' }, /BOOKING_SWEEP_SECONDS/],
+  [{ BOOKING_SWEEP_SECONDS: '1.5' }, /BOOKING_SWEEP_SECONDS/],
+  [{ BOOKING_SWEEP_SECONDS: '-60' }, /BOOKING_SWEEP_SECONDS/],
 ])('refuses %j', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });
