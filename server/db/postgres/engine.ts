@@ -94,8 +94,12 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   const root = {};
 
   // Fail at once on a wrong address or password, not at the first request.
-  const probe = await pool.connect();
-  probe.release();
+  try {
+    (await pool.connect()).release();
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
 
   const statements = (executor: Executor, guard: () => void) => {
     const query = async <T>(text: string, params: readonly unknown[] = []) => {
