@@ -108,7 +108,7 @@ test("a post's comments and the meetups open as views of their own; the card hea
   const changed = onOpen.post.mock.calls[0]![1] as (p: typeof post) => void;
   await act(async () => changed({ ...post, comments: 3 }));
   expect(screen.getByRole('button', { name: `${CT.comments} ۳` })).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: CT.tonightAll }));
+  await fireEvent.press(screen.getByRole('button', { name: `۱ قرار · ${CT.tonightAll}` }));
   expect(onOpen.tonight).toHaveBeenCalledTimes(1);
 });
 

@@ -176,7 +176,8 @@ export function TonightBoard({ onOpenMember, onGroupBooking, onSeeAll, page }: T
           title={CT.tonightTitle}
           sub={CT.tonightSub}
           count={count}
-          action={onSeeAll ? CT.tonightAll : null}
+          // On the wall the count leads to the board's own page, so the action carries it.
+          action={onSeeAll ? (count ? `${count} · ${CT.tonightAll}` : CT.tonightAll) : null}
           onAction={onSeeAll}
         />
       )}

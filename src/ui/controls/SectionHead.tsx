@@ -45,24 +45,20 @@ export function SectionHead({ title, count, action, onAction, two, sub, icon, st
     const Icon = icon as ComponentType<StrokeIconProps>;
     iconView = <Icon size={22} color={c.accent} strokeWidth={2.4} />;
   }
-  const counted =
-    count != null && count !== '' ? (
+  let end: ReactNode = null;
+  if (action && onAction) {
+    end = (
+      <Touch onPress={onAction} slop={10} accessibilityRole="button">
+        <T size={fs.meta} weight="extrabold" color={c.accent}>
+          {action}
+        </T>
+      </Touch>
+    );
+  } else if (count != null && count !== '') {
+    end = (
       <T size={fs.meta} weight="extrabold" color={c.inkSoft}>
         {count}
       </T>
-    ) : null;
-  let end: ReactNode = counted;
-  if (action && onAction) {
-    // A head with both shows the count before the action.
-    end = (
-      <View style={styles.end}>
-        {counted}
-        <Touch onPress={onAction} slop={10} accessibilityRole="button">
-          <T size={fs.meta} weight="extrabold" color={c.accent}>
-            {action}
-          </T>
-        </Touch>
-      </View>
     );
   }
   return (
@@ -87,6 +83,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   start: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   title: { flexShrink: 1 },
-  end: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   sub: { marginTop: 4 },
 });
