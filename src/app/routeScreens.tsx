@@ -311,15 +311,17 @@ function PostRoute({ route }: Props<'Post'>) {
     <Boundary>
       <CommunityGate onNavigate={nav.navigate}>
         {(me) => (
-          <PostComments
-            key={id}
-            id={id}
-            known={known?.post ?? null}
-            me={me}
-            onBack={() => nav.back('Community')}
-            onOpenMember={(member) => nav.open.member(member, 'community')}
-            onChanged={changed}
-          />
+          <View style={styles.fill} testID="post-layer">
+            <PostComments
+              key={id}
+              id={id}
+              known={known?.post ?? null}
+              me={me}
+              onBack={() => nav.back('Community')}
+              onOpenMember={(member) => nav.open.member(member, 'community')}
+              onChanged={changed}
+            />
+          </View>
         )}
       </CommunityGate>
     </Boundary>
