@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { BOOKING_SWEEP_MS, startBookingSweep } from './bookingSweep';
 import { systemClock, type Clock } from './clock';
 import type { AppMode, ServiceContext } from './context';
 import { isEmpty, migrate, openSqlite, wipe, type Db, type OwnedDb } from './db';
@@ -61,6 +62,11 @@ export interface BuildOptions {
   otpSecret?: string;
   /** Fastify's logger setting (default off). */
   logger?: FastifyServerOptions['logger'];
+  /**
+   * How often the booking sweep runs (and once at start); null: never. Default: every
+   * `BOOKING_SWEEP_MS` in development and production, never in test (tests call `settleBookings`).
+   */
+  bookingSweepMs?: number | null;
 }
 
 const STATUS_CODES: Record<number, string> = {
@@ -83,6 +89,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // `app.inject` and `app.listen` (which wait for ready) always find it set up.
   const owned: OwnedDb | null = options.db ? null : openSqlite(options.dbFile ?? ':memory:');
   const db: Db = options.db ?? owned!;
+  // A fresh database is seeded around the clock as it reads now, when the app is built.
+  const builtAt = now();
 
   const outbox = devTools ? new DevSmsOutbox(options.outboxLog) : null;
   const sms = options.sms !== undefined ? options.sms : outbox;
@@ -129,7 +137,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorate('ctx', ctx);
   app.register(async () => {
     await migrate(db);
-    if (await isEmpty(db)) await seed(db, { now: now() });
+    if (await isEmpty(db)) await seed(db, { now: builtAt });
   });
   app.decorateRequest('member', null);
 
@@ -180,6 +188,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
   if (devTools) app.register(sessionRoutes, { prefix: '/dev/sessions' });
+
+  const sweepMs =
+    options.bookingSweepMs !== undefined ? options.bookingSweepMs : mode === 'test' ? null : BOOKING_SWEEP_MS;
+  if (sweepMs !== null && sweepMs > 0) startBookingSweep(app, sweepMs);
 
   app.addHook('onClose', async () => {
     await owned?.close();

@@ -22,6 +22,7 @@ import {
   bookingSettings,
   branchStations,
   closeInvites,
+  closeUndecided,
   countAskedStations,
   depositsDueOnArrival,
   depositsOfRequest,
@@ -41,6 +42,7 @@ import {
   reliabilityOf,
   replaceHolds,
   requestById,
+  requestsToSettle,
   setInviteStatus,
   setReleaseEntry,
   setRequestStatus,
@@ -49,7 +51,6 @@ import {
   showtimeById,
   showtimeUse,
   stationById,
-  undecidedStarted,
   type BookingSettingsRow,
   type InviteRow,
   type RequestRow,
@@ -123,22 +124,69 @@ function requireDeposit(member: MemberRow, deposit: number): void {
 
 /* ---------------------------------------------------------------- lifecycle */
 
-/* ---------------------------------------------------------------- lifecycle */
+/*
+ * The clock overtakes requests: one still pending at its start closes as rejected at its
+ * start with a note (unanswered invitations expire, accepted ones are called off, anything
+ * held comes back), and a deposit still held when a confirmed window ends is kept.
+ *
+ * Reads never write: they show a request as it stands at their `now` (`requestAt`,
+ * `inviteAt`, and the data layer's `now` filters). The writes are recorded once, each
+ * request in its own immediate transaction, by the next write on the request or its
+ * member's bookings (`settleMemberBookings`) and by the sweep (`settleBookings`) the
+ * service runs on an interval. Every settling update is conditional on the row's old
+ * status, so any number of sweepers and writers, in any processes, record it once.
+ */
+
+/** True when `now` has reached the start of a request reception never decided. */
+function undecided(row: RequestRow, now: number): boolean {
+  return row.status === 'pending' && row.starts_at <= now;
+}
+
+/** The request as it stands at `now`: one reception never decided reads closed. Reads only. */
+export function requestAt(row: RequestRow, now: number): RequestRow {
+  if (!undecided(row, now)) return row;
+  return { ...row, status: 'rejected', decided_at: row.starts_at, decision_note: BOOKING_RULES.undecidedNote };
+}
+
+/** An invitation as it stands when its request (`requestAt`) has closed undecided. Reads only. */
+function inviteAt<T extends InviteRow>(invite: T, request: RequestRow, now: number): T {
+  if (!undecided(request, now) || (invite.status !== 'pending' && invite.status !== 'accepted')) return invite;
+  return {
+    ...invite,
+    status: invite.status === 'pending' ? 'expired' : 'cancelled',
+    assigned_station_id: null,
+    ...('station_name' in invite ? { station_name: null } : {}),
+  };
+}
 
 /**
- * Brings every request up to `now` before anything reads or changes bookings:
- * a request still pending at its start is closed as rejected with a note (its
- * unanswered invitations expire), and a deposit still held after its window
- * ended is kept. Idempotent; runs in one immediate transaction.
+ * Records what the clock has done to one request by `now`, in one immediate transaction.
+ * Gives true only to the call that changed something.
  */
-export async function settleBookings(db: Db, now: number): Promise<void> {
-  await writeTransaction(db, async (db) => {
-    for (const row of await undecidedStarted(db, now)) {
-      await setRequestStatus(db, row.id, 'rejected', row.starts_at, BOOKING_RULES.undecidedNote);
-      await expireInvites(db, row.id);
+export async function settleRequest(db: Db, id: string, now: number): Promise<boolean> {
+  return writeTransaction(db, async (db) => {
+    const row = await requestById(db, id);
+    if (!row) return false;
+    if (undecided(row, now)) {
+      if (!(await closeUndecided(db, id, BOOKING_RULES.undecidedNote, now))) return false;
+      await expireInvites(db, id);
+      await releaseDeposits(db, row, row.starts_at);
+      return true;
     }
-    await keepEndedDeposits(db, now);
+    return row.status === 'confirmed' && (await keepEndedDeposits(db, id, now)) > 0;
   });
+}
+
+/** Settles, before a write, every request of the member's (sent or invited to) the clock has overtaken. */
+export async function settleMemberBookings(db: Db, memberId: string, now: number): Promise<void> {
+  for (const id of await requestsToSettle(db, now, memberId)) await settleRequest(db, id, now);
+}
+
+/** The sweep: settles every request the clock has overtaken by `now`. Gives how many it changed. */
+export async function settleBookings(db: Db, now: number): Promise<number> {
+  let settled = 0;
+  for (const id of await requestsToSettle(db, now)) if (await settleRequest(db, id, now)) settled += 1;
+  return settled;
 }
 
 /** Gives back every deposit of a request still held (cancelled in time, rejected). */
@@ -163,6 +211,7 @@ async function releaseDeposits(db: Db, row: RequestRow, now: number, memberId?: 
  * confirmed booking there whose window is on comes back. Gives the amount returned.
  */
 export async function releaseOnArrival(db: Db, memberId: string, branchId: string, now: number): Promise<number> {
+  await settleMemberBookings(db, memberId, now);
   return writeTransaction(db, async (db) => {
     let total = 0;
     for (const d of await depositsDueOnArrival(db, memberId, branchId, now, BOOKING_RULES.arrivalEarlyMs)) {
@@ -204,8 +253,10 @@ export async function configRecord(db: Db, member: MemberRow): Promise<BookingCo
   };
 }
 
-export async function requestRecord(db: Db, row: RequestRow): Promise<BookingRequest> {
-  const invites = await invitesOfRequest(db, row.id);
+/** The request as its member sees it at `now`. */
+export async function requestRecord(db: Db, stored: RequestRow, now: number): Promise<BookingRequest> {
+  const row = requestAt(stored, now);
+  const invites = (await invitesOfRequest(db, row.id)).map((i) => inviteAt(i, stored, now));
   const held = row.status === 'confirmed' ? (await heldStations(db, row.id)).map((s) => s.name) : [];
   const show = row.showtime_id ? await showtimeById(db, row.showtime_id) : undefined;
   const record: BookingRequest = {
@@ -231,8 +282,11 @@ export async function requestRecord(db: Db, row: RequestRow): Promise<BookingReq
   return record;
 }
 
-export async function inviteRecord(db: Db, invite: InviteRow): Promise<BookingInvite> {
-  const request = (await requestById(db, invite.request_id))!;
+/** The invitation as its invitee sees it at `now`. */
+export async function inviteRecord(db: Db, stored: InviteRow, now: number): Promise<BookingInvite> {
+  const storedRequest = (await requestById(db, stored.request_id))!;
+  const request = requestAt(storedRequest, now);
+  const invite = inviteAt(stored, storedRequest, now);
   const inviter = await memberById(db, request.member_id);
   const station = invite.assigned_station_id ? await stationById(db, invite.assigned_station_id) : undefined;
   const me = await memberById(db, invite.member_id);
@@ -300,6 +354,7 @@ export async function stationsFor(
   db: Db,
   member: MemberRow,
   window: { startsAt: number; durationMinutes: number } | null,
+  now: number,
 ): Promise<BookingStation[]> {
   const branch = homeBranch(member);
   const list = await branchStations(db, branch);
@@ -309,7 +364,7 @@ export async function stationsFor(
   if ((await privateSessionsOverlapping(db, branch, window.startsAt, end)).length > 0)
     return list.map((s) => stationRecord(s, false, false));
   const held = await heldStationIds(db, branch, window.startsAt, end);
-  const pending = await pendingStationIds(db, branch, window.startsAt, end);
+  const pending = await pendingStationIds(db, branch, window.startsAt, end, now);
   const showing = await showingRoomIds(db, branch, window.startsAt, end);
   return list.map((s) => {
     const isPending = pending.has(s.id) && !held.has(s.id);
@@ -426,6 +481,8 @@ export async function createRequest(
   if (typed.length > 0 && !input.pcIds) throw new ApiRefusal(400, 'invite_too_many');
 
   const end = input.startsAt + input.durationMinutes * MINUTE;
+  // The member's requests the clock has closed no longer count towards the day's limit.
+  await settleMemberBookings(db, member.id, now);
   // Check and write in one immediate transaction so two members can never both
   // pass the availability check for the same station.
   return writeTransaction(db, async (db) => {
@@ -443,7 +500,7 @@ export async function createRequest(
       if (stations.some((st) => held.has(st.id) || showing.has(st.id)))
         throw new ApiRefusal(409, 'booking_station_taken');
       // The member's own pending request for the same station counts too: one station, one request.
-      const pending = await pendingStationIds(db, branch, input.startsAt, end);
+      const pending = await pendingStationIds(db, branch, input.startsAt, end, now);
       if (stations.some((st) => pending.has(st.id))) throw new ApiRefusal(409, 'booking_station_pending');
       price = stations.reduce((sum, st) => sum + stationPrice(st, input.durationMinutes), 0);
     } else if (input.kind === 'seat') {
@@ -477,7 +534,7 @@ export async function createRequest(
     });
     // A booking from the app may finish a mission.
     await settleClub(db, member, now);
-    return requestRecord(db, (await requestById(db, id))!);
+    return requestRecord(db, (await requestById(db, id))!, now);
   });
 }
 
@@ -497,6 +554,7 @@ export async function requestShowtime(
   const branch = homeBranch(member);
   const s = await settingsFor(db, branch);
   if (!s.enabled) throw new ApiRefusal(403, 'booking_disabled');
+  await settleMemberBookings(db, member.id, now);
   return writeTransaction(db, async (db) => {
     const show = await showtimeById(db, input.showtimeId);
     if (!show || show.withdrawn || show.branch_id !== branch || show.starts_at <= now) {
@@ -540,16 +598,18 @@ export async function requestShowtime(
       invitees: [],
     });
     await settleClub(db, member, now);
-    return requestRecord(db, (await requestById(db, id))!);
+    return requestRecord(db, (await requestById(db, id))!, now);
   });
 }
 
 /* ---------------------------------------------------------------- cancelling and invitations */
 
 export async function cancelRequest(db: Db, member: MemberRow, id: string, now: number): Promise<BookingRequest> {
+  if ((await requestById(db, id))?.member_id === member.id) await settleRequest(db, id, now);
   return writeTransaction(db, async (db) => {
-    const row = await requestById(db, id);
-    if (!row || row.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+    const stored = await requestById(db, id);
+    if (!stored || stored.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+    const row = requestAt(stored, now);
     if (row.status !== 'pending' && row.status !== 'confirmed') throw new ApiRefusal(409, 'booking_decided');
     // A request reception has not decided can be withdrawn until it starts; a confirmed one holds
     // stations for the group, so it can be given up only until two hours before.
@@ -560,7 +620,7 @@ export async function cancelRequest(db: Db, member: MemberRow, id: string, now: 
     await dropHolds(db, id);
     await closeInvites(db, id, 'cancelled');
     await releaseDeposits(db, row, now);
-    return requestRecord(db, (await requestById(db, id))!);
+    return requestRecord(db, (await requestById(db, id))!, now);
   });
 }
 
@@ -571,10 +631,12 @@ export async function answerInvite(
   answer: 'accept' | 'decline',
   now: number,
 ): Promise<BookingInvite> {
+  const asked = await inviteById(db, id);
+  if (asked?.member_id === member.id) await settleRequest(db, asked.request_id, now);
   return writeTransaction(db, async (db) => {
     const invite = await inviteById(db, id);
     if (!invite || invite.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
-    const request = (await requestById(db, invite.request_id))!;
+    const request = requestAt((await requestById(db, invite.request_id))!, now);
     const open = request.status === 'pending' && ['pending', 'accepted', 'declined'].includes(invite.status);
     if (!open) throw new ApiRefusal(409, 'booking_decided');
     if (answer === 'accept') {
@@ -582,9 +644,13 @@ export async function answerInvite(
       requireDeposit(member, await depositFor(db, member.id, Math.round(request.price / count)));
     }
     await setInviteStatus(db, id, answer === 'accept' ? 'accepted' : 'declined', now);
-    return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' });
+    return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' }, now);
   });
 }
+
+/* ---------------------------------------------------------------- reception's decisions */
+
+/* ---------------------------------------------------------------- reception's decisions */
 
 /* ---------------------------------------------------------------- reception's decisions */
 
@@ -602,10 +668,11 @@ export async function confirmRequest(
   stationIds: string[] | null,
   now: number,
 ): Promise<BookingRequest> {
+  await settleRequest(db, id, now);
   return writeTransaction(db, async (db) => {
     const row = await requestById(db, id);
     if (!row) throw new ApiRefusal(404, 'not_found');
-    if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+    if (requestAt(row, now).status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
     const invites = await invitesOfRequest(db, id);
     if (row.kind === 'venue') {
       const conflict = await venueConflict(db, row);
@@ -650,19 +717,20 @@ export async function confirmRequest(
     for (const inv of invites) if (inv.status === 'pending') await setInviteStatus(db, inv.id, 'expired', null);
     await takeDeposits(db, row, shares, now);
     await setRequestStatus(db, id, 'confirmed', now);
-    return requestRecord(db, (await requestById(db, id))!);
+    return requestRecord(db, (await requestById(db, id))!, now);
   });
 }
 
 export async function rejectRequest(db: Db, id: string, note: string | null, now: number): Promise<BookingRequest> {
+  await settleRequest(db, id, now);
   return writeTransaction(db, async (db) => {
     const row = await requestById(db, id);
     if (!row) throw new ApiRefusal(404, 'not_found');
-    if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+    if (requestAt(row, now).status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
     await setRequestStatus(db, id, 'rejected', now, note?.trim() || null);
     await closeInvites(db, id, 'cancelled');
     await releaseDeposits(db, row, now);
-    return requestRecord(db, (await requestById(db, id))!);
+    return requestRecord(db, (await requestById(db, id))!, now);
   });
 }
 

@@ -184,7 +184,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'star',
     xp: 100,
     goal: 2,
-    measure: async (a) => counted(await bookingTimes(a.db, a.memberId, a.from, a.now + 1), 2),
+    measure: async (a) => counted(await bookingTimes(a.db, a.memberId, a.from, a.now + 1, a.now), 2),
   },
   {
     id: 'posts3',

@@ -127,12 +127,21 @@ export async function heldStationIds(
   return new Set(rows.map((r) => r.id));
 }
 
-/** Stations named by pending requests overlapping [start, end), the member's own included. */
-export async function pendingStationIds(db: Db, branchId: string, start: number, end: number): Promise<Set<string>> {
+/**
+ * Stations named by pending requests overlapping [start, end), the member's own included.
+ * A request whose start has come by `now` is left out: it closes undecided and frees them.
+ */
+export async function pendingStationIds(
+  db: Db,
+  branchId: string,
+  start: number,
+  end: number,
+  now: number,
+): Promise<Set<string>> {
   const rows = await db.all<{ id: string }>(
     `SELECT DISTINCT rs.station_id AS id FROM booking_request_stations rs JOIN booking_requests r ON r.id = rs.request_id
-     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ?`,
-    [branchId, end, start],
+     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ? AND r.starts_at > ?`,
+    [branchId, end, start, now],
   );
   return new Set(rows.map((r) => r.id));
 }
@@ -202,14 +211,23 @@ export async function requestsOfMember(db: Db, memberId: string, limit: number):
   );
 }
 
-export async function pendingRequests(db: Db): Promise<RequestRow[]> {
-  return db.all<RequestRow>("SELECT * FROM booking_requests WHERE status = 'pending' ORDER BY starts_at, created_at");
+/** Requests still waiting for reception at `now` (not yet started). */
+export async function pendingRequests(db: Db, now: number): Promise<RequestRow[]> {
+  return db.all<RequestRow>(
+    "SELECT * FROM booking_requests WHERE status = 'pending' AND starts_at > ? ORDER BY starts_at, created_at",
+    [now],
+  );
 }
 
-export async function recentDecided(db: Db, limit: number): Promise<RequestRow[]> {
+/**
+ * The latest decisions as of `now`, newest first; a pending request whose start has come
+ * counts as decided at its start (it closes undecided then).
+ */
+export async function recentDecided(db: Db, now: number, limit: number): Promise<RequestRow[]> {
   return db.all<RequestRow>(
-    "SELECT * FROM booking_requests WHERE status <> 'pending' ORDER BY COALESCE(decided_at, created_at) DESC LIMIT ?",
-    [limit],
+    `SELECT * FROM booking_requests WHERE status <> 'pending' OR starts_at <= ?
+     ORDER BY CASE status WHEN 'pending' THEN starts_at ELSE COALESCE(decided_at, created_at) END DESC LIMIT ?`,
+    [now, limit],
   );
 }
 
@@ -419,9 +437,44 @@ export async function closeInvites(db: Db, requestId: string, status: 'cancelled
 
 /* ---------------------------------------------------------------- lifecycle */
 
-/** Pending requests whose start has come without a decision. */
-export async function undecidedStarted(db: Db, now: number): Promise<RequestRow[]> {
-  return db.all<RequestRow>("SELECT * FROM booking_requests WHERE status = 'pending' AND starts_at <= ?", [now]);
+/**
+ * Requests the clock has overtaken by `now` and that still want settling: pending ones whose
+ * start has come, and confirmed ones whose window has ended with a deposit still held.
+ * With `memberId`, only requests the member sent or was invited to. Ended windows are found
+ * from the deposits still held (a partial index), never from every request ever confirmed:
+ * CROSS JOIN keeps SQLite from starting at the requests.
+ */
+export async function requestsToSettle(db: Db, now: number, memberId?: string): Promise<string[]> {
+  const mine =
+    memberId === undefined
+      ? ''
+      : `AND (r.member_id = ? OR EXISTS (SELECT 1 FROM booking_invites i WHERE i.request_id = r.id AND i.member_id = ?))`;
+  const who = memberId === undefined ? [] : [memberId, memberId];
+  const rows = await db.all<{ id: string }>(
+    `SELECT r.id, r.starts_at FROM booking_requests r WHERE r.status = 'pending' AND r.starts_at <= ? ${mine}
+     UNION
+     SELECT r.id, r.starts_at FROM booking_deposits d CROSS JOIN booking_requests r
+     WHERE r.id = d.request_id AND d.status = 'held' AND r.status = 'confirmed' AND r.ends_at <= ? ${mine}
+     ORDER BY 2, 1`,
+    [now, ...who, now, ...who],
+  );
+  return rows.map((r) => r.id);
+}
+
+/**
+ * Closes a request reception never decided, as rejected at its start with `note`. Only a
+ * request still pending at `now` changes, so of two callers exactly one gets true.
+ */
+export async function closeUndecided(db: Db, id: string, note: string, now: number): Promise<boolean> {
+  return (
+    (
+      await db.run(
+        `UPDATE booking_requests SET status = 'rejected', decided_at = starts_at, decision_note = ?
+       WHERE id = ? AND status = 'pending' AND starts_at <= ?`,
+        [note, id, now],
+      )
+    ).changes === 1
+  );
 }
 
 /** Ends the invitations of a request that timed out: unanswered ones expire, accepted ones are called off. */
@@ -491,14 +544,20 @@ export async function setReleaseEntry(db: Db, requestId: string, memberId: strin
   ]);
 }
 
-/** Deposits still held for confirmed requests whose window has ended: the member never came. */
-export async function keepEndedDeposits(db: Db, now: number): Promise<void> {
-  await db.run(
-    `UPDATE booking_deposits SET status = 'kept', settled_at = ?
-     WHERE status = 'held' AND request_id IN
-       (SELECT id FROM booking_requests WHERE status = 'confirmed' AND ends_at <= ?)`,
-    [now, now],
-  );
+/**
+ * Keeps the deposits still held for a confirmed request whose window has ended by `now` (whoever
+ * holds one never came), settled at the window's end. Gives how many changed; a second call changes none.
+ */
+export async function keepEndedDeposits(db: Db, requestId: string, now: number): Promise<number> {
+  return (
+    await db.run(
+      `UPDATE booking_deposits SET status = 'kept',
+       settled_at = (SELECT ends_at FROM booking_requests WHERE id = booking_deposits.request_id)
+     WHERE request_id = ? AND status = 'held' AND EXISTS
+       (SELECT 1 FROM booking_requests WHERE id = booking_deposits.request_id AND status = 'confirmed' AND ends_at <= ?)`,
+      [requestId, now],
+    )
+  ).changes;
 }
 
 /** The member's held deposits for confirmed requests at this branch whose arrival window contains `at`. */

@@ -19,14 +19,19 @@ export async function sessionsOf(db: Db, memberId: string): Promise<ClubSessionR
   );
 }
 
-/** When each booking request made in [from, to) that was not withdrawn or turned down was made, earliest first. */
-export async function bookingTimes(db: Db, memberId: string, from: number, to: number): Promise<number[]> {
+/**
+ * When each booking request made in [from, to) that was not withdrawn or turned down by `now` was
+ * made, earliest first. A pending one whose start has come by `now` was never decided: it closes
+ * as turned down.
+ */
+export async function bookingTimes(db: Db, memberId: string, from: number, to: number, now: number): Promise<number[]> {
   return (
     await db.all<{ at: number }>(
       `SELECT created_at AS at FROM booking_requests
-        WHERE member_id = ? AND status IN ('pending', 'confirmed') AND created_at >= ? AND created_at < ?
+        WHERE member_id = ? AND (status = 'confirmed' OR (status = 'pending' AND starts_at > ?))
+          AND created_at >= ? AND created_at < ?
         ORDER BY created_at`,
-      [memberId, from, to],
+      [memberId, now, from, to],
     )
   ).map((r) => r.at);
 }

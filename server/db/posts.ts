@@ -106,6 +106,21 @@ export async function postView(db: Db, viewerId: string, id: string): Promise<Po
   ]);
 }
 
+/**
+ * One post as the wall would show it to the viewer: by its key, not hidden, and
+ * its author passing `visibleSql` (a condition on p.author_id with @viewer).
+ */
+export const shownPostSql = (visibleSql: string) => `${POST_VIEW_SQL} AND p.hidden_at IS NULL AND ${visibleSql}`;
+
+export async function shownPost(
+  db: Db,
+  viewerId: string,
+  id: string,
+  visibleSql: string,
+): Promise<PostViewRow | undefined> {
+  return db.get<PostViewRow>(shownPostSql(visibleSql), [{ viewer: viewerId, id }]);
+}
+
 export interface FeedQuery {
   viewerId: string;
   /** "following": the viewer and the members the viewer follows; "all": every member of the venue. */

@@ -11,8 +11,8 @@ import type { BookingRequest } from '../../src/api/records';
 import {
   confirmRequest,
   rejectRequest,
+  requestAt,
   requestRecord,
-  settleBookings,
   venueConflict,
   type VenueConflict,
 } from '../bookings';
@@ -93,7 +93,7 @@ function listIds(value: string | string[] | undefined): string[] | null {
   return ids.length > 0 ? ids : null;
 }
 
-async function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now: number): Promise<string> {
+async function card(app: FastifyInstance, row: RequestRow, record: BookingRequest): Promise<string> {
   const { db } = app.ctx;
   const member = await memberById(db, row.member_id);
   const who = `${escapeHtml(member?.name ?? row.member_id)} <span dir="ltr">${escapeHtml(localPhone(member?.phone ?? ''))}</span>`;
@@ -129,11 +129,10 @@ async function card(app: FastifyInstance, row: RequestRow, record: BookingReques
       ? `<label>دستگاه‌ها (شناسه‌ها؛ اولی برای خود عضو، بعدی‌ها به ترتیب برای هم‌تیمی‌هایی که قبول کرده‌اند)
            <input name="stations" dir="ltr" value="${escapeHtml(ids)}"></label>`
       : '';
-  const late = row.starts_at <= now ? '<div class="warn">زمان این درخواست گذشته است.</div>' : '';
   const conflict = row.kind === 'venue' ? await venueConflict(db, row) : null;
   const blocked = conflict ? `<div class="warn" role="note">${escapeHtml(conflictFa(conflict))}</div>` : '';
   return `<section class="req" id="req-${escapeHtml(row.id)}" aria-label="درخواست ${escapeHtml(member?.name ?? '')}">
-    ${head}${body}${late}${blocked}
+    ${head}${body}${blocked}
     <form method="post" action="/dev/desk/${encodeURIComponent(row.id)}/confirm">${stationField}<button>تأیید</button></form>
     <form method="post" action="/dev/desk/${encodeURIComponent(row.id)}/reject">
       <label>یادداشت رد <input name="note" maxlength="500"></label><button class="no">رد</button>
@@ -144,10 +143,11 @@ async function card(app: FastifyInstance, row: RequestRow, record: BookingReques
 async function page(app: FastifyInstance, message: string | null): Promise<string> {
   const { db } = app.ctx;
   const now = app.ctx.now();
-  const pending = await pendingRequests(db);
-  const decided = await recentDecided(db, 12);
+  // As the requests stand at the clock: one whose start came undecided shows closed.
+  const pending = await pendingRequests(db, now);
+  const decided = await recentDecided(db, now, 12);
   const cards = async (rows: RequestRow[]) =>
-    (await inOrder(rows, async (row) => card(app, row, await requestRecord(db, row), now))).join('');
+    (await inOrder(rows, async (row) => card(app, requestAt(row, now), await requestRecord(db, row, now)))).join('');
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>میز پذیرش</title>
@@ -204,8 +204,6 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
-
-  app.addHook('preHandler', async () => settleBookings(app.ctx.db, app.ctx.now()));
 
   app.get('/', async (request, reply) => {
     const msg = (request.query as { msg?: unknown }).msg;

@@ -1,6 +1,7 @@
+import { inOrder } from '../db';
 import type { FastifyInstance } from 'fastify';
 
-import { BOOKING_RULES } from '../bookings';
+import { BOOKING_RULES, settleBookings } from '../bookings';
 import { venueDayStart } from '../clock';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
@@ -18,7 +19,6 @@ let token: string;
 
 beforeEach(async () => {
   ({ app, clock } = testApp());
-  await app.ready();
   token = await signIn(app, DEMO_PHONE);
 });
 afterEach(() => app.close());
@@ -63,6 +63,9 @@ const requestStatus = async (id: string) =>
     status: string;
     decision_note: string | null;
   };
+
+/** Rows written on the service's connection so far. */
+const totalChanges = async () => ((await db().get('SELECT total_changes() AS n')) as { n: number }).n;
 const inviteStatuses = async (requestId: string) =>
   (
     await db().all<{
@@ -108,12 +111,54 @@ describe('a request the reception never decided', () => {
     expect(await requestStatus(created.id)).toEqual({ status: 'pending', decision_note: null });
   });
 
-  test('the desk page sweeps too', async () => {
+  test('the desk page shows it closed without writing; the sweep records the same', async () => {
     clock.set(at(2, 19 * 60));
-    const page = await app.inject({ method: 'GET', url: '/dev/desk' });
-    expect(page.body).not.toContain('id="req-bk-seed-01" aria-label');
-    expect((await requestStatus('bk-seed-01')).status).toBe('rejected');
+    const changes = await totalChanges();
+    const page = (await app.inject({ method: 'GET', url: '/dev/desk' })).body;
+    expect(page).not.toContain('id="req-bk-seed-01" aria-label');
+    expect(page).toContain('<section class="req done" id="req-bk-seed-01">');
+    expect(page).toContain(BOOKING_RULES.undecidedNote);
+    expect(await totalChanges()).toBe(changes);
+    expect((await requestStatus('bk-seed-01')).status).toBe('pending');
+
+    expect(await settleBookings(db(), clock())).toBeGreaterThan(0);
+    expect(await requestStatus('bk-seed-01')).toEqual({
+      status: 'rejected',
+      decision_note: BOOKING_RULES.undecidedNote,
+    });
     expect(await inviteStatuses('bk-seed-01')).toEqual(['expired']);
+    expect((await app.inject({ method: 'GET', url: '/dev/desk' })).body).toBe(page);
+  });
+
+  test.each([
+    ['withdrawing it', () => post('/bookings/bk-seed-01/cancel')],
+    [
+      'its teammate answering',
+      async () => post('/bookings/invites/inv-seed-01/accept', {}, await signIn(app, MATE_PHONE)),
+    ],
+    ['reception confirming it', () => desk('bk-seed-01', 'confirm')],
+    ['reception rejecting it', () => desk('bk-seed-01', 'reject')],
+  ])('%s after its start is refused, and the refusal records it closed', async (_label, act) => {
+    clock.set(at(2, 19 * 60));
+    const res = await act();
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: 'booking_decided' });
+    expect(await requestStatus('bk-seed-01')).toEqual({
+      status: 'rejected',
+      decision_note: BOOKING_RULES.undecidedNote,
+    });
+    expect(await inviteStatuses('bk-seed-01')).toEqual(['expired']);
+  });
+
+  test("a new request settles the member's own closed ones first, so they leave the day's limit", async () => {
+    const start = clock() - (clock() % (30 * MIN)) + 60 * MIN;
+    const made: { id: string }[] = [];
+    for (const pc of ['pc-01', 'pc-02', 'pc-03', 'pc-04', 'pc-08'])
+      made.push((await post('/bookings', seat({ startsAt: start, pcIds: [pc] }))).json().request);
+    expect((await post('/bookings', seat({ pcIds: ['pc-09'] }))).json()).toEqual({ error: 'booking_limit' });
+    clock.set(start);
+    expect((await post('/bookings', seat({ pcIds: ['pc-09'] }))).statusCode).toBe(200);
+    expect(await inOrder(made, async (r) => (await requestStatus(r.id)).status)).toEqual(Array(5).fill('rejected'));
   });
 });
 
