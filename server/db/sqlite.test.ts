@@ -31,6 +31,14 @@ describe('statements', () => {
     expect(await db.get('SELECT name FROM t WHERE id = ?', [99])).toBeUndefined();
   });
 
+  test('get reads the first row only, as a loop that stops there would', async () => {
+    expect(await db.get('SELECT name FROM t ORDER BY name DESC')).toEqual({ name: 'c' });
+    // The second row would fail; only all() reaches it.
+    const text = "SELECT CASE WHEN id = 2 THEN json('not json') ELSE id END AS v FROM t ORDER BY id";
+    expect(await db.get(text)).toEqual({ v: 1 });
+    await expect(db.all(text)).rejects.toHaveProperty('message', expect.stringMatching(/JSON/i));
+  });
+
   test.each([
     ['every row', 'UPDATE t SET n = n + 1', [], 3],
     ['one row', 'UPDATE t SET n = 5 WHERE name = ?', ['b'], 1],

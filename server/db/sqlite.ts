@@ -40,7 +40,9 @@ class PreparedCache implements SqliteDatabase {
   prepare(text: string): SqliteStatement {
     let prepared = this.byText.get(text);
     if (!prepared) {
-      prepared = spreading(this.raw.prepare(text));
+      prepared = text.endsWith(FIRST_ROW)
+        ? firstRowOnly(this.raw.prepare(text.slice(0, -FIRST_ROW.length)))
+        : spreading(this.raw.prepare(text));
       this.byText.set(text, prepared);
     }
     return prepared;
@@ -50,6 +52,23 @@ class PreparedCache implements SqliteDatabase {
     this.byText.clear();
     this.raw.close();
   }
+}
+
+/**
+ * Marks a statement of `get`: only its first row is read, as better-sqlite3's
+ * `get` does, instead of every row it would give. The mark is a comment, so
+ * the text SQLite sees is the statement as written.
+ */
+const FIRST_ROW = '\n/* first row */';
+
+function firstRowOnly(statement: Database.Statement): SqliteStatement {
+  return {
+    ...spreading(statement),
+    all: (params) => {
+      const row = statement.get(...params);
+      return row === undefined ? [] : [row];
+    },
+  };
 }
 
 /**
@@ -157,7 +176,7 @@ export class SqliteDb implements SqlDb {
   }
 
   async get<T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> {
-    return (await this.execute<T>(text, params)).rows[0] as T | undefined;
+    return (await this.execute<T>(text + FIRST_ROW, params)).rows[0] as T | undefined;
   }
 
   async run(text: string, params: readonly unknown[] = []): Promise<{ changes: number }> {
