@@ -1,4 +1,3 @@
-import { inOrder, writeTransaction } from './db';
 /**
  * The venue's booking rules: what a member may request, what counts as taken,
  * deposits, cancelling, teammate invitations, and reception's decisions.
@@ -14,6 +13,7 @@ import type {
   Invitee,
   Showtime,
 } from '../src/api/records';
+import { inOrder, writeTransaction } from './db';
 import { venueDayStart } from './clock';
 import { settleClub } from './club';
 import type { Db } from './db';

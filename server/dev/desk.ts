@@ -1,4 +1,3 @@
-import { inOrder } from '../db';
 /**
  * Reception desk stand-in (development and test only): lists pending booking
  * requests and confirms or rejects them the way the venue's staff would.
@@ -7,6 +6,7 @@ import { inOrder } from '../db';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { inOrder } from '../db';
 import type { BookingRequest } from '../../src/api/records';
 import {
   confirmRequest,

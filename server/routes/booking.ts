@@ -1,6 +1,6 @@
-import { inOrder } from '../db';
 import type { FastifyInstance } from 'fastify';
 
+import { inOrder } from '../db';
 import type { BookingAnswer, BookingConfigAnswer, BookingsAnswer } from '../../src/api/records';
 import { idParams, inviteAnswerParams, seatOrVenueBody, showtimeBody, windowQuery } from '../../src/api/requests';
 import { memberOf, requireMember } from '../auth';

@@ -1,6 +1,6 @@
-import { inOrder } from '../db';
 import type { FastifyInstance } from 'fastify';
 
+import { inOrder } from '../db';
 import { BOOKING_RULES, settleBookings } from '../bookings';
 import { venueDayStart } from '../clock';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';

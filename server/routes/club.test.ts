@@ -1,6 +1,6 @@
-import { prepared } from '../db';
 import type { FastifyInstance } from 'fastify';
 
+import { prepared } from '../db';
 import { seasonOf } from '../../src/domain/rules';
 import { BADGES, MISSIONS, RANKS, rankFor } from '../club';
 import { venueDayStart } from '../clock';

@@ -1,6 +1,6 @@
-import { prepared } from '../db';
 import type { FastifyInstance } from 'fastify';
 
+import { prepared } from '../db';
 import type { DmThreadRow, InboxAnswer } from '../../src/api/records';
 import { createThread, insertMessage, markRead } from '../db/dm';
 import { insertProfile } from '../db/social';

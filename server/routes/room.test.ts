@@ -1,6 +1,6 @@
-import { prepared } from '../db';
 import type { FastifyInstance } from 'fastify';
 
+import { prepared } from '../db';
 import { DEMO_PHONE } from '../seed/members';
 import { MAIN_BRANCH_ID } from '../seed/venue';
 import { bearer, signIn, testApp, type TestClock } from '../testing';

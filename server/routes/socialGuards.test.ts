@@ -1,4 +1,3 @@
-import { inOrder } from '../db';
 /**
  * The community and club routes tried the way a hostile or careless caller
  * would: without a token, as someone outside the community, with other
@@ -6,6 +5,7 @@ import { inOrder } from '../db';
  */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { inOrder } from '../db';
 import type { Gathering, Post } from '../../src/api/records';
 import { venueDayStart } from '../clock';
 import { addBlock } from '../db/graph';

@@ -1,8 +1,8 @@
-import { prepared } from '../db';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { prepared } from '../db';
 import type { Visibility } from '../../src/api/records';
 import { insertProfile } from '../db/social';
 import type { SeedModule } from './index';
