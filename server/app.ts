@@ -11,7 +11,8 @@ import Fastify, {
 import { BOOKING_SWEEP_MS, startBookingSweep } from './bookingSweep';
 import { systemClock, type Clock } from './clock';
 import type { AppMode, ServiceContext } from './context';
-import { isEmpty, migrate, openSqlite, wipe, type Db, type OwnedDb } from './db';
+import { fillWhenEmpty, migrate, openSqlite, wipe, type Db, type OwnedDb } from './db';
+import { postgresPool } from './db/postgres/engine';
 import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
 import { sessionRoutes } from './dev/sessions';
@@ -48,6 +49,8 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:
 export interface BuildOptions {
   /** A database file, or ':memory:'. Created, migrated and (when empty) seeded. */
   dbFile?: string;
+  /** A postgres:// address instead of the file: connected, migrated and (when empty) seeded the same way. */
+  databaseUrl?: string;
   /** An already open database instead of `dbFile` (migrated and seeded the same way). */
   db?: Db;
   mode?: AppMode;
@@ -87,7 +90,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const now = options.now ?? systemClock;
   // Opened here; migrated and (when empty) seeded before the app is ready, so
   // `app.inject` and `app.listen` (which wait for ready) always find it set up.
-  const owned: OwnedDb | null = options.db ? null : openSqlite(options.dbFile ?? ':memory:');
+  const pool = !options.db && options.databaseUrl ? postgresPool(options.databaseUrl) : null;
+  const owned: OwnedDb | null = options.db ? null : (pool ?? openSqlite(options.dbFile ?? ':memory:'));
   const db: Db = options.db ?? owned!;
   // A fresh database is seeded around the clock as it reads now, when the app is built.
   const builtAt = now();
@@ -136,8 +140,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   };
   app.decorate('ctx', ctx);
   app.register(async () => {
+    // A wrong address or password stops the start here, before the migrations.
+    await pool?.probe();
     await migrate(db);
-    if (await isEmpty(db)) await seed(db, { now: builtAt });
+    await fillWhenEmpty(db, (tx) => seed(tx, { now: builtAt }));
   });
   app.decorateRequest('member', null);
 

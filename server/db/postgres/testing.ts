@@ -48,3 +48,71 @@ export async function freshDatabase(): Promise<{ url: string; drop(): Promise<vo
     },
   };
 }
+
+/** Whether this jest run puts the service suites on PostgreSQL (DB_ENGINE=postgres, as npm test's step sets). */
+export const ON_POSTGRES = process.env.DB_ENGINE === 'postgres';
+
+async function adminQuery<T extends pg.QueryResultRow>(text: string, params: unknown[] = []): Promise<T[]> {
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    return (await admin.query<T>(text, params)).rows;
+  } finally {
+    await admin.end();
+  }
+}
+
+/** Any fixed number: the lock the test processes of one run take to make the template once. */
+const TEMPLATE_LOCK = 724_800_115;
+
+let template: Promise<string> | undefined;
+
+/**
+ * The migrated, empty database every test database is copied from, made once
+ * per server and version of the migrations (its name carries their digest):
+ * the first test process to ask builds it under another name and renames it,
+ * holding an advisory lock, so the others wait and then find it whole.
+ */
+export function migratedTemplate(digest: string, migrate: (url: string) => Promise<void>): Promise<string> {
+  template ??= (async () => {
+    const name = `tpl_${digest}`;
+    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      await admin.query('SELECT pg_advisory_lock($1::bigint)', [TEMPLATE_LOCK]);
+      const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+      if (found.rowCount === 0) {
+        const building = `${name}_${crypto.randomBytes(3).toString('hex')}`;
+        // Names are made here, never from outside input.
+        await admin.query(`CREATE DATABASE ${building} TEMPLATE template0 ENCODING 'UTF8'`);
+        try {
+          // Migrated over its own pool, which is closed before the copy: a template must have no one connected.
+          await migrate(withDatabase(TEST_DATABASE_URL, building));
+          await admin.query(`ALTER DATABASE ${building} RENAME TO ${name}`);
+        } catch (error) {
+          await admin.query(`DROP DATABASE IF EXISTS ${building} WITH (FORCE)`);
+          throw error;
+        }
+      }
+      return name;
+    } finally {
+      await admin.end();
+    }
+  })();
+  return template;
+}
+
+/** A database of its own: a copy of `from`, named `name`. */
+export async function copyDatabase(from: string, name: string): Promise<void> {
+  await adminQuery(`CREATE DATABASE ${name} TEMPLATE ${from}`);
+}
+
+export async function dropDatabase(name: string): Promise<void> {
+  await adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
+/** The address of database `name` on the test server. */
+export const testDatabaseUrl = (name: string) => withDatabase(TEST_DATABASE_URL, name);
+
+/** A database name nobody else uses: `t_` and random hex. */
+export const randomDatabaseName = () => `t_${crypto.randomBytes(6).toString('hex')}`;
