@@ -5,7 +5,7 @@ import { pointsLevel } from '../../src/domain/rules';
 import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
-import { writeTransaction, type Db } from './index';
+import { hasTable, writeTransaction, type Db } from './index';
 
 /** A community profile as stored. */
 export interface SocialProfileRow {
@@ -285,8 +285,7 @@ const DAY_MS = 86_400_000;
 
 /** Counts of rows in a table another area owns, or 0 while that table does not exist yet. */
 async function countIfTable(db: Db, table: string, sql: string, ...params: unknown[]): Promise<number> {
-  const exists = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
-  if (!exists) return 0;
+  if (!(await hasTable(db, table))) return 0;
   return ((await db.get(sql, [...params])) as { n: number }).n;
 }
 

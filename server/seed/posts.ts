@@ -1,4 +1,4 @@
-import { prepared } from '../db';
+import { hasTable, prepared } from '../db';
 /**
  * The community's wall and tonight's board: a crowd of members besides the
  * named ones, five weeks of posts and automatic records with likes and seals,
@@ -197,10 +197,6 @@ async function addCrowd(db: Db, now: number, next: () => number): Promise<void> 
       now - (30 + Math.floor(next() * 600)) * DAY,
     );
   }
-}
-
-async function hasTable(db: Db, name: string): Promise<boolean> {
-  return !!(await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]));
 }
 
 async function addProfiles(db: Db, now: number): Promise<void> {
