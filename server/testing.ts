@@ -3,14 +3,15 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BuildOptions } from './app';
-import { migrate, openDatabase, type Db, type OwnedDb } from './db';
+import { fillWhenEmpty, migrate, openDatabase, type Db, type OwnedDb } from './db';
 import { MIGRATIONS } from './db/migrations';
 import { translateDdl } from './db/postgres/ddl';
+import { seed } from './seed';
 import { openPostgres, postgresPool } from './db/postgres/engine';
 import {
   copyDatabase,
   dropDatabase,
-  migratedTemplate,
+  templateDatabase,
   ON_POSTGRES,
   randomDatabaseName,
   TEST_DATABASE_URL,
@@ -25,7 +26,9 @@ export const describeSqlite: jest.Describe = ON_POSTGRES ? describe.skip : descr
 export const testSqlite: jest.It = ON_POSTGRES ? test.skip : test;
 
 if (ON_POSTGRES && !TEST_DATABASE_URL) {
-  throw new Error('DB_ENGINE=postgres needs TEST_DATABASE_URL (node scripts/test.mjs --only server-on-postgres sets both)');
+  throw new Error(
+    'DB_ENGINE=postgres needs TEST_DATABASE_URL (node scripts/test.mjs --only server-on-postgres sets both)',
+  );
 }
 
 /** The migrations as PostgreSQL runs them: a template made from another version is never reused. */
@@ -35,15 +38,32 @@ function migrationsDigest(): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+async function onPool(url: string, fn: (db: Db) => Promise<unknown>): Promise<void> {
+  const db = await openPostgres(url, { poolSize: 1 });
+  try {
+    await fn(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** The migrated, empty database every test database starts from. */
 function template(): Promise<string> {
-  return migratedTemplate(migrationsDigest(), async (url) => {
-    const db = await openPostgres(url, { poolSize: 1 });
-    try {
-      await migrate(db);
-    } finally {
-      await db.close();
-    }
-  });
+  return templateDatabase(`tpl_${migrationsDigest()}`, (url) => onPool(url, migrate));
+}
+
+/**
+ * The template seeded as an app built at `at` seeds it (the seed is the same
+ * for the same clock): seeding takes seconds over a connection, a copy a
+ * fraction of one.
+ */
+async function seededTemplate(at: number): Promise<string> {
+  const from = await template();
+  return templateDatabase(
+    `${from}_s${at.toString(36)}`,
+    (url) => onPool(url, (db) => fillWhenEmpty(db, (tx) => seed(tx, { now: at }))),
+    from,
+  );
 }
 
 /**
@@ -52,7 +72,8 @@ function template(): Promise<string> {
  * Closing it closes its pool, then runs `dispose`.
  */
 function afterReady(ready: Promise<unknown>, url: string, dispose: () => Promise<void>): OwnedDb {
-  const db = postgresPool(url, { poolSize: 10 });
+  // No idle timers: a test's fake clock counts them, and the pool is closed with the test's database anyway.
+  const db = postgresPool(url, { poolSize: 10, idleMs: 0 });
   let closed: Promise<void> | undefined;
   return {
     engine: 'postgres',
@@ -73,10 +94,15 @@ function afterReady(ready: Promise<unknown>, url: string, dispose: () => Promise
   } as OwnedDb & { root: Db };
 }
 
-/** A fresh, migrated, empty PostgreSQL database of its own, dropped when it is closed. */
-function freshPostgres(): OwnedDb {
+/**
+ * A fresh PostgreSQL database of its own, dropped when it is closed: migrated
+ * and empty, or already seeded as an app built at `seededAt` would seed it.
+ */
+function freshPostgres(seededAt?: number): OwnedDb {
   const name = randomDatabaseName();
-  const ready = template().then((from) => copyDatabase(from, name));
+  const ready = (seededAt === undefined ? template() : seededTemplate(seededAt)).then((from) =>
+    copyDatabase(from, name),
+  );
   return afterReady(ready, testDatabaseUrl(name), () => dropDatabase(name));
 }
 
@@ -87,11 +113,12 @@ const byFile = new Map<string, Promise<void>>();
  * this test process reaches the same database, as two processes on one file
  * do; it lives until the test server stops.
  */
-function sharedPostgres(file: string): OwnedDb {
+function sharedPostgres(file: string, seededAt?: number): OwnedDb {
   const name = `f_${crypto.createHash('sha256').update(file).digest('hex').slice(0, 16)}`;
   let ready = byFile.get(file);
   if (!ready) {
-    ready = template().then((from) => copyDatabase(from, name));
+    // Opened first by an app, it comes seeded as that app would seed the file.
+    ready = (seededAt === undefined ? template() : seededTemplate(seededAt)).then((from) => copyDatabase(from, name));
     byFile.set(file, ready);
   }
   return afterReady(ready, testDatabaseUrl(name), async () => undefined);
@@ -134,7 +161,12 @@ export function testApp(options: BuildOptions = {}) {
   const lines: string[] = [];
   let own: OwnedDb | null = null;
   if (ON_POSTGRES && !options.db && !options.databaseUrl) {
-    own = !options.dbFile || options.dbFile === ':memory:' ? freshPostgres() : sharedPostgres(options.dbFile);
+    // A fresh database comes seeded as this app would seed it, around its clock as it reads now.
+    const seededAt = (options.now ?? clock)();
+    own =
+      !options.dbFile || options.dbFile === ':memory:'
+        ? freshPostgres(seededAt)
+        : sharedPostgres(options.dbFile, seededAt);
   }
   const app = buildApp({
     mode: 'test',
@@ -167,3 +199,23 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<strin
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Thrown to end `undone`'s transaction: what the body did is rolled back. */
+class Undo extends Error {
+  constructor(readonly result: unknown) {
+    super('undone');
+  }
+}
+
+/** Runs `fn` in a transaction that is rolled back afterwards, and gives what `fn` returned. */
+export async function undone<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  try {
+    await db.transaction(async (tx) => {
+      throw new Undo(await fn(tx));
+    });
+  } catch (error) {
+    if (error instanceof Undo) return error.result as T;
+    throw error;
+  }
+  throw new Error('unreachable: the transaction ends by throwing');
+}

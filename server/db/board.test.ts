@@ -1,14 +1,15 @@
 import { boardRows, keptBoard, relistBoardMember } from './club';
-import { prepared, openDatabase, wipe, type SqliteDb } from './index';
+import { prepared, wipe, type OwnedDb } from './index';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
+import { openTestDatabase } from '../testing';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const START = Date.UTC(2026, 11, 1, 9, 0, 0);
 const TYPES = ['earn_playtime', 'earn_spend', 'badge_bonus', 'redeem', 'adjust'] as const;
 
-let db: SqliteDb;
+let db: OwnedDb;
 let seed = 7;
 const random = () => {
   seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -45,7 +46,7 @@ const kept = async (viewer: string, now: number): Promise<[number, string, numbe
 
 beforeEach(async () => {
   seed = 7;
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase(':memory:');
   await db.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک'), ('b2', 'تجریش')");
   const member = prepared(
     db,

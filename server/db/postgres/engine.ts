@@ -16,6 +16,8 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Tries of one transaction that PostgreSQL keeps voiding for a conflict. */
   maxAttempts?: number;
+  /** How long an idle connection stays open (pg's default, 10 s); 0 keeps it until the pool closes, with no timer. */
+  idleMs?: number;
 }
 
 /** PostgreSQL's codes for a transaction that lost a race: run it again. */
@@ -101,6 +103,7 @@ export function postgresPool(url: string, options: PostgresOptions = {}): Postgr
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    idleTimeoutMillis: options.idleMs ?? 10_000,
     types: typeTable(),
     application_name: 'tevka-service',
   });

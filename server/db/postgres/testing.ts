@@ -65,41 +65,49 @@ async function adminQuery<T extends pg.QueryResultRow>(text: string, params: unk
 /** Any fixed number: the lock the test processes of one run take to make the template once. */
 const TEMPLATE_LOCK = 724_800_115;
 
-let template: Promise<string> | undefined;
+const templates = new Map<string, Promise<string>>();
 
 /**
- * The migrated, empty database every test database is copied from, made once
- * per server and version of the migrations (its name carries their digest):
- * the first test process to ask builds it under another name and renames it,
- * holding an advisory lock, so the others wait and then find it whole.
+ * A database that test databases are copied from, made once per server: the
+ * first test process to ask copies `from` under another name, runs `build` on
+ * it and renames it, holding an advisory lock, so the others wait and then
+ * find it whole. The name should carry what makes it (a digest of the
+ * migrations), so a template of another version is never reused.
  */
-export function migratedTemplate(digest: string, migrate: (url: string) => Promise<void>): Promise<string> {
-  template ??= (async () => {
-    const name = `tpl_${digest}`;
-    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
-    await admin.connect();
-    try {
-      await admin.query('SELECT pg_advisory_lock($1::bigint)', [TEMPLATE_LOCK]);
-      const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-      if (found.rowCount === 0) {
-        const building = `${name}_${crypto.randomBytes(3).toString('hex')}`;
-        // Names are made here, never from outside input.
-        await admin.query(`CREATE DATABASE ${building} TEMPLATE template0 ENCODING 'UTF8'`);
-        try {
-          // Migrated over its own pool, which is closed before the copy: a template must have no one connected.
-          await migrate(withDatabase(TEST_DATABASE_URL, building));
-          await admin.query(`ALTER DATABASE ${building} RENAME TO ${name}`);
-        } catch (error) {
-          await admin.query(`DROP DATABASE IF EXISTS ${building} WITH (FORCE)`);
-          throw error;
+export function templateDatabase(
+  name: string,
+  build: (url: string) => Promise<void>,
+  from = 'template0',
+): Promise<string> {
+  let made = templates.get(name);
+  if (!made) {
+    made = (async () => {
+      const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await admin.connect();
+      try {
+        await admin.query('SELECT pg_advisory_lock($1::bigint)', [TEMPLATE_LOCK]);
+        const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+        if (found.rowCount === 0) {
+          const building = `${name}_${crypto.randomBytes(3).toString('hex')}`;
+          // Names are made here, never from outside input.
+          await admin.query(`CREATE DATABASE ${building} TEMPLATE ${from} ENCODING 'UTF8'`);
+          try {
+            // Built over its own pool, closed before the copy: a template must have no one connected.
+            await build(withDatabase(TEST_DATABASE_URL, building));
+            await admin.query(`ALTER DATABASE ${building} RENAME TO ${name}`);
+          } catch (error) {
+            await admin.query(`DROP DATABASE IF EXISTS ${building} WITH (FORCE)`);
+            throw error;
+          }
         }
+        return name;
+      } finally {
+        await admin.end();
       }
-      return name;
-    } finally {
-      await admin.end();
-    }
-  })();
-  return template;
+    })();
+    templates.set(name, made);
+  }
+  return made;
 }
 
 /** A database of its own: a copy of `from`, named `name`. */
