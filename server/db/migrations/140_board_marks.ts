@@ -69,9 +69,7 @@ function sqliteTriggers(): string {
 }
 
 function postgresTriggers(): string {
-  const out = [
-    `CREATE FUNCTION board_mark(member TEXT) RETURNS void LANGUAGE sql AS $$${markSql('member')}\n$$;`,
-  ];
+  const out = [`CREATE FUNCTION board_mark(member TEXT) RETURNS void LANGUAGE sql AS $$${markSql('member')}\n$$;`];
   for (const w of WATCHED) {
     out.push(`CREATE FUNCTION ${w.table}_board() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
