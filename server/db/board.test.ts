@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { boardRows, keptBoard, relistBoardMember } from './club';
-import { prepared, openDatabase, wipe, type SqliteDb } from './index';
+import { migrate, openDatabase, openSqlite, prepared, wipe, type SqliteDb } from './index';
+import { MIGRATIONS } from './migrations';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
 
@@ -221,4 +222,41 @@ describe('two processes on one database file', () => {
     expect(await boardOf(other, 'm1')).toEqual(after);
     expect(await boardOf(sameFile, 'm1')).toEqual(after);
   });
+});
+
+test('a database from before the board marks gets them, and its kept board follows later writes', async () => {
+  const older = openSqlite(':memory:');
+  const before = MIGRATIONS.findIndex((m) => m.name === 'board_marks');
+  for (const m of MIGRATIONS.slice(0, before)) await older.exec(m.sql);
+  await older.exec(`PRAGMA user_version = ${before}`);
+  await older.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک')");
+  for (const id of ['m1', 'm2'])
+    await older.run('INSERT INTO members (id, phone, name, home_branch_id, created_at) VALUES (?, ?, ?, ?, 0)', [
+      id,
+      `98912${id}`,
+      id,
+      'b1',
+    ]);
+  const now = START;
+  await older.run(
+    "INSERT INTO points_entries (member_id, amount, type, created_at) VALUES ('m1', 30, 'earn_spend', ?)",
+    [now - DAY],
+  );
+  await migrate(older);
+  const board = async () =>
+    (await keptBoard(older, { days: 30, branch: 'b1', viewer: 'm1', top: 10, now })).map(({ row, rank }) => [
+      rank,
+      row.member_id,
+      row.points,
+    ]);
+  expect(await board()).toEqual([[1, 'm1', 30]]);
+  await older.run(
+    "INSERT INTO points_entries (member_id, amount, type, created_at) VALUES ('m2', 40, 'earn_spend', ?)",
+    [now - DAY],
+  );
+  expect(await board()).toEqual([
+    [1, 'm2', 40],
+    [2, 'm1', 30],
+  ]);
+  await older.close();
 });
