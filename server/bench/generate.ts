@@ -14,6 +14,12 @@
  * (reception and the station software write them); those use one prepared
  * statement each, below in `rawWriters`. Each copy is one transaction.
  *
+ * A copy's members play in a hall of the copy's own (`copyHall`), as the
+ * seed's crowd plays in the demo member's: every session at a free PC, so no
+ * station holds two sessions at once and no hall holds more people than it has
+ * stations. The only copy members in the demo member's venue are a fellow
+ * traveller every sixth copy and those playing now, each while a PC is free.
+ *
  * Deterministic: the same scale and clock give the same rows (mulberry32 per
  * copy, no random ids).
  */
@@ -53,6 +59,8 @@ export const BUSY_POST_ID = LONG_THREAD_POST_ID;
 /** Other venues of the chain; odd copies live at one of them, even copies at the demo member's venue. */
 export const EXTRA_BRANCHES = 4;
 const PCS_PER_EXTRA_BRANCH = 24;
+/** PCs of each copy's own hall, where its members play. */
+const PCS_PER_COPY_HALL = 24;
 
 export interface ScaledDbOptions {
   /** 1 = the seed alone; k = the seed and k - 1 copies. */
@@ -78,6 +86,67 @@ export const copyMemberId = (c: number, i: number) => `x${c}-${i}`;
 /** Branch of copy c's members. */
 export function copyBranch(c: number): string {
   return c % 2 === 0 ? MAIN_BRANCH_ID : `bx${1 + (((c - 1) / 2) % EXTRA_BRANCHES)}`;
+}
+
+/**
+ * The hall where copy c's members play: one of its own, since a copy's crowd
+ * fills a hall as the seed's crowd fills the demo member's.
+ */
+export const copyHall = (c: number) => `bh${c}`;
+
+/**
+ * Who sits at which station of one hall and when, so that no station holds two
+ * sessions at once and the hall never holds more people than it has stations.
+ * A session without a station still stands in the hall.
+ */
+export class Hall {
+  private readonly taken = new Map<string, [number, number][]>();
+  private readonly everyone: [number, number][] = [];
+  private loose = 0;
+
+  /** `seats`: the stations new sessions may take; `capacity`: every station of the branch. */
+  constructor(
+    readonly branch: string,
+    private readonly seats: readonly string[],
+    private readonly capacity: number,
+  ) {}
+
+  /** Records a session already there; `to` is Infinity while it runs. */
+  hold(station: string | null, from: number, to: number): void {
+    this.everyone.push([from, to]);
+    if (!station) {
+      this.loose += 1;
+      return;
+    }
+    const list = this.taken.get(station);
+    if (list) list.push([from, to]);
+    else this.taken.set(station, [[from, to]]);
+  }
+
+  /**
+   * A station free over [from, to), trying seat `first` and then the next ones
+   * in turn, and holds it; null when none is free or the hall is full then.
+   */
+  seat(from: number, to: number, first: number): string | null {
+    if (this.loose && this.crowd(from, to) >= this.capacity) return null;
+    for (let k = 0; k < this.seats.length; k += 1) {
+      const station = this.seats[(first + k) % this.seats.length];
+      if ((this.taken.get(station) ?? []).some(([a, b]) => a < to && from < b)) continue;
+      this.hold(station, from, to);
+      return station;
+    }
+    return null;
+  }
+
+  /** The most people in the hall at one moment of [from, to). */
+  private crowd(from: number, to: number): number {
+    const there = this.everyone.filter(([a, b]) => a < to && from < b);
+    let most = 0;
+    for (const at of [from, ...there.map(([a]) => a).filter((a) => a > from)]) {
+      most = Math.max(most, there.filter(([a, b]) => a <= at && at < b).length);
+    }
+    return most;
+  }
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -178,9 +247,36 @@ function addBranches(db: Db, w: ReturnType<typeof rawWriters>): void {
   }
 }
 
-function stationOf(branch: string, r: number): string {
-  if (branch === MAIN_BRANCH_ID) return `pc-${pad(1 + Math.floor(r * 16), 2)}`;
-  return `${branch}-pc-${pad(1 + Math.floor(r * PCS_PER_EXTRA_BRANCH), 2)}`;
+/** Copy c's hall: a branch of its own with its PCs. */
+function addHall(w: ReturnType<typeof rawWriters>, c: number): Hall {
+  const id = copyHall(c);
+  w.branch.run(
+    id,
+    `زیواک شعبه‌ی ${EXTRA_BRANCHES + c}`,
+    `تهران، شعبه‌ی ${EXTRA_BRANCHES + c}`,
+    'Asia/Tehran',
+    EXTRA_BRANCHES + c,
+  );
+  const seats = Array.from({ length: PCS_PER_COPY_HALL }, (_, s) => `${id}-pc-${pad(s + 1, 2)}`);
+  seats.forEach((station, s) => w.station.run(station, id, `PC ${s + 1}`, s + 1));
+  return new Hall(id, seats, seats.length);
+}
+
+/** The demo member's venue as the seed left it: its PCs, and every session already held there. */
+function seededHall(db: Db): Hall {
+  const pcs = db
+    .prepare("SELECT id FROM stations WHERE branch_id = ? AND kind = 'pc' AND bookable = 1 ORDER BY sort, id")
+    .pluck()
+    .all(MAIN_BRANCH_ID) as string[];
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM stations WHERE branch_id = ?').get(MAIN_BRANCH_ID) as {
+    n: number;
+  };
+  const hall = new Hall(MAIN_BRANCH_ID, pcs, n);
+  const sessions = db
+    .prepare('SELECT station_id, started_at, ended_at FROM play_sessions WHERE branch_id = ?')
+    .all(MAIN_BRANCH_ID) as { station_id: string | null; started_at: number; ended_at: number | null }[];
+  for (const s of sessions) hall.hold(s.station_id, s.started_at, s.ended_at ?? Infinity);
+  return hall;
 }
 
 function birthDate(now: number, age: number): string {
@@ -204,6 +300,8 @@ interface Context {
   w: ReturnType<typeof rawWriters>;
   /** The demo member's finished sessions of this season (for fellow travellers). */
   demoVisits: { branch_id: string; started_at: number; ended_at: number }[];
+  /** The demo member's venue, which copies visit only where a station is free. */
+  demoHall: Hall;
   /** The seed's crowd, joined, for links between the seed and the copies. */
   seedCrowd: string[];
 }
@@ -282,52 +380,59 @@ function addCopy(ctx: Context, c: number): void {
   // Tokens of members signed in on their phones (the hash of a token nobody holds).
   for (let i = 0; i < COPY_JOINED; i += 5) saveToken(db, hex(next, 64), ids[i], now - Math.floor(next() * 30) * DAY);
 
-  // Play sessions: about one day in three over five weeks, points for each; two playing now every fifth copy.
+  // Play sessions: about one day in three over five weeks at a free PC of the copy's own hall, points for
+  // each; two playing now every fifth copy, at the demo member's venue when a PC is free there.
+  const hall = addHall(w, c);
   let s = 0;
   for (const id of joined) {
     for (let d = 35; d >= 1; d -= 1) {
       if (next() > 0.33) continue;
       const start = Math.min(today - d * DAY + (14 + Math.floor(next() * 8)) * HOUR, now - 2 * HOUR);
       const minutes = 60 + Math.floor(next() * 6) * 30;
+      const end = start + minutes * MINUTE;
+      const station = hall.seat(start, end, Math.floor(next() * PCS_PER_COPY_HALL));
+      const game = pick(GAMES);
+      const spent = next() < 0.2 ? 5 + Math.floor(next() * 40) : 0;
+      // A full hall turns the member away: no session, no points.
+      if (!station) continue;
       s += 1;
-      w.session.run(
-        `ps-x${c}-${s}`,
-        id,
-        branch,
-        stationOf(branch, next()),
-        pick(GAMES),
-        start,
-        start + minutes * MINUTE,
-        minutes,
-        minutes * 1000,
-      );
-      w.points.run(id, Math.round(minutes / 6), 'earn_playtime', start + minutes * MINUTE);
-      if (next() < 0.2) w.points.run(id, 5 + Math.floor(next() * 40), 'earn_spend', start + minutes * MINUTE);
+      w.session.run(`ps-x${c}-${s}`, id, hall.branch, station, game, start, end, minutes, minutes * 1000);
+      w.points.run(id, Math.round(minutes / 6), 'earn_playtime', end);
+      if (spent) w.points.run(id, spent, 'earn_spend', end);
     }
   }
   for (const id of hereNow) {
-    w.session.run(
-      `ps-x${c}-now-${id}`,
-      id,
-      branch,
-      stationOf(branch, next()),
-      pick(GAMES),
-      now - 40 * MINUTE,
-      null,
-      0,
-      0,
-    );
+    const first = Math.floor(next() * PCS_PER_COPY_HALL);
+    const game = pick(GAMES);
+    const from = now - 40 * MINUTE;
+    let place = branch === MAIN_BRANCH_ID ? ctx.demoHall : hall;
+    let station = place.seat(from, Infinity, first);
+    if (!station && place !== hall) [place, station] = [hall, hall.seat(from, Infinity, first)];
+    if (station) w.session.run(`ps-x${c}-now-${id}`, id, place.branch, station, game, from, null, 0, 0);
   }
-  // Every third copy, one member of the demo member's venue shared the hall at every other of its sessions.
+  // Every third copy, one member of the demo member's venue shared the hall at every other of its sessions,
+  // wherever a PC was free then.
   if (c % 3 === 0 && branch === MAIN_BRANCH_ID) {
     const traveller = joined[3];
     ctx.demoVisits.forEach((visit, index) => {
-      if (index % 2 !== 0) return;
+      if (index % 2 !== 0 || visit.branch_id !== ctx.demoHall.branch) return;
       const startedAt = visit.started_at + 25 * MINUTE;
       const endedAt = Math.min(visit.ended_at + 20 * MINUTE, now - MINUTE);
       if (endedAt <= startedAt) return;
+      const station = ctx.demoHall.seat(startedAt, endedAt, c + index);
+      if (!station) return;
       const minutes = Math.round((endedAt - startedAt) / MINUTE);
-      w.session.run(`ps-x${c}-near-${index}`, traveller, visit.branch_id, null, null, startedAt, endedAt, minutes, 0);
+      w.session.run(
+        `ps-x${c}-near-${index}`,
+        traveller,
+        visit.branch_id,
+        station,
+        null,
+        startedAt,
+        endedAt,
+        minutes,
+        0,
+      );
     });
   }
 
@@ -499,6 +604,7 @@ export function buildScaledDb(options: ScaledDbOptions): ScaledDb {
            ORDER BY started_at`,
         )
         .all(DEMO_MEMBER_ID, seasonOf(now).startsAt) as Context['demoVisits'],
+      demoHall: seededHall(db),
       seedCrowd: (
         db.prepare("SELECT member_id FROM social_profiles WHERE member_id GLOB 'm1[0-9][0-9]' ORDER BY 1").all() as {
           member_id: string;
