@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { BOOKING_SWEEP_MS, startBookingSweep } from './bookingSweep';
 import { systemClock, type Clock } from './clock';
 import type { AppMode, ServiceContext } from './context';
 import { isEmpty, migrate, openDatabase, wipe, type Db } from './db';
@@ -61,6 +62,11 @@ export interface BuildOptions {
   otpSecret?: string;
   /** Fastify's logger setting (default off). */
   logger?: FastifyServerOptions['logger'];
+  /**
+   * How often the booking sweep runs (and once at start); null: never. Default: every
+   * `BOOKING_SWEEP_MS` in development and production, never in test (tests call `settleBookings`).
+   */
+  bookingSweepMs?: number | null;
 }
 
 const STATUS_CODES: Record<number, string> = {
@@ -175,6 +181,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   if (devTools) app.register(devRoutes, { prefix: '/dev' });
   if (devTools) app.register(deskRoutes, { prefix: '/dev/desk' });
   if (devTools) app.register(sessionRoutes, { prefix: '/dev/sessions' });
+
+  const sweepMs =
+    options.bookingSweepMs !== undefined ? options.bookingSweepMs : mode === 'test' ? null : BOOKING_SWEEP_MS;
+  if (sweepMs !== null && sweepMs > 0) startBookingSweep(app, sweepMs);
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();

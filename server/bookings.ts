@@ -21,6 +21,7 @@ import {
   bookingSettings,
   branchStations,
   closeInvites,
+  closeUndecided,
   countAskedStations,
   depositsDueOnArrival,
   depositsOfRequest,
@@ -40,6 +41,7 @@ import {
   reliabilityOf,
   replaceHolds,
   requestById,
+  requestsToSettle,
   setInviteStatus,
   setReleaseEntry,
   setRequestStatus,
@@ -48,7 +50,6 @@ import {
   showtimeById,
   showtimeUse,
   stationById,
-  undecidedStarted,
   type BookingSettingsRow,
   type InviteRow,
   type RequestRow,
@@ -122,20 +123,71 @@ function requireDeposit(member: MemberRow, deposit: number): void {
 
 /* ---------------------------------------------------------------- lifecycle */
 
-/**
- * Brings every request up to `now` before anything reads or changes bookings:
- * a request still pending at its start is closed as rejected with a note (its
- * unanswered invitations expire), and a deposit still held after its window
- * ended is kept. Idempotent; runs in one immediate transaction.
+/*
+ * The clock overtakes requests: one still pending at its start closes as rejected at its
+ * start with a note (unanswered invitations expire, accepted ones are called off, anything
+ * held comes back), and a deposit still held when a confirmed window ends is kept.
+ *
+ * Reads never write: they show a request as it stands at their `now` (`requestAt`,
+ * `inviteAt`, and the data layer's `now` filters). The writes are recorded once, each
+ * request in its own immediate transaction, by the next write on the request or its
+ * member's bookings (`settleMemberBookings`) and by the sweep (`settleBookings`) the
+ * service runs on an interval. Every settling update is conditional on the row's old
+ * status, so any number of sweepers and writers, in any processes, record it once.
  */
-export function settleBookings(db: Db, now: number): void {
-  db.transaction(() => {
-    for (const row of undecidedStarted(db, now)) {
-      setRequestStatus(db, row.id, 'rejected', row.starts_at, BOOKING_RULES.undecidedNote);
-      expireInvites(db, row.id);
-    }
-    keepEndedDeposits(db, now);
-  }).immediate();
+
+/** True when `now` has reached the start of a request reception never decided. */
+function undecided(row: RequestRow, now: number): boolean {
+  return row.status === 'pending' && row.starts_at <= now;
+}
+
+/** The request as it stands at `now`: one reception never decided reads closed. Reads only. */
+export function requestAt(row: RequestRow, now: number): RequestRow {
+  if (!undecided(row, now)) return row;
+  return { ...row, status: 'rejected', decided_at: row.starts_at, decision_note: BOOKING_RULES.undecidedNote };
+}
+
+/** An invitation as it stands when its request (`requestAt`) has closed undecided. Reads only. */
+function inviteAt<T extends InviteRow>(invite: T, request: RequestRow, now: number): T {
+  if (!undecided(request, now) || (invite.status !== 'pending' && invite.status !== 'accepted')) return invite;
+  return {
+    ...invite,
+    status: invite.status === 'pending' ? 'expired' : 'cancelled',
+    assigned_station_id: null,
+    ...('station_name' in invite ? { station_name: null } : {}),
+  };
+}
+
+/**
+ * Records what the clock has done to one request by `now`, in one immediate transaction.
+ * Gives true only to the call that changed something.
+ */
+export function settleRequest(db: Db, id: string, now: number): boolean {
+  return db
+    .transaction(() => {
+      const row = requestById(db, id);
+      if (!row) return false;
+      if (undecided(row, now)) {
+        if (!closeUndecided(db, id, BOOKING_RULES.undecidedNote, now)) return false;
+        expireInvites(db, id);
+        releaseDeposits(db, row, row.starts_at);
+        return true;
+      }
+      return row.status === 'confirmed' && keepEndedDeposits(db, id, now) > 0;
+    })
+    .immediate();
+}
+
+/** Settles, before a write, every request of the member's (sent or invited to) the clock has overtaken. */
+export function settleMemberBookings(db: Db, memberId: string, now: number): void {
+  for (const id of requestsToSettle(db, now, memberId)) settleRequest(db, id, now);
+}
+
+/** The sweep: settles every request the clock has overtaken by `now`. Gives how many it changed. */
+export function settleBookings(db: Db, now: number): number {
+  let settled = 0;
+  for (const id of requestsToSettle(db, now)) if (settleRequest(db, id, now)) settled += 1;
+  return settled;
 }
 
 /** Gives back every deposit of a request still held (cancelled in time, rejected). */
@@ -160,6 +212,7 @@ function releaseDeposits(db: Db, row: RequestRow, now: number, memberId?: string
  * confirmed booking there whose window is on comes back. Gives the amount returned.
  */
 export function releaseOnArrival(db: Db, memberId: string, branchId: string, now: number): number {
+  settleMemberBookings(db, memberId, now);
   return db
     .transaction(() => {
       let total = 0;
@@ -203,8 +256,10 @@ export function configRecord(db: Db, member: MemberRow): BookingConfig {
   };
 }
 
-export function requestRecord(db: Db, row: RequestRow): BookingRequest {
-  const invites = invitesOfRequest(db, row.id);
+/** The request as its member sees it at `now`. */
+export function requestRecord(db: Db, stored: RequestRow, now: number): BookingRequest {
+  const row = requestAt(stored, now);
+  const invites = invitesOfRequest(db, row.id).map((i) => inviteAt(i, stored, now));
   const held = row.status === 'confirmed' ? heldStations(db, row.id).map((s) => s.name) : [];
   const show = row.showtime_id ? showtimeById(db, row.showtime_id) : undefined;
   const record: BookingRequest = {
@@ -230,8 +285,11 @@ export function requestRecord(db: Db, row: RequestRow): BookingRequest {
   return record;
 }
 
-export function inviteRecord(db: Db, invite: InviteRow): BookingInvite {
-  const request = requestById(db, invite.request_id)!;
+/** The invitation as its invitee sees it at `now`. */
+export function inviteRecord(db: Db, stored: InviteRow, now: number): BookingInvite {
+  const storedRequest = requestById(db, stored.request_id)!;
+  const request = requestAt(storedRequest, now);
+  const invite = inviteAt(stored, storedRequest, now);
   const inviter = memberById(db, request.member_id);
   const station = invite.assigned_station_id ? stationById(db, invite.assigned_station_id) : undefined;
   const me = memberById(db, invite.member_id);
@@ -299,6 +357,7 @@ export function stationsFor(
   db: Db,
   member: MemberRow,
   window: { startsAt: number; durationMinutes: number } | null,
+  now: number,
 ): BookingStation[] {
   const branch = homeBranch(member);
   const list = branchStations(db, branch);
@@ -308,7 +367,7 @@ export function stationsFor(
   if (privateSessionsOverlapping(db, branch, window.startsAt, end).length > 0)
     return list.map((s) => stationRecord(s, false, false));
   const held = heldStationIds(db, branch, window.startsAt, end);
-  const pending = pendingStationIds(db, branch, window.startsAt, end);
+  const pending = pendingStationIds(db, branch, window.startsAt, end, now);
   const showing = showingRoomIds(db, branch, window.startsAt, end);
   return list.map((s) => {
     const isPending = pending.has(s.id) && !held.has(s.id);
@@ -420,6 +479,8 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
   if (typed.length > 0 && !input.pcIds) throw new ApiRefusal(400, 'invite_too_many');
 
   const end = input.startsAt + input.durationMinutes * MINUTE;
+  // The member's requests the clock has closed no longer count towards the day's limit.
+  settleMemberBookings(db, member.id, now);
   // Check and write in one immediate transaction so two members can never both
   // pass the availability check for the same station.
   return db
@@ -438,7 +499,7 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
         if (stations.some((st) => held.has(st.id) || showing.has(st.id)))
           throw new ApiRefusal(409, 'booking_station_taken');
         // The member's own pending request for the same station counts too: one station, one request.
-        const pending = pendingStationIds(db, branch, input.startsAt, end);
+        const pending = pendingStationIds(db, branch, input.startsAt, end, now);
         if (stations.some((st) => pending.has(st.id))) throw new ApiRefusal(409, 'booking_station_pending');
         price = stations.reduce((sum, st) => sum + stationPrice(st, input.durationMinutes), 0);
       } else if (input.kind === 'seat') {
@@ -472,7 +533,7 @@ export function createRequest(db: Db, member: MemberRow, input: SeatOrVenueInput
       });
       // A booking from the app may finish a mission.
       settleClub(db, member, now);
-      return requestRecord(db, requestById(db, id)!);
+      return requestRecord(db, requestById(db, id)!, now);
     })
     .immediate();
 }
@@ -488,6 +549,7 @@ export function requestShowtime(db: Db, member: MemberRow, input: ShowtimeInput,
   const branch = homeBranch(member);
   const s = settingsFor(db, branch);
   if (!s.enabled) throw new ApiRefusal(403, 'booking_disabled');
+  settleMemberBookings(db, member.id, now);
   return db
     .transaction(() => {
       const show = showtimeById(db, input.showtimeId);
@@ -532,7 +594,7 @@ export function requestShowtime(db: Db, member: MemberRow, input: ShowtimeInput,
         invitees: [],
       });
       settleClub(db, member, now);
-      return requestRecord(db, requestById(db, id)!);
+      return requestRecord(db, requestById(db, id)!, now);
     })
     .immediate();
 }
@@ -540,10 +602,12 @@ export function requestShowtime(db: Db, member: MemberRow, input: ShowtimeInput,
 /* ---------------------------------------------------------------- cancelling and invitations */
 
 export function cancelRequest(db: Db, member: MemberRow, id: string, now: number): BookingRequest {
+  if (requestById(db, id)?.member_id === member.id) settleRequest(db, id, now);
   return db
     .transaction(() => {
-      const row = requestById(db, id);
-      if (!row || row.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+      const stored = requestById(db, id);
+      if (!stored || stored.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
+      const row = requestAt(stored, now);
       if (row.status !== 'pending' && row.status !== 'confirmed') throw new ApiRefusal(409, 'booking_decided');
       // A request reception has not decided can be withdrawn until it starts; a confirmed one holds
       // stations for the group, so it can be given up only until two hours before.
@@ -554,7 +618,7 @@ export function cancelRequest(db: Db, member: MemberRow, id: string, now: number
       dropHolds(db, id);
       closeInvites(db, id, 'cancelled');
       releaseDeposits(db, row, now);
-      return requestRecord(db, requestById(db, id)!);
+      return requestRecord(db, requestById(db, id)!, now);
     })
     .immediate();
 }
@@ -566,11 +630,13 @@ export function answerInvite(
   answer: 'accept' | 'decline',
   now: number,
 ): BookingInvite {
+  const asked = inviteById(db, id);
+  if (asked?.member_id === member.id) settleRequest(db, asked.request_id, now);
   return db
     .transaction(() => {
       const invite = inviteById(db, id);
       if (!invite || invite.member_id !== member.id) throw new ApiRefusal(404, 'not_found');
-      const request = requestById(db, invite.request_id)!;
+      const request = requestAt(requestById(db, invite.request_id)!, now);
       const open = request.status === 'pending' && ['pending', 'accepted', 'declined'].includes(invite.status);
       if (!open) throw new ApiRefusal(409, 'booking_decided');
       if (answer === 'accept') {
@@ -578,7 +644,7 @@ export function answerInvite(
         requireDeposit(member, depositFor(db, member.id, Math.round(request.price / count)));
       }
       setInviteStatus(db, id, answer === 'accept' ? 'accepted' : 'declined', now);
-      return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' });
+      return inviteRecord(db, { ...invite, status: answer === 'accept' ? 'accepted' : 'declined' }, now);
     })
     .immediate();
 }
@@ -592,11 +658,12 @@ export function answerInvite(
  * each teammate pays for their own station. Teammates who never answered expire.
  */
 export function confirmRequest(db: Db, id: string, stationIds: string[] | null, now: number): BookingRequest {
+  settleRequest(db, id, now);
   return db
     .transaction(() => {
       const row = requestById(db, id);
       if (!row) throw new ApiRefusal(404, 'not_found');
-      if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+      if (requestAt(row, now).status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
       const invites = invitesOfRequest(db, id);
       if (row.kind === 'venue') {
         const conflict = venueConflict(db, row);
@@ -641,21 +708,22 @@ export function confirmRequest(db: Db, id: string, stationIds: string[] | null, 
       for (const inv of invites) if (inv.status === 'pending') setInviteStatus(db, inv.id, 'expired', null);
       takeDeposits(db, row, shares, now);
       setRequestStatus(db, id, 'confirmed', now);
-      return requestRecord(db, requestById(db, id)!);
+      return requestRecord(db, requestById(db, id)!, now);
     })
     .immediate();
 }
 
 export function rejectRequest(db: Db, id: string, note: string | null, now: number): BookingRequest {
+  settleRequest(db, id, now);
   return db
     .transaction(() => {
       const row = requestById(db, id);
       if (!row) throw new ApiRefusal(404, 'not_found');
-      if (row.status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
+      if (requestAt(row, now).status !== 'pending') throw new ApiRefusal(409, 'booking_decided');
       setRequestStatus(db, id, 'rejected', now, note?.trim() || null);
       closeInvites(db, id, 'cancelled');
       releaseDeposits(db, row, now);
-      return requestRecord(db, requestById(db, id)!);
+      return requestRecord(db, requestById(db, id)!, now);
     })
     .immediate();
 }

@@ -182,7 +182,7 @@ export const MISSIONS: readonly MissionRule[] = [
     icon: 'star',
     xp: 100,
     goal: 2,
-    measure: (a) => counted(bookingTimes(a.db, a.memberId, a.from, a.now + 1), 2),
+    measure: (a) => counted(bookingTimes(a.db, a.memberId, a.from, a.now + 1, a.now), 2),
   },
   {
     id: 'posts3',

@@ -1,4 +1,5 @@
 import { DEFAULT_CORS_ORIGINS, type AppMode, type BuildOptions } from './app';
+import { BOOKING_SWEEP_MS } from './bookingSweep';
 
 const MODES: AppMode[] = ['development', 'test', 'production'];
 
@@ -18,6 +19,11 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
         .map((origin) => origin.trim())
         .filter(Boolean)
     : DEFAULT_CORS_ORIGINS;
+  // Seconds between booking sweeps; 0 turns the sweep off. Every service process sweeps, test mode too.
+  const sweep = env.BOOKING_SWEEP_SECONDS;
+  const sweepSeconds = sweep ? Number(sweep) : BOOKING_SWEEP_MS / 1000;
+  if (!Number.isInteger(sweepSeconds) || sweepSeconds < 0 || sweepSeconds > 86_400)
+    throw new Error(`BOOKING_SWEEP_SECONDS must be a whole number of seconds from 0 to 86400, not ${sweep}`);
   return {
     port,
     options: {
@@ -27,6 +33,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       publicUrl: env.PUBLIC_URL || `http://127.0.0.1:${port}`,
       otpSecret: env.OTP_SECRET || undefined,
       logger: { level: mode === 'production' ? 'info' : 'warn' },
+      bookingSweepMs: sweepSeconds === 0 ? null : sweepSeconds * 1000,
     },
   };
 }

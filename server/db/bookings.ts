@@ -119,13 +119,16 @@ export function heldStationIds(db: Db, branchId: string, start: number, end: num
   return new Set(rows.map((r) => r.id));
 }
 
-/** Stations named by pending requests overlapping [start, end), the member's own included. */
-export function pendingStationIds(db: Db, branchId: string, start: number, end: number): Set<string> {
+/**
+ * Stations named by pending requests overlapping [start, end), the member's own included.
+ * A request whose start has come by `now` is left out: it closes undecided and frees them.
+ */
+export function pendingStationIds(db: Db, branchId: string, start: number, end: number, now: number): Set<string> {
   const rows = stmt(
     db,
     `SELECT DISTINCT rs.station_id AS id FROM booking_request_stations rs JOIN booking_requests r ON r.id = rs.request_id
-     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ?`,
-  ).all(branchId, end, start) as { id: string }[];
+     WHERE r.branch_id = ? AND r.status = 'pending' AND r.starts_at < ? AND r.ends_at > ? AND r.starts_at > ?`,
+  ).all(branchId, end, start, now) as { id: string }[];
   return new Set(rows.map((r) => r.id));
 }
 
@@ -194,18 +197,24 @@ export function requestsOfMember(db: Db, memberId: string, limit: number): Reque
   ) as RequestRow[];
 }
 
-export function pendingRequests(db: Db): RequestRow[] {
+/** Requests still waiting for reception at `now` (not yet started). */
+export function pendingRequests(db: Db, now: number): RequestRow[] {
   return stmt(
     db,
-    "SELECT * FROM booking_requests WHERE status = 'pending' ORDER BY starts_at, created_at",
-  ).all() as RequestRow[];
+    "SELECT * FROM booking_requests WHERE status = 'pending' AND starts_at > ? ORDER BY starts_at, created_at",
+  ).all(now) as RequestRow[];
 }
 
-export function recentDecided(db: Db, limit: number): RequestRow[] {
+/**
+ * The latest decisions as of `now`, newest first; a pending request whose start has come
+ * counts as decided at its start (it closes undecided then).
+ */
+export function recentDecided(db: Db, now: number, limit: number): RequestRow[] {
   return stmt(
     db,
-    "SELECT * FROM booking_requests WHERE status <> 'pending' ORDER BY COALESCE(decided_at, created_at) DESC LIMIT ?",
-  ).all(limit) as RequestRow[];
+    `SELECT * FROM booking_requests WHERE status <> 'pending' OR starts_at <= ?
+     ORDER BY CASE status WHEN 'pending' THEN starts_at ELSE COALESCE(decided_at, created_at) END DESC LIMIT ?`,
+  ).all(now, limit) as RequestRow[];
 }
 
 export function askedStations(db: Db, requestId: string): { id: string; name: string }[] {
@@ -386,11 +395,42 @@ export function closeInvites(db: Db, requestId: string, status: 'cancelled' | 'e
 
 /* ---------------------------------------------------------------- lifecycle */
 
-/** Pending requests whose start has come without a decision. */
-export function undecidedStarted(db: Db, now: number): RequestRow[] {
-  return stmt(db, "SELECT * FROM booking_requests WHERE status = 'pending' AND starts_at <= ?").all(
-    now,
-  ) as RequestRow[];
+/**
+ * Requests the clock has overtaken by `now` and that still want settling: pending ones whose
+ * start has come, and confirmed ones whose window has ended with a deposit still held.
+ * With `memberId`, only requests the member sent or was invited to. Ended windows are found
+ * from the deposits still held (a partial index), never from every request ever confirmed:
+ * CROSS JOIN keeps SQLite from starting at the requests.
+ */
+export function requestsToSettle(db: Db, now: number, memberId?: string): string[] {
+  const mine =
+    memberId === undefined
+      ? ''
+      : `AND (r.member_id = ? OR EXISTS (SELECT 1 FROM booking_invites i WHERE i.request_id = r.id AND i.member_id = ?))`;
+  const who = memberId === undefined ? [] : [memberId, memberId];
+  const rows = stmt(
+    db,
+    `SELECT r.id, r.starts_at FROM booking_requests r WHERE r.status = 'pending' AND r.starts_at <= ? ${mine}
+     UNION
+     SELECT r.id, r.starts_at FROM booking_deposits d CROSS JOIN booking_requests r
+     WHERE r.id = d.request_id AND d.status = 'held' AND r.status = 'confirmed' AND r.ends_at <= ? ${mine}
+     ORDER BY 2, 1`,
+  ).all(now, ...who, now, ...who) as { id: string }[];
+  return rows.map((r) => r.id);
+}
+
+/**
+ * Closes a request reception never decided, as rejected at its start with `note`. Only a
+ * request still pending at `now` changes, so of two callers exactly one gets true.
+ */
+export function closeUndecided(db: Db, id: string, note: string, now: number): boolean {
+  return (
+    stmt(
+      db,
+      `UPDATE booking_requests SET status = 'rejected', decided_at = starts_at, decision_note = ?
+       WHERE id = ? AND status = 'pending' AND starts_at <= ?`,
+    ).run(note, id, now).changes === 1
+  );
 }
 
 /** Ends the invitations of a request that timed out: unanswered ones expire, accepted ones are called off. */
@@ -458,14 +498,18 @@ export function setReleaseEntry(db: Db, requestId: string, memberId: string, ent
   );
 }
 
-/** Deposits still held for confirmed requests whose window has ended: the member never came. */
-export function keepEndedDeposits(db: Db, now: number): void {
-  stmt(
+/**
+ * Keeps the deposits still held for a confirmed request whose window has ended by `now` (whoever
+ * holds one never came), settled at the window's end. Gives how many changed; a second call changes none.
+ */
+export function keepEndedDeposits(db: Db, requestId: string, now: number): number {
+  return stmt(
     db,
-    `UPDATE booking_deposits SET status = 'kept', settled_at = ?
-     WHERE status = 'held' AND request_id IN
-       (SELECT id FROM booking_requests WHERE status = 'confirmed' AND ends_at <= ?)`,
-  ).run(now, now);
+    `UPDATE booking_deposits SET status = 'kept',
+       settled_at = (SELECT ends_at FROM booking_requests WHERE id = booking_deposits.request_id)
+     WHERE request_id = ? AND status = 'held' AND EXISTS
+       (SELECT 1 FROM booking_requests WHERE id = booking_deposits.request_id AND status = 'confirmed' AND ends_at <= ?)`,
+  ).run(requestId, now).changes;
 }
 
 /** The member's held deposits for confirmed requests at this branch whose arrival window contains `at`. */

@@ -19,15 +19,20 @@ export function sessionsOf(db: Db, memberId: string): ClubSessionRow[] {
   ).all(memberId) as ClubSessionRow[];
 }
 
-/** When each booking request made in [from, to) that was not withdrawn or turned down was made, earliest first. */
-export function bookingTimes(db: Db, memberId: string, from: number, to: number): number[] {
+/**
+ * When each booking request made in [from, to) that was not withdrawn or turned down by `now` was
+ * made, earliest first. A pending one whose start has come by `now` was never decided: it closes
+ * as turned down.
+ */
+export function bookingTimes(db: Db, memberId: string, from: number, to: number, now: number): number[] {
   return (
     stmt(
       db,
       `SELECT created_at AS at FROM booking_requests
-        WHERE member_id = ? AND status IN ('pending', 'confirmed') AND created_at >= ? AND created_at < ?
+        WHERE member_id = ? AND (status = 'confirmed' OR (status = 'pending' AND starts_at > ?))
+          AND created_at >= ? AND created_at < ?
         ORDER BY created_at`,
-    ).all(memberId, from, to) as { at: number }[]
+    ).all(memberId, now, from, to) as { at: number }[]
   ).map((r) => r.at);
 }
 

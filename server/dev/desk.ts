@@ -10,8 +10,8 @@ import type { BookingRequest } from '../../src/api/records';
 import {
   confirmRequest,
   rejectRequest,
+  requestAt,
   requestRecord,
-  settleBookings,
   venueConflict,
   type VenueConflict,
 } from '../bookings';
@@ -92,7 +92,7 @@ function listIds(value: string | string[] | undefined): string[] | null {
   return ids.length > 0 ? ids : null;
 }
 
-function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now: number): string {
+function card(app: FastifyInstance, row: RequestRow, record: BookingRequest): string {
   const { db } = app.ctx;
   const member = memberById(db, row.member_id);
   const who = `${escapeHtml(member?.name ?? row.member_id)} <span dir="ltr">${escapeHtml(localPhone(member?.phone ?? ''))}</span>`;
@@ -128,11 +128,10 @@ function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now
       ? `<label>دستگاه‌ها (شناسه‌ها؛ اولی برای خود عضو، بعدی‌ها به ترتیب برای هم‌تیمی‌هایی که قبول کرده‌اند)
            <input name="stations" dir="ltr" value="${escapeHtml(ids)}"></label>`
       : '';
-  const late = row.starts_at <= now ? '<div class="warn">زمان این درخواست گذشته است.</div>' : '';
   const conflict = row.kind === 'venue' ? venueConflict(db, row) : null;
   const blocked = conflict ? `<div class="warn" role="note">${escapeHtml(conflictFa(conflict))}</div>` : '';
   return `<section class="req" id="req-${escapeHtml(row.id)}" aria-label="درخواست ${escapeHtml(member?.name ?? '')}">
-    ${head}${body}${late}${blocked}
+    ${head}${body}${blocked}
     <form method="post" action="/dev/desk/${encodeURIComponent(row.id)}/confirm">${stationField}<button>تأیید</button></form>
     <form method="post" action="/dev/desk/${encodeURIComponent(row.id)}/reject">
       <label>یادداشت رد <input name="note" maxlength="500"></label><button class="no">رد</button>
@@ -143,9 +142,11 @@ function card(app: FastifyInstance, row: RequestRow, record: BookingRequest, now
 function page(app: FastifyInstance, message: string | null): string {
   const { db } = app.ctx;
   const now = app.ctx.now();
-  const pending = pendingRequests(db);
-  const decided = recentDecided(db, 12);
-  const cards = (rows: RequestRow[]) => rows.map((row) => card(app, row, requestRecord(db, row), now)).join('');
+  // As the requests stand at the clock: one whose start came undecided shows closed.
+  const pending = pendingRequests(db, now);
+  const decided = recentDecided(db, now, 12);
+  const cards = (rows: RequestRow[]) =>
+    rows.map((row) => card(app, requestAt(row, now), requestRecord(db, row, now))).join('');
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>میز پذیرش</title>
@@ -202,8 +203,6 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
-
-  app.addHook('preHandler', async () => settleBookings(app.ctx.db, app.ctx.now()));
 
   app.get('/', async (request, reply) => {
     const msg = (request.query as { msg?: unknown }).msg;

@@ -12,7 +12,6 @@ import {
   inviteRecord,
   requestRecord,
   requestShowtime,
-  settleBookings,
   showtimeRecord,
   stationsFor,
 } from '../bookings';
@@ -24,8 +23,8 @@ const LIST_LIMIT = 50;
 export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const guard = { onRequest: requireMember };
-  // Every booking read and write sees requests as they stand now (timed-out ones closed).
-  app.addHook('preHandler', async () => settleBookings(ctx.db, ctx.now()));
+  // Reads show requests as they stand at the clock (`requestAt`) and never write; the writes
+  // record what the clock has closed (see `settleRequest`), and so does the service's sweep.
 
   app.get('/bookings/config', guard, async (request): Promise<BookingConfigAnswer> => {
     return configRecord(ctx.db, memberOf(request));
@@ -34,7 +33,10 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   app.get('/bookings', guard, async (request): Promise<BookingsAnswer> => {
     const member = memberOf(request);
     homeBranch(member);
-    return { requests: requestsOfMember(ctx.db, member.id, LIST_LIMIT).map((row) => requestRecord(ctx.db, row)) };
+    const now = ctx.now();
+    return {
+      requests: requestsOfMember(ctx.db, member.id, LIST_LIMIT).map((row) => requestRecord(ctx.db, row, now)),
+    };
   });
 
   app.get('/bookings/stations', guard, async (request) => {
@@ -43,7 +45,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       q.startsAt !== undefined && q.durationMinutes !== undefined
         ? { startsAt: q.startsAt, durationMinutes: q.durationMinutes }
         : null;
-    return { stations: stationsFor(ctx.db, memberOf(request), window) };
+    return { stations: stationsFor(ctx.db, memberOf(request), window, ctx.now()) };
   });
 
   app.post('/bookings', guard, async (request): Promise<BookingAnswer> => {
@@ -64,8 +66,9 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/bookings/invites', guard, async (request) => {
     const member = memberOf(request);
+    const now = ctx.now();
     return {
-      invites: invitesOfMember(ctx.db, member.id, ctx.now(), LIST_LIMIT).map((row) => inviteRecord(ctx.db, row)),
+      invites: invitesOfMember(ctx.db, member.id, now, LIST_LIMIT).map((row) => inviteRecord(ctx.db, row, now)),
     };
   });
 

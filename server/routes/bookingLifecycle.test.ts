@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BOOKING_RULES } from '../bookings';
+import { BOOKING_RULES, settleBookings } from '../bookings';
 import { venueDayStart } from '../clock';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
@@ -62,6 +62,8 @@ const requestStatus = (id: string) =>
     status: string;
     decision_note: string | null;
   };
+/** Rows written on the service's connection so far. */
+const totalChanges = () => (db().prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 const inviteStatuses = (requestId: string) =>
   (
     db().prepare('SELECT status FROM booking_invites WHERE request_id = ? ORDER BY position').all(requestId) as {
@@ -107,12 +109,48 @@ describe('a request the reception never decided', () => {
     expect(requestStatus(created.id)).toEqual({ status: 'pending', decision_note: null });
   });
 
-  test('the desk page sweeps too', async () => {
+  test('the desk page shows it closed without writing; the sweep records the same', async () => {
     clock.set(at(2, 19 * 60));
-    const page = await app.inject({ method: 'GET', url: '/dev/desk' });
-    expect(page.body).not.toContain('id="req-bk-seed-01" aria-label');
-    expect(requestStatus('bk-seed-01').status).toBe('rejected');
+    const changes = totalChanges();
+    const page = (await app.inject({ method: 'GET', url: '/dev/desk' })).body;
+    expect(page).not.toContain('id="req-bk-seed-01" aria-label');
+    expect(page).toContain('<section class="req done" id="req-bk-seed-01">');
+    expect(page).toContain(BOOKING_RULES.undecidedNote);
+    expect(totalChanges()).toBe(changes);
+    expect(requestStatus('bk-seed-01').status).toBe('pending');
+
+    expect(settleBookings(db(), clock())).toBeGreaterThan(0);
+    expect(requestStatus('bk-seed-01')).toEqual({ status: 'rejected', decision_note: BOOKING_RULES.undecidedNote });
     expect(inviteStatuses('bk-seed-01')).toEqual(['expired']);
+    expect((await app.inject({ method: 'GET', url: '/dev/desk' })).body).toBe(page);
+  });
+
+  test.each([
+    ['withdrawing it', () => post('/bookings/bk-seed-01/cancel')],
+    [
+      'its teammate answering',
+      async () => post('/bookings/invites/inv-seed-01/accept', {}, await signIn(app, MATE_PHONE)),
+    ],
+    ['reception confirming it', () => desk('bk-seed-01', 'confirm')],
+    ['reception rejecting it', () => desk('bk-seed-01', 'reject')],
+  ])('%s after its start is refused, and the refusal records it closed', async (_label, act) => {
+    clock.set(at(2, 19 * 60));
+    const res = await act();
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: 'booking_decided' });
+    expect(requestStatus('bk-seed-01')).toEqual({ status: 'rejected', decision_note: BOOKING_RULES.undecidedNote });
+    expect(inviteStatuses('bk-seed-01')).toEqual(['expired']);
+  });
+
+  test("a new request settles the member's own closed ones first, so they leave the day's limit", async () => {
+    const start = clock() - (clock() % (30 * MIN)) + 60 * MIN;
+    const made: { id: string }[] = [];
+    for (const pc of ['pc-01', 'pc-02', 'pc-03', 'pc-04', 'pc-08'])
+      made.push((await post('/bookings', seat({ startsAt: start, pcIds: [pc] }))).json().request);
+    expect((await post('/bookings', seat({ pcIds: ['pc-09'] }))).json()).toEqual({ error: 'booking_limit' });
+    clock.set(start);
+    expect((await post('/bookings', seat({ pcIds: ['pc-09'] }))).statusCode).toBe(200);
+    expect(made.map((r) => requestStatus(r.id).status)).toEqual(Array(5).fill('rejected'));
   });
 });
 

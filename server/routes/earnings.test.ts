@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BOOKING_RULES, settleBookings } from '../bookings';
+import { venueDayStart } from '../clock';
 import { settleClub } from '../club';
 import type { Db } from '../db';
 import { memberById } from '../db/members';
@@ -66,6 +68,73 @@ describe('reading never writes', () => {
       expect((await call(token, 'GET', `/social/profiles/${other}`)).status).toBe(200);
     expect(totalChanges()).toBe(before);
   });
+
+  test.each([
+    ['the demo member (asked for one, invited to another)', DEMO_PHONE],
+    ['a teammate who never answered', '09121112233'],
+    ['the member who asked with the demo member as teammate', '09121234501'],
+  ])(
+    '%s: booking pages read requests whose start came undecided as closed, write nothing, and the sweep changes no answer',
+    async (_who, phone) => {
+      const token = await signIn(app, phone);
+      // Tomorrow's 20:00 at the venue: the demo member's 19:00 request (PC 03 and PC 04, one teammate)
+      // and m04's 17:00 request with the demo member are still pending.
+      const venueDay = venueDayStart(clock());
+      clock.set(venueDay + 2 * DAY + 20 * HOUR);
+      const window = `?startsAt=${clock() + 30 * MINUTE}&durationMinutes=60`;
+      const urls = [
+        '/bookings',
+        '/bookings/invites',
+        `/bookings/stations${window}`,
+        '/bookings/config',
+        '/bookings/showtimes',
+        '/club/season',
+      ];
+      const read = async () => {
+        const answers: unknown[] = [];
+        for (const url of urls) {
+          const res = await call(token, 'GET', url);
+          expect(res.status).toBe(200);
+          answers.push(res.body);
+        }
+        answers.push((await app.inject({ method: 'GET', url: '/dev/desk' })).body);
+        return answers;
+      };
+      const stored = () =>
+        db
+          .prepare("SELECT id, status FROM booking_requests WHERE id IN ('bk-seed-01', 'bk-seed-22') ORDER BY id")
+          .all();
+
+      const before = totalChanges();
+      const answers = await read();
+      expect(await read()).toEqual(answers);
+      expect(totalChanges()).toBe(before);
+      expect(stored()).toEqual([
+        { id: 'bk-seed-01', status: 'pending' },
+        { id: 'bk-seed-22', status: 'pending' },
+      ]);
+
+      const stations = (answers[2] as { stations: { id: string; available: boolean; pending: boolean }[] }).stations;
+      for (const id of ['pc-03', 'pc-04'])
+        expect(stations.find((st) => st.id === id)).toMatchObject({ available: true, pending: false });
+      if (phone === DEMO_PHONE) {
+        const requests = (answers[0] as { requests: { id: string; status: string; invitees?: { status: string }[] }[] })
+          .requests;
+        expect(requests.find((r) => r.id === 'bk-seed-01')).toMatchObject({
+          status: 'rejected',
+          decisionNote: BOOKING_RULES.undecidedNote,
+          invitees: [{ status: 'expired' }],
+        });
+      }
+
+      expect(settleBookings(db, clock())).toBeGreaterThanOrEqual(2);
+      expect(stored()).toEqual([
+        { id: 'bk-seed-01', status: 'rejected' },
+        { id: 'bk-seed-22', status: 'rejected' },
+      ]);
+      expect(await read()).toEqual(answers);
+    },
+  );
 
   test('a fresh seed has recorded everything its ended history earned: settling any member again records nothing', () => {
     const ids = (db.prepare('SELECT id FROM members ORDER BY id').all() as { id: string }[]).map((r) => r.id);

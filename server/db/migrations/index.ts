@@ -12,6 +12,7 @@ import { dm } from './090_dm';
 import { clubWins } from './100_club_wins';
 import { backfillReadPaths, readPaths } from './110_read_paths';
 import { backfillKeptCounts, keptCounts } from './120_kept_counts';
+import { heldDeposits } from './130_held_deposits';
 import type { Db } from '../index';
 
 /**
@@ -41,4 +42,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'club_wins', sql: clubWins },
   { name: 'read_paths', sql: readPaths, backfill: backfillReadPaths },
   { name: 'kept_counts', sql: keptCounts, backfill: backfillKeptCounts },
+  { name: 'held_deposits', sql: heldDeposits },
 ];
