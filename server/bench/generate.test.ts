@@ -54,6 +54,12 @@ test('a station holds one session at a time and a hall no more people than its s
            AND b.started_at <= a.started_at AND COALESCE(b.ended_at, 9e15) > a.started_at)
        > (SELECT COUNT(*) FROM stations s WHERE s.branch_id = a.branch_id)`;
   expect(count(db, crowded)).toBe(0);
+  // Nor does an evening's meetups bring more people to a venue than it has stations.
+  const overbooked = `SELECT COUNT(*) AS n FROM (
+      SELECT mt.branch_id, mt.venue_day, COUNT(*) AS people FROM meetups mt
+        JOIN meetup_members mm ON mm.meetup_id = mt.id GROUP BY 1, 2) e
+   WHERE e.people > (SELECT COUNT(*) FROM stations s WHERE s.branch_id = e.branch_id)`;
+  expect(count(db, overbooked)).toBe(0);
   // Each session's station is one of its branch's.
   expect(
     count(

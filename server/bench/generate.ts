@@ -18,7 +18,9 @@
  * seed's crowd plays in the demo member's: every session at a free PC, so no
  * station holds two sessions at once and no hall holds more people than it has
  * stations. The only copy members in the demo member's venue are a fellow
- * traveller every sixth copy and those playing now, each while a PC is free.
+ * traveller every sixth copy and those playing now, each while a PC is free;
+ * a copy's meetup is at its venue while that evening has a station for
+ * everyone coming, and in the copy's hall otherwise.
  *
  * Deterministic: the same scale and clock give the same rows (mulberry32 per
  * copy, no random ids).
@@ -262,6 +264,43 @@ function addHall(w: ReturnType<typeof rawWriters>, c: number): Hall {
   return new Hall(id, seats, seats.length);
 }
 
+/** How many people meetups bring to each venue each evening, never more than it has stations. */
+class Evenings {
+  private readonly coming = new Map<string, number>();
+
+  constructor(private readonly stations: (branch: string) => number) {}
+
+  add(branch: string, venueDay: number, people: number): void {
+    const key = `${branch} ${venueDay}`;
+    this.coming.set(key, (this.coming.get(key) ?? 0) + people);
+  }
+
+  /** Counts `people` in when the evening has room for them. */
+  take(branch: string, venueDay: number, people: number): boolean {
+    if ((this.coming.get(`${branch} ${venueDay}`) ?? 0) + people > this.stations(branch)) return false;
+    this.add(branch, venueDay, people);
+    return true;
+  }
+}
+
+/** The seed's meetups, counted by venue and evening. */
+function seededEvenings(db: Db): Evenings {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM stations WHERE branch_id = ?').pluck();
+  const stations = new Map<string, number>();
+  const evenings = new Evenings((branch) => {
+    if (!stations.has(branch)) stations.set(branch, count.get(branch) as number);
+    return stations.get(branch)!;
+  });
+  const seeded = db
+    .prepare(
+      `SELECT mt.branch_id, mt.venue_day, COUNT(*) AS people FROM meetups mt
+       JOIN meetup_members mm ON mm.meetup_id = mt.id WHERE mt.branch_id IS NOT NULL GROUP BY 1, 2`,
+    )
+    .all() as { branch_id: string; venue_day: number; people: number }[];
+  for (const e of seeded) evenings.add(e.branch_id, e.venue_day, e.people);
+  return evenings;
+}
+
 /** The demo member's venue as the seed left it: its PCs, and every session already held there. */
 function seededHall(db: Db): Hall {
   const pcs = db
@@ -302,6 +341,8 @@ interface Context {
   demoVisits: { branch_id: string; started_at: number; ended_at: number }[];
   /** The demo member's venue, which copies visit only where a station is free. */
   demoHall: Hall;
+  /** People coming to meetups at each venue each evening. */
+  evenings: Evenings;
   /** The seed's crowd, joined, for links between the seed and the copies. */
   seedCrowd: string[];
 }
@@ -533,19 +574,25 @@ function addCopy(ctx: Context, c: number): void {
     const day = tonight + 30 <= 23 * 60 + 30 ? today : today + DAY;
     const minute = Math.min((day === today ? tonight : 20 * 60) + 30 * Math.floor(next() * 4), 23 * 60 + 30);
     const windowStart = day + minute * MINUTE;
+    const venueDay = venueDayStart(windowStart);
     const id = `q-x${c}`;
+    const note = pick(TEXTS);
+    const game = pick(GAMES);
+    const threshold = next() < 0.5 ? 3 + Math.floor(next() * 5) : null;
+    const others = 1 + Math.floor(next() * 4);
+    // At the copy's venue while its evening has a station for everyone coming; otherwise in its own hall.
+    const at = ctx.evenings.take(branch, venueDay, 1 + others) ? branch : hall.branch;
     insertMeetup(db, {
       id,
       hostId: host,
-      branchId: branch,
+      branchId: at,
       windowStart,
-      venueDay: venueDayStart(windowStart),
-      note: pick(TEXTS),
-      game: pick(GAMES),
-      threshold: next() < 0.5 ? 3 + Math.floor(next() * 5) : null,
+      venueDay,
+      note,
+      game,
+      threshold,
       createdAt: now - 2 * HOUR,
     });
-    const others = 1 + Math.floor(next() * 4);
     for (let k = 0; k < others; k += 1) addMeetupMember(db, id, joined[61 + k], now - (100 - k * 10) * MINUTE);
   }
 }
@@ -605,6 +652,7 @@ export function buildScaledDb(options: ScaledDbOptions): ScaledDb {
         )
         .all(DEMO_MEMBER_ID, seasonOf(now).startsAt) as Context['demoVisits'],
       demoHall: seededHall(db),
+      evenings: seededEvenings(db),
       seedCrowd: (
         db.prepare("SELECT member_id FROM social_profiles WHERE member_id GLOB 'm1[0-9][0-9]' ORDER BY 1").all() as {
           member_id: string;
