@@ -666,6 +666,16 @@ export function buildScaledDb(options: ScaledDbOptions): ScaledDb {
     }
   }
   db.pragma('synchronous = NORMAL');
-  if (file !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+  if (file !== ':memory:') {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    // The bulk load ran unsynced and that checkpoint syncs nothing when the WAL was already copied back:
+    // put the file on disk here, or the service's first checkpoint would wait for the load's writes.
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
   return { db, now, ms: performance.now() - started, counts: tableCounts(db) };
 }
