@@ -15,6 +15,16 @@ const WALL_SUB = 'پست‌ها و رکوردهای اعضای زیواک؛ اپ
 const MORE = 'پست‌های بیشتر';
 const NOT_FOUND = 'پیدا نشد';
 const FOLLOWERS = /^[۰-۹]+ دنبال‌کننده$/;
+const COMMENTS = /^نظرها( [۰-۹]+)?$/;
+const COMMENT_BOX = 'نظرت را بنویس…';
+const TONIGHT = 'قرارهای امشب';
+const TONIGHT_ENTRY = /^([۰-۹]+ قرار · )?همه$/;
+
+/** The number a comments control carries in its name (none reads as 0). */
+const commentCount = async (control: ReturnType<Page['getByRole']>): Promise<number> => {
+  const digits = /([۰-۹]+)$/.exec((await control.getAttribute('aria-label')) ?? '')?.[1] ?? '۰';
+  return Number(digits.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+};
 
 /** The address bar's path, read from the page: Firefox's driver does not follow pushState in page.url(). */
 const path = (page: Page): Promise<string> => page.evaluate(() => location.pathname);
@@ -158,6 +168,116 @@ e2e(
     await expectPath(page, '/community');
   },
   { timeoutMs: 90000 },
+);
+
+e2e(
+  "Back from a post's comments opened on the wall finds the wall where it was; Forward and reload bring the comments",
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    await page.getByRole('tab', { name: 'اجتماع' }).click();
+    await page.getByText(WALL_SUB).waitFor();
+    const all = page.waitForResponse((r) => r.url().includes('/social/feed?scope=all'));
+    await page.getByRole('tab', { name: 'همه', exact: true }).click();
+    await all;
+    await page.getByRole('button', { name: MORE }).waitFor();
+    await more(page);
+    await scrollListTo(page, 1200);
+    await settle(page);
+    const before = await listPlace(page);
+    assert.ok(before.top >= 1100, `the wall scrolled to ${before.top}`);
+
+    // The comments control of a post in view, pressed where it stands (see the profile test above).
+    const articles = page.getByRole('article');
+    let chosen = -1;
+    let at = null;
+    for (let i = 0; i < (await articles.count()); i++) {
+      const box = await articles.nth(i).getByRole('button', { name: COMMENTS }).boundingBox();
+      if (box && box.y > 80 && box.y + box.height < 700) {
+        chosen = i;
+        at = box;
+        break;
+      }
+    }
+    assert.ok(at, "a post's comments control is in view");
+    const control = articles.nth(chosen).getByRole('button', { name: COMMENTS });
+    const count = await commentCount(control);
+    const loads = countFeedLoads(page);
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    const view = page.getByTestId('post-layer').last();
+    await view.getByLabel(COMMENT_BOX).waitFor();
+    const postPath = await expectPath(page, /^\/posts\/[A-Za-z0-9_-]+$/);
+    await view.getByRole('article').waitFor();
+    await view.getByLabel(COMMENT_BOX).fill('تا ساعت نه می‌رسم');
+    await view.getByRole('button', { name: 'ارسال', exact: true }).click();
+    await view.getByText('تا ساعت نه می‌رسم', { exact: true }).waitFor();
+    await settle(page);
+    await shot(page, 'history-post');
+
+    await historyStep(page, 'back');
+    await view.waitFor({ state: 'detached' });
+    await expectPath(page, '/community/all');
+    await settle(page);
+    const after = await listPlace(page);
+    assert.equal(after.height, before.height, 'the wall came back with the same pages');
+    assert.equal(after.top, before.top, 'the wall came back at the same place');
+    assert.equal(loads.n, 0, 'the wall was not loaded again');
+    assert.equal(await commentCount(control), count + 1, "the card counts the comment written on the post's view");
+
+    await historyStep(page, 'forward');
+    await view.getByText('تا ساعت نه می‌رسم', { exact: true }).waitFor();
+    await expectPath(page, postPath);
+
+    await page.reload();
+    await view.getByRole('article').waitFor();
+    await view.getByText('تا ساعت نه می‌رسم', { exact: true }).waitFor();
+    await expectPath(page, postPath);
+    await settle(page);
+    await shot(page, 'history-post-reloaded');
+    // Its own back goes to the wall the address sits on.
+    await view.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByText(WALL_SUB).waitFor();
+    await expectPath(page, '/community');
+  },
+  { timeoutMs: 90000 },
+);
+
+e2e(
+  "a post nobody has, or one by a member who blocked the viewer, says not found with no retry; the meetups' address opens the board",
+  async ({ page }) => {
+    const demo = await signInViaApi(page, DEMO);
+    const sara = await signInToken(SARA.phone);
+    const { post } = await api<{ post: { id: string } }>('/api/customer/social/posts', {
+      body: { body: 'امشب میز اسنوکر آزاد است' },
+      token: sara.token,
+    });
+    await api(`/api/customer/social/block/${demo.customer.id}`, { body: {}, token: sara.token });
+
+    for (const id of [post.id, 'nobody-wrote-this']) {
+      await openApp(page, `/posts/${id}`);
+      await page.getByText(NOT_FOUND, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).count(), 0);
+      assert.equal(await page.getByLabel(COMMENT_BOX).count(), 0);
+    }
+    await settle(page);
+    await shot(page, 'history-post-not-found');
+
+    await openApp(page, '/community/tonight');
+    await page.getByRole('heading', { name: TONIGHT, level: 1 }).waitFor();
+    await expectPath(page, '/community/tonight');
+    await settle(page);
+    await shot(page, 'history-tonight');
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByText(WALL_SUB).waitFor();
+    await expectPath(page, '/community');
+
+    // The wall's meetup rail leads to the same page.
+    await page.getByRole('button', { name: TONIGHT_ENTRY }).click();
+    await page.getByRole('heading', { name: TONIGHT, level: 1 }).waitFor();
+    await expectPath(page, '/community/tonight');
+    await historyStep(page, 'back');
+    await expectPath(page, '/community');
+    await page.getByText(WALL_SUB).waitFor();
+  },
 );
 
 e2e(

@@ -18,6 +18,7 @@ const TX = {
   options: 'گزینه‌های گفتگو',
   hideChat: 'حذف این گفتگو برای من',
   photo: 'عکس',
+  back: 'بازگشت',
 };
 
 interface Inbox {
@@ -53,9 +54,10 @@ async function openComments(page: Page): Promise<Locator> {
     .first()
     .getByRole('button', { name: new RegExp(`^${TX.comments}( [۰-۹]+)?$`) })
     .click();
-  const sheet = page.getByRole('dialog', { name: TX.comments, exact: true });
-  await sheet.getByLabel(TX.commentBox).waitFor();
-  return sheet;
+  // A post's comments are a view of their own over the wall (which stays mounted, hidden, under it).
+  const view = page.getByTestId('post-layer').last();
+  await view.getByLabel(TX.commentBox).waitFor();
+  return view;
 }
 
 /** The box empties as the sent text is drawn, give or take a frame. */
@@ -73,11 +75,11 @@ const navColour = (page: Page) =>
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 e2e(
-  'the phone switching scheme under "auto" keeps an open comment sheet and the comment typed in it',
+  'the phone switching scheme under "auto" keeps the open comments and the comment typed in them',
   async ({ page }) => {
     await signInViaApi(page, DEMO);
-    const sheet = await openComments(page);
-    const box = sheet.getByLabel(TX.commentBox);
+    const view = await openComments(page);
+    const box = view.getByLabel(TX.commentBox);
     await box.fill('نیمه‌نوشته، هنوز نفرستادم');
     const light = await navColour(page);
 
@@ -87,7 +89,7 @@ e2e(
       return getComputedStyle(bars[bars.length - 1]).backgroundColor !== before;
     }, light);
     assert.equal(await box.inputValue(), 'نیمه‌نوشته، هنوز نفرستادم');
-    assert.ok(await sheet.isVisible());
+    assert.ok(await view.isVisible());
     await settle(page);
     await shot(page, 'scheme-switch-keeps-comment');
 
@@ -175,28 +177,32 @@ e2e(
   },
 );
 
-e2e('Enter sends a comment and keeps the focus; Shift+Enter adds a line; Escape closes the sheet', async ({ page }) => {
-  await signInViaApi(page, DEMO);
-  const sheet = await openComments(page);
-  const box = sheet.getByLabel(TX.commentBox);
-  await box.click();
-  await page.keyboard.type('منم میام');
-  await page.keyboard.press('Enter');
-  await sheet.getByText('منم میام', { exact: true }).waitFor();
-  await emptied(box);
-  assert.ok(await focused(box), 'the box lost the focus after sending');
+e2e(
+  "Enter sends a comment and keeps the focus; Shift+Enter adds a line; the view's back returns to the wall",
+  async ({ page }) => {
+    await signInViaApi(page, DEMO);
+    const view = await openComments(page);
+    const box = view.getByLabel(TX.commentBox);
+    await box.click();
+    await page.keyboard.type('منم میام');
+    await page.keyboard.press('Enter');
+    await view.getByText('منم میام', { exact: true }).waitFor();
+    await emptied(box);
+    assert.ok(await focused(box), 'the box lost the focus after sending');
 
-  await page.keyboard.type('یک');
-  await page.keyboard.press('Shift+Enter');
-  await page.keyboard.type('دو');
-  assert.equal(await box.inputValue(), 'یک\nدو');
-  await page.keyboard.press('Enter');
-  await sheet.getByText('یک\nدو', { exact: true }).waitFor();
+    await page.keyboard.type('یک');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('دو');
+    assert.equal(await box.inputValue(), 'یک\nدو');
+    await page.keyboard.press('Enter');
+    await view.getByText('یک\nدو', { exact: true }).waitFor();
 
-  await settle(page);
-  await page.keyboard.press('Escape');
-  await sheet.waitFor({ state: 'detached' });
-});
+    await settle(page);
+    await view.getByRole('button', { name: TX.back }).click();
+    await view.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: TX.community, selected: true }).waitFor();
+  },
+);
 
 e2e(
   'pictures in a conversation take their own shape once loaded, within the box',

@@ -24,7 +24,7 @@ const T = {
   lockedRequested: 'درخواست دنبال‌کردن فرستاده شد؛ بعد از تأیید، این پروفایل برایتان باز می‌شود.',
   lockedPrivate: 'این پروفایل خصوصی است؛ پست‌ها و آمارش حتی برای دنبال‌کننده‌ها باز نیست.',
   notFound: 'پیدا نشد',
-  sheet: 'نظرها',
+  comments: 'نظرها',
   more: 'نظرهای بیشتر',
   input: 'نظرت را بنویس…',
   send: 'ارسال',
@@ -60,11 +60,12 @@ function card(page: Page, body: string): Locator {
 
 async function openThread(page: Page): Promise<Locator> {
   await card(page, THREAD)
-    .getByRole('button', { name: new RegExp(`^${T.sheet}( [۰-۹]+)?$`) })
+    .getByRole('button', { name: new RegExp(`^${T.comments}( [۰-۹]+)?$`) })
     .click();
-  const sheet = page.getByRole('dialog', { name: T.sheet, exact: true });
-  await sheet.getByRole('button', { name: T.more, exact: true }).waitFor();
-  return sheet;
+  // The post's comments are a view of their own, over the profile (which stays mounted, hidden, under it).
+  const view = page.getByTestId('post-layer').last();
+  await view.getByRole('button', { name: T.more, exact: true }).waitFor();
+  return view;
 }
 
 e2e(
@@ -102,46 +103,46 @@ e2e(
   "comments: A comments, answers, likes, deletes, pages a long thread and meets the day's limit",
   async ({ page }) => {
     await signInViaApi(page, A.phone, `/members/${B.id}`);
-    const sheet = await openThread(page);
-    const input = sheet.getByLabel(T.input);
+    const view = await openThread(page);
+    const input = view.getByLabel(T.input);
 
     await input.fill('منم میام');
-    await sheet.getByRole('button', { name: T.send, exact: true }).click();
-    await sheet.getByText('منم میام', { exact: true }).waitFor();
+    await view.getByRole('button', { name: T.send, exact: true }).click();
+    await view.getByText('منم میام', { exact: true }).waitFor();
 
     // An answer to the first comment carries its author's name and lands in that comment's group.
-    const replyTo = sheet.getByRole('button', { name: /^پاسخ به / }).first();
+    const replyTo = view.getByRole('button', { name: /^پاسخ به / }).first();
     const label = (await replyTo.getAttribute('aria-label')) ?? '';
     await replyTo.click();
     const prefix = `@${label.replace(/^پاسخ به /, '')} `;
     assert.equal(await input.inputValue(), prefix);
     await input.fill(`${prefix}ساعت ۹ خوبه`);
-    await sheet.getByRole('button', { name: T.send, exact: true }).click();
-    await sheet.getByText(`${prefix}ساعت ۹ خوبه`, { exact: true }).waitFor();
+    await view.getByRole('button', { name: T.send, exact: true }).click();
+    await view.getByText(`${prefix}ساعت ۹ خوبه`, { exact: true }).waitFor();
 
-    const likes = await sheet.getByRole('button', { name: T.like, exact: true }).count();
-    await sheet.getByRole('button', { name: T.like, exact: true }).first().click();
-    await sheet.getByRole('button', { name: T.unlike, exact: true }).first().waitFor();
-    assert.equal(await sheet.getByRole('button', { name: T.like, exact: true }).count(), likes - 1);
+    const likes = await view.getByRole('button', { name: T.like, exact: true }).count();
+    await view.getByRole('button', { name: T.like, exact: true }).first().click();
+    await view.getByRole('button', { name: T.unlike, exact: true }).first().waitFor();
+    assert.equal(await view.getByRole('button', { name: T.like, exact: true }).count(), likes - 1);
 
     // Deleting A's own answer takes it away.
-    const own = await sheet.getByRole('button', { name: T.remove, exact: true }).count();
-    await sheet.getByRole('button', { name: T.remove, exact: true }).first().click();
-    await sheet.getByText(`${prefix}ساعت ۹ خوبه`, { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await sheet.getByRole('button', { name: T.remove, exact: true }).count(), own - 1);
+    const own = await view.getByRole('button', { name: T.remove, exact: true }).count();
+    await view.getByRole('button', { name: T.remove, exact: true }).first().click();
+    await view.getByText(`${prefix}ساعت ۹ خوبه`, { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await view.getByRole('button', { name: T.remove, exact: true }).count(), own - 1);
 
     // Two more pages; the last one ends the paging.
-    const rows = await sheet.getByRole('button', { name: /^پاسخ به / }).count();
-    await sheet.getByRole('button', { name: T.more, exact: true }).click();
+    const rows = await view.getByRole('button', { name: /^پاسخ به / }).count();
+    await view.getByRole('button', { name: T.more, exact: true }).click();
     await page.waitForFunction((n) => document.querySelectorAll('[aria-label^="پاسخ به "]').length > n, rows);
-    await sheet.getByRole('button', { name: T.more, exact: true }).click();
-    await sheet.getByRole('button', { name: T.more, exact: true }).waitFor({ state: 'detached' });
+    await view.getByRole('button', { name: T.more, exact: true }).click();
+    await view.getByRole('button', { name: T.more, exact: true }).waitFor({ state: 'detached' });
     await shot(page, 'comments-paged');
 
     // A's day is at the limit now: the refusal shows and the typed comment stays.
     await input.fill('یکی دیگه');
-    await sheet.getByRole('button', { name: T.send, exact: true }).click();
-    await sheet.getByText(T.limit).waitFor();
+    await view.getByRole('button', { name: T.send, exact: true }).click();
+    await view.getByText(T.limit).waitFor();
     assert.equal(await input.inputValue(), 'یکی دیگه');
     await axe(page);
   },
@@ -186,18 +187,18 @@ e2e(
     await shot(page, 'member-block-menu');
     await page.getByRole('button', { name: 'انصراف', exact: true }).click();
 
-    const sheet = await openThread(page);
-    const before = await sheet.getByRole('button', { name: T.report, exact: true }).count();
-    await sheet.getByRole('button', { name: T.report, exact: true }).first().click();
-    await sheet.getByText(T.reportNote).waitFor();
-    await sheet.getByRole('button', { name: T.spam, exact: true }).click();
-    await sheet.getByText(T.reportNote).waitFor({ state: 'detached' });
-    assert.equal(await sheet.getByRole('button', { name: T.report, exact: true }).count(), before);
+    const view = await openThread(page);
+    const before = await view.getByRole('button', { name: T.report, exact: true }).count();
+    await view.getByRole('button', { name: T.report, exact: true }).first().click();
+    await view.getByText(T.reportNote).waitFor();
+    await view.getByRole('button', { name: T.spam, exact: true }).click();
+    await view.getByText(T.reportNote).waitFor({ state: 'detached' });
+    assert.equal(await view.getByRole('button', { name: T.report, exact: true }).count(), before);
   },
   { schemes: ['light'] },
 );
 
-e2e('looks: the comments sheet and the profile open, followers-only and private', async ({ page }) => {
+e2e("looks: a post's comments and the profile open, followers-only and private", async ({ page }) => {
   await signInViaApi(page, A.phone, `/members/${B.id}`);
   await profileView(page).getByText(B.name, { exact: true }).first().waitFor();
   await settle(page);
@@ -205,7 +206,7 @@ e2e('looks: the comments sheet and the profile open, followers-only and private'
   await axe(page);
   await openThread(page);
   await settle(page);
-  await shot(page, 'comments-sheet');
+  await shot(page, 'comments-view');
 
   await openProfile(page, F.id);
   await page.getByText(T.locked).waitFor();

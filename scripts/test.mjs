@@ -1,26 +1,76 @@
 #!/usr/bin/env node
 /**
  * The whole check, in order, stopping at the first failure:
- *   typecheck → lint → jest → export-web → e2e → export-native
+ *   typecheck → lint → jest → postgres → export-web → e2e → export-native
+ *
+ * The postgres step starts a throwaway PostgreSQL (scripts/lib/pg.mjs) and runs the
+ * service's PostgreSQL tests against it; without PostgreSQL installed it is skipped with a line.
+ * server-on-postgres (only with --only) runs the whole service suite on such a server.
  *
  *   --only <step[,step]>   run just these steps (e2e brings export-web along unless it is skipped)
  *   --skip <step[,step]>   leave these steps out (--skip export-web reuses the last dist-e2e/)
  *   --file <name>          e2e: run only this test file (e2e/smoke.test.ts, smoke.test.ts or "smoke"); repeatable
  *   --grep <pattern>       e2e: run only tests whose name matches
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromiumMissingMessage, findChromium } from './lib/chromium.mjs';
 import { exportWebForE2e, runE2e } from './lib/e2e.mjs';
 import { expoExport } from './lib/expo-export.mjs';
-import { BIN, run, stopAll } from './lib/proc.mjs';
+import { findPostgres, POSTGRES_MISSING, processesUsing, startThrowawayPostgres } from './lib/pg.mjs';
+import { BIN, run, stopAll, toolEnv } from './lib/proc.mjs';
 
 const bin = (name) => path.join(BIN, name);
+
+/** Runs `fn(url)` against a throwaway PostgreSQL, stopped and deleted afterwards; 0 with a line when there is none. */
+async function withThrowawayPostgres(fn) {
+  if (!findPostgres()) {
+    console.log(`postgres: skipped, ${POSTGRES_MISSING}.`);
+    return 0;
+  }
+  const server = await startThrowawayPostgres();
+  console.log(`postgres: throwaway server on 127.0.0.1:${server.port} (${server.dir})`);
+  let code;
+  try {
+    code = await fn(server.url);
+  } finally {
+    await server.stop();
+  }
+  const left = processesUsing(server.dir);
+  if (left.length || fs.existsSync(server.dir)) {
+    console.error(`postgres: the throwaway server left ${left.length ? left.join('; ') : `its folder ${server.dir}`}`);
+    return 1;
+  }
+  console.log('postgres: throwaway server stopped and deleted');
+  return code;
+}
+
+/** The engine's own tests: the files named *.pg.test.ts. */
+const runPostgresTests = () =>
+  withThrowawayPostgres((url) =>
+    run(bin('jest'), ['--ci', '--selectProjects', 'server', '--testPathPattern', '\\.pg\\.test\\.ts$'], {
+      env: toolEnv({ TEST_DATABASE_URL: url }),
+    }).then((r) => r.code),
+  );
+
+/**
+ * The whole service suite again, on PostgreSQL. Only on request (--only server-on-postgres)
+ * until the data layer runs on both engines; then it joins the default steps.
+ */
+const runServiceSuitesOnPostgres = () =>
+  withThrowawayPostgres((url) =>
+    run(bin('jest'), ['--ci', '--selectProjects', 'server'], {
+      env: toolEnv({ DB_ENGINE: 'postgres', TEST_DATABASE_URL: url }),
+    }).then((r) => r.code),
+  );
 
 const STEPS = [
   { name: 'typecheck', run: () => run(bin('tsc'), ['--noEmit']).then((r) => r.code) },
   { name: 'lint', run: () => run(bin('eslint'), ['.']).then((r) => r.code) },
   { name: 'jest', run: () => run(bin('jest'), ['--ci']).then((r) => r.code) },
+  { name: 'postgres', run: () => runPostgresTests() },
+  { name: 'server-on-postgres', run: () => runServiceSuitesOnPostgres(), onRequest: true },
   { name: 'export-web', run: () => exportWebForE2e() },
   { name: 'e2e', run: (o) => runE2e({ files: o.files, grep: o.grep }) },
   {
@@ -59,13 +109,18 @@ function usage(problem) {
   if (problem) console.error(`test.mjs: ${problem}\n`);
   console.error(
     'usage: node scripts/test.mjs [--only step,…] [--skip step,…] [--file e2e-file] [--grep test-name]\n' +
-      `steps: ${NAMES.join(' → ')}`,
+      `steps: ${STEPS.filter((s) => !s.onRequest)
+        .map((s) => s.name)
+        .join(' → ')}\n` +
+      `on request only: ${STEPS.filter((s) => s.onRequest)
+        .map((s) => s.name)
+        .join(', ')}`,
   );
   process.exit(problem ? 2 : 0);
 }
 
 const opts = parseArgs(process.argv.slice(2));
-let selected = opts.only.length ? [...opts.only] : [...NAMES];
+let selected = opts.only.length ? [...opts.only] : STEPS.filter((s) => !s.onRequest).map((s) => s.name);
 if (selected.includes('e2e') && !selected.includes('export-web')) selected.push('export-web');
 selected = selected.filter((n) => !opts.skip.includes(n));
 const plan = STEPS.filter((s) => selected.includes(s.name));

@@ -423,6 +423,14 @@ export const OPERATIONS: Record<string, Operation> = {
     answer: S.PostAnswer,
     refusals: ['429 post_limit', '429 rate_limited'],
   },
+  'GET /social/posts/:id': {
+    id: 'social.post',
+    summary: 'One post of the wall, as the feed gives it',
+    access: 'joined',
+    params: R.idParams,
+    answer: S.PostAnswer,
+    refusals: ['404 not_found'],
+  },
   'DELETE /social/posts/:id': {
     id: 'social.deletePost',
     summary: "Delete one's own post",

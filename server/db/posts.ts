@@ -99,6 +99,16 @@ export function postView(db: Db, viewerId: string, id: string): PostViewRow | un
   }) as PostViewRow | undefined;
 }
 
+/**
+ * One post as the wall would show it to the viewer: by its key, not hidden, and
+ * its author passing `visibleSql` (a condition on p.author_id with @viewer).
+ */
+export const shownPostSql = (visibleSql: string) => `${POST_VIEW_SQL} AND p.hidden_at IS NULL AND ${visibleSql}`;
+
+export function shownPost(db: Db, viewerId: string, id: string, visibleSql: string): PostViewRow | undefined {
+  return stmt(db, shownPostSql(visibleSql)).get({ viewer: viewerId, id }) as PostViewRow | undefined;
+}
+
 export interface FeedQuery {
   viewerId: string;
   /** "following": the viewer and the members the viewer follows; "all": every member of the venue. */

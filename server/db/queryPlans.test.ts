@@ -16,7 +16,14 @@ import { THREAD_PAGE_SQL } from './comments';
 import { CONSTELLATIONS_SQL, DIRECTORY_SQL } from './directory';
 import { INBOX_SQL, MESSAGES_BEFORE_SQL } from './dm';
 import { openDatabase } from './index';
-import { allFeedSql, FOLLOWING_FLOOR_SQL, followingFeedSql, followingWalkSql, POST_VIEW_SQL } from './posts';
+import {
+  allFeedSql,
+  FOLLOWING_FLOOR_SQL,
+  followingFeedSql,
+  followingWalkSql,
+  POST_VIEW_SQL,
+  shownPostSql,
+} from './posts';
 import { TONIGHT_BOARD_SQL } from './tonight';
 
 const GROWING = new Set([
@@ -63,6 +70,7 @@ const HOT: [name: string, sql: string, walks: Walk[]][] = [
   ['profile: points earned', EARNINGS_SQL, []],
   ['profile: wall', WALL_IDS_SQL, []],
   ['a post with its counts', POST_VIEW_SQL, []],
+  ['one post as the wall shows it', shownPostSql(feedVisible), []],
   ['following wall: floor', FOLLOWING_FLOOR_SQL, []],
   ['following wall: walk', followingWalkSql(feedVisible), []],
   ['following wall: per member', followingFeedSql(feedVisible, FOLLOWING_SQL), []],

@@ -112,6 +112,73 @@ describe('feed', () => {
   });
 });
 
+describe('one post', () => {
+  /** The newest shown post of a member, by its id. */
+  const newestOf = (authorId: string) =>
+    (
+      db()
+        .prepare('SELECT id FROM posts WHERE author_id = ? AND hidden_at IS NULL ORDER BY created_at DESC LIMIT 1')
+        .get(authorId) as { id: string }
+    ).id;
+
+  test("answers the post as the feed gives it, with the viewer's like and counts", async () => {
+    const id = newestOf('m02');
+    expect((await call('POST', `/social/posts/${id}/like`, {})).statusCode).toBe(200);
+    const res = await call('GET', `/social/posts/${id}`);
+    expect(res.statusCode).toBe(200);
+    const { post } = res.json() as { post: Post };
+    const all: Post[] = [];
+    let page = await feed('scope=following&limit=50');
+    for (;;) {
+      all.push(...page.posts);
+      if (all.some((p) => p.id === id) || !page.next) break;
+      page = await feed(`scope=following&limit=50&cursor=${encodeURIComponent(page.next)}`);
+    }
+    expect(post).toEqual(all.find((p) => p.id === id));
+    expect(post).toMatchObject({ id, likedByMe: true, mine: false, author: { id: 'm02' } });
+    expect(post.likes).toBeGreaterThan(0);
+  });
+
+  test.each<[string, (id: string) => void]>([
+    ['hidden', (id) => db().prepare('UPDATE posts SET hidden_at = 1 WHERE id = ?').run(id)],
+    ['deleted', (id) => db().prepare('DELETE FROM posts WHERE id = ?').run(id)],
+    [
+      'by a member the viewer blocked',
+      () =>
+        db().prepare("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m01', 'm02', 0)").run(),
+    ],
+    [
+      'by a member who blocked the viewer',
+      () =>
+        db().prepare("INSERT INTO social_blocks (blocker_id, blocked_id, created_at) VALUES ('m02', 'm01', 0)").run(),
+    ],
+    [
+      'by a member who left the community',
+      () => db().prepare("UPDATE social_profiles SET banned = 1 WHERE member_id = 'm02'").run(),
+    ],
+  ])('a post %s is not found', async (_label, change) => {
+    const id = newestOf('m02');
+    change(id);
+    const res = await call('GET', `/social/posts/${id}`);
+    expect([res.statusCode, res.json()]).toEqual([404, { error: 'not_found' }]);
+  });
+
+  test.each([
+    ['an id nobody has', 'p_nobody', 404],
+    ['an id too long', 'p'.repeat(65), 400],
+  ])('%s is refused', async (_label, id, status) => {
+    expect((await call('GET', `/social/posts/${id}`)).statusCode).toBe(status);
+  });
+
+  test("a followers-only author's post opens for a follower only", async () => {
+    db().prepare("UPDATE social_profiles SET visibility = 'followers' WHERE member_id = 'm02'").run();
+    const id = newestOf('m02');
+    expect((await call('GET', `/social/posts/${id}`)).statusCode).toBe(200); // m01 follows m02
+    db().prepare("DELETE FROM social_follows WHERE follower_id = 'm01' AND followee_id = 'm02'").run();
+    expect((await call('GET', `/social/posts/${id}`)).statusCode).toBe(404);
+  });
+});
+
 describe('posting', () => {
   test('trims the body, refuses empty and over-long text, and keeps a short gap', async () => {
     const made = await call('POST', '/social/posts', { body: '  سلام  ' });

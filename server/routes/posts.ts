@@ -10,7 +10,7 @@ import type {
 } from '../../src/api/records';
 import { feedQuery, idParams, postBody, reportBody } from '../../src/api/requests';
 import { memberOf, requireJoined } from '../auth';
-import { createPost, deletePost, feed, hereNow, report, seal, sealersOf, setLike } from '../social/posts';
+import { createPost, deletePost, feed, hereNow, onePost, report, seal, sealersOf, setLike } from '../social/posts';
 import { parseInput } from '../validate';
 
 /** The wall: feed, posts, likes, reports, seals; and who is at a station now. */
@@ -26,6 +26,11 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   app.post('/social/posts', guard, async (request): Promise<PostAnswer> => {
     const { body } = parseInput(postBody, request.body);
     return { post: createPost(ctx.db, memberOf(request), body, ctx.now()) };
+  });
+
+  app.get('/social/posts/:id', guard, async (request): Promise<PostAnswer> => {
+    const { id } = parseInput(idParams, request.params);
+    return { post: onePost(ctx.db, memberOf(request), id) };
   });
 
   app.delete('/social/posts/:id', guard, async (request) => {

@@ -25,6 +25,7 @@ import {
   sealers,
   sealState,
   sealsToday,
+  shownPost,
   wasAtVenue,
   type PostRow,
   type PostViewRow,
@@ -140,6 +141,13 @@ export function feed(
     posts: page.map((row) => postRecord(db, row, viewer.id)),
     next: rows.length > size ? encodeCursor(page[page.length - 1]) : null,
   };
+}
+
+/** One post, as the wall shows it; hidden, gone or by someone the viewer may not see reads as not found. */
+export function onePost(db: Db, viewer: MemberRow, id: string): Post {
+  const row = shownPost(db, viewer.id, id, visibleSql('p.author_id'));
+  if (!row) throw new ApiRefusal(404, 'not_found');
+  return postRecord(db, row, viewer.id);
 }
 
 /** A post the viewer may act on: it exists, is not hidden and its author is visible to the viewer. */

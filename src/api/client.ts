@@ -237,6 +237,8 @@ export function createCustomerClient(options: CustomerClientOptions) {
         if (given(limit)) path += `&limit=${limit}`;
         return get(path, 'decodeFeedAnswer');
       },
+      /** One post, as the feed gives it (404 not_found when the viewer may not see it). */
+      post: (id: string) => get(`/social/posts/${enc(id)}`, 'decodePostAnswer'),
       createPost: (body: string) => post('/social/posts', { body }, 'decodePostAnswer'),
       deletePost: (id: string) => del(`/social/posts/${enc(id)}`),
       like: (id: string) => post(`/social/posts/${enc(id)}/like`),

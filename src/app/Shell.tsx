@@ -14,6 +14,7 @@ import { frameLinking } from './linking';
 import { FrameNavContext, type FrameNav } from './frameNav';
 import type { TabKey } from './navigation';
 import { forgetMembers, rememberMember } from './memberMemory';
+import { forgetPosts, rememberPost } from './postMemory';
 import { ROUTE_SCREENS } from './routeScreens';
 import { LINKING_CONFIG, litTabOf, routeForPage, tabPress, type RouteName, type RouteParams } from './routes';
 import { createFrameStack, STACK_OPTIONS } from './stack';
@@ -37,7 +38,13 @@ export function Shell() {
   const [place, setPlace] = useState<Place>(placeOf(undefined));
   const track = useCallback(() => setPlace(placeOf(ref.getRootState())), [ref]);
   // The frame goes with its member: nothing of theirs is left for the next.
-  useEffect(() => forgetMembers, []);
+  useEffect(
+    () => () => {
+      forgetMembers();
+      forgetPosts();
+    },
+    [],
+  );
 
   const push = useCallback(
     <N extends RouteName>(name: N, params?: RouteParams[N]) => {
@@ -60,6 +67,11 @@ export function Shell() {
           rememberMember(member, threadId ?? null);
           push('Conversation', { memberId: member.id });
         },
+        post: (post, changed) => {
+          rememberPost(post, changed ?? null);
+          push('Post', { id: post.id });
+        },
+        tonight: () => push('Tonight'),
       },
       back: (fallback = 'Home') => {
         if (!ref.isReady()) return;

@@ -14,7 +14,14 @@ export type FrameNav = {
 
 const NONE: FrameNav = {
   navigate: () => undefined,
-  open: { member: () => undefined, directory: () => undefined, inbox: () => undefined, chat: () => undefined },
+  open: {
+    member: () => undefined,
+    directory: () => undefined,
+    inbox: () => undefined,
+    chat: () => undefined,
+    post: () => undefined,
+    tonight: () => undefined,
+  },
   back: () => undefined,
 };
 

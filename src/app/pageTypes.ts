@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { MemberSummary } from '../api/records';
+import type { MemberSummary, Post } from '../api/records';
 import type { BookingPrefill, Navigate, PageKey } from './navigation';
 
 /** The views a page opens inside the frame; each is a step of the frame's history with an address of its own. */
@@ -11,6 +11,10 @@ export type OpenView = {
   inbox: () => void;
   /** A conversation; the summary draws its head at once, the thread id spares a lookup. */
   chat: (member: MemberSummary, threadId?: string | null) => void;
+  /** A post's comments; `changed` hears of the post's newer state while they are open. */
+  post: (post: Post, changed?: (post: Post) => void) => void;
+  /** Tonight's meetups as a view of their own. */
+  tonight: () => void;
 };
 
 /** What the frame hands each page. */

@@ -1,13 +1,17 @@
 import { useIsFocused, useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApi } from '../api/ApiProvider';
 import { ApiError, errorFa } from '../api/errors';
-import type { FeedScope, MemberSummary } from '../api/records';
+import type { FeedScope, MemberSummary, Post } from '../api/records';
+import { PostComments } from '../screens/community/comments/PostComments';
 import { Directory } from '../screens/community/Directory';
+import { groupBookingPrefill } from '../screens/community/feed';
 import { CommunityGate } from '../screens/community/Feed';
 import { Member } from '../screens/community/member/Member';
+import { TonightBoard } from '../screens/community/TonightBoard';
+import { CT as COMMUNITY_TEXTS } from '../screens/community/texts';
 import { Chat } from '../screens/messages/Chat';
 import { Inbox } from '../screens/messages/Inbox';
 import { TX as DM_TEXTS } from '../screens/messages/texts';
@@ -17,6 +21,7 @@ import { ErrorLine, Skeleton } from '../ui/kit';
 import { c } from '../ui/theme';
 import { useFrameNav } from './frameNav';
 import { recallMember } from './memberMemory';
+import { recallPost, updateRememberedPost } from './postMemory';
 import { PageBoundary } from './PageBoundary';
 import type { PageProps } from './pageTypes';
 import { PAGES } from './pages';
@@ -185,6 +190,7 @@ function MemberView({ id, community }: { id: string; community: boolean }) {
         onBack={() => nav.back(community ? 'Community' : 'Home')}
         onMessage={community ? (member) => nav.open.chat(member) : undefined}
         onOpenMember={(other) => nav.open.member(other, community ? 'community' : undefined)}
+        onOpenPost={nav.open.post}
       />
     </View>
   );
@@ -285,6 +291,68 @@ function ConversationRoute({ route }: Props<'Conversation'>) {
   );
 }
 
+/**
+ * A post's comments, with the post above them. Opened from a list the post is
+ * drawn at once and the list hears of its changes; from an address it is asked
+ * for, behind the community's gate.
+ */
+function PostRoute({ route }: Props<'Post'>) {
+  const nav = useFrameNav();
+  const id = route.params.id;
+  const [known] = useState(() => recallPost(id));
+  const changed = useCallback(
+    (post: Post) => {
+      updateRememberedPost(post);
+      known?.changed?.(post);
+    },
+    [known],
+  );
+  return (
+    <Boundary>
+      <CommunityGate onNavigate={nav.navigate}>
+        {(me) => (
+          <View style={styles.fill} testID="post-layer">
+            <PostComments
+              key={id}
+              id={id}
+              known={known?.post ?? null}
+              me={me}
+              onBack={() => nav.back('Community')}
+              onOpenMember={(member) => nav.open.member(member, 'community')}
+              onChanged={changed}
+            />
+          </View>
+        )}
+      </CommunityGate>
+    </Boundary>
+  );
+}
+
+/** Tonight's meetups as a view of their own. */
+function TonightRoute() {
+  const nav = useFrameNav();
+  const back = () => nav.back('Community');
+  return (
+    <Boundary>
+      <CommunityGate onNavigate={nav.navigate}>
+        {() => (
+          <Screen>
+            <TonightBoard
+              page={{
+                back: (
+                  <IconBtn icon={<BackIcon size={22} color={c.ink} />} label={COMMUNITY_TEXTS.back} onPress={back} />
+                ),
+              }}
+              onOpenMember={(member) => nav.open.member(member, 'community')}
+              onGroupBooking={(gathering) => nav.navigate('booking', groupBookingPrefill(gathering))}
+            />
+          </Screen>
+        )}
+      </CommunityGate>
+    </Boundary>
+  );
+}
+
 /** An address the frame does not know: home, in its place. */
 function NotFoundRoute() {
   return <HomeRoute />;
@@ -298,6 +366,8 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<Props<never>>> = {
   Member: MemberRoute as ComponentType<Props<never>>,
   Inbox: InboxRoute as ComponentType<Props<never>>,
   Conversation: ConversationRoute as ComponentType<Props<never>>,
+  Post: PostRoute as ComponentType<Props<never>>,
+  Tonight: TonightRoute,
   Club: ClubRoute,
   Profile: ProfileRoute,
   TopUp: TopUpRoute,

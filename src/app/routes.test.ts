@@ -40,6 +40,8 @@ describe('addresses', () => {
     ['/messages', 'Inbox', undefined, ['Community']],
     ['/messages/requests', 'Inbox', { list: 'requests' }, ['Community']],
     ['/messages/with/mem-7', 'Conversation', { memberId: 'mem-7' }, ['Community', 'Inbox']],
+    ['/posts/p_Ab-9', 'Post', { id: 'p_Ab-9' }, ['Community']],
+    ['/community/tonight', 'Tonight', undefined, ['Community']],
     ['/club', 'Club', undefined, []],
     ['/profile', 'Profile', undefined, []],
     ['/profile/top-up', 'TopUp', undefined, ['Profile']],
@@ -72,7 +74,7 @@ describe('addresses', () => {
     expect(getPathFromState({ routes: [{ name: 'Home' }] } as never, LINKING_CONFIG)).toBe('/');
   });
 
-  test.each(['/nowhere', '/community/members/a/b', '/profile/settings/x'])(
+  test.each(['/nowhere', '/community/members/a/b', '/profile/settings/x', '/posts', '/posts/p1/comments'])(
     'an unknown address %s shows home',
     (path) => {
       expect(focused(path).name).toBe('NotFound');
@@ -83,6 +85,7 @@ describe('addresses', () => {
     ['/members/%3Cscript%3E', { id: '-' }],
     ['/community/members/..%2F..%2Fapi', { id: '-' }],
     ['/messages/with/a%20b', { memberId: '-' }],
+    ['/posts/%3Cimg%3E', { id: '-' }],
   ])('an id that no member can have (%s) reads as an unknown one', (path, params) => {
     expect(focused(path).params).toEqual(params);
   });
@@ -105,6 +108,10 @@ describe('the lit tab', () => {
     [['Home', 'Club', 'Member'], 'club'],
     [['Home', 'Member'], 'home'],
     [['Home', 'Club', 'Member', 'Member'], 'club'],
+    [['Home', 'Community', 'Post'], 'social'],
+    [['Home', 'Community', 'Tonight'], 'social'],
+    [['Home', 'Club', 'Member', 'Post'], 'club'],
+    [['Post'], 'social'],
     [['Home', 'Qr'], 'qr'],
     [['Home', 'NotFound'], 'home'],
   ])('%j lights %s', (names, tab) => {
@@ -121,6 +128,8 @@ describe('a tab pressed', () => {
     [['Home', 'Community', 'Directory', 'CommunityMember'], 'social', { type: 'pop', count: 2 }],
     [['Home', 'Profile', 'TopUp'], 'profile', { type: 'pop', count: 1 }],
     [['Home', 'Club', 'Member'], 'club', { type: 'pop', count: 1 }],
+    [['Home', 'Community', 'CommunityMember', 'Post'], 'social', { type: 'pop', count: 2 }],
+    [['Home', 'Community', 'Tonight'], 'social', { type: 'pop', count: 1 }],
     [['Home', 'Community', 'Profile', 'Inbox'], 'social', { type: 'push', name: 'Community' }],
     [['Home', 'Community'], 'home', { type: 'push', name: 'Home' }],
     [['Home', 'Directory'], 'social', { type: 'push', name: 'Community' }],
@@ -178,6 +187,14 @@ describe('what stays mounted under the view shown', () => {
     [
       ['Home', 'Member'],
       [true, true],
+    ],
+    [
+      ['Home', 'Community', 'CommunityMember', 'Post'],
+      [false, true, true, true],
+    ],
+    [
+      ['Home', 'Community', 'Tonight'],
+      [false, true, true],
     ],
     [
       ['Home', 'Club', 'Member', 'Member'],

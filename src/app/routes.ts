@@ -18,6 +18,8 @@ export type RouteParams = {
   Member: { id: string };
   Inbox: { list?: 'requests' } | undefined;
   Conversation: { memberId: string };
+  Post: { id: string };
+  Tonight: undefined;
   Club: undefined;
   Profile: undefined;
   TopUp: undefined;
@@ -40,6 +42,8 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   Member: 'members/:id',
   Inbox: 'messages/:list?',
   Conversation: 'messages/with/:memberId',
+  Post: 'posts/:id',
+  Tonight: 'community/tonight',
   Club: 'club',
   Profile: 'profile',
   TopUp: 'profile/top-up',
@@ -69,6 +73,8 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<RouteParams>['config']> 
     Member: { path: ROUTE_PATHS.Member, parse: { id: idParam } },
     Inbox: { path: ROUTE_PATHS.Inbox, parse: { list: (v: string) => (v === 'requests' ? v : undefined) } },
     Conversation: { path: ROUTE_PATHS.Conversation, parse: { memberId: idParam } },
+    Post: { path: ROUTE_PATHS.Post, parse: { id: idParam } },
+    Tonight: ROUTE_PATHS.Tonight,
     Club: ROUTE_PATHS.Club,
     Profile: ROUTE_PATHS.Profile,
     TopUp: ROUTE_PATHS.TopUp,
@@ -91,14 +97,16 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<RouteParams>['config']> 
 
 /**
  * The pages a view opened from an address sits on, so its own back action
- * climbs the way the member would have come: a profile of the community back
- * to the wall, a conversation back to the inbox, top-up back to the profile page.
+ * climbs the way the member would have come: a profile of the community, a
+ * post's comments and the meetups back to the wall, a conversation back to the inbox, top-up back to the profile page.
  */
 const PARENTS: Partial<Record<RouteName, RouteName[]>> = {
   Directory: ['Community'],
   CommunityMember: ['Community'],
   Inbox: ['Community'],
   Conversation: ['Community', 'Inbox'],
+  Post: ['Community'],
+  Tonight: ['Community'],
   TopUp: ['Profile'],
   Activity: ['Profile'],
   Booking: ['Profile'],
@@ -134,6 +142,8 @@ const KEEPS_BELOW: ReadonlySet<string> = new Set<RouteName>([
   'Member',
   'Inbox',
   'Conversation',
+  'Post',
+  'Tonight',
 ]);
 
 export const keepsBelow = (name: string): boolean => KEEPS_BELOW.has(name);
@@ -155,6 +165,8 @@ const LIT: Record<RouteName, TabKey | 'qr'> = {
   Member: 'home',
   Inbox: 'social',
   Conversation: 'social',
+  Post: 'social',
+  Tonight: 'social',
   Club: 'club',
   Profile: 'profile',
   TopUp: 'profile',
@@ -165,13 +177,14 @@ const LIT: Record<RouteName, TabKey | 'qr'> = {
 };
 
 /**
- * The tab lit for a route. A profile opened from home or the club keeps the
- * tab of the page it was opened from, so the caller passes the routes below it.
+ * The tab lit for a route. A profile opened from home or the club, and a post
+ * opened from such a profile, keep the tab of the page they were opened from,
+ * so the caller passes the routes below it.
  */
 export function litTabOf(stack: readonly { name: string }[], index: number): TabKey | 'qr' {
   for (let i = index; i >= 0; i--) {
     const name = stack[i]?.name as RouteName;
-    if (name === 'Member') continue;
+    if (name === 'Member' || (name === 'Post' && i > 0)) continue;
     if (name in LIT) return LIT[name];
   }
   return 'home';

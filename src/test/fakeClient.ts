@@ -119,6 +119,7 @@ function defaults(): CustomerClient {
       constellations: async () => ({ constellations: [] }),
 
       feed: async () => ({ posts: [], next: null }),
+      post: async (id) => ({ post: makePost({ id }) }),
       createPost: async (body) => ({
         post: makePost({ body, mine: true, author: { id: 'mem-1', displayName: 'سارا', handle: 'sara', photo: null } }),
       }),

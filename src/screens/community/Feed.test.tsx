@@ -7,11 +7,21 @@ import { NETWORK_ERROR_FA, SERVER_ERROR_FA } from '../../api/errors';
 import type { SocialMeAnswer } from '../../api/records';
 import { deferred } from '../../test/deferred';
 import { makeFakeClient } from '../../test/fakeClient';
-import { makeGathering, makeSocialMe, makeSocialProfile } from '../../test/fixtures';
+import { makeGathering, makePost, makeSocialMe, makeSocialProfile } from '../../test/fixtures';
 import { act, fireEvent, render, screen } from '../../test/render';
 import Feed from './Feed';
 import { groupBookingPrefill } from './feed';
-import { HEAD_FA, JOIN_FA, WALL_FA } from './texts';
+import { TEXTS as COMMENTS } from './comments/texts';
+import { CT, HEAD_FA, JOIN_FA, WALL_FA } from './texts';
+
+const openers = () => ({
+  member: jest.fn(),
+  directory: jest.fn(),
+  inbox: jest.fn(),
+  chat: jest.fn(),
+  post: jest.fn(),
+  tonight: jest.fn(),
+});
 
 function joinedClient() {
   const client = makeFakeClient();
@@ -75,13 +85,31 @@ test('an unreachable service shows its line on the community page, not the gate'
 
 test('the search button opens the directory with its field focused, the members tab without', async () => {
   const client = joinedClient();
-  const onOpen = { member: jest.fn(), directory: jest.fn(), inbox: jest.fn(), chat: jest.fn() };
+  const onOpen = openers();
   await render(<Feed onNavigate={jest.fn()} onOpen={onOpen} resetSignal={0} />, { client });
   await act(async () => undefined);
   await fireEvent.press(screen.getByRole('button', { name: HEAD_FA.search }));
   await fireEvent.press(screen.getByRole('tab', { name: HEAD_FA.members }));
   expect(onOpen.directory.mock.calls).toEqual([[true], [false]]);
   expect(screen.getByText(WALL_FA.sub)).toBeTruthy();
+});
+
+test("a post's comments and the meetups open as views of their own; the card hears of the post's changes", async () => {
+  const client = joinedClient();
+  const post = makePost({ comments: 2 });
+  client.social.feed.mockResolvedValue({ posts: [post], next: null });
+  client.social.tonight.mockResolvedValue({ gatherings: [makeGathering()] });
+  const onOpen = openers();
+  await render(<Feed onNavigate={jest.fn()} onOpen={onOpen} resetSignal={0} />, { client });
+  await act(async () => undefined);
+  await fireEvent.press(screen.getByRole('button', { name: `${CT.comments} ۲` }));
+  expect(onOpen.post).toHaveBeenCalledWith(post, expect.any(Function));
+  expect(screen.queryByRole('button', { name: COMMENTS.send })).toBeNull();
+  const changed = onOpen.post.mock.calls[0]![1] as (p: typeof post) => void;
+  await act(async () => changed({ ...post, comments: 3 }));
+  expect(screen.getByRole('button', { name: `${CT.comments} ۳` })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: `۱ قرار · ${CT.tonightAll}` }));
+  expect(onOpen.tonight).toHaveBeenCalledTimes(1);
 });
 
 test("a meetup's group booking is a seat request at its start with the group named", () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
 import { errorFa } from '../../api/errors';
-import type { FeedScope, Gathering, SocialProfile } from '../../api/records';
+import type { FeedScope, Gathering, Post, SocialProfile } from '../../api/records';
 import type { PageProps } from '../../app/pageTypes';
 import { Button, PageHead, Screen } from '../../ui/controls';
 import { ErrorLine } from '../../ui/kit';
@@ -95,6 +95,8 @@ export default function Feed({ onNavigate, onOpen, resetSignal, scope, onScope }
   const openMember = useCallback((id: string) => onOpen?.member(id, 'community'), [onOpen]);
   const openDirectory = useCallback((focusSearch?: boolean) => onOpen?.directory(!!focusSearch), [onOpen]);
   const openInbox = useCallback(() => onOpen?.inbox(), [onOpen]);
+  const openPost = useCallback((post: Post, changed: (post: Post) => void) => onOpen?.post(post, changed), [onOpen]);
+  const openTonight = useCallback(() => onOpen?.tonight(), [onOpen]);
   const groupBooking = useCallback(
     (gathering: Gathering) => onNavigate?.('booking', groupBookingPrefill(gathering)),
     [onNavigate],
@@ -111,6 +113,8 @@ export default function Feed({ onNavigate, onOpen, resetSignal, scope, onScope }
           onGroupBooking={groupBooking}
           scope={scope}
           onScope={onScope}
+          onOpenPost={onOpen ? openPost : undefined}
+          onOpenTonight={onOpen ? openTonight : undefined}
         />
       )}
     </CommunityGate>

@@ -206,3 +206,38 @@ describe('the create sheet', () => {
     expect(client.social.tonight).toHaveBeenCalledTimes(1);
   });
 });
+
+test.each<[string, { page?: boolean; seeAll?: boolean }, string | null]>([
+  ['on the wall, its head leads to the page with the count', { seeAll: true }, '۲ قرار · همه'],
+  ['on the wall without a page to open, the count alone', {}, null],
+  ["as a page, the head is the page's own and the count stands beside it", { page: true }, null],
+])('%s', async (_what, { page, seeAll }, entry) => {
+  clockAt(12, 0);
+  const client = makeFakeClient();
+  client.social.tonight.mockResolvedValue({
+    gatherings: [
+      makeGathering({ id: 'a', windowStart: evening(21) }),
+      makeGathering({ id: 'b', windowStart: evening(22) }),
+    ],
+  });
+  const onSeeAll = jest.fn();
+  await render(
+    <TonightBoard
+      onOpenMember={jest.fn()}
+      onGroupBooking={jest.fn()}
+      onSeeAll={seeAll ? onSeeAll : undefined}
+      page={page ? { back: null } : undefined}
+    />,
+    { client },
+  );
+  // The cards are in once the new-meetup card closes the list.
+  await screen.findByText('قرار بذار');
+  expect(screen.getAllByText('قرارهای امشب')).toHaveLength(1);
+  if (entry) {
+    await fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(onSeeAll).toHaveBeenCalledTimes(1);
+  } else {
+    expect(screen.getByText('۲ قرار')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /همه$/ })).toBeNull();
+  }
+});

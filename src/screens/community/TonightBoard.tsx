@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { useApi } from '../../api/ApiProvider';
@@ -7,7 +7,7 @@ import type { Gathering } from '../../api/records';
 import { useLoad } from '../../api/useLoad';
 import { faNum } from '../../domain/text';
 import { revealInRail } from '../../platform/reveal';
-import { Button, SectionHead, Sheet } from '../../ui/controls';
+import { Button, PageHead, SectionHead, Sheet } from '../../ui/controls';
 import { CalendarIcon } from '../../ui/icons';
 import { ErrorLine, T } from '../../ui/kit';
 import { c, fs, GUTTER, useScheme } from '../../ui/theme';
@@ -20,12 +20,19 @@ import { CardSkeleton, EmptyBoard, GatheringCard, NewCard, Rail } from './tonigh
 export type TonightBoardProps = {
   onOpenMember: (memberId: string) => void;
   onGroupBooking: (gathering: Gathering) => void;
+  /** On the wall: opens the meetups as a view of their own ("همه" in the head). */
+  onSeeAll?: () => void;
+  /** As a view of its own: the page's head with this back control, and the cards one under another. */
+  page?: { back: ReactNode };
 };
 
 type Action = 'join' | 'leave' | 'cancel';
 
-/** Tonight's meetups as a rail, with the sheet that makes one. Reloads after every action; never polls. */
-export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps) {
+/**
+ * Tonight's meetups as a rail (or, as a page, cards one under another), with
+ * the sheet that makes one. Reloads after every action; never polls.
+ */
+export function TonightBoard({ onOpenMember, onGroupBooking, onSeeAll, page }: TonightBoardProps) {
   useScheme();
   const client = useApi();
   const board = useLoad(() => client.social.tonight(), [client]);
@@ -112,13 +119,15 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   };
 
   const openSheet = () => setCreating(true);
+  const count = gatherings.length > 0 ? fill(CT.tonightCount, { n: faNum(gatherings.length) }) : null;
   let body;
+  const Cards = page ? Column : Rail;
   if (loading) {
     body = (
-      <Rail>
+      <Cards>
         <CardSkeleton />
         <CardSkeleton />
-      </Rail>
+      </Cards>
     );
   } else if (failed !== null && board.data === undefined) {
     body = null;
@@ -126,7 +135,7 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
     body = <EmptyBoard onPress={openSheet} />;
   } else {
     body = (
-      <Rail scrollRef={rail}>
+      <Cards scrollRef={rail}>
         {gatherings.map((g) => (
           <View key={g.id} ref={cardRef(g.id)} onLayout={cardLayout(g.id)}>
             <GatheringCard
@@ -142,18 +151,36 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
           </View>
         ))}
         <NewCard onPress={openSheet} />
-      </Rail>
+      </Cards>
     );
   }
 
   return (
     <View style={styles.board}>
-      <SectionHead
-        icon={CalendarIcon}
-        title={CT.tonightTitle}
-        sub={CT.tonightSub}
-        count={gatherings.length > 0 ? fill(CT.tonightCount, { n: faNum(gatherings.length) }) : null}
-      />
+      {page ? (
+        <PageHead
+          title={CT.tonightTitle}
+          sub={CT.tonightSub}
+          leading={page.back}
+          trailing={
+            count ? (
+              <T size={fs.meta} weight="extrabold" color={c.inkSoft}>
+                {count}
+              </T>
+            ) : null
+          }
+        />
+      ) : (
+        <SectionHead
+          icon={CalendarIcon}
+          title={CT.tonightTitle}
+          sub={CT.tonightSub}
+          count={count}
+          // On the wall the count leads to the board's own page, so the action carries it.
+          action={onSeeAll ? (count ? `${count} · ${CT.tonightAll}` : CT.tonightAll) : null}
+          onAction={onSeeAll}
+        />
+      )}
       {error ? <ErrorLine>{error}</ErrorLine> : null}
       {failed !== null ? (
         <View style={styles.failed}>
@@ -192,4 +219,13 @@ export function TonightBoard({ onOpenMember, onGroupBooking }: TonightBoardProps
   );
 }
 
-const styles = StyleSheet.create({ board: { gap: 12 }, failed: { gap: 10, alignItems: 'center' } });
+/** The cards of the board's own page, one under another. */
+function Column({ children }: { children: ReactNode; scrollRef?: unknown }) {
+  return <View style={styles.column}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  board: { gap: 12 },
+  failed: { gap: 10, alignItems: 'center' },
+  column: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+});

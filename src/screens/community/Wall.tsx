@@ -29,6 +29,10 @@ export type WallProps = {
   scope?: FeedScope;
   /** Told when the member switches scopes. */
   onScope?: (scope: FeedScope) => void;
+  /** Opens a post's comments as a view of their own (else they open in a sheet over the wall). */
+  onOpenPost?: (post: Post, changed: (post: Post) => void) => void;
+  /** Opens tonight's meetups as a view of their own. */
+  onOpenTonight?: () => void;
 };
 
 type RowProps = {
@@ -58,6 +62,8 @@ export function Wall({
   onGroupBooking,
   scope,
   onScope,
+  onOpenPost,
+  onOpenTonight,
 }: WallProps) {
   useScheme();
   const insets = useSafeAreaInsets();
@@ -72,7 +78,11 @@ export function Wall({
   const onSearch = useCallback(() => onOpenDirectory(true), [onOpenDirectory]);
   const openComposer = useCallback(() => dispatch({ type: 'composer', open: true }), [dispatch]);
   const onActions = useCallback((post: Post) => dispatch({ type: 'actions', post }), [dispatch]);
-  const onComments = useCallback((post: Post) => dispatch({ type: 'commentsSheet', post }), [dispatch]);
+  const changed = useCallback((post: Post) => dispatch({ type: 'post', post }), [dispatch]);
+  const onComments = useCallback(
+    (post: Post) => (onOpenPost ? onOpenPost(post, changed) : dispatch({ type: 'commentsSheet', post })),
+    [dispatch, onOpenPost, changed],
+  );
   const { like, seal } = wall;
 
   const renderItem = useCallback<ListRenderItem<Post>>(
@@ -104,7 +114,7 @@ export function Wall({
           ) : null
         }
       />
-      <TonightBoard onOpenMember={onOpenMember} onGroupBooking={onGroupBooking} />
+      <TonightBoard onOpenMember={onOpenMember} onGroupBooking={onGroupBooking} onSeeAll={onOpenTonight} />
       {state.here.length > 0 ? <HereRail here={state.here} onOpen={onOpenMember} /> : null}
       <View style={styles.wallHead}>
         <View style={styles.titleRow}>

@@ -47,6 +47,8 @@ export const CT = {
   tonightTitle: 'قرارهای امشب',
   tonightSub: 'یک ساعت و یک بازی؛ بزن «می‌آیم» تا بقیه بدانند هستی',
   tonightCount: '{n} قرار',
+  tonightAll: 'همه',
+  back: 'بازگشت',
   tonightEmpty: 'امشب کسی قرار نگذاشته؛ تو بذار، بقیه می‌بینند.',
   newMeetup: 'قرار بذار',
   tomorrowAt: 'فردا {time}',

@@ -64,6 +64,7 @@ export type WallAction =
   | { type: 'like'; id: string }
   | { type: 'seals'; id: string; seals: SealState }
   | { type: 'comments'; id: string; change: number }
+  | { type: 'post'; post: Post }
   | { type: 'composer'; open: boolean }
   | { type: 'draft'; text: string }
   | { type: 'composerError'; text: string | null }
@@ -120,6 +121,8 @@ export function wallReducer(s: WallState, a: WallAction): WallState {
         ...s,
         posts: mapPost(s.posts, a.id, (p) => ({ ...p, comments: Math.max(0, p.comments + a.change) })),
       };
+    case 'post':
+      return { ...s, posts: mapPost(s.posts, a.post.id, () => a.post) };
     case 'composer':
       return a.open ? { ...s, composerOpen: true, composerError: null } : { ...s, composerOpen: false };
     case 'draft':

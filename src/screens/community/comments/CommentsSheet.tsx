@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useApi } from '../../../api/ApiProvider';
@@ -35,7 +35,7 @@ export type CommentsSheetProps = {
 export function CommentsSheet({ post, onClose, onCount, me }: CommentsSheetProps) {
   return (
     <Sheet open={!!post} onClose={onClose} title={TEXTS.title}>
-      {post ? <Thread key={post.id} post={post} onCount={onCount} me={me} /> : null}
+      {post ? <CommentThread key={post.id} post={post} onCount={onCount} me={me} /> : null}
     </Sheet>
   );
 }
@@ -68,15 +68,18 @@ function reduce(s: ThreadState, change: Change): ThreadState {
 
 const ROW_BARS = ['85%', '60%', '85%'] as const;
 
-function Thread({
-  post,
-  onCount,
-  me,
-}: {
+export type CommentThreadProps = {
   post: Post;
   onCount: CommentsSheetProps['onCount'];
   me?: CommentsSheetProps['me'];
-}) {
+  /** Laid out on a page that scrolls as a whole: the list is not a box of its own. */
+  page?: boolean;
+  /** The comment box, for a host that sends the member there. */
+  inputRef?: RefObject<TextInput | null>;
+};
+
+/** One post's comments with the box to write one; key it by the post, so another post starts afresh. */
+export function CommentThread({ post, onCount, me, page, inputRef }: CommentThreadProps) {
   useScheme();
   const api = useApi();
   const [s, set] = useReducer(reduce, INITIAL);
@@ -84,7 +87,8 @@ function Thread({
   const alive = useRef(true);
   const liking = useRef(new Set<string>());
   const busy = useRef(false);
-  const input = useRef<TextInput>(null);
+  const ownInput = useRef<TextInput>(null);
+  const input = inputRef ?? ownInput;
   // Handlers read the latest state without being rebuilt on every keystroke.
   const state = useRef(s);
   useLayoutEffect(() => {
@@ -242,15 +246,21 @@ function Thread({
 
   return (
     <View style={styles.column}>
-      <ScrollView
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        nestedScrollEnabled
-        keyboardShouldPersistTaps="handled"
-        testID="comments-list"
-      >
-        {list}
-      </ScrollView>
+      {page ? (
+        <View style={styles.listContent} testID="comments-list">
+          {list}
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          testID="comments-list"
+        >
+          {list}
+        </ScrollView>
+      )}
       {s.error ? <ErrorLine>{s.error}</ErrorLine> : null}
       <Rule />
       {s.target ? (

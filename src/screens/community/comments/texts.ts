@@ -1,6 +1,8 @@
 // The comments sheet's own lines.
 export const TEXTS = {
   title: 'نظرها',
+  back: 'بازگشت',
+  retry: 'تلاش دوباره',
   empty: 'هنوز نظری نیست؛ اولین نفر باش',
   more: 'نظرهای بیشتر',
   replyingTo: (name: string) => `پاسخ به ${name}`,

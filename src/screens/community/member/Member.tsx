@@ -32,10 +32,12 @@ export type MemberProps = {
   onMessage?: (member: MessageTarget) => void;
   /** Opens another member (a sealer on one of the posts). */
   onOpenMember?: (id: string) => void;
+  /** Opens a post's comments as a view of their own (else they open in a sheet over the profile). */
+  onOpenPost?: (post: Post, changed: (post: Post) => void) => void;
 };
 
 /** Another member's community profile, as the viewer may see it. */
-export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
+export function Member({ id, onBack, onMessage, onOpenMember, onOpenPost }: MemberProps) {
   useScheme();
   const m = useMemberProfile(id, onBack);
   const [actionsFor, setActionsFor] = useState<Post | null>(null);
@@ -265,7 +267,7 @@ export function Member({ id, onBack, onMessage, onOpenMember }: MemberProps) {
                   divider={i > 0}
                   onLike={(p) => void m.like(p)}
                   onActions={setActionsFor}
-                  onComments={setCommentsFor}
+                  onComments={onOpenPost ? (p) => onOpenPost(p, m.replacePost) : setCommentsFor}
                   onSeal={(p) => void m.seal(p)}
                   onAuthor={onOpenMember}
                 />

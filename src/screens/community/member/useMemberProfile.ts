@@ -139,6 +139,8 @@ export function useMemberProfile(id: string, onBack: () => void) {
       }
     });
 
+  const replacePost = (post: Post) => setData((v) => withPost(v, post.id, () => post));
+
   const countComments = (postId: string, change: number) =>
     setData((v) => withPost(v, postId, (p) => ({ ...p, comments: Math.max(0, p.comments + change) })));
 
@@ -174,5 +176,6 @@ export function useMemberProfile(id: string, onBack: () => void) {
     reportPhoto,
     block,
     countComments,
+    replacePost,
   };
 }
