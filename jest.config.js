@@ -20,7 +20,8 @@ if (onPostgres) {
 /** Two suites: the app (jest-expo, native renderer) and the reference service (plain Node). */
 module.exports = {
   // Component files render whole pages; on a busy machine the first render of a file can pass five seconds.
-  testTimeout: 20000,
+  // On PostgreSQL a test that seeds a database itself makes thousands of round trips (some seed twice).
+  testTimeout: onPostgres ? 90000 : 20000,
   projects: [
     {
       displayName: 'app',

@@ -44,6 +44,9 @@ export const RAW_UPLOAD_LIMIT = 2 * 1024 * 1024;
 /** Content types read as raw bytes (`request.body` is a Buffer) for the upload routes. */
 export const RAW_UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
+/** How long the start may take to migrate and seed the database before it is given up. */
+export const STARTUP_TIMEOUT_MS = 5 * 60_000;
+
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface BuildOptions {
@@ -101,6 +104,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Seeding a fresh PostgreSQL database is thousands of round trips: seconds, more on a busy machine,
+    // where Fastify's default 10 s for a plugin would stop the first start halfway.
+    pluginTimeout: STARTUP_TIMEOUT_MS,
     bodyLimit: JSON_BODY_LIMIT,
     // Never trust forwarding headers: the loopback checks read the real peer.
     trustProxy: false,
