@@ -36,9 +36,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // On PostgreSQL the engine's own files (*.pg.test.ts) are npm test's postgres step already.
       testPathIgnorePatterns: [
         '/node_modules/',
-        ...(onPostgres ? Object.keys(SQLITE_ONLY).map((f) => `<rootDir>/${f}`) : []),
+        ...(onPostgres ? [...Object.keys(SQLITE_ONLY).map((f) => `<rootDir>/${f}`), '\\.pg\\.test\\.ts$'] : []),
       ],
       // Fastify's inject loads the ESM-only `cookie` package, so it is transformed too.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
