@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import { dialect, type Dialect } from '../../dialect';
 import { MIGRATIONS } from '../../migrations';
 import { openPostgres } from '../engine';
 import { migratePostgres } from '../migrate';
@@ -31,7 +32,7 @@ function pgKind(oid: number): string {
 
 /** SQLite-only statements the tests run on purpose (the file's own settings, plans, its catalogue). */
 const SQLITE_ONLY =
-  /^\s*(PRAGMA|EXPLAIN|VACUUM|ANALYZE|SAVEPOINT|RELEASE|ROLLBACK|BEGIN|COMMIT)\b|sqlite_(master|schema|sequence)|\bfts5\b|\bMATCH\b/i;
+  /^\s*(PRAGMA|EXPLAIN|VACUUM|ANALYZE|SAVEPOINT|RELEASE|ROLLBACK|BEGIN|COMMIT)\b|sqlite_(master|schema|sequence)|total_changes\(\)|\bfts5\b|\bMATCH\b/i;
 
 function load(folder: string): Recorded[] {
   const byKey = new Map<string, Recorded>();
@@ -58,6 +59,26 @@ const decode = (v: unknown) =>
 
 /** Tests of the SQLite engine itself: their statements are for SQLite alone. */
 const SQLITE_ONLY_FILES = /server\/db\/sqlite\.test\.ts$/;
+
+/**
+ * SQLite's text of a statement built from the dialect's fragments, with each
+ * fragment as PostgreSQL spells it: fragment by fragment, from each one's
+ * SQLite form with its arguments as patterns.
+ */
+function asOnPostgres(text: string): string {
+  const sqlite = dialect('sqlite');
+  const postgres = dialect('postgres');
+  const A = '\u0001';
+  const B = '\u0002';
+  let out = text;
+  for (const name of Object.keys(sqlite) as (keyof Dialect)[]) {
+    const form = sqlite[name](A, B);
+    const escaped = form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const pattern = new RegExp(escaped.replace(A, '([\\w.@?]+)').replace(B, '([\\w.@?]+)'), 'g');
+    out = out.replace(pattern, (_all, a: string, b: string) => postgres[name](a, b));
+  }
+  return out;
+}
 
 interface Finding {
   text: string;
@@ -98,7 +119,7 @@ async function main() {
       ran += 1;
       await client.query('SAVEPOINT one');
       try {
-        const numbered = toNumberedPlaceholders(s.text);
+        const numbered = toNumberedPlaceholders(asOnPostgres(s.text));
         const values = placeholderValues(numbered, s.params, s.text).map(decode);
         const result = await client.query({ text: numbered.text, values });
         for (const field of result.fields ?? []) {
