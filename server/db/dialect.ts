@@ -1,4 +1,4 @@
-import type { EngineKind } from './engine';
+import type { EngineKind, SqlDb } from './engine';
 
 /**
  * The few SQL fragments the two engines spell differently, side by side.
@@ -10,16 +10,20 @@ export interface Dialect {
   greatest(a: string, b: string): string;
   /** Where `needle` first starts in `haystack`, from 1; 0 when it is not there. */
   position(haystack: string, needle: string): string;
+  /** A row for the table named by its one `?`, none when the database has no such table. */
+  readonly tableNamed: string;
 }
 
 const DIALECTS: Record<EngineKind, Dialect> = {
   sqlite: {
     greatest: (a, b) => `MAX(${a}, ${b})`,
     position: (haystack, needle) => `instr(${haystack}, ${needle})`,
+    tableNamed: "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?",
   },
   postgres: {
     greatest: (a, b) => `GREATEST(${a}, ${b})`,
     position: (haystack, needle) => `strpos(${haystack}, ${needle})`,
+    tableNamed: 'SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = ?',
   },
 };
 
@@ -29,7 +33,12 @@ export function dialect(engine: EngineKind): Dialect {
   return DIALECTS[engine];
 }
 
-/** One statement text per engine, built once: `bySql(build)[db.engine]`. */
+/** One statement text per engine, built once: `perEngine(build)[db.engine]`. */
 export function perEngine<T>(build: (d: Dialect) => T): Record<EngineKind, T> {
   return { sqlite: build(DIALECTS.sqlite), postgres: build(DIALECTS.postgres) };
+}
+
+/** True when the database has the table (one a later migration makes may not be there yet). */
+export async function hasTable(db: SqlDb, name: string): Promise<boolean> {
+  return !!(await db.get(dialect(db.engine).tableNamed, [name]));
 }

@@ -48,6 +48,16 @@ export function onWipe(listener: (db: Db) => void): void {
 
 /** Empties every table (the schema stays), for the development reset. */
 export async function wipe(db: Db): Promise<void> {
+  if (db.engine === 'postgres') {
+    const tables = await db.all<{ name: string }>(
+      "SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename <> 'schema_migrations'",
+    );
+    // Table names come from the catalogue, never from a request.
+    const list = tables.map(({ name }) => `"${name.replace(/"/g, '""')}"`).join(', ');
+    if (list) await writeTransaction(db, (db) => db.exec(`TRUNCATE ${list} RESTART IDENTITY CASCADE`));
+    for (const forget of wipeListeners) forget(db);
+    return;
+  }
   // Ordinary and virtual tables; never a virtual table's shadow tables, which hold its own state.
   const tables = (await db.all<{ schema: string; name: string; type: string }>('PRAGMA table_list')).filter(
     (t) => t.schema === 'main' && (t.type === 'table' || t.type === 'virtual') && !t.name.startsWith('sqlite_'),

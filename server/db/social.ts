@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
 import { relistBoardMember } from './club';
+import { hasTable } from './dialect';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
 import { writeTransaction, type Db } from './index';
@@ -285,8 +286,7 @@ const DAY_MS = 86_400_000;
 
 /** Counts of rows in a table another area owns, or 0 while that table does not exist yet. */
 async function countIfTable(db: Db, table: string, sql: string, ...params: unknown[]): Promise<number> {
-  const exists = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
-  if (!exists) return 0;
+  if (!(await hasTable(db, table))) return 0;
   return ((await db.get(sql, [...params])) as { n: number }).n;
 }
 

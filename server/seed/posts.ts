@@ -8,6 +8,7 @@ import { prepared } from '../db';
  */
 import { venueDayStart } from '../clock';
 import type { Db } from '../db';
+import { hasTable } from '../db/dialect';
 import { insertPost } from '../db/posts';
 import { insertMeetup, addMeetupMember } from '../db/tonight';
 import type { SeedModule } from './index';
@@ -197,10 +198,6 @@ async function addCrowd(db: Db, now: number, next: () => number): Promise<void> 
       now - (30 + Math.floor(next() * 600)) * DAY,
     );
   }
-}
-
-async function hasTable(db: Db, name: string): Promise<boolean> {
-  return !!(await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]));
 }
 
 async function addProfiles(db: Db, now: number): Promise<void> {

@@ -72,10 +72,16 @@ function asOnPostgres(text: string): string {
   const B = '\u0002';
   let out = text;
   for (const name of Object.keys(sqlite) as (keyof Dialect)[]) {
-    const form = sqlite[name](A, B);
+    const own = sqlite[name];
+    const theirs = postgres[name];
+    if (typeof own === 'string' || typeof theirs === 'string') {
+      if (out === own) out = theirs as string;
+      continue;
+    }
+    const form = own(A, B);
     const escaped = form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const pattern = new RegExp(escaped.replace(A, '([\\w.@?]+)').replace(B, '([\\w.@?]+)'), 'g');
-    out = out.replace(pattern, (_all, a: string, b: string) => postgres[name](a, b));
+    out = out.replace(pattern, (_all, a: string, b: string) => theirs(a, b));
   }
   return out;
 }
