@@ -9,6 +9,7 @@
  *   npm run bench:service
  *   npm run bench:service -- --scales 1,10 --seconds 2
  *   npm run bench:service -- --huge
+ *   npm run bench:service -- --scales 100 --cpu-prof /tmp/prof   (the service's CPU profile, one per scale)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -117,6 +118,8 @@ interface Answer {
   ms: number;
   /** Method and path, for the report of unexpected answers. */
   what: string;
+  /** What the mixed load asked, for its times by request. */
+  label?: string;
 }
 
 function call(base: string, method: string, url: string, token?: string, body?: unknown): Promise<Answer> {
@@ -216,6 +219,8 @@ interface LoadResult {
   seconds: number;
   times: number[];
   statuses: Map<number, number>;
+  /** Times by the answers' label (the mixed load's requests). */
+  byLabel: Map<string, number[]>;
 }
 
 /** `CONNECTIONS` loops, each calling `next(worker, i)` until the time is up or the cap is reached. */
@@ -224,6 +229,7 @@ async function load(seconds: number, next: (worker: number, i: number) => Promis
   const until = started + seconds * 1000;
   const times: number[] = [];
   const statuses = new Map<number, number>();
+  const byLabel = new Map<string, number[]>();
   let sent = 0;
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async (_, worker) => {
@@ -232,6 +238,11 @@ async function load(seconds: number, next: (worker: number, i: number) => Promis
         const a = await next(worker, i);
         times.push(a.ms);
         statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
+        if (a.label) {
+          const list = byLabel.get(a.label);
+          if (list) list.push(a.ms);
+          else byLabel.set(a.label, [a.ms]);
+        }
       }
     }),
   );
@@ -240,6 +251,7 @@ async function load(seconds: number, next: (worker: number, i: number) => Promis
     seconds: (performance.now() - started) / 1000,
     times: times.sort((a, b) => a - b),
     statuses,
+    byLabel,
   };
 }
 
@@ -326,6 +338,8 @@ interface MixedResult {
   errors: number;
   refused: number;
   statuses: string;
+  /** Each request of the mix: calls, p50, p99, slowest. */
+  byRequest: Map<string, { n: number; p50: number; p99: number; max: number }>;
 }
 
 function mixedSummary(r: LoadResult): MixedResult {
@@ -345,6 +359,15 @@ function mixedSummary(r: LoadResult): MixedResult {
     errors,
     refused,
     statuses: parts.join(' '),
+    byRequest: new Map(
+      [...r.byLabel].map(([label, list]) => {
+        const sorted = [...list].sort((a, b) => a - b);
+        return [
+          label,
+          { n: sorted.length, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), max: sorted[sorted.length - 1] },
+        ];
+      }),
+    ),
   };
 }
 
@@ -380,7 +403,8 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const service = startChild(['server/main.ts'], {
+  const profile = arg('cpu-prof');
+  const service = startChild([...(profile ? ['--cpu-prof', '--cpu-prof-dir', profile] : []), 'server/main.ts'], {
     PORT: String(port),
     APP_ENV: 'development',
     DB_FILE: file,
@@ -468,26 +492,39 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
       }
       return a;
     };
+    const labelled = async (label: string, answer: Promise<Answer>): Promise<Answer> => ({ ...(await answer), label });
     const mixedCall = (worker: number, i: number): Promise<Answer> => {
       const token = tokens[worker];
-      if (i % 4 !== 3) return call(base, 'GET', mixedReads[(worker * 7 + i) % mixedReads.length][2], token);
+      if (i % 4 !== 3) {
+        const [name, , url] = mixedReads[(worker * 7 + i) % mixedReads.length];
+        return labelled(name, call(base, 'GET', url, token));
+      }
       writes += 1;
       const post = likeTarget[worker];
       const k = Math.floor(i / 4) % 4;
       const b = budgets[worker];
       if (k === 2 && within(b.comments, 5)) {
-        return call(base, 'POST', `${API}/social/posts/${post}/comments`, token, { body: `نظر ${writes}` });
+        return labelled(
+          'write: comment',
+          call(base, 'POST', `${API}/social/posts/${post}/comments`, token, { body: `نظر ${writes}` }),
+        );
       }
       if (k === 3 && within(b.messages, 25)) {
         const to = fx.members[(worker + 1) % fx.members.length].id;
-        return call(base, 'POST', `${API}/social/dm/to/${to}`, token, { body: `پیام ${writes}` });
+        return labelled(
+          'write: message',
+          call(base, 'POST', `${API}/social/dm/to/${to}`, token, { body: `پیام ${writes}` }),
+        );
       }
-      return call(
-        base,
-        k % 2 === 0 ? 'POST' : 'DELETE',
-        `${API}/social/posts/${post}/like`,
-        token,
-        k % 2 === 0 ? {} : undefined,
+      return labelled(
+        k % 2 === 0 ? 'write: like' : 'write: unlike',
+        call(
+          base,
+          k % 2 === 0 ? 'POST' : 'DELETE',
+          `${API}/social/posts/${post}/like`,
+          token,
+          k % 2 === 0 ? {} : undefined,
+        ),
       );
     };
 
@@ -636,6 +673,23 @@ function report(all: ScaleResult[]): void {
       ]),
     ),
   );
+
+  for (const r of all) {
+    console.log(
+      `\n### Mixed load at ${r.scale}× by request: calls, p50 / p99 / slowest ms (alone; with the second writer)\n`,
+    );
+    const labels = [...r.mixed.byRequest.keys()].sort();
+    const cell = (m: MixedResult, label: string) => {
+      const x = m.byRequest.get(label);
+      return x ? `${x.n}: ${ms(x.p50)} / ${ms(x.p99)} / ${ms(x.max)}` : '–';
+    };
+    console.log(
+      table(
+        ['request', 'alone', 'with second writer'],
+        labels.map((label) => [label, cell(r.mixed, label), cell(r.mixedWithWriter, label)]),
+      ),
+    );
+  }
 
   console.log('\n### Second writer (another process on the same file, during the second mixed run)\n');
   console.log(

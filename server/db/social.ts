@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
-import { relistBoardMember } from './club';
 import { hasTable } from './dialect';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
@@ -113,7 +112,6 @@ export async function insertProfile(db: Db, p: NewProfile): Promise<SocialProfil
     );
   });
   await storeSearchKeys(db, p.memberId);
-  await relistBoardMember(db, p.memberId);
   return (await profileRow(db, p.memberId))!;
 }
 
