@@ -1,6 +1,6 @@
-import { dialect, ENGINES, hasTable } from './dialect';
+import { dialect, ENGINES } from './dialect';
 import type { SqlDb } from './engine';
-import { openDatabase, wipe } from './index';
+import { hasTable, openDatabase, wipe } from './index';
 import { MIGRATIONS } from './migrations';
 import { openPostgres, type PostgresDb } from './postgres/engine';
 import { migratePostgres } from './postgres/migrate';

@@ -1,4 +1,4 @@
-import type { EngineKind, SqlDb } from './engine';
+import type { EngineKind } from './engine';
 
 /**
  * The few SQL fragments the two engines spell differently, side by side.
@@ -36,9 +36,4 @@ export function dialect(engine: EngineKind): Dialect {
 /** One statement text per engine, built once: `perEngine(build)[db.engine]`. */
 export function perEngine<T>(build: (d: Dialect) => T): Record<EngineKind, T> {
   return { sqlite: build(DIALECTS.sqlite), postgres: build(DIALECTS.postgres) };
-}
-
-/** True when the database has the table (one a later migration makes may not be there yet). */
-export async function hasTable(db: SqlDb, name: string): Promise<boolean> {
-  return !!(await db.get(dialect(db.engine).tableNamed, [name]));
 }

@@ -1,3 +1,4 @@
+import { dialect } from './dialect';
 import type { SqlDb } from './engine';
 import { MIGRATIONS } from './migrations';
 import { writeTransaction } from './sql';
@@ -32,6 +33,11 @@ export async function migrate(db: Db): Promise<void> {
       await db.exec(`PRAGMA user_version = ${i + 1}`);
     });
   }
+}
+
+/** Whether table `name` exists yet (areas that read another area's table before its migration). */
+export async function hasTable(db: Db, name: string): Promise<boolean> {
+  return !!(await db.get(dialect(db.engine).tableNamed, [name]));
 }
 
 /** True when no branch exists yet: a fresh database that wants the seed. */

@@ -2,10 +2,9 @@ import crypto from 'node:crypto';
 
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
-import { hasTable } from './dialect';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
-import { writeTransaction, type Db } from './index';
+import { hasTable, writeTransaction, type Db } from './index';
 
 /** A community profile as stored. */
 export interface SocialProfileRow {

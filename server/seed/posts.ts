@@ -1,4 +1,4 @@
-import { prepared } from '../db';
+import { hasTable, prepared } from '../db';
 /**
  * The community's wall and tonight's board: a crowd of members besides the
  * named ones, five weeks of posts and automatic records with likes and seals,
@@ -8,7 +8,6 @@ import { prepared } from '../db';
  */
 import { venueDayStart } from '../clock';
 import type { Db } from '../db';
-import { hasTable } from '../db/dialect';
 import { insertPost } from '../db/posts';
 import { insertMeetup, addMeetupMember } from '../db/tonight';
 import type { SeedModule } from './index';
