@@ -1,6 +1,6 @@
 import { dialect, ENGINES } from './dialect';
 import type { SqlDb } from './engine';
-import { hasTable, openDatabase, wipe } from './index';
+import { hasTable, openDatabase } from './index';
 import { MIGRATIONS } from './migrations';
 import { openPostgres, type PostgresDb } from './postgres/engine';
 import { migratePostgres } from './postgres/migrate';
@@ -104,23 +104,5 @@ describePostgres('statements read alike on SQLite and PostgreSQL', () => {
     const db = engine === 'sqlite' ? lite : pg;
     expect(await hasTable(db, 'members')).toBe(true);
     expect(await hasTable(db, 'no_such_table')).toBe(false);
-  });
-
-  test('the development reset empties every table on PostgreSQL and keeps its migrations', async () => {
-    const separate = await freshDatabase();
-    const db = await openPostgres(separate.url, { poolSize: 2 });
-    try {
-      await migratePostgres(
-        db,
-        MIGRATIONS.map(({ name, sql }) => ({ name, sql })),
-      );
-      await db.run("INSERT INTO branches (id, name) VALUES ('b1', 'یک')");
-      await wipe(db);
-      expect(await db.all('SELECT id FROM branches')).toEqual([]);
-      expect((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM schema_migrations'))!.n).toBe(MIGRATIONS.length);
-    } finally {
-      await db.close();
-      await separate.drop();
-    }
   });
 });

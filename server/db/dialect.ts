@@ -10,20 +10,16 @@ export interface Dialect {
   greatest(a: string, b: string): string;
   /** Where `needle` first starts in `haystack`, from 1; 0 when it is not there. */
   position(haystack: string, needle: string): string;
-  /** A row for the table named by its one `?`, none when the database has no such table. */
-  readonly tableNamed: string;
 }
 
 const DIALECTS: Record<EngineKind, Dialect> = {
   sqlite: {
     greatest: (a, b) => `MAX(${a}, ${b})`,
     position: (haystack, needle) => `instr(${haystack}, ${needle})`,
-    tableNamed: "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?",
   },
   postgres: {
     greatest: (a, b) => `GREATEST(${a}, ${b})`,
     position: (haystack, needle) => `strpos(${haystack}, ${needle})`,
-    tableNamed: 'SELECT 1 FROM pg_tables WHERE schemaname = current_schema() AND tablename = ?',
   },
 };
 

@@ -1,4 +1,3 @@
-import { dialect } from './dialect';
 import type { SqlDb } from './engine';
 import { MIGRATIONS } from './migrations';
 import { writeTransaction } from './sql';
@@ -37,7 +36,11 @@ export async function migrate(db: Db): Promise<void> {
 
 /** Whether table `name` exists yet (areas that read another area's table before its migration). */
 export async function hasTable(db: Db, name: string): Promise<boolean> {
-  return !!(await db.get(dialect(db.engine).tableNamed, [name]));
+  const sql =
+    db.engine === 'postgres'
+      ? 'SELECT 1 FROM pg_catalog.pg_tables WHERE schemaname = current_schema() AND tablename = ?'
+      : "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?";
+  return !!(await db.get(sql, [name]));
 }
 
 /** True when no branch exists yet: a fresh database that wants the seed. */
@@ -54,16 +57,6 @@ export function onWipe(listener: (db: Db) => void): void {
 
 /** Empties every table (the schema stays), for the development reset. */
 export async function wipe(db: Db): Promise<void> {
-  if (db.engine === 'postgres') {
-    const tables = await db.all<{ name: string }>(
-      "SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename <> 'schema_migrations'",
-    );
-    // Table names come from the catalogue, never from a request.
-    const list = tables.map(({ name }) => `"${name.replace(/"/g, '""')}"`).join(', ');
-    if (list) await writeTransaction(db, (db) => db.exec(`TRUNCATE ${list} RESTART IDENTITY CASCADE`));
-    for (const forget of wipeListeners) forget(db);
-    return;
-  }
   // Ordinary and virtual tables; never a virtual table's shadow tables, which hold its own state.
   const tables = (await db.all<{ schema: string; name: string; type: string }>('PRAGMA table_list')).filter(
     (t) => t.schema === 'main' && (t.type === 'table' || t.type === 'virtual') && !t.name.startsWith('sqlite_'),

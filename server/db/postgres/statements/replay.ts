@@ -72,13 +72,8 @@ function asOnPostgres(text: string): string {
   const B = '\u0002';
   let out = text;
   for (const name of Object.keys(sqlite) as (keyof Dialect)[]) {
-    const own = sqlite[name];
     const theirs = postgres[name];
-    if (typeof own === 'string' || typeof theirs === 'string') {
-      if (out === own) out = theirs as string;
-      continue;
-    }
-    const form = own(A, B);
+    const form = sqlite[name](A, B);
     const escaped = form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const pattern = new RegExp(escaped.replace(A, '([\\w.@?]+)').replace(B, '([\\w.@?]+)'), 'g');
     out = out.replace(pattern, (_all, a: string, b: string) => theirs(a, b));
