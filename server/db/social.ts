@@ -304,7 +304,7 @@ export async function qararsKept(db: Db, memberId: string, now: number): Promise
     `SELECT COUNT(*) AS n FROM meetups m
      JOIN meetup_members mine ON mine.meetup_id = m.id AND mine.member_id = ?
      WHERE m.cancelled_at IS NULL AND m.window_start <= ?
-       AND (SELECT COUNT(*) FROM meetup_members a WHERE a.meetup_id = m.id) >= MAX(2, COALESCE(m.threshold, 2))`,
+       AND (SELECT COUNT(*) FROM meetup_members a WHERE a.meetup_id = m.id) >= CASE WHEN m.threshold > 2 THEN m.threshold ELSE 2 END`,
     memberId,
     now,
   );
