@@ -26,7 +26,7 @@ const at = (day: number, minutes: number) => venueDayStart(testClock()()) + day 
 const post = (url: string, token: string, payload: object = {}) =>
   app.inject({ method: 'POST', url: `/api/customer${url}`, headers: bearer(token), payload });
 const request = async (db: Db, id: string) =>
-  db.get('SELECT status, decided_at AS decidedAt, decision_note AS note FROM booking_requests WHERE id = ?', [id]);
+  db.get('SELECT status, decided_at AS "decidedAt", decision_note AS note FROM booking_requests WHERE id = ?', [id]);
 
 describe('two sweepers on one database file', () => {
   let dir: string;

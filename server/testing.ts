@@ -219,3 +219,8 @@ export async function undone<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> 
   }
   throw new Error('unreachable: the transaction ends by throwing');
 }
+
+/** Runs a migration's SQL (written in SQLite's dialect) on the test's engine, as the service's migrate does. */
+export async function execMigrationSql(db: Db, sql: string): Promise<void> {
+  await db.exec(db.engine === 'postgres' ? translateDdl(sql) : sql);
+}

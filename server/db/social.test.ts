@@ -39,7 +39,8 @@ test('a handle is unique whatever its case', async () => {
   // Matched by message: the driver's error class comes from another realm under jest.
   await expect(db.run("UPDATE social_profiles SET handle = 'GAMER_1' WHERE member_id = 'b'")).rejects.toHaveProperty(
     'message',
-    expect.stringMatching(/UNIQUE/),
+    // SQLite's words, or PostgreSQL's.
+    expect.stringMatching(/UNIQUE constraint failed|violates unique constraint/),
   );
 });
 
