@@ -9,14 +9,16 @@ import pg from 'pg';
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || '';
 
-export const describePostgres: jest.Describe = TEST_DATABASE_URL ? describe : describe.skip;
-
-if (!TEST_DATABASE_URL) {
+/** Skips the block with a line saying why, printed by the files that have PostgreSQL tests only. */
+const skipWithLine = ((name: string, fn: () => void) => {
   console.log(
     'PostgreSQL tests skipped: TEST_DATABASE_URL is not set ' +
       '(node scripts/test.mjs --only postgres starts a throwaway server and runs them)',
   );
-}
+  describe.skip(name, fn);
+}) as jest.Describe;
+
+export const describePostgres: jest.Describe = TEST_DATABASE_URL ? describe : skipWithLine;
 
 function withDatabase(url: string, name: string): string {
   const u = new URL(url);
