@@ -69,7 +69,7 @@ describePostgres('the service on PostgreSQL', () => {
     return database.url;
   };
   const app = (options: Parameters<typeof buildApp>[0]) => {
-    const built = buildApp({ mode: 'test', now: testClock(), ...options });
+    const built = buildApp({ mode: 'test', now: testClock(), outboxLog: () => undefined, ...options });
     apps.push(built);
     return built;
   };
