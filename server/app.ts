@@ -168,6 +168,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     if (error instanceof ApiRefusal) {
       return reply.status(error.status).send({ ...error.extra, error: error.code });
     }
+    // Text PostgreSQL cannot hold (a NUL) is input no row can match or keep: a bad request, not a fault.
+    if ((error as { code?: unknown }).code === '22021') return reply.status(400).send({ error: 'bad_request' });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ error: STATUS_CODES[status] ?? 'bad_request' });

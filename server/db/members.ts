@@ -27,6 +27,8 @@ export interface TierRow {
 }
 
 export async function memberById(db: Db, id: string): Promise<MemberRow | undefined> {
+  // No stored id holds a NUL (PostgreSQL text cannot even carry one): such an id names no member.
+  if (id.includes('\u0000')) return undefined;
   return db.get<MemberRow>('SELECT * FROM members WHERE id = ?', [id]);
 }
 

@@ -39,6 +39,7 @@ export interface SocialPhotoRow {
 // ---- Profiles -------------------------------------------------------------
 
 export async function profileRow(db: Db, memberId: string): Promise<SocialProfileRow | undefined> {
+  if (memberId.includes('\u0000')) return undefined; // names no member, as in `memberById`
   return db.get<SocialProfileRow>('SELECT * FROM social_profiles WHERE member_id = ?', [memberId]);
 }
 

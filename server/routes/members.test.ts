@@ -226,7 +226,7 @@ describe('blocks', () => {
   });
 });
 
-describe('undoing a follow or a block', () => {
+describe('undoing a follow or a block, and ids that name nobody', () => {
   test.each([
     ['DELETE', '/social/follow/nobody'],
     ['DELETE', '/social/follow/a%00b'],
@@ -235,6 +235,8 @@ describe('undoing a follow or a block', () => {
     ['DELETE', '/social/block/a%00b'],
     ['DELETE', '/social/block/__proto__'],
     ['DELETE', '/social/block/constructor'],
+    ['POST', '/social/follow/a%00b'],
+    ['POST', '/social/block/a%00b'],
   ] as const)('%s %s names no member: not found', async (method, url) => {
     const res = await call(method, url, a);
     expect([res.statusCode, res.json()]).toEqual([404, { error: 'not_found' }]);
