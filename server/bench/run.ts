@@ -442,7 +442,10 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
     for (const m of fx.members) tokens.push(await signIn(base, m.phone));
     const demo = tokens[0];
 
-    const firstAll = await json<{ next: string | null }>(base, 'GET', `${API}/social/feed?scope=all`, demo);
+    // A read that fails here is measured (and marked) below; the bench goes on without what it would give.
+    const firstAll = await json<{ next: string | null }>(base, 'GET', `${API}/social/feed?scope=all`, demo).catch(
+      (error: Error) => (log(`${scale}×: no second feed page: ${error.message}`), { next: null }),
+    );
     const q = (value: string) => encodeURIComponent(value);
     /** [name, origin, path]; every service read is sent with a member's token. */
     const reads: [string, string, string][] = [
@@ -495,7 +498,7 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
         'GET',
         `${API}/social/feed?scope=all&limit=5`,
         token,
-      );
+      ).catch(() => ({ posts: [] }));
       likeTarget.push(posts[0]?.id ?? BUSY_POST_ID);
     }
     // Stay under the per-member comment and message limits, so writes are writes and not refusals.
