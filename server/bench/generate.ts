@@ -14,6 +14,14 @@
  * (reception and the station software write them); those use one prepared
  * statement each, below in `rawWriters`. Each copy is one transaction.
  *
+ * A copy's members play in a hall of the copy's own (`copyHall`), as the
+ * seed's crowd plays in the demo member's: every session at a free PC, so no
+ * station holds two sessions at once and no hall holds more people than it has
+ * stations. The only copy members in the demo member's venue are a fellow
+ * traveller every sixth copy and those playing now, each while a PC is free;
+ * a copy's meetup is at its venue while that evening has a station for
+ * everyone coming, and in the copy's hall otherwise.
+ *
  * Deterministic: the same scale and clock give the same rows (mulberry32 per
  * copy, no random ids).
  */
@@ -53,6 +61,8 @@ export const BUSY_POST_ID = LONG_THREAD_POST_ID;
 /** Other venues of the chain; odd copies live at one of them, even copies at the demo member's venue. */
 export const EXTRA_BRANCHES = 4;
 const PCS_PER_EXTRA_BRANCH = 24;
+/** PCs of each copy's own hall, where its members play. */
+const PCS_PER_COPY_HALL = 24;
 
 export interface ScaledDbOptions {
   /** 1 = the seed alone; k = the seed and k - 1 copies. */
@@ -78,6 +88,67 @@ export const copyMemberId = (c: number, i: number) => `x${c}-${i}`;
 /** Branch of copy c's members. */
 export function copyBranch(c: number): string {
   return c % 2 === 0 ? MAIN_BRANCH_ID : `bx${1 + (((c - 1) / 2) % EXTRA_BRANCHES)}`;
+}
+
+/**
+ * The hall where copy c's members play: one of its own, since a copy's crowd
+ * fills a hall as the seed's crowd fills the demo member's.
+ */
+export const copyHall = (c: number) => `bh${c}`;
+
+/**
+ * Who sits at which station of one hall and when, so that no station holds two
+ * sessions at once and the hall never holds more people than it has stations.
+ * A session without a station still stands in the hall.
+ */
+export class Hall {
+  private readonly taken = new Map<string, [number, number][]>();
+  private readonly everyone: [number, number][] = [];
+  private loose = 0;
+
+  /** `seats`: the stations new sessions may take; `capacity`: every station of the branch. */
+  constructor(
+    readonly branch: string,
+    private readonly seats: readonly string[],
+    private readonly capacity: number,
+  ) {}
+
+  /** Records a session already there; `to` is Infinity while it runs. */
+  hold(station: string | null, from: number, to: number): void {
+    this.everyone.push([from, to]);
+    if (!station) {
+      this.loose += 1;
+      return;
+    }
+    const list = this.taken.get(station);
+    if (list) list.push([from, to]);
+    else this.taken.set(station, [[from, to]]);
+  }
+
+  /**
+   * A station free over [from, to), trying seat `first` and then the next ones
+   * in turn, and holds it; null when none is free or the hall is full then.
+   */
+  seat(from: number, to: number, first: number): string | null {
+    if (this.loose && this.crowd(from, to) >= this.capacity) return null;
+    for (let k = 0; k < this.seats.length; k += 1) {
+      const station = this.seats[(first + k) % this.seats.length];
+      if ((this.taken.get(station) ?? []).some(([a, b]) => a < to && from < b)) continue;
+      this.hold(station, from, to);
+      return station;
+    }
+    return null;
+  }
+
+  /** The most people in the hall at one moment of [from, to). */
+  private crowd(from: number, to: number): number {
+    const there = this.everyone.filter(([a, b]) => a < to && from < b);
+    let most = 0;
+    for (const at of [from, ...there.map(([a]) => a).filter((a) => a > from)]) {
+      most = Math.max(most, there.filter(([a, b]) => a <= at && at < b).length);
+    }
+    return most;
+  }
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -181,9 +252,79 @@ async function addBranches(w: ReturnType<typeof rawWriters>): Promise<void> {
   }
 }
 
-function stationOf(branch: string, r: number): string {
-  if (branch === MAIN_BRANCH_ID) return `pc-${pad(1 + Math.floor(r * 16), 2)}`;
-  return `${branch}-pc-${pad(1 + Math.floor(r * PCS_PER_EXTRA_BRANCH), 2)}`;
+/** Copy c's hall: a branch of its own with its PCs. */
+async function addHall(w: ReturnType<typeof rawWriters>, c: number): Promise<Hall> {
+  const id = copyHall(c);
+  await w.branch.run(
+    id,
+    `زیواک شعبه‌ی ${EXTRA_BRANCHES + c}`,
+    `تهران، شعبه‌ی ${EXTRA_BRANCHES + c}`,
+    'Asia/Tehran',
+    EXTRA_BRANCHES + c,
+  );
+  const seats = Array.from({ length: PCS_PER_COPY_HALL }, (_, s) => `${id}-pc-${pad(s + 1, 2)}`);
+  for (const [s, station] of seats.entries()) await w.station.run(station, id, `PC ${s + 1}`, s + 1);
+  return new Hall(id, seats, seats.length);
+}
+
+/** How many people meetups bring to each venue each evening, never more than it has stations. */
+class Evenings {
+  private readonly coming = new Map<string, number>();
+
+  constructor(private readonly stations: (db: Db, branch: string) => Promise<number>) {}
+
+  add(branch: string, venueDay: number, people: number): void {
+    const key = `${branch} ${venueDay}`;
+    this.coming.set(key, (this.coming.get(key) ?? 0) + people);
+  }
+
+  /** Counts `people` in when the evening has room for them. */
+  async take(db: Db, branch: string, venueDay: number, people: number): Promise<boolean> {
+    if ((this.coming.get(`${branch} ${venueDay}`) ?? 0) + people > (await this.stations(db, branch))) return false;
+    this.add(branch, venueDay, people);
+    return true;
+  }
+}
+
+/** The seed's meetups, counted by venue and evening. */
+async function seededEvenings(db: Db): Promise<Evenings> {
+  const stations = new Map<string, number>();
+  // Read on the db of the copy being written, the first time a venue is asked about.
+  const evenings = new Evenings(async (db, branch) => {
+    if (!stations.has(branch)) {
+      const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM stations WHERE branch_id = ?', [branch]);
+      stations.set(branch, row!.n);
+    }
+    return stations.get(branch)!;
+  });
+  const seeded = await db.all<{
+    branch_id: string;
+    venue_day: number;
+    people: number;
+  }>(`SELECT mt.branch_id, mt.venue_day, COUNT(*) AS people FROM meetups mt
+       JOIN meetup_members mm ON mm.meetup_id = mt.id WHERE mt.branch_id IS NOT NULL GROUP BY 1, 2`);
+  for (const e of seeded) evenings.add(e.branch_id, e.venue_day, e.people);
+  return evenings;
+}
+
+/** The demo member's venue as the seed left it: its PCs, and every session already held there. */
+async function seededHall(db: Db): Promise<Hall> {
+  const pcs = (
+    await db.all<{ id: string }>(
+      "SELECT id FROM stations WHERE branch_id = ? AND kind = 'pc' AND bookable = 1 ORDER BY sort, id",
+      [MAIN_BRANCH_ID],
+    )
+  ).map((r) => r.id);
+  const { n } = (await db.get('SELECT COUNT(*) AS n FROM stations WHERE branch_id = ?', [MAIN_BRANCH_ID])) as {
+    n: number;
+  };
+  const hall = new Hall(MAIN_BRANCH_ID, pcs, n);
+  const sessions = await db.all<{ station_id: string | null; started_at: number; ended_at: number | null }>(
+    'SELECT station_id, started_at, ended_at FROM play_sessions WHERE branch_id = ?',
+    [MAIN_BRANCH_ID],
+  );
+  for (const s of sessions) hall.hold(s.station_id, s.started_at, s.ended_at ?? Infinity);
+  return hall;
 }
 
 function birthDate(now: number, age: number): string {
@@ -207,6 +348,10 @@ interface Context {
   w: ReturnType<typeof rawWriters>;
   /** The demo member's finished sessions of this season (for fellow travellers). */
   demoVisits: { branch_id: string; started_at: number; ended_at: number }[];
+  /** The demo member's venue, which copies visit only where a station is free. */
+  demoHall: Hall;
+  /** People coming to meetups at each venue each evening. */
+  evenings: Evenings;
   /** The seed's crowd, joined, for links between the seed and the copies. */
   seedCrowd: string[];
 }
@@ -286,56 +431,53 @@ async function addCopy(ctx: Context, c: number): Promise<void> {
   for (let i = 0; i < COPY_JOINED; i += 5)
     await saveToken(db, hex(next, 64), ids[i], now - Math.floor(next() * 30) * DAY);
 
-  // Play sessions: about one day in three over five weeks, points for each; two playing now every fifth copy.
+  // Play sessions: about one day in three over five weeks at a free PC of the copy's own hall, points for
+  // each; two playing now every fifth copy, at the demo member's venue when a PC is free there.
+  const hall = await addHall(w, c);
   let s = 0;
   for (const id of joined) {
     for (let d = 35; d >= 1; d -= 1) {
       if (next() > 0.33) continue;
       const start = Math.min(today - d * DAY + (14 + Math.floor(next() * 8)) * HOUR, now - 2 * HOUR);
       const minutes = 60 + Math.floor(next() * 6) * 30;
+      const end = start + minutes * MINUTE;
+      const station = hall.seat(start, end, Math.floor(next() * PCS_PER_COPY_HALL));
+      const game = pick(GAMES);
+      const spent = next() < 0.2 ? 5 + Math.floor(next() * 40) : 0;
+      // A full hall turns the member away: no session, no points.
+      if (!station) continue;
       s += 1;
-      await w.session.run(
-        `ps-x${c}-${s}`,
-        id,
-        branch,
-        stationOf(branch, next()),
-        pick(GAMES),
-        start,
-        start + minutes * MINUTE,
-        minutes,
-        minutes * 1000,
-      );
-      await w.points.run(id, Math.round(minutes / 6), 'earn_playtime', start + minutes * MINUTE);
-      if (next() < 0.2) await w.points.run(id, 5 + Math.floor(next() * 40), 'earn_spend', start + minutes * MINUTE);
+      await w.session.run(`ps-x${c}-${s}`, id, hall.branch, station, game, start, end, minutes, minutes * 1000);
+      await w.points.run(id, Math.round(minutes / 6), 'earn_playtime', end);
+      if (spent) await w.points.run(id, spent, 'earn_spend', end);
     }
   }
   for (const id of hereNow) {
-    await w.session.run(
-      `ps-x${c}-now-${id}`,
-      id,
-      branch,
-      stationOf(branch, next()),
-      pick(GAMES),
-      now - 40 * MINUTE,
-      null,
-      0,
-      0,
-    );
+    const first = Math.floor(next() * PCS_PER_COPY_HALL);
+    const game = pick(GAMES);
+    const from = now - 40 * MINUTE;
+    let place = branch === MAIN_BRANCH_ID ? ctx.demoHall : hall;
+    let station = place.seat(from, Infinity, first);
+    if (!station && place !== hall) [place, station] = [hall, hall.seat(from, Infinity, first)];
+    if (station) await w.session.run(`ps-x${c}-now-${id}`, id, place.branch, station, game, from, null, 0, 0);
   }
-  // Every third copy, one member of the demo member's venue shared the hall at every other of its sessions.
+  // Every third copy, one member of the demo member's venue shared the hall at every other of its sessions,
+  // wherever a PC was free then.
   if (c % 3 === 0 && branch === MAIN_BRANCH_ID) {
     const traveller = joined[3];
     for (const [index, visit] of ctx.demoVisits.entries()) {
-      if (index % 2 !== 0) continue;
+      if (index % 2 !== 0 || visit.branch_id !== ctx.demoHall.branch) continue;
       const startedAt = visit.started_at + 25 * MINUTE;
       const endedAt = Math.min(visit.ended_at + 20 * MINUTE, now - MINUTE);
       if (endedAt <= startedAt) continue;
+      const station = ctx.demoHall.seat(startedAt, endedAt, c + index);
+      if (!station) continue;
       const minutes = Math.round((endedAt - startedAt) / MINUTE);
       await w.session.run(
         `ps-x${c}-near-${index}`,
         traveller,
         visit.branch_id,
-        null,
+        station,
         null,
         startedAt,
         endedAt,
@@ -456,19 +598,25 @@ async function addCopy(ctx: Context, c: number): Promise<void> {
     const day = tonight + 30 <= 23 * 60 + 30 ? today : today + DAY;
     const minute = Math.min((day === today ? tonight : 20 * 60) + 30 * Math.floor(next() * 4), 23 * 60 + 30);
     const windowStart = day + minute * MINUTE;
+    const venueDay = venueDayStart(windowStart);
     const id = `q-x${c}`;
+    const note = pick(TEXTS);
+    const game = pick(GAMES);
+    const threshold = next() < 0.5 ? 3 + Math.floor(next() * 5) : null;
+    const others = 1 + Math.floor(next() * 4);
+    // At the copy's venue while its evening has a station for everyone coming; otherwise in its own hall.
+    const at = (await ctx.evenings.take(db, branch, venueDay, 1 + others)) ? branch : hall.branch;
     await insertMeetup(db, {
       id,
       hostId: host,
-      branchId: branch,
+      branchId: at,
       windowStart,
-      venueDay: venueDayStart(windowStart),
-      note: pick(TEXTS),
-      game: pick(GAMES),
-      threshold: next() < 0.5 ? 3 + Math.floor(next() * 5) : null,
+      venueDay,
+      note,
+      game,
+      threshold,
       createdAt: now - 2 * HOUR,
     });
-    const others = 1 + Math.floor(next() * 4);
     for (let k = 0; k < others; k += 1) await addMeetupMember(db, id, joined[61 + k], now - (100 - k * 10) * MINUTE);
   }
 }
@@ -525,6 +673,8 @@ export async function buildScaledDb(options: ScaledDbOptions): Promise<ScaledDb>
            ORDER BY started_at`,
         [DEMO_MEMBER_ID, seasonOf(now).startsAt],
       )) as Context['demoVisits'],
+      demoHall: await seededHall(db),
+      evenings: await seededEvenings(db),
       seedCrowd: (
         await db.all<{
           member_id: string;
@@ -538,6 +688,16 @@ export async function buildScaledDb(options: ScaledDbOptions): Promise<ScaledDb>
     }
   }
   await db.exec('PRAGMA synchronous = NORMAL');
-  if (file !== ':memory:') await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  if (file !== ':memory:') {
+    await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    // The bulk load ran unsynced and that checkpoint syncs nothing when the WAL was already copied back:
+    // put the file on disk here, or the service's first checkpoint would wait for the load's writes.
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
   return { db, now, ms: performance.now() - started, counts: await tableCounts(db) };
 }

@@ -19,6 +19,7 @@
  *   npm run bench:service -- --scales 1,10 --seconds 2
  *   npm run bench:service -- --huge
  *   npm run bench:service -- --engine postgres --scales 1,100 --workers 4
+ *   npm run bench:service -- --scales 100 --cpu-prof /tmp/prof   (the service's CPU profile, one per scale)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -141,6 +142,8 @@ interface Answer {
   ms: number;
   /** Method and path, for the report of unexpected answers. */
   what: string;
+  /** What the mixed load asked, for its times by request. */
+  label?: string;
 }
 
 function call(base: string, method: string, url: string, token?: string, body?: unknown): Promise<Answer> {
@@ -240,6 +243,8 @@ interface LoadResult {
   seconds: number;
   times: number[];
   statuses: Map<number, number>;
+  /** Times by the answers' label (the mixed load's requests). */
+  byLabel: Map<string, number[]>;
 }
 
 /** `CONNECTIONS` loops, each calling `next(worker, i)` until the time is up or the cap is reached. */
@@ -248,6 +253,7 @@ async function load(seconds: number, next: (worker: number, i: number) => Promis
   const until = started + seconds * 1000;
   const times: number[] = [];
   const statuses = new Map<number, number>();
+  const byLabel = new Map<string, number[]>();
   let sent = 0;
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async (_, worker) => {
@@ -256,6 +262,11 @@ async function load(seconds: number, next: (worker: number, i: number) => Promis
         const a = await next(worker, i);
         times.push(a.ms);
         statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
+        if (a.label) {
+          const list = byLabel.get(a.label);
+          if (list) list.push(a.ms);
+          else byLabel.set(a.label, [a.ms]);
+        }
       }
     }),
   );
@@ -264,6 +275,7 @@ async function load(seconds: number, next: (worker: number, i: number) => Promis
     seconds: (performance.now() - started) / 1000,
     times: times.sort((a, b) => a - b),
     statuses,
+    byLabel,
   };
 }
 
@@ -350,6 +362,8 @@ interface MixedResult {
   errors: number;
   refused: number;
   statuses: string;
+  /** Each request of the mix: calls, p50, p99, slowest. */
+  byRequest: Map<string, { n: number; p50: number; p99: number; max: number }>;
 }
 
 function mixedSummary(r: LoadResult): MixedResult {
@@ -369,6 +383,15 @@ function mixedSummary(r: LoadResult): MixedResult {
     errors,
     refused,
     statuses: parts.join(' '),
+    byRequest: new Map(
+      [...r.byLabel].map(([label, list]) => {
+        const sorted = [...list].sort((a, b) => a - b);
+        return [
+          label,
+          { n: sorted.length, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), max: sorted[sorted.length - 1] },
+        ];
+      }),
+    ),
   };
 }
 
@@ -428,13 +451,17 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const service = startChild(['server/main.ts', '--workers', String(workers)], {
-    PORT: String(port),
-    APP_ENV: 'development',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_FILE: file }),
-    CORS_ORIGINS: '',
-    PUBLIC_URL: base,
-  });
+  const profile = arg('cpu-prof');
+  const service = startChild(
+    [...(profile ? ['--cpu-prof', '--cpu-prof-dir', profile] : []), 'server/main.ts', '--workers', String(workers)],
+    {
+      PORT: String(port),
+      APP_ENV: 'development',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_FILE: file }),
+      CORS_ORIGINS: '',
+      PUBLIC_URL: base,
+    },
+  );
   try {
     await waitForHealth(base, service);
     if (workers > 1) await waitForWorkers(service, workers);
@@ -520,28 +547,41 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
       }
       return a;
     };
+    const labelled = async (label: string, answer: Promise<Answer>): Promise<Answer> => ({ ...(await answer), label });
     const mixedCall = (connection: number, i: number): Promise<Answer> => {
       // With more connections than members, members take several connections each.
       const worker = connection % tokens.length;
       const token = tokens[worker];
-      if (i % 4 !== 3) return call(base, 'GET', mixedReads[(worker * 7 + i) % mixedReads.length][2], token);
+      if (i % 4 !== 3) {
+        const [name, , url] = mixedReads[(worker * 7 + i) % mixedReads.length];
+        return labelled(name, call(base, 'GET', url, token));
+      }
       writes += 1;
       const post = likeTarget[worker];
       const k = Math.floor(i / 4) % 4;
       const b = budgets[worker];
       if (k === 2 && within(b.comments, 5)) {
-        return call(base, 'POST', `${API}/social/posts/${post}/comments`, token, { body: `نظر ${writes}` });
+        return labelled(
+          'write: comment',
+          call(base, 'POST', `${API}/social/posts/${post}/comments`, token, { body: `نظر ${writes}` }),
+        );
       }
       if (k === 3 && within(b.messages, 25)) {
         const to = fx.members[(worker + 1) % fx.members.length].id;
-        return call(base, 'POST', `${API}/social/dm/to/${to}`, token, { body: `پیام ${writes}` });
+        return labelled(
+          'write: message',
+          call(base, 'POST', `${API}/social/dm/to/${to}`, token, { body: `پیام ${writes}` }),
+        );
       }
-      return call(
-        base,
-        k % 2 === 0 ? 'POST' : 'DELETE',
-        `${API}/social/posts/${post}/like`,
-        token,
-        k % 2 === 0 ? {} : undefined,
+      return labelled(
+        k % 2 === 0 ? 'write: like' : 'write: unlike',
+        call(
+          base,
+          k % 2 === 0 ? 'POST' : 'DELETE',
+          `${API}/social/posts/${post}/like`,
+          token,
+          k % 2 === 0 ? {} : undefined,
+        ),
       );
     };
 
@@ -729,6 +769,28 @@ function report(all: ScaleResult[]): void {
       ]),
     ),
   );
+
+  for (const r of all) {
+    console.log(
+      `\n### Mixed load at ${r.scale}× by request: calls, p50 / p99 / slowest ms` +
+        `${r.mixedWithWriter ? ' (alone; with the second writer)' : ''}\n`,
+    );
+    const labels = [...r.mixed.byRequest.keys()].sort();
+    const cell = (m: MixedResult, label: string) => {
+      const x = m.byRequest.get(label);
+      return x ? `${x.n}: ${ms(x.p50)} / ${ms(x.p99)} / ${ms(x.max)}` : '–';
+    };
+    console.log(
+      table(
+        ['request', 'alone', ...(r.mixedWithWriter ? ['with second writer'] : [])],
+        labels.map((label) => [
+          label,
+          cell(r.mixed, label),
+          ...(r.mixedWithWriter ? [cell(r.mixedWithWriter, label)] : []),
+        ]),
+      ),
+    );
+  }
 
   // Only SQLite runs the second writer.
   const withWriter = all.filter((r) => r.mixedWithWriter);
