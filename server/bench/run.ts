@@ -31,7 +31,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BUSY_POST_ID, buildScaledDb } from './generate';
-import { copySqliteToPostgres, createMigratedDatabase } from './topg';
+import { copySqliteToPostgres, createMigratedDatabase, transactionCounts } from './topg';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -404,6 +404,8 @@ interface ScaleResult {
   mixed: MixedResult;
   /** Null on PostgreSQL, where the second writer does not run. */
   mixedWithWriter: MixedResult | null;
+  /** What PostgreSQL counted during the mixed load (a rollback is a transaction that lost a race or failed). */
+  pgTransactions: { commits: number; rollbacks: number } | null;
   /** Copying the built file into PostgreSQL, when the engine is postgres. */
   copyMs: number | null;
   writer: { ok: number; failures: Record<string, number>; p50: number; p99: number; max: number } | null;
@@ -586,7 +588,19 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
     };
 
     log(`${scale}×: mixed load, ${MIXED_SECONDS} s …`);
+    // The server's statistics reach the view within a second: wait that long on both sides of the run.
+    const settle = () => new Promise((r) => setTimeout(r, 1_500));
+    const before = databaseUrl ? (await settle(), await transactionCounts(databaseUrl)) : null;
     const mixed = mixedSummary(await load(MIXED_SECONDS, mixedStep));
+    let pgTransactions: ScaleResult['pgTransactions'] = null;
+    if (databaseUrl && before) {
+      await settle();
+      const after = await transactionCounts(databaseUrl);
+      pgTransactions = { commits: after.commits - before.commits, rollbacks: after.rollbacks - before.rollbacks };
+      log(
+        `${scale}×: PostgreSQL during the mixed load: ${pgTransactions.commits} commits, ${pgTransactions.rollbacks} rollbacks`,
+      );
+    }
     if (pgServer) {
       // The second process on the same file is a SQLite question; on PostgreSQL, several workers write at once.
       for (const [answer, what] of odd) log(`${scale}×: mixed load got ${answer} for ${what}`);
@@ -599,6 +613,7 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
         reads: results,
         mixed,
         mixedWithWriter: null,
+        pgTransactions,
         copyMs,
         writer: null,
       };
@@ -638,6 +653,7 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
       reads: results,
       mixed,
       mixedWithWriter,
+      pgTransactions,
       copyMs,
       writer,
     };
@@ -769,6 +785,14 @@ function report(all: ScaleResult[]): void {
       ]),
     ),
   );
+  for (const r of all) {
+    if (!r.pgTransactions) continue;
+    const { commits, rollbacks } = r.pgTransactions;
+    console.log(
+      `\nPostgreSQL at ${r.scale}× during the mixed load: ${commits} transactions committed, ${rollbacks} rolled back` +
+        ' (a write that lost a race and ran again, or failed).',
+    );
+  }
 
   for (const r of all) {
     console.log(

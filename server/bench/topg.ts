@@ -145,3 +145,17 @@ export async function copySqliteToPostgres(file: string, url: string): Promise<C
   }
   return { rows, ms: performance.now() - started };
 }
+
+/** Transactions the server counted in the database at `url` so far (its statistics lag by up to a second). */
+export async function transactionCounts(url: string): Promise<{ commits: number; rollbacks: number }> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ commits: string; rollbacks: string }>(
+      `SELECT xact_commit AS commits, xact_rollback AS rollbacks FROM pg_stat_database WHERE datname = current_database()`,
+    );
+    return { commits: Number(rows[0].commits), rollbacks: Number(rows[0].rollbacks) };
+  } finally {
+    await client.end();
+  }
+}
