@@ -31,7 +31,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BUSY_POST_ID, buildScaledDb } from './generate';
-import { copySqliteToPostgres, createMigratedDatabase, transactionCounts } from './topg';
+import {
+  copySqliteToPostgres,
+  createMigratedDatabase,
+  logStatementsSlowerThan,
+  slowStatements,
+  transactionCounts,
+} from './topg';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -80,6 +86,8 @@ if (!scales.length) {
   console.error('bench:service: --scales wants whole numbers from 1, e.g. --scales 1,10');
   process.exit(2);
 }
+/** On PostgreSQL: log the statements slower than this many ms during the mixed loads, and list them. */
+const SLOW_MS = Number(arg('slow-ms') ?? '0');
 /** Seconds of each 10-connection run (per read) and of each mixed run. */
 const SECONDS = Number(arg('seconds') ?? '3');
 const MIXED_SECONDS = Number(arg('mixed-seconds') ?? String(Math.max(SECONDS * 2, 5)));
@@ -591,7 +599,9 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
     // The server's statistics reach the view within a second: wait that long on both sides of the run.
     const settle = () => new Promise((r) => setTimeout(r, 1_500));
     const before = databaseUrl ? (await settle(), await transactionCounts(databaseUrl)) : null;
+    if (pgServer && SLOW_MS > 0) await logStatementsSlowerThan(pgServer, SLOW_MS);
     const mixed = mixedSummary(await load(MIXED_SECONDS, mixedStep));
+    if (pgServer && SLOW_MS > 0) await logStatementsSlowerThan(pgServer, 0);
     let pgTransactions: ScaleResult['pgTransactions'] = null;
     if (databaseUrl && before) {
       await settle();
@@ -858,6 +868,23 @@ interface ThrowawayPostgres {
   url: string;
   port: number;
   stop(): Promise<void>;
+  /** The server's own log. */
+  log(): string;
+}
+
+function printSlowStatements(serverLog: string): void {
+  const slow = slowStatements(serverLog);
+  console.log(
+    `\n### PostgreSQL statements slower than ${SLOW_MS} ms during the mixed loads (costliest in all first)\n`,
+  );
+  console.log(
+    table(
+      ['statement', 'times', 'total s', 'slowest ms'],
+      slow
+        .slice(0, 10)
+        .map((s) => [s.text.replace(/\|/g, '\\|'), String(s.count), (s.totalMs / 1000).toFixed(1), ms(s.maxMs)]),
+    ),
+  );
 }
 const PG_LIB: string = path.join(ROOT, 'scripts', 'lib', 'pg.mjs');
 
@@ -868,6 +895,7 @@ async function main(): Promise<void> {
   const bare = startChild(['server/bench/bare.ts'], { PORT: String(barePort) });
   const all: ScaleResult[] = [];
   let pgServer: ThrowawayPostgres | null = null;
+  let serverLog: string | null = null;
   try {
     if (engine === 'postgres') {
       const lib = (await import(PG_LIB)) as { startThrowawayPostgres(): Promise<ThrowawayPostgres> };
@@ -882,6 +910,8 @@ async function main(): Promise<void> {
           fs.rmSync(path.join(dir, `scale-${scale}.sqlite${suffix}`), { force: true });
       }
     }
+    // Read before the server and its folder go.
+    if (pgServer && SLOW_MS > 0) serverLog = pgServer.log();
   } finally {
     await pgServer?.stop();
     await bare.stop();
@@ -890,6 +920,7 @@ async function main(): Promise<void> {
     else log(`databases kept in ${dir}`);
   }
   report(all);
+  if (serverLog !== null) printSlowStatements(serverLog);
 }
 
 async function waitForBare(base: string, child: Child): Promise<void> {

@@ -159,3 +159,45 @@ export async function transactionCounts(url: string): Promise<{ commits: number;
     await client.end();
   }
 }
+
+/**
+ * From now on the server logs every statement slower than `ms` (0 turns it
+ * off again); sessions already open take it before their next statement.
+ */
+export async function logStatementsSlowerThan(serverUrl: string, ms: number): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(`ALTER SYSTEM SET log_min_duration_statement = ${ms > 0 ? Math.round(ms) : -1}`);
+    await client.query('SELECT pg_reload_conf()');
+  } finally {
+    await client.end();
+  }
+}
+
+export interface SlowStatement {
+  /** The statement, blanks folded, cut to a line. */
+  text: string;
+  count: number;
+  totalMs: number;
+  maxMs: number;
+}
+
+/** The slow statements in a server log (`log_min_duration_statement` lines), the costliest in all first. */
+export function slowStatements(log: string, width = 160): SlowStatement[] {
+  const byText = new Map<string, SlowStatement>();
+  for (const entry of log.split(/\n(?=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)/)) {
+    const m = /LOG:\s+duration: ([\d.]+) ms\s+(?:statement|execute [^:]*|bind [^:]*|parse [^:]*): ([\s\S]*)$/.exec(
+      entry,
+    );
+    if (!m) continue;
+    const text = m[2].replace(/\s+/g, ' ').trim().slice(0, width);
+    const ms = Number(m[1]);
+    const s = byText.get(text) ?? { text, count: 0, totalMs: 0, maxMs: 0 };
+    s.count += 1;
+    s.totalMs += ms;
+    s.maxMs = Math.max(s.maxMs, ms);
+    byText.set(text, s);
+  }
+  return [...byText.values()].sort((a, b) => b.totalMs - a.totalMs);
+}
