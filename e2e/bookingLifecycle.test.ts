@@ -51,8 +51,15 @@ e2e('booking lifecycle: a request for the next two hours is withdrawn', async ({
   await page.getByRole('button', { name: 'ثبت درخواست' }).click();
   await page.getByText('درخواست شما ثبت شد؛ نتیجه را همین‌جا می‌بینید.').waitFor();
   const created = (await api<{ requests: Req[] }>('/api/customer/bookings', { token: a.token })).requests[0];
-  const sameDay = new Date(created.startsAt).toDateString() === new Date().toDateString();
-  if (sameDay) assert.ok(created.startsAt - Date.now() < 2 * 60 * 60_000, 'the request starts within two hours');
+  // Days and opening hours are the venue's (Tehran); the first slot of a day is 08:00, so before 06:00
+  // the form opens further than two hours ahead.
+  const venueDay = (at: number) => new Date(at).toLocaleDateString('en-CA', { timeZone: 'Asia/Tehran' });
+  const venueHour = Number(
+    new Date().toLocaleString('en-US', { timeZone: 'Asia/Tehran', hour: 'numeric', hourCycle: 'h23' }),
+  );
+  if (venueDay(created.startsAt) === venueDay(Date.now()) && venueHour >= 6) {
+    assert.ok(created.startsAt - Date.now() < 2 * 60 * 60_000, 'the request starts within two hours');
+  }
 
   const row = page.getByTestId(`request-${created.id}`);
   await row.getByText('در انتظار', { exact: true }).waitFor();

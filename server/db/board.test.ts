@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { boardRows, keptBoard, relistBoardMember } from './club';
-import { prepared, openDatabase, wipe, type SqliteDb } from './index';
+import { migrate, openDatabase, openSqlite, prepared, wipe, type SqliteDb } from './index';
+import { MIGRATIONS } from './migrations';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
 
@@ -133,4 +138,125 @@ test('emptying the tables for a reseed leaves no kept total behind', async () =>
   // As many rows as before, so the newest id alone would not tell.
   for (let k = 0; k < count; k += 1) await grant('m1', now - DAY, 1);
   expect(await kept('m1', now)).toEqual(await fromLedger('m1', now));
+});
+
+describe('two processes on one database file', () => {
+  let dir: string;
+  let other: SqliteDb;
+  let sameFile: SqliteDb;
+  const now = START + 5 * DAY;
+
+  const boardOf = async (on: SqliteDb, viewer: string) =>
+    (await keptBoard(on, { days: 30, branch: 'b1', viewer, top: 10, now })).map(({ row, rank }) => [
+      rank,
+      row.member_id,
+      row.points,
+    ]);
+  const ledgerOf = async (on: SqliteDb, viewer: string) =>
+    (await boardRows(on, 'b1', viewer, now - 30 * DAY, now))
+      .filter((r) => r.member_id === viewer || !r.has_profile || r.show_stats === 1)
+      .flatMap((r, i) => (i < 10 || r.member_id === viewer ? [[i + 1, r.member_id, r.points]] : []));
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'board-'));
+    const file = path.join(dir, 'club.db');
+    const first = await openDatabase(file);
+    await first.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک'), ('b2', 'تجریش')");
+    for (let i = 0; i < 15; i += 1) {
+      await first.run('INSERT INTO members (id, phone, name, home_branch_id, created_at) VALUES (?, ?, ?, ?, ?)', [
+        `m${i}`,
+        `98912000${String(i).padStart(4, '0')}`,
+        `m${i}`,
+        'b1',
+        START,
+      ]);
+      await first.run('INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)', [
+        `m${i}`,
+        10 + i,
+        'earn_playtime',
+        now - DAY - i,
+      ]);
+    }
+    await insertProfile(first, { memberId: 'm13', displayName: 'm13', handle: null, showStats: true, now: START });
+    sameFile = first;
+    other = await openDatabase(file);
+  });
+  afterEach(async () => {
+    await other.close();
+    await sameFile.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // What one process (or the venue's software, straight to the tables) writes; the other's board must show it.
+  test.each<[string, (db: SqliteDb) => Promise<unknown>]>([
+    [
+      'a new entry to the top',
+      (db) =>
+        db.run('INSERT INTO points_entries (member_id, amount, type, created_at) VALUES (?, ?, ?, ?)', [
+          'm2',
+          100,
+          'earn_spend',
+          now - HOUR,
+        ]),
+    ],
+    ['an entry taken back', (db) => db.run("DELETE FROM points_entries WHERE member_id = 'm14'")],
+    [
+      'an entry moved to another member',
+      (db) => db.run("UPDATE points_entries SET member_id = 'm0' WHERE member_id = 'm14'"),
+    ],
+    ['a move to another branch', (db) => db.run("UPDATE members SET home_branch_id = 'b2' WHERE id = 'm12'")],
+    ['a counter block', (db) => db.run("UPDATE members SET blocked = 1 WHERE id = 'm11'")],
+    ['made staff', (db) => db.run("UPDATE members SET staff = 1 WHERE id = 'm10'")],
+    ['statistics hidden', (db) => updateProfile(db, 'm13', { showStats: false })],
+    [
+      'joined hiding statistics',
+      (db) => insertProfile(db, { memberId: 'm9', displayName: 'm9', handle: null, showStats: false, now }),
+    ],
+    ['told by the service', (db) => relistBoardMember(db, 'm8')],
+  ])('%s shows on the other process at once', async (_, write) => {
+    const before = await ledgerOf(sameFile, 'm1');
+    expect(await boardOf(other, 'm1')).toEqual(before);
+    expect(await boardOf(sameFile, 'm1')).toEqual(before);
+    await write(sameFile);
+    const after = await ledgerOf(sameFile, 'm1');
+    expect(await boardOf(other, 'm1')).toEqual(after);
+    expect(await boardOf(sameFile, 'm1')).toEqual(after);
+  });
+});
+
+test('a database from before the board marks gets them, and its kept board follows later writes', async () => {
+  const older = openSqlite(':memory:');
+  const before = MIGRATIONS.findIndex((m) => m.name === 'board_marks');
+  for (const m of MIGRATIONS.slice(0, before)) await older.exec(m.sql);
+  await older.exec(`PRAGMA user_version = ${before}`);
+  await older.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک')");
+  for (const id of ['m1', 'm2'])
+    await older.run('INSERT INTO members (id, phone, name, home_branch_id, created_at) VALUES (?, ?, ?, ?, 0)', [
+      id,
+      `98912${id}`,
+      id,
+      'b1',
+    ]);
+  const now = START;
+  await older.run(
+    "INSERT INTO points_entries (member_id, amount, type, created_at) VALUES ('m1', 30, 'earn_spend', ?)",
+    [now - DAY],
+  );
+  await migrate(older);
+  const board = async () =>
+    (await keptBoard(older, { days: 30, branch: 'b1', viewer: 'm1', top: 10, now })).map(({ row, rank }) => [
+      rank,
+      row.member_id,
+      row.points,
+    ]);
+  expect(await board()).toEqual([[1, 'm1', 30]]);
+  await older.run(
+    "INSERT INTO points_entries (member_id, amount, type, created_at) VALUES ('m2', 40, 'earn_spend', ?)",
+    [now - DAY],
+  );
+  expect(await board()).toEqual([
+    [1, 'm2', 40],
+    [2, 'm1', 30],
+  ]);
+  await older.close();
 });

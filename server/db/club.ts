@@ -171,6 +171,9 @@ export async function recordWin(db: Db, memberId: string, tournamentId: string, 
 
 /* ---------------------------------------------------------------- leaderboard */
 
+/** Ledger entries the board counts: points earned, not spent or adjusted. */
+const EARNED = "amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')";
+
 export interface BoardRow {
   member_id: string;
   name: string;
@@ -196,20 +199,18 @@ export async function boardRows(
 ): Promise<BoardRow[]> {
   return db.all<BoardRow>(
     `SELECT m.id AS member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS name,
-            SUM(p.amount) AS points, MAX(p.created_at) AS last_at,
+            s.points, s.last_at,
             (sp.member_id IS NOT NULL) AS has_profile, sp.show_stats, sp.banned, sp.photo_id,
             EXISTS (SELECT 1 FROM social_blocks b
-                     WHERE (b.blocker_id = m.id AND b.blocked_id = @viewer)
-                        OR (b.blocker_id = @viewer AND b.blocked_id = m.id)) AS blocked_pair
-       FROM points_entries p
-       JOIN members m ON m.id = p.member_id
+                     WHERE (b.blocker_id = m.id AND b.blocked_id = ?)
+                        OR (b.blocker_id = ? AND b.blocked_id = m.id)) AS blocked_pair
+       FROM (SELECT member_id, SUM(amount) AS points, MAX(created_at) AS last_at FROM points_entries
+              WHERE created_at > ? AND created_at <= ? AND ${EARNED} GROUP BY member_id) s
+       JOIN members m ON m.id = s.member_id
        LEFT JOIN social_profiles sp ON sp.member_id = m.id
-      WHERE p.created_at > @from AND p.created_at <= @to AND p.amount > 0
-        AND p.type IN ('earn_playtime', 'earn_spend', 'badge_bonus')
-        AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0
-      GROUP BY m.id
-      ORDER BY points DESC, last_at ASC, m.id ASC`,
-    [{ viewer: viewerId, from, to, branch: branchId }],
+      WHERE m.home_branch_id = ? AND m.staff = 0 AND m.blocked = 0
+      ORDER BY s.points DESC, s.last_at ASC, m.id ASC`,
+    [viewerId, viewerId, from, to, branchId],
   );
 }
 
@@ -220,34 +221,43 @@ const DAY_MS = 86_400_000;
 /** Windows (in days) kept as running totals; any other window is summed from the ledger as asked. */
 export const BOARD_KEPT_WINDOWS: readonly number[] = [30];
 
-const EARNED = "amount > 0 AND type IN ('earn_playtime', 'earn_spend', 'badge_bonus')";
 const SUMS = `SELECT member_id, SUM(amount) AS points, MAX(created_at) AS last_at, COUNT(*) AS entries
   FROM points_entries`;
 
 /** The statements behind the kept windows, as the query-plan test reads them. */
 export const BOARD_SQL = {
-  /** Earned entries of a stretch of time, per member (along the ledger's time index). */
-  between: `${SUMS} WHERE created_at > @a AND created_at <= @b AND ${EARNED} GROUP BY member_id`,
-  /** Ledger rows written since the last read (along the id) that fall in the window. */
-  written: `${SUMS} WHERE id > @through AND id <= @maxId AND created_at > @a AND created_at <= @b AND ${EARNED}
-    GROUP BY member_id`,
-  newest: 'SELECT COALESCE(MAX(id), 0) AS id FROM points_entries',
-  /** A member's latest earned entry in the window (when the clock went back). */
+  /** Earned entries of a stretch of time, per member (along the ledger's time index): from, to. */
+  between: `${SUMS} WHERE created_at > ? AND created_at <= ? AND ${EARNED} GROUP BY member_id`,
+  /** One member's earned entries in the window (along the member's index): member, from, to. */
+  member: `SELECT COALESCE(SUM(amount), 0) AS points, COALESCE(MAX(created_at), 0) AS last_at, COUNT(*) AS entries
+    FROM points_entries WHERE member_id = ? AND created_at > ? AND created_at <= ? AND ${EARNED}`,
+  /** How many changes of standing the database has committed (0 before the first). */
+  clock: 'SELECT seq FROM board_clock WHERE id = 1',
+  /** Members whose standing changed after one count, up to another: after, through. */
+  marked: 'SELECT member_id FROM board_marks WHERE seq > ? AND seq <= ?',
+  /** A member's latest earned entry in the window (when the clock went back): member, from, to. */
   latest: `SELECT MAX(created_at) AS at FROM points_entries
-    WHERE member_id = @member AND created_at > @a AND created_at <= @b AND ${EARNED}`,
+    WHERE member_id = ? AND created_at > ? AND created_at <= ? AND ${EARNED}`,
   /** Where the board files a member: their home branch, and whether it lists them. */
   listing: `SELECT m.home_branch_id AS branch_id,
       CASE WHEN m.staff = 0 AND m.blocked = 0 AND (sp.member_id IS NULL OR sp.show_stats = 1) THEN 1 ELSE 0 END
         AS listed
-    FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id WHERE m.id = @member`,
-  /** A board row as shown: on the board (the branch's, not staff, not blocked at the counter), with name and photo. */
+    FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id WHERE m.id = ?`,
+  /**
+   * A board row as shown: on the board (the branch's, not staff, not blocked at the counter), with name and
+   * photo: viewer, viewer, member, branch.
+   */
   row: `SELECT m.id AS member_id, COALESCE(NULLIF(TRIM(m.display_name), ''), m.name) AS name,
       (sp.member_id IS NOT NULL) AS has_profile, sp.show_stats, sp.banned, sp.photo_id,
       EXISTS (SELECT 1 FROM social_blocks b
-               WHERE (b.blocker_id = m.id AND b.blocked_id = @viewer)
-                  OR (b.blocker_id = @viewer AND b.blocked_id = m.id)) AS blocked_pair
+               WHERE (b.blocker_id = m.id AND b.blocked_id = ?)
+                  OR (b.blocker_id = ? AND b.blocked_id = m.id)) AS blocked_pair
     FROM members m LEFT JOIN social_profiles sp ON sp.member_id = m.id
-   WHERE m.id = @member AND m.home_branch_id = @branch AND m.staff = 0 AND m.blocked = 0`,
+   WHERE m.id = ? AND m.home_branch_id = ? AND m.staff = 0 AND m.blocked = 0`,
+  /** Marks a member's standing as changed (for what the triggers cannot see): member. */
+  clockTick: 'INSERT INTO board_clock (id, seq) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET seq = board_clock.seq + 1',
+  mark: `INSERT INTO board_marks (member_id, seq) SELECT ?, seq FROM board_clock WHERE id = 1
+    ON CONFLICT (member_id) DO UPDATE SET seq = excluded.seq`,
 } as const;
 
 interface Total {
@@ -264,7 +274,10 @@ interface Levels {
   totals: number[];
 }
 
-/** One kept window: the qualifying ledger entries with id <= through and from < created_at <= to. */
+/**
+ * One kept window: the qualifying ledger entries with from < created_at <= to, as
+ * they stood once the database's board clock reached `through`.
+ */
 interface Kept {
   from: number;
   to: number;
@@ -274,7 +287,8 @@ interface Kept {
 }
 
 // Kept in the process, beside the database: reading the board never writes. Each process
-// builds its own from the ledger on its first read and follows the ledger from there.
+// builds its own from the ledger on its first read and follows the database's board marks
+// from there, so it sees every change whichever process or program committed it.
 // Keyed by the database, so a transaction of it finds the same windows.
 const keptOf = new WeakMap<object, Map<number, Kept>>();
 onWipe((db) => keptOf.delete(dbKey(db)));
@@ -313,7 +327,7 @@ function file(kept: Kept, member: string, total: Total, by: 1 | -1): void {
 }
 
 async function listingOf(db: Db, member: string): Promise<{ branch: string | null; listed: boolean }> {
-  const row = await db.get<{ branch_id: string | null; listed: number }>(BOARD_SQL.listing, [{ member }]);
+  const row = await db.get<{ branch_id: string | null; listed: number }>(BOARD_SQL.listing, [member]);
   return { branch: row?.branch_id ?? null, listed: row?.listed === 1 };
 }
 
@@ -335,8 +349,11 @@ async function change(db: Db, kept: Kept, member: string, edit: (t: Total) => vo
   }
 }
 
-async function apply(db: Db, kept: Kept, sql: string, params: Record<string, number>, sign: 1 | -1): Promise<string[]> {
-  const sums = await db.all<{ member_id: string; points: number; last_at: number; entries: number }>(sql, [params]);
+async function apply(db: Db, kept: Kept, from: number, to: number, sign: 1 | -1): Promise<string[]> {
+  const sums = await db.all<{ member_id: string; points: number; last_at: number; entries: number }>(
+    BOARD_SQL.between,
+    [from, to],
+  );
   for (const s of sums) {
     await change(
       db,
@@ -353,52 +370,80 @@ async function apply(db: Db, kept: Kept, sql: string, params: Record<string, num
   return sums.map((s) => s.member_id);
 }
 
+/** Sums one member again from the ledger and files them afresh. */
+async function recount(db: Db, kept: Kept, member: string): Promise<void> {
+  const sum = await db.get<{ points: number; last_at: number; entries: number }>(BOARD_SQL.member, [
+    member,
+    kept.from,
+    kept.to,
+  ]);
+  await change(
+    db,
+    kept,
+    member,
+    (t) => Object.assign(t, { points: sum?.points ?? 0, last_at: sum?.last_at ?? 0, entries: sum?.entries ?? 0 }),
+    true,
+  );
+}
+
+const clockOf = async (db: Db): Promise<number> => (await db.get<{ seq: number }>(BOARD_SQL.clock))?.seq ?? 0;
+
 /**
- * Brings the kept window of `days` up to `now`: the ledger rows written since
- * the last read (by id), then the entries that left or entered the window as
- * the clock moved (by time). The cost is what changed since the last read.
+ * Brings the kept window of `days` up to `now`: the entries that left or
+ * entered the window as the clock moved (by time), then every member whose
+ * standing changed since the last read (by the board marks, in commit order),
+ * summed again. The cost is what changed since the last read.
  */
 async function refreshWindow(db: Db, days: number, now: number): Promise<Kept> {
   let windows = keptOf.get(dbKey(db));
   if (!windows) keptOf.set(dbKey(db), (windows = new Map()));
   const from = now - days * DAY_MS;
   const to = now;
-  const maxId = ((await db.get(BOARD_SQL.newest)) as { id: number }).id;
   let kept = windows.get(days);
-  if (!kept || from >= kept.to || to <= kept.from || maxId < kept.through) {
-    kept = { from, to, through: maxId, members: new Map(), branches: new Map() };
+  if (!kept || from >= kept.to || to <= kept.from) {
+    // The clock first: a change committed after it is read is summed again on the next read.
+    const through = await clockOf(db);
+    kept = { from, to, through, members: new Map(), branches: new Map() };
     windows.set(days, kept);
-    await apply(db, kept, BOARD_SQL.between, { a: from, b: to }, 1);
+    await apply(db, kept, from, to, 1);
     return kept;
   }
-  if (maxId > kept.through) {
-    await apply(db, kept, BOARD_SQL.written, { through: kept.through, maxId, a: kept.from, b: kept.to }, 1);
-  }
-  if (from > kept.from) await apply(db, kept, BOARD_SQL.between, { a: kept.from, b: from }, -1);
-  if (from < kept.from) await apply(db, kept, BOARD_SQL.between, { a: from, b: kept.from }, 1);
-  if (to > kept.to) await apply(db, kept, BOARD_SQL.between, { a: kept.to, b: to }, 1);
+  // The window's moves first, the clock after: a change any of them saw is marked at or below it.
+  if (from > kept.from) await apply(db, kept, kept.from, from, -1);
+  if (from < kept.from) await apply(db, kept, from, kept.from, 1);
+  if (to > kept.to) await apply(db, kept, kept.to, to, 1);
   if (to < kept.to) {
     // The clock went back: the newest entries left, so those members' latest entry is read again.
-    for (const member of await apply(db, kept, BOARD_SQL.between, { a: to, b: kept.to }, -1)) {
+    for (const member of await apply(db, kept, to, kept.to, -1)) {
       const t = kept.members.get(member);
-      const latest = (await db.get(BOARD_SQL.latest, [{ member, a: from, b: to }])) as { at: number | null };
-      if (t && latest.at !== null) t.last_at = latest.at;
+      const latest = await db.get<{ at: number | null }>(BOARD_SQL.latest, [member, from, to]);
+      if (t && latest && latest.at !== null) t.last_at = latest.at;
     }
   }
-  Object.assign(kept, { from, to, through: maxId });
+  Object.assign(kept, { from, to });
+  const through = await clockOf(db);
+  if (through < kept.through) {
+    // The tables were emptied and filled again (by another process): start over.
+    windows.delete(days);
+    return refreshWindow(db, days, now);
+  }
+  if (through > kept.through) {
+    const marked = await db.all<{ member_id: string }>(BOARD_SQL.marked, [kept.through, through]);
+    for (const { member_id } of marked) await recount(db, kept, member_id);
+    kept.through = through;
+  }
   return kept;
 }
 
 /**
- * Files the member again on the kept boards: their home branch and whether the
- * board lists them. The community's own writes (joining, leaving, the
- * statistics switch) call it; the venue's software calls it when it moves a
- * member to another branch, makes them staff or blocks them at the counter.
+ * Files the member again on every process's kept boards: their home branch and
+ * whether the board lists them. The database marks a member by itself when
+ * their ledger entries, branch, staff or counter block, community profile or
+ * statistics switch change; this is for anything else that should refresh them.
  */
 export async function relistBoardMember(db: Db, memberId: string): Promise<void> {
-  for (const kept of keptOf.get(dbKey(db))?.values() ?? []) {
-    if (kept.members.has(memberId)) await change(db, kept, memberId, () => undefined, true);
-  }
+  await db.run(BOARD_SQL.clockTick);
+  await db.run(BOARD_SQL.mark, [memberId]);
 }
 
 const before = (a: { points: number; last_at: number; id: string }, b: typeof a) =>
@@ -427,7 +472,10 @@ async function readKeptBoard(
     const row =
       t &&
       (await db.get<Omit<BoardRow, 'points' | 'last_at'>>(BOARD_SQL.row, [
-        { member, branch: args.branch, viewer: args.viewer },
+        args.viewer,
+        args.viewer,
+        member,
+        args.branch,
       ]));
     return row && t ? { ...row, points: t.points, last_at: t.last_at } : undefined;
   };

@@ -34,6 +34,7 @@ const GROWING = new Set([
   'member_trigrams',
   'play_sessions',
   'points_entries',
+  'board_marks',
   'dm_messages',
 ]);
 
@@ -62,8 +63,9 @@ const HOT: [name: string, sql: string, walks: Walk[]][] = [
   ['directory: capped total', DIRECTORY_SQL.walkTotal, [NAME_WALK]],
   ['fellow travellers', CONSTELLATIONS_SQL, []],
   ['leaderboard: a stretch of the ledger', BOARD_SQL.between, []],
-  ['leaderboard: rows written since', BOARD_SQL.written, []],
-  ['leaderboard: newest row', BOARD_SQL.newest, []],
+  ['leaderboard: one member summed again', BOARD_SQL.member, []],
+  ['leaderboard: the board clock', BOARD_SQL.clock, []],
+  ['leaderboard: members marked since', BOARD_SQL.marked, []],
   ['leaderboard: latest entry', BOARD_SQL.latest, []],
   ['leaderboard: listing', BOARD_SQL.listing, []],
   ['leaderboard: a row', BOARD_SQL.row, []],

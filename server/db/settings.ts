@@ -1,5 +1,4 @@
 import type { MemberSummary } from '../../src/api/records';
-import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
 import { writeTransaction, type Db } from './index';
@@ -58,7 +57,6 @@ export async function updateProfile(db: Db, memberId: string, change: ProfileCha
   if (!sets.length) return;
   await db.run(`UPDATE social_profiles SET ${sets.join(', ')} WHERE member_id = ?`, [...values, memberId]);
   if (change.displayName !== undefined || change.handle !== undefined) await storeSearchKeys(db, memberId);
-  await relistBoardMember(db, memberId);
 }
 
 /**
@@ -77,7 +75,6 @@ export async function leaveCommunity(db: Db, memberId: string): Promise<void> {
       await db.run('DELETE FROM social_profiles WHERE member_id = ?', [memberId]);
     });
     await syncSearchRow(db, memberId);
-    await relistBoardMember(db, memberId);
   });
 }
 

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 
 import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../../src/api/records';
 import { pointsLevel } from '../../src/domain/rules';
-import { relistBoardMember } from './club';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
 import { writeTransaction, type Db } from './index';
@@ -112,7 +111,6 @@ export async function insertProfile(db: Db, p: NewProfile): Promise<SocialProfil
     );
   });
   await storeSearchKeys(db, p.memberId);
-  await relistBoardMember(db, p.memberId);
   return (await profileRow(db, p.memberId))!;
 }
 

@@ -13,6 +13,7 @@ import { clubWins } from './100_club_wins';
 import { backfillReadPaths, readPaths } from './110_read_paths';
 import { backfillKeptCounts, keptCounts } from './120_kept_counts';
 import { heldDeposits } from './130_held_deposits';
+import { boardMarks, installBoardMarks } from './140_board_marks';
 import type { Db } from '../index';
 
 /**
@@ -43,4 +44,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'read_paths', sql: readPaths, backfill: backfillReadPaths },
   { name: 'kept_counts', sql: keptCounts, backfill: backfillKeptCounts },
   { name: 'held_deposits', sql: heldDeposits },
+  { name: 'board_marks', sql: boardMarks, backfill: installBoardMarks },
 ];
