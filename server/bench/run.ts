@@ -2,7 +2,7 @@
  * The service at a venue chain's size: builds databases at 1×, 10× and 100× the
  * demo seed (`--huge` adds 1000×), starts the service on each on a free
  * loopback port, signs members in through the API, and times every hot read
- * (median and p99 of sequential calls, requests/s over 10 connections) beside a
+ * (median and p99 of sequential calls, requests/s over `--connections`) beside a
  * bare Fastify route, then a mixed load (three reads to one write) alone and,
  * on SQLite, with a second process writing the same file. Prints numbers;
  * asserts nothing.
@@ -88,7 +88,7 @@ if (!scales.length) {
 }
 /** On PostgreSQL: log the statements slower than this many ms during the mixed loads, and list them. */
 const SLOW_MS = Number(arg('slow-ms') ?? '0');
-/** Seconds of each 10-connection run (per read) and of each mixed run. */
+/** Seconds of each many-connection run (per read) and of each mixed run. */
 const SECONDS = Number(arg('seconds') ?? '3');
 const MIXED_SECONDS = Number(arg('mixed-seconds') ?? String(Math.max(SECONDS * 2, 5)));
 /** Sequential calls per read: at most this many, or this long, but never fewer than SEQ_MIN. */
