@@ -44,17 +44,17 @@ test('every reference holds and each copy adds its share', async () => {
 test('a station holds one session at a time and a hall no more people than its stations', async () => {
   // Eleven copies: one sends a fellow traveller to the demo member's venue, one sends members playing now.
   const db = await build(11);
-  expect(await count(db, "SELECT COUNT(*) AS n FROM play_sessions WHERE id GLOB 'ps-x*-near-*'")).toBeGreaterThan(0);
+  expect(await count(db, "SELECT COUNT(*) AS n FROM play_sessions WHERE id LIKE 'ps-x%-near-%'")).toBeGreaterThan(0);
   expect(
-    await count(db, "SELECT COUNT(*) AS n FROM play_sessions WHERE id GLOB 'ps-x*-now-*' AND branch_id = 'b1'"),
+    await count(db, "SELECT COUNT(*) AS n FROM play_sessions WHERE id LIKE 'ps-x%-now-%' AND branch_id = 'b1'"),
   ).toBe(2);
   // The seed's own history is as it was written; every session a copy adds keeps to a free station.
   const doubled = `SELECT COUNT(*) AS n FROM play_sessions a JOIN play_sessions b
       ON b.station_id = a.station_id AND b.id <> a.id
      AND a.started_at < COALESCE(b.ended_at, 9e15) AND b.started_at < COALESCE(a.ended_at, 9e15)
-   WHERE a.id GLOB 'ps-x*'`;
+   WHERE a.id LIKE 'ps-x%'`;
   expect(await count(db, doubled)).toBe(0);
-  expect(await count(db, "SELECT COUNT(*) AS n FROM play_sessions WHERE id GLOB 'ps-x*' AND station_id IS NULL")).toBe(
+  expect(await count(db, "SELECT COUNT(*) AS n FROM play_sessions WHERE id LIKE 'ps-x%' AND station_id IS NULL")).toBe(
     0,
   );
   const crowded = `SELECT COUNT(*) AS n FROM play_sessions a
@@ -73,7 +73,7 @@ test('a station holds one session at a time and a hall no more people than its s
     await count(
       db,
       `SELECT COUNT(*) AS n FROM play_sessions p JOIN stations s ON s.id = p.station_id
-       WHERE s.branch_id IS NOT p.branch_id`,
+       WHERE s.branch_id IS DISTINCT FROM p.branch_id`,
     ),
   ).toBe(0);
 });

@@ -675,11 +675,13 @@ export async function buildScaledDb(options: ScaledDbOptions): Promise<ScaledDb>
       )) as Context['demoVisits'],
       demoHall: await seededHall(db),
       evenings: await seededEvenings(db),
+      // The seed's crowd: m100…m199, in code-unit order on either engine.
       seedCrowd: (
-        await db.all<{
-          member_id: string;
-        }>("SELECT member_id FROM social_profiles WHERE member_id GLOB 'm1[0-9][0-9]' ORDER BY 1")
-      ).map((r) => r.member_id),
+        await db.all<{ member_id: string }>("SELECT member_id FROM social_profiles WHERE member_id LIKE 'm1__'")
+      )
+        .map((r) => r.member_id)
+        .filter((id) => /^m1[0-9][0-9]$/.test(id))
+        .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0)),
     };
     for (let c = 1; c < scale; c += 1) {
       // Each copy in its own transaction, with the writers bound to it.

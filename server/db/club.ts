@@ -109,7 +109,7 @@ export async function earnedBadges(db: Db, memberId: string): Promise<Map<string
 export async function recordBadge(db: Db, memberId: string, badgeId: string, at: number): Promise<boolean> {
   return (
     (
-      await db.run('INSERT OR IGNORE INTO club_badges (member_id, badge_id, earned_at) VALUES (?, ?, ?)', [
+      await db.run('INSERT INTO club_badges (member_id, badge_id, earned_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
         memberId,
         badgeId,
         at,
@@ -121,12 +121,10 @@ export async function recordBadge(db: Db, memberId: string, badgeId: string, at:
 export async function recordRank(db: Db, memberId: string, season: number, tier: number, at: number): Promise<boolean> {
   return (
     (
-      await db.run('INSERT OR IGNORE INTO club_ranks (member_id, season, tier, reached_at) VALUES (?, ?, ?, ?)', [
-        memberId,
-        season,
-        tier,
-        at,
-      ])
+      await db.run(
+        'INSERT INTO club_ranks (member_id, season, tier, reached_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        [memberId, season, tier, at],
+      )
     ).changes === 1
   );
 }
@@ -149,7 +147,7 @@ export async function recordMissionDone(
   return (
     (
       await db.run(
-        'INSERT OR IGNORE INTO club_missions_done (member_id, season, mission_id, done_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO club_missions_done (member_id, season, mission_id, done_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
         [memberId, season, missionId, at],
       )
     ).changes === 1
@@ -160,7 +158,7 @@ export async function recordMissionDone(
 export async function recordWin(db: Db, memberId: string, tournamentId: string, at: number): Promise<boolean> {
   return (
     (
-      await db.run('INSERT OR IGNORE INTO club_wins (member_id, tournament_id, won_at) VALUES (?, ?, ?)', [
+      await db.run('INSERT INTO club_wins (member_id, tournament_id, won_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
         memberId,
         tournamentId,
         at,

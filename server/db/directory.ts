@@ -1,3 +1,4 @@
+import { perEngine, type Dialect } from './dialect';
 import type { Db } from './index';
 
 import { SEARCH_INDEX_MIN_QUERY, syncSearchRow, TRIGRAM_COUNT_SQL, trigramsOf } from './searchIndex';
@@ -58,22 +59,27 @@ const DIRECTORY_COLUMNS = `SELECT p.member_id, p.display_name, p.handle, p.photo
       AS is_following,
     p.name_key AS sort_key`;
 
-const CONTAINS = "(@q = '' OR instr(p.name_key, @q) > 0 OR instr(p.handle_key, @q) > 0)";
+const contains = (d: Dialect) =>
+  `(@q = '' OR ${d.position('p.name_key', '@q')} > 0 OR ${d.position('p.handle_key', '@q')} > 0)`;
 
-/** The directory's statements, as the query-plan test reads them. */
-export const DIRECTORY_SQL = {
+const directorySql = (d: Dialect) => ({
   trigramCount: TRIGRAM_COUNT_SQL,
   /** A page along the rarest trigram's rows in name order, from the cursor. */
   trigramPage: `${DIRECTORY_COLUMNS} ${FINDABLE_BY_TRIGRAM}
-    AND (g.name_key, g.member_id) > (@afterKey, @afterId) AND ${CONTAINS}
+    AND (g.name_key, g.member_id) > (@afterKey, @afterId) AND ${contains(d)}
     ORDER BY g.name_key, g.member_id LIMIT @limit`,
-  trigramTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE_BY_TRIGRAM} AND ${CONTAINS} LIMIT @cap) found`,
+  trigramTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE_BY_TRIGRAM} AND ${contains(d)} LIMIT @cap) found`,
   /** Shorter queries: a page in name order, the name index walked from the cursor. */
-  walkPage: `${DIRECTORY_COLUMNS} ${FINDABLE} AND ${CONTAINS}
+  walkPage: `${DIRECTORY_COLUMNS} ${FINDABLE} AND ${contains(d)}
     AND (p.name_key, p.member_id) > (@afterKey, @afterId)
     ORDER BY p.name_key, p.member_id LIMIT @limit`,
-  walkTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE} AND ${CONTAINS} LIMIT @cap) found`,
-} as const;
+  walkTotal: `SELECT COUNT(*) AS n FROM (SELECT 1 ${FINDABLE} AND ${contains(d)} LIMIT @cap) found`,
+});
+
+const DIRECTORY_SQL_BY_ENGINE = perEngine(directorySql);
+
+/** The directory's statements on SQLite, as the query-plan test reads them. */
+export const DIRECTORY_SQL = DIRECTORY_SQL_BY_ENGINE.sqlite;
 
 export async function searchMembers(
   db: Db,
@@ -90,6 +96,7 @@ export async function searchMembers(
     limit: args.limit,
   };
   const pieces = trigramsOf(q);
+  const DIRECTORY_SQL = DIRECTORY_SQL_BY_ENGINE[db.engine];
   let rows: DirectoryRow[];
   let n: number;
   if ([...q].length >= SEARCH_INDEX_MIN_QUERY && pieces.length) {

@@ -1,3 +1,4 @@
+import { dialect } from './dialect';
 import { prepared, writeTransaction, type Db } from './index';
 
 export interface ThreadRow {
@@ -90,7 +91,8 @@ export async function insertMessage(
     ]);
     // The sender has read everything up to their own message; the other member has one more unread.
     await db.run(
-      'UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?), unread = 0 WHERE thread_id = ? AND member_id = ?',
+      `UPDATE dm_thread_members SET read_seq = ${dialect(db.engine).greatest('read_seq', '?')}, unread = 0
+        WHERE thread_id = ? AND member_id = ?`,
       [seq, m.threadId, m.senderId],
     );
     await db.run('UPDATE dm_thread_members SET unread = unread + 1 WHERE thread_id = ? AND member_id <> ?', [
@@ -151,11 +153,10 @@ export async function readSeqOf(db: Db, threadId: string, memberId: string): Pro
 export async function markRead(db: Db, threadId: string, memberId: string, seq: number): Promise<void> {
   await keepingInboxTotals(db, [threadId], async (db) => {
     const upTo = Math.min(seq, await lastSeq(db, threadId));
-    await db.run('UPDATE dm_thread_members SET read_seq = MAX(read_seq, ?) WHERE thread_id = ? AND member_id = ?', [
-      upTo,
-      threadId,
-      memberId,
-    ]);
+    await db.run(
+      `UPDATE dm_thread_members SET read_seq = ${dialect(db.engine).greatest('read_seq', '?')} WHERE thread_id = ? AND member_id = ?`,
+      [upTo, threadId, memberId],
+    );
     await db.run(
       `UPDATE dm_thread_members SET unread = (SELECT COUNT(*) FROM dm_messages m
         WHERE m.thread_id = dm_thread_members.thread_id AND m.seq > dm_thread_members.read_seq

@@ -34,6 +34,15 @@ export async function migrate(db: Db): Promise<void> {
   }
 }
 
+/** Whether table `name` exists yet (areas that read another area's table before its migration). */
+export async function hasTable(db: Db, name: string): Promise<boolean> {
+  const sql =
+    db.engine === 'postgres'
+      ? 'SELECT 1 FROM pg_catalog.pg_tables WHERE schemaname = current_schema() AND tablename = ?'
+      : "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?";
+  return !!(await db.get(sql, [name]));
+}
+
 /** True when no branch exists yet: a fresh database that wants the seed. */
 export async function isEmpty(db: Db): Promise<boolean> {
   return !(await db.get('SELECT 1 FROM branches LIMIT 1'));

@@ -141,7 +141,7 @@ export function allFeedSql(visibleSql: string, paged: boolean): string {
   const below = paged ? 'AND (p.created_at < @beforeAt OR (p.created_at = @beforeAt AND p.id < @beforeId))' : '';
   return `SELECT ${COUNTS} FROM posts p
     WHERE p.hidden_at IS NULL AND ${visibleSql}
-      AND (@branch IS NULL OR p.branch_id = @branch OR p.author_id = @viewer) ${below}
+      AND (CAST(@branch AS TEXT) IS NULL OR p.branch_id = @branch OR p.author_id = @viewer) ${below}
     ORDER BY p.created_at DESC, p.id DESC
     LIMIT @limit`;
 }
@@ -278,7 +278,7 @@ export async function sealState(
   viewerId: string,
 ): Promise<{ count: number; sealedByMe: boolean }> {
   const row = (await db.get(
-    `SELECT COUNT(*) AS count, COALESCE(SUM(member_id = ?), 0) AS mine FROM post_seals WHERE post_id = ?`,
+    `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN member_id = ? THEN 1 ELSE 0 END), 0) AS mine FROM post_seals WHERE post_id = ?`,
     [viewerId, postId],
   )) as { count: number; mine: number };
   return { count: row.count, sealedByMe: row.mine > 0 };
@@ -326,7 +326,7 @@ export async function wasAtVenue(
 ): Promise<boolean> {
   return !!(await db.get(
     `SELECT 1 FROM play_sessions
-      WHERE member_id = ? AND (? IS NULL OR branch_id = ?)
+      WHERE member_id = ? AND (CAST(? AS TEXT) IS NULL OR branch_id = ?)
         AND started_at < ? AND (ended_at IS NULL OR ended_at >= ?)
       LIMIT 1`,
     [memberId, branchId, branchId, to, from],

@@ -35,10 +35,10 @@ export async function saveOtp(
 
 /** Counts one wrong try; burns the code once `limit` wrong tries are reached. Gives the new count. */
 export async function countWrongTry(db: Db, phone: string, limit: number): Promise<number> {
-  await db.run('UPDATE otp_codes SET attempts = attempts + 1, burned = (attempts + 1 >= ?) WHERE phone = ?', [
-    limit,
-    phone,
-  ]);
+  await db.run(
+    'UPDATE otp_codes SET attempts = attempts + 1, burned = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE phone = ?',
+    [limit, phone],
+  );
   return (await pendingOtp(db, phone))?.attempts ?? limit;
 }
 

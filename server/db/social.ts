@@ -4,7 +4,7 @@ import type { MemberSummary, SocialProfile, TenureStats, Visibility } from '../.
 import { pointsLevel } from '../../src/domain/rules';
 import { storeSearchKeys } from './directory';
 import { keepingInboxTotals, threadIdsOf } from './dm';
-import { writeTransaction, type Db } from './index';
+import { hasTable, writeTransaction, type Db } from './index';
 
 /** A community profile as stored. */
 export interface SocialProfileRow {
@@ -283,8 +283,7 @@ const DAY_MS = 86_400_000;
 
 /** Counts of rows in a table another area owns, or 0 while that table does not exist yet. */
 async function countIfTable(db: Db, table: string, sql: string, ...params: unknown[]): Promise<number> {
-  const exists = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
-  if (!exists) return 0;
+  if (!(await hasTable(db, table))) return 0;
   return ((await db.get(sql, [...params])) as { n: number }).n;
 }
 
@@ -305,7 +304,7 @@ export async function qararsKept(db: Db, memberId: string, now: number): Promise
     `SELECT COUNT(*) AS n FROM meetups m
      JOIN meetup_members mine ON mine.meetup_id = m.id AND mine.member_id = ?
      WHERE m.cancelled_at IS NULL AND m.window_start <= ?
-       AND (SELECT COUNT(*) FROM meetup_members a WHERE a.meetup_id = m.id) >= MAX(2, COALESCE(m.threshold, 2))`,
+       AND (SELECT COUNT(*) FROM meetup_members a WHERE a.meetup_id = m.id) >= CASE WHEN m.threshold > 2 THEN m.threshold ELSE 2 END`,
     memberId,
     now,
   );

@@ -96,7 +96,7 @@ export const TONIGHT_BOARD_SQL = `
     LEFT JOIN meetup_members mm ON mm.meetup_id = mt.id
     LEFT JOIN social_profiles mp ON mp.member_id = mm.member_id AND mp.banned = 0
    WHERE mt.window_start >= @from AND mt.window_start < @to AND mt.cancelled_at IS NULL
-     AND (@branch IS NULL OR mt.branch_id = @branch)
+     AND (CAST(@branch AS TEXT) IS NULL OR mt.branch_id = @branch)
      AND NOT EXISTS (SELECT 1 FROM social_blocks b
                       WHERE (b.blocker_id = @viewer AND b.blocked_id = mt.host_id)
                          OR (b.blocker_id = mt.host_id AND b.blocked_id = @viewer))

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { inOrder } from '../db';
+import { writeMark } from '../db/writeMark';
 import { BOOKING_RULES, settleBookings } from '../bookings';
 import { venueDayStart } from '../clock';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
@@ -65,7 +66,7 @@ const requestStatus = async (id: string) =>
   };
 
 /** Rows written on the service's connection so far. */
-const totalChanges = async () => ((await db().get('SELECT total_changes() AS n')) as { n: number }).n;
+const totalChanges = () => writeMark(db());
 const inviteStatuses = async (requestId: string) =>
   (
     await db().all<{

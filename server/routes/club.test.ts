@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { prepared } from '../db';
+import { writeMark } from '../db/writeMark';
 import { seasonOf } from '../../src/domain/rules';
 import { BADGES, MISSIONS, RANKS, rankFor } from '../club';
 import { venueDayStart } from '../clock';
@@ -61,7 +62,7 @@ const addSession = async (
   );
 
 /** Rows written on this connection so far. */
-const totalChanges = async () => ((await db.get('SELECT total_changes() AS n')) as { n: number }).n;
+const totalChanges = () => writeMark(db);
 const postsWithKey = async (key: string) =>
   ((await db.get('SELECT COUNT(*) AS n FROM posts WHERE source_key = ?', [key])) as { n: number }).n;
 
@@ -171,7 +172,7 @@ describe('leaderboard', () => {
   test('community members who hide their statistics are left out; those who show them link to their profile; others appear unlinked', async () => {
     const joined = prepared(
       db,
-      'INSERT OR IGNORE INTO social_profiles (member_id, display_name, opt_in_at) VALUES (?, ?, ?)',
+      'INSERT INTO social_profiles (member_id, display_name, opt_in_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
     const shows = prepared(db, 'UPDATE social_profiles SET show_stats = ?, banned = 0 WHERE member_id = ?');
     for (const [id, show] of [

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { inOrder } from '../db';
+import { writeMark } from '../db/writeMark';
 import { BOOKING_RULES, settleBookings } from '../bookings';
 import { venueDayStart } from '../clock';
 import { settleClub } from '../club';
@@ -34,7 +35,7 @@ const call = async (token: string, method: 'GET' | 'POST', url: string, payload?
 };
 
 /** Rows written on the service's connection so far. */
-const totalChanges = async () => ((await db.get('SELECT total_changes() AS n')) as { n: number }).n;
+const totalChanges = () => writeMark(db);
 const postsWithKey = async (key: string) =>
   db.all<{ at: number }>('SELECT created_at AS at FROM posts WHERE source_key = ?', [key]);
 const missionDone = async (memberId: string, missionId: string) =>

@@ -68,7 +68,7 @@ const profile = async (id: string, token: string) => (await call('GET', `/social
 describe('profiles', () => {
   test('an open profile carries the header, counts, statistics, achievements and the wall', async () => {
     await app.ctx.db.run(
-      "INSERT OR IGNORE INTO club_badges (member_id, badge_id, earned_at) VALUES ('m02', 'first', 1)",
+      "INSERT INTO club_badges (member_id, badge_id, earned_at) VALUES ('m02', 'first', 1) ON CONFLICT DO NOTHING",
     );
     await insertPost(app.ctx.db, {
       id: 'p-b1',
@@ -251,7 +251,9 @@ describe('photo reports', () => {
     expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'abuse' })).json()).toEqual({
       error: 'not_found',
     });
-    await app.ctx.db.run("INSERT INTO social_photos VALUES ('ph-1-aaaaaaaaaaaaaaaa', 'm02', 'image/jpeg', x'ffd8', 0)");
+    await app.ctx.db.run("INSERT INTO social_photos VALUES ('ph-1-aaaaaaaaaaaaaaaa', 'm02', 'image/jpeg', ?, 0)", [
+      Buffer.from([0xff, 0xd8]),
+    ]);
     await app.ctx.db.run("UPDATE social_profiles SET photo_id = 'ph-1-aaaaaaaaaaaaaaaa' WHERE member_id = 'm02'");
     for (let i = 0; i < 2; i += 1) {
       expect((await call('POST', '/social/members/m02/photo/report', a, { reason: 'abuse' })).statusCode).toBe(200);

@@ -200,11 +200,10 @@ describe('what leaks into lists', () => {
 
   test('here lists only followed adults who show their presence, never across a block', async () => {
     // A follow left from before the block, and a followed member who hides presence, both at a station.
-    await db().run('INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)', [
-      'm01',
-      'm90',
-      clock(),
-    ]);
+    await db().run(
+      'INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ['m01', 'm90', clock()],
+    );
     for (const [id, member] of [
       ['ps-t-m90', 'm90'],
       ['ps-t-m04', 'm04'],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { writeMark } from '../db/writeMark';
 import { DEMO_PHONE, FRIEND_PHONE, NO_TOPUP_PHONE } from '../seed/members';
 import { bearer, signIn, testApp, type TestClock } from '../testing';
 import { LIST_LIMIT, TOPUP_RULES } from './wallet';
@@ -147,7 +148,7 @@ describe('paying', () => {
         'SELECT status, decided_at AS decidedAt, expires_at AS expiresAt FROM topup_intents WHERE id = ?',
         [id],
       )) as { status: string; decidedAt: number | null; expiresAt: number };
-    const changes = async () => ((await app.ctx.db.get('SELECT total_changes() AS n')) as { n: number }).n;
+    const changes = () => writeMark(app.ctx.db);
     const before = await changes();
     expect((await status(id)).json()).toEqual({ status: 'failed', expired: true });
     expect((await app.inject({ method: 'GET', url: `/dev/pay/${id}` })).body).toContain('مهلت این پرداخت تمام شده است');

@@ -1,4 +1,4 @@
-import { prepared } from '../db';
+import { hasTable, prepared } from '../db';
 /**
  * The community's wall and tonight's board: a crowd of members besides the
  * named ones, five weeks of posts and automatic records with likes and seals,
@@ -199,15 +199,12 @@ async function addCrowd(db: Db, now: number, next: () => number): Promise<void> 
   }
 }
 
-async function hasTable(db: Db, name: string): Promise<boolean> {
-  return !!(await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]));
-}
-
 async function addProfiles(db: Db, now: number): Promise<void> {
   const insert = prepared(
     db,
-    `INSERT OR IGNORE INTO social_profiles (member_id, display_name, handle, visibility, show_presence, opt_in_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO social_profiles (member_id, display_name, handle, visibility, show_presence, opt_in_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`,
   );
   for (let i = 0; i < CROWD_SIZE; i += 1) {
     const id = crowdId(i);
@@ -223,9 +220,10 @@ async function addProfiles(db: Db, now: number): Promise<void> {
 async function addFollows(db: Db, now: number): Promise<void> {
   const follow = prepared(
     db,
-    `INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at)
+    `INSERT INTO social_follows (follower_id, followee_id, created_at)
      SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM social_profiles WHERE member_id = ?)
-       AND EXISTS (SELECT 1 FROM social_profiles WHERE member_id = ?)`,
+       AND EXISTS (SELECT 1 FROM social_profiles WHERE member_id = ?)
+     ON CONFLICT DO NOTHING`,
   );
   const pair = async (a: string, b: string, daysAgo: number) => follow.run(a, b, now - daysAgo * DAY, a, b);
   const demoFollows = [
@@ -360,8 +358,14 @@ export const posts: SeedModule = async (db, { now }) => {
   const present = await addSessions(db, now, next, joined);
   const today = venueDayStart(now);
 
-  const like = prepared(db, 'INSERT OR IGNORE INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?)');
-  const seal = prepared(db, 'INSERT OR IGNORE INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?)');
+  const like = prepared(
+    db,
+    'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const seal = prepared(
+    db,
+    'INSERT INTO post_seals (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
   const likeBy = async (postId: string, at: number, count: number) => {
     for (let k = 0; k < count; k += 1) {
       const who = joined[Math.floor(next() * joined.length)];

@@ -280,19 +280,27 @@ export function adultCutoff(now: number): string {
   return `${y}-${m}-${d}`;
 }
 
-export const HERE_SQL = `SELECT ps.member_id, sp.display_name, sp.photo_id, st.name AS pc_name, ps.game, MAX(ps.started_at) AS started_at
+/**
+ * Each member's latest running session at a station: the one no later running
+ * session of theirs (by start, then id) comes after.
+ */
+export const HERE_SQL = `SELECT ps.member_id, sp.display_name, sp.photo_id, st.name AS pc_name, ps.game, ps.started_at
        FROM play_sessions ps
        JOIN social_profiles sp ON sp.member_id = ps.member_id AND sp.banned = 0 AND sp.show_presence = 1
        JOIN members m ON m.id = ps.member_id
        JOIN stations st ON st.id = ps.station_id
       WHERE ps.ended_at IS NULL AND ps.started_at <= @now
-        AND (@branch IS NULL OR ps.branch_id = @branch)
+        AND (CAST(@branch AS TEXT) IS NULL OR ps.branch_id = @branch)
         AND ps.member_id <> @viewer
         AND EXISTS (SELECT 1 FROM social_follows f WHERE f.follower_id = @viewer AND f.followee_id = ps.member_id)
         AND m.birth_date IS NOT NULL AND m.birth_date <= @cutoff
         AND ${notBlockedSql('ps.member_id')}
-      GROUP BY ps.member_id
-      ORDER BY started_at DESC, ps.member_id ASC`;
+        AND NOT EXISTS (SELECT 1 FROM play_sessions later
+             WHERE later.ended_at IS NULL AND later.member_id = ps.member_id AND later.started_at <= @now
+               AND later.station_id IS NOT NULL
+               AND (CAST(@branch AS TEXT) IS NULL OR later.branch_id = @branch)
+               AND (later.started_at > ps.started_at OR (later.started_at = ps.started_at AND later.id > ps.id)))
+      ORDER BY ps.started_at DESC, ps.member_id ASC`;
 
 /**
  * Followed members at a station of the viewer's venue right now, from the play

@@ -12,7 +12,8 @@
  *   - ALTER TABLE … ADD COLUMN …
  *   - INSERT OR IGNORE INTO … SELECT …
  *
- * Times are epoch milliseconds, so INTEGER is BIGINT. COLLATE NOCASE names the
+ * Times are epoch milliseconds, so INTEGER is BIGINT. TEXT is COLLATE "C", the
+ * code-point order SQLite compares and sorts text by. COLLATE NOCASE names the
  * case-blind collation the migration runner creates (PostgreSQL folds the
  * unquoted name to `nocase`). A REFERENCES to a table the same script creates
  * further down (SQLite allows it, PostgreSQL does not) becomes an ALTER TABLE
@@ -266,6 +267,8 @@ function translateColumn(tokens: readonly Token[], table: string, ctx: Context):
       throw new DdlError(`${where}: ${t.text} is not a column constraint the translator knows`);
     }
   }
+  // Text compares and sorts by code point on SQLite (BINARY); "C" is that order here, whatever the database's locale.
+  if (typeName === 'TEXT' && !collate.length) collate = [word('COLLATE'), { kind: 'quoted', text: '"C"' }];
   out.push(...tokenize(type), ...collate, ...constraints);
   return out;
 }

@@ -4,7 +4,7 @@ import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { SqlDb } from '../engine';
-import { PlaceholderError, toNumberedPlaceholders } from './placeholders';
+import { placeholderValues, toNumberedPlaceholders } from './placeholders';
 
 /** A PostgreSQL database: the data layer's interface, plus closing its pool. */
 export interface PostgresDb extends SqlDb {
@@ -105,10 +105,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     const query = async <T>(text: string, params: readonly unknown[] = []) => {
       guard();
       const numbered = toNumberedPlaceholders(text);
-      if (numbered.count !== params.length) {
-        throw new PlaceholderError(`${numbered.count} placeholders but ${params.length} values in: ${text}`);
-      }
-      return executor.executeQuery<T>(CompiledQuery.raw(numbered.text, [...params]));
+      return executor.executeQuery<T>(CompiledQuery.raw(numbered.text, placeholderValues(numbered, params, text)));
     };
     return {
       engine: 'postgres' as const,

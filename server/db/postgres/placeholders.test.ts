@@ -1,4 +1,4 @@
-import { PlaceholderError, toNumberedPlaceholders } from './placeholders';
+import { PlaceholderError, placeholderValues, toNumberedPlaceholders } from './placeholders';
 
 describe('? placeholders renumbered for PostgreSQL', () => {
   test.each([
@@ -24,6 +24,8 @@ describe('? placeholders renumbered for PostgreSQL', () => {
     ['SELECT /* open', /unterminated comment/],
     ['SELECT ?1', /numbered placeholders/],
     ['SELECT $1', /not \$n/],
+    ['SELECT ? WHERE a = @a', /mixed/],
+    ['SELECT @a WHERE b = ?', /mixed/],
   ])('refuses %j', (input, message) => {
     expect(() => toNumberedPlaceholders(input)).toThrow(PlaceholderError);
     expect(() => toNumberedPlaceholders(input)).toThrow(message);
@@ -34,5 +36,28 @@ describe('? placeholders renumbered for PostgreSQL', () => {
       text: 'SELECT a$1 FROM t WHERE b = $1',
       count: 1,
     });
+  });
+
+  test.each([
+    [
+      'SELECT * FROM t WHERE a = @a AND (b = @b OR c = @a)',
+      'SELECT * FROM t WHERE a = $1 AND (b = $2 OR c = $1)',
+      ['a', 'b'],
+    ],
+    ['SELECT \'@a\', "@b", @c -- @d\n', 'SELECT \'@a\', "@b", $1 -- @d\n', ['c']],
+    ['SELECT x FROM t LIMIT @limit OFFSET @from_row', 'SELECT x FROM t LIMIT $1 OFFSET $2', ['limit', 'from_row']],
+  ])('named %j', (input, expected, names) => {
+    expect(toNumberedPlaceholders(input)).toEqual({ text: expected, count: names.length, names });
+  });
+
+  test('named values are read from one object, in number order, a missing one refused', () => {
+    const text = 'SELECT @b, @a, @b';
+    const numbered = toNumberedPlaceholders(text);
+    expect(placeholderValues(numbered, [{ a: 1, b: null }], text)).toEqual([null, 1]);
+    expect(() => placeholderValues(numbered, [{ a: 1 }], text)).toThrow(/no value for @b/);
+    expect(() => placeholderValues(numbered, [1, 2], text)).toThrow(/one object/);
+    expect(() => placeholderValues(toNumberedPlaceholders('SELECT ?'), [1, 2], 'SELECT ?')).toThrow(
+      /1 placeholders but 2/,
+    );
   });
 });

@@ -1,18 +1,26 @@
 /**
- * The data layer writes statements once with `?` placeholders; PostgreSQL
- * numbers its parameters (`$1`, `$2`, …). This renumbers the `?` marks that
- * are placeholders and leaves alone those inside string literals, quoted
- * identifiers and comments.
+ * The data layer writes statements once with `?` placeholders, or with named
+ * ones (`@name`, given one object of values) where a value appears several
+ * times; PostgreSQL numbers its parameters (`$1`, `$2`, …). This renumbers the
+ * marks that are placeholders and leaves alone those inside string literals,
+ * quoted identifiers and comments. A name used again takes the same number.
  */
 
 /** Thrown for statement text whose placeholders this engine cannot take. */
 export class PlaceholderError extends Error {}
 
-const cache = new Map<string, { text: string; count: number }>();
+export interface Numbered {
+  text: string;
+  count: number;
+  /** For named placeholders: the name of `$1`, `$2`, … in order. */
+  names?: string[];
+}
+
+const cache = new Map<string, Numbered>();
 const CACHE_LIMIT = 4000;
 
 /** `text` with its `?` placeholders as `$1…$n`, and how many there were. */
-export function toNumberedPlaceholders(text: string): { text: string; count: number } {
+export function toNumberedPlaceholders(text: string): Numbered {
   const hit = cache.get(text);
   if (hit) return hit;
   const result = renumber(text);
@@ -22,9 +30,33 @@ export function toNumberedPlaceholders(text: string): { text: string; count: num
   return result;
 }
 
-function renumber(text: string): { text: string; count: number } {
+/**
+ * The values of a statement in `$n` order: the list for `?`, or, for named
+ * placeholders, each name's value from the one object given.
+ */
+export function placeholderValues(numbered: Numbered, params: readonly unknown[], text: string): unknown[] {
+  if (!numbered.names) {
+    if (numbered.count !== params.length) {
+      throw new PlaceholderError(`${numbered.count} placeholders but ${params.length} values in: ${text}`);
+    }
+    return [...params];
+  }
+  const values = params[0];
+  if (params.length !== 1 || values === null || typeof values !== 'object' || Array.isArray(values)) {
+    throw new PlaceholderError(`named placeholders take one object of values in: ${text}`);
+  }
+  return numbered.names.map((name) => {
+    if (!Object.prototype.hasOwnProperty.call(values, name)) {
+      throw new PlaceholderError(`no value for @${name} in: ${text}`);
+    }
+    return (values as Record<string, unknown>)[name];
+  });
+}
+
+function renumber(text: string): Numbered {
   let out = '';
   let count = 0;
+  const names: string[] = [];
   let i = 0;
   const n = text.length;
   while (i < n) {
@@ -63,10 +95,22 @@ function renumber(text: string): { text: string; count: number } {
       if (depth > 0) throw new PlaceholderError(`unterminated comment in: ${text}`);
       out += text.slice(i, j);
       i = j;
+    } else if (c === '@' && next !== undefined && /[A-Za-z_]/.test(next) && !/[A-Za-z0-9_]/.test(text[i - 1] ?? '')) {
+      if (count > names.length) throw new PlaceholderError(`? and @name placeholders mixed in: ${text}`);
+      const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i + 1))![0];
+      let at = names.indexOf(name);
+      if (at === -1) {
+        names.push(name);
+        at = names.length - 1;
+        count += 1;
+      }
+      out += `$${at + 1}`;
+      i += 1 + name.length;
     } else if (c === '?') {
       if (next !== undefined && /[0-9]/.test(next)) {
         throw new PlaceholderError(`numbered placeholders (?NNN) are not supported; use plain ? in: ${text}`);
       }
+      if (names.length) throw new PlaceholderError(`? and @name placeholders mixed in: ${text}`);
       count += 1;
       out += `$${count}`;
       i += 1;
@@ -77,5 +121,5 @@ function renumber(text: string): { text: string; count: number } {
       i += 1;
     }
   }
-  return { text: out, count };
+  return names.length ? { text: out, count, names } : { text: out, count };
 }
