@@ -1,7 +1,27 @@
+/**
+ * Files of the service suite that only mean something on SQLite. With DB_ENGINE=postgres (npm test's
+ * server-on-postgres step) they are left out, each for its reason.
+ */
+const SQLITE_ONLY = {
+  'server/db/sqlite.test.ts': "the SQLite engine's own tests",
+  'server/db/queryPlans.test.ts': "SQLite's query plans (EXPLAIN QUERY PLAN)",
+  'server/concurrency/secondWriter.test.ts': 'a second writer process on the one database file',
+  'server/bench/generate.test.ts': "the bench's SQLite files (PRAGMA checks)",
+};
+const onPostgres = process.env.DB_ENGINE === 'postgres';
+if (onPostgres) {
+  console.log(
+    `on PostgreSQL, left out as SQLite-only: ${Object.entries(SQLITE_ONLY)
+      .map(([file, why]) => `${file} (${why})`)
+      .join('; ')}`,
+  );
+}
+
 /** Two suites: the app (jest-expo, native renderer) and the reference service (plain Node). */
 module.exports = {
   // Component files render whole pages; on a busy machine the first render of a file can pass five seconds.
-  testTimeout: 20000,
+  // On PostgreSQL a test that seeds a database itself makes thousands of round trips (some seed twice).
+  testTimeout: onPostgres ? 90000 : 20000,
   projects: [
     {
       displayName: 'app',
@@ -16,6 +36,11 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // On PostgreSQL the engine's own files (*.pg.test.ts) are npm test's postgres step already.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...(onPostgres ? [...Object.keys(SQLITE_ONLY).map((f) => `<rootDir>/${f}`), '\\.pg\\.test\\.ts$'] : []),
+      ],
       // Fastify's inject loads the ESM-only `cookie` package, so it is transformed too.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

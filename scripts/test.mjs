@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 /**
  * The whole check, in order, stopping at the first failure:
- *   typecheck → lint → jest → postgres → export-web → e2e → export-native
+ *   typecheck → lint → jest → postgres → server-on-postgres → export-web → e2e → export-native
  *
  * The postgres step starts a throwaway PostgreSQL (scripts/lib/pg.mjs) and runs the
- * service's PostgreSQL tests against it; without PostgreSQL installed it is skipped with a line.
- * server-on-postgres (only with --only) runs the whole service suite on such a server.
+ * service's PostgreSQL tests against it; server-on-postgres runs the whole service suite
+ * again on such a server. Without PostgreSQL installed both are skipped with a line.
  *
  *   --only <step[,step]>   run just these steps (e2e brings export-web along unless it is skipped)
  *   --skip <step[,step]>   leave these steps out (--skip export-web reuses the last dist-e2e/)
@@ -55,8 +55,8 @@ const runPostgresTests = () =>
   );
 
 /**
- * The whole service suite again, on PostgreSQL. Only on request (--only server-on-postgres)
- * until the data layer runs on both engines; then it joins the default steps.
+ * The whole service suite again, on PostgreSQL: every test app and test database gets a
+ * database of its own there (server/testing.ts); the SQLite-only files are left out (jest.config.js).
  */
 const runServiceSuitesOnPostgres = () =>
   withThrowawayPostgres((url) =>
@@ -70,7 +70,7 @@ const STEPS = [
   { name: 'lint', run: () => run(bin('eslint'), ['.']).then((r) => r.code) },
   { name: 'jest', run: () => run(bin('jest'), ['--ci']).then((r) => r.code) },
   { name: 'postgres', run: () => runPostgresTests() },
-  { name: 'server-on-postgres', run: () => runServiceSuitesOnPostgres(), onRequest: true },
+  { name: 'server-on-postgres', run: () => runServiceSuitesOnPostgres() },
   { name: 'export-web', run: () => exportWebForE2e() },
   { name: 'e2e', run: (o) => runE2e({ files: o.files, grep: o.grep }) },
   {
@@ -107,14 +107,13 @@ function parseArgs(argv) {
 
 function usage(problem) {
   if (problem) console.error(`test.mjs: ${problem}\n`);
+  const onRequest = STEPS.filter((s) => s.onRequest).map((s) => s.name);
   console.error(
     'usage: node scripts/test.mjs [--only step,…] [--skip step,…] [--file e2e-file] [--grep test-name]\n' +
       `steps: ${STEPS.filter((s) => !s.onRequest)
         .map((s) => s.name)
-        .join(' → ')}\n` +
-      `on request only: ${STEPS.filter((s) => s.onRequest)
-        .map((s) => s.name)
-        .join(', ')}`,
+        .join(' → ')}` +
+      (onRequest.length ? `\non request only: ${onRequest.join(', ')}` : ''),
   );
   process.exit(problem ? 2 : 0);
 }

@@ -11,7 +11,8 @@ import Fastify, {
 import { BOOKING_SWEEP_MS, startBookingSweep } from './bookingSweep';
 import { systemClock, type Clock } from './clock';
 import type { AppMode, ServiceContext } from './context';
-import { isEmpty, migrate, openSqlite, wipe, type Db, type OwnedDb } from './db';
+import { fillWhenEmpty, migrate, openSqlite, wipe, type Db, type OwnedDb } from './db';
+import { postgresPool } from './db/postgres/engine';
 import { deskRoutes } from './dev/desk';
 import { devRoutes } from './dev/routes';
 import { sessionRoutes } from './dev/sessions';
@@ -43,11 +44,16 @@ export const RAW_UPLOAD_LIMIT = 2 * 1024 * 1024;
 /** Content types read as raw bytes (`request.body` is a Buffer) for the upload routes. */
 export const RAW_UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
+/** How long the start may take to migrate and seed the database before it is given up. */
+export const STARTUP_TIMEOUT_MS = 5 * 60_000;
+
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface BuildOptions {
   /** A database file, or ':memory:'. Created, migrated and (when empty) seeded. */
   dbFile?: string;
+  /** A postgres:// address instead of the file: connected, migrated and (when empty) seeded the same way. */
+  databaseUrl?: string;
   /** An already open database instead of `dbFile` (migrated and seeded the same way). */
   db?: Db;
   mode?: AppMode;
@@ -87,7 +93,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const now = options.now ?? systemClock;
   // Opened here; migrated and (when empty) seeded before the app is ready, so
   // `app.inject` and `app.listen` (which wait for ready) always find it set up.
-  const owned: OwnedDb | null = options.db ? null : openSqlite(options.dbFile ?? ':memory:');
+  const pool = !options.db && options.databaseUrl ? postgresPool(options.databaseUrl) : null;
+  const owned: OwnedDb | null = options.db ? null : (pool ?? openSqlite(options.dbFile ?? ':memory:'));
   const db: Db = options.db ?? owned!;
   // A fresh database is seeded around the clock as it reads now, when the app is built.
   const builtAt = now();
@@ -97,6 +104,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Seeding a fresh PostgreSQL database is thousands of round trips: seconds, more on a busy machine,
+    // where Fastify's default 10 s for a plugin would stop the first start halfway.
+    pluginTimeout: STARTUP_TIMEOUT_MS,
     bodyLimit: JSON_BODY_LIMIT,
     // Never trust forwarding headers: the loopback checks read the real peer.
     trustProxy: false,
@@ -136,8 +146,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   };
   app.decorate('ctx', ctx);
   app.register(async () => {
+    // A wrong address or password stops the start here, before the migrations.
+    await pool?.probe();
     await migrate(db);
-    if (await isEmpty(db)) await seed(db, { now: builtAt });
+    await fillWhenEmpty(db, (tx) => seed(tx, { now: builtAt }));
   });
   app.decorateRequest('member', null);
 

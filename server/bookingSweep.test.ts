@@ -6,11 +6,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { BOOKING_RULES, settleBookings, settleRequest } from './bookings';
 import { venueDayStart } from './clock';
-import { inOrder, openDatabase, type Db, type SqliteDb } from './db';
+import { inOrder, type Db, type OwnedDb } from './db';
 import { requestsToSettle } from './db/bookings';
 import { seed } from './seed';
 import { FRIEND_PHONE } from './seed/members';
-import { bearer, signIn, testApp, testClock, type TestClock } from './testing';
+import { bearer, signIn, testApp, testClock, type TestClock, openTestDatabase } from './testing';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -26,19 +26,19 @@ const at = (day: number, minutes: number) => venueDayStart(testClock()()) + day 
 const post = (url: string, token: string, payload: object = {}) =>
   app.inject({ method: 'POST', url: `/api/customer${url}`, headers: bearer(token), payload });
 const request = async (db: Db, id: string) =>
-  db.get('SELECT status, decided_at AS decidedAt, decision_note AS note FROM booking_requests WHERE id = ?', [id]);
+  db.get('SELECT status, decided_at AS "decidedAt", decision_note AS note FROM booking_requests WHERE id = ?', [id]);
 
 describe('two sweepers on one database file', () => {
   let dir: string;
   let file: string;
-  let other: SqliteDb;
+  let other: OwnedDb;
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevka-sweep-'));
     file = path.join(dir, 'service.sqlite');
     ({ app, clock } = testApp({ dbFile: file }));
     // Another service process on the same file.
-    other = await openDatabase(file);
+    other = await openTestDatabase(file);
   });
   afterEach(async () => {
     await other.close();
@@ -113,10 +113,10 @@ describe('two sweepers on one database file', () => {
 });
 
 describe('the service sweep', () => {
-  let db: SqliteDb;
+  let db: OwnedDb;
 
   beforeEach(async () => {
-    db = await openDatabase(':memory:');
+    db = await openTestDatabase(':memory:');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {

@@ -24,17 +24,12 @@ if (workers > 1 && !databaseUrl) {
   process.exit(2);
 }
 
-if (databaseUrl) {
-  // Where the PostgreSQL engine plugs in: buildApp({ ...options, db: await openPostgres(databaseUrl) }).
-  console.error('customer api: DATABASE_URL is set, but this build of the service serves only from SQLite (DB_FILE)');
-  process.exit(2);
-}
-
 if (workers > 1 && cluster.isPrimary) {
   console.log(`customer api (${options.mode}): primary ${process.pid} starting ${workers} workers on port ${port}`);
   runPrimary({ workers });
 } else {
-  const app = buildApp(options);
+  // With DATABASE_URL the data is in PostgreSQL (the address is never logged); otherwise in the SQLite file.
+  const app = buildApp(databaseUrl ? { ...options, databaseUrl } : options);
 
   let closing = false;
   const stop = () => {
@@ -54,7 +49,8 @@ if (workers > 1 && cluster.isPrimary) {
       console.log(`customer api (${options.mode}) on ${address}${cluster.isWorker ? ` (worker ${process.pid})` : ''}`),
     (error: unknown) => {
       console.error(error);
-      process.exit(1);
+      // The pool (PostgreSQL) is closed before the process goes.
+      void app.close().finally(() => process.exit(1));
     },
   );
 }

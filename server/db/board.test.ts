@@ -3,17 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { boardRows, keptBoard, relistBoardMember } from './club';
-import { migrate, openDatabase, openSqlite, prepared, wipe, type SqliteDb } from './index';
+import { migrate, openSqlite, prepared, wipe, type OwnedDb } from './index';
 import { MIGRATIONS } from './migrations';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
+import { openTestDatabase, testSqlite } from '../testing';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const START = Date.UTC(2026, 11, 1, 9, 0, 0);
 const TYPES = ['earn_playtime', 'earn_spend', 'badge_bonus', 'redeem', 'adjust'] as const;
 
-let db: SqliteDb;
+let db: OwnedDb;
 let seed = 7;
 const random = () => {
   seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -50,7 +51,7 @@ const kept = async (viewer: string, now: number): Promise<[number, string, numbe
 
 beforeEach(async () => {
   seed = 7;
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase(':memory:');
   await db.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک'), ('b2', 'تجریش')");
   const member = prepared(
     db,
@@ -142,17 +143,17 @@ test('emptying the tables for a reseed leaves no kept total behind', async () =>
 
 describe('two processes on one database file', () => {
   let dir: string;
-  let other: SqliteDb;
-  let sameFile: SqliteDb;
+  let other: OwnedDb;
+  let sameFile: OwnedDb;
   const now = START + 5 * DAY;
 
-  const boardOf = async (on: SqliteDb, viewer: string) =>
+  const boardOf = async (on: OwnedDb, viewer: string) =>
     (await keptBoard(on, { days: 30, branch: 'b1', viewer, top: 10, now })).map(({ row, rank }) => [
       rank,
       row.member_id,
       row.points,
     ]);
-  const ledgerOf = async (on: SqliteDb, viewer: string) =>
+  const ledgerOf = async (on: OwnedDb, viewer: string) =>
     (await boardRows(on, 'b1', viewer, now - 30 * DAY, now))
       .filter((r) => r.member_id === viewer || !r.has_profile || r.show_stats === 1)
       .flatMap((r, i) => (i < 10 || r.member_id === viewer ? [[i + 1, r.member_id, r.points]] : []));
@@ -160,7 +161,7 @@ describe('two processes on one database file', () => {
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'board-'));
     const file = path.join(dir, 'club.db');
-    const first = await openDatabase(file);
+    const first = await openTestDatabase(file);
     await first.run("INSERT INTO branches (id, name) VALUES ('b1', 'ونک'), ('b2', 'تجریش')");
     for (let i = 0; i < 15; i += 1) {
       await first.run('INSERT INTO members (id, phone, name, home_branch_id, created_at) VALUES (?, ?, ?, ?, ?)', [
@@ -179,7 +180,7 @@ describe('two processes on one database file', () => {
     }
     await insertProfile(first, { memberId: 'm13', displayName: 'm13', handle: null, showStats: true, now: START });
     sameFile = first;
-    other = await openDatabase(file);
+    other = await openTestDatabase(file);
   });
   afterEach(async () => {
     await other.close();
@@ -188,7 +189,7 @@ describe('two processes on one database file', () => {
   });
 
   // What one process (or the venue's software, straight to the tables) writes; the other's board must show it.
-  test.each<[string, (db: SqliteDb) => Promise<unknown>]>([
+  test.each<[string, (db: OwnedDb) => Promise<unknown>]>([
     [
       'a new entry to the top',
       (db) =>
@@ -224,7 +225,8 @@ describe('two processes on one database file', () => {
   });
 });
 
-test('a database from before the board marks gets them, and its kept board follows later writes', async () => {
+// Builds the older schema on SQLite itself (PRAGMA user_version): the SQLite upgrade path.
+testSqlite('a database from before the board marks gets them, and its kept board follows later writes', async () => {
   const older = openSqlite(':memory:');
   const before = MIGRATIONS.findIndex((m) => m.name === 'board_marks');
   for (const m of MIGRATIONS.slice(0, before)) await older.exec(m.sql);

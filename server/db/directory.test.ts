@@ -1,9 +1,10 @@
-import { prepared, openDatabase, type SqliteDb } from './index';
+import { prepared, type OwnedDb } from './index';
 import { constellations, queryKey, searchKey, searchMembers } from './directory';
 import { leaveCommunity, updateProfile } from './settings';
 import { insertProfile } from './social';
+import { openTestDatabase } from '../testing';
 
-let db: SqliteDb;
+let db: OwnedDb;
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 const HOUR = 3_600_000;
 
@@ -31,7 +32,7 @@ const names = async (query: string, viewer = 'me') =>
   (await searchMembers(db, { viewer, query, after: null, limit: 50 })).rows.map((r) => r.member_id);
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase(':memory:');
   await joined('me', 'آرمان', 'arman');
   await joined('ali', 'علی\u200cرضا کریمی', 'AliReza_99');
   await joined('yasi', 'یاسمین', 'yas');

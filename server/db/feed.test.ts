@@ -1,11 +1,12 @@
 import { FOLLOWING_SQL, visibleSql } from '../social/access';
 import { addFollow } from './graph';
-import { prepared, openDatabase, type SqliteDb } from './index';
+import { prepared, type OwnedDb } from './index';
 import { feedRows, FOLLOWING_WALK, hidePost, insertPost } from './posts';
 import { insertProfile } from './social';
+import { openTestDatabase } from '../testing';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
-let db: SqliteDb;
+let db: OwnedDb;
 
 /** The following wall as one plain statement over every post, newest first. */
 async function reference(before: { createdAt: number; id: string } | null, limit: number): Promise<string[]> {
@@ -47,7 +48,7 @@ async function pagesOf(limit: number): Promise<{ ours: string[][]; plain: string
 }
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase(':memory:');
   const member = prepared(db, 'INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
   const people = ['me', 'open', 'fans', 'shut', 'other'];
   for (const [i, id] of people.entries()) {

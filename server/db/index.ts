@@ -1,5 +1,6 @@
 import type { SqlDb } from './engine';
 import { MIGRATIONS } from './migrations';
+import { migratePostgres } from './postgres/migrate';
 import { writeTransaction } from './sql';
 import { openSqlite, type SqliteDb } from './sqlite';
 
@@ -23,7 +24,12 @@ export async function openDatabase(file: string): Promise<SqliteDb> {
   return db;
 }
 
+/** Brings the database up to the last migration; on PostgreSQL once, however many processes start together. */
 export async function migrate(db: Db): Promise<void> {
+  if (db.engine === 'postgres') {
+    await migratePostgres(db, MIGRATIONS);
+    return;
+  }
   const done = (await db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
   for (let i = done; i < MIGRATIONS.length; i += 1) {
     await writeTransaction(db, async (db) => {
@@ -48,6 +54,29 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return !(await db.get('SELECT 1 FROM branches LIMIT 1'));
 }
 
+/** Any fixed number, the same in every process: the advisory lock around "is it empty? fill it". */
+const FILL_LOCK = 724_800_114;
+
+/**
+ * Runs `fill` when the database is empty, in one transaction with the check,
+ * so two processes starting on an empty database fill it once: on SQLite the
+ * write lock, on PostgreSQL an advisory lock held to the end of the
+ * transaction (at read committed, so the second process sees the first one's
+ * rows once it has the lock). True when this call filled it.
+ */
+export async function fillWhenEmpty(db: Db, fill: (db: Db) => Promise<void>): Promise<boolean> {
+  if (!(await isEmpty(db))) return false;
+  return writeTransaction(db, async (tx) => {
+    if (tx.engine === 'postgres') {
+      await tx.exec('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
+      await tx.get('SELECT pg_advisory_xact_lock(?::bigint) AS locked', [FILL_LOCK]);
+    }
+    if (!(await isEmpty(tx))) return false;
+    await fill(tx);
+    return true;
+  });
+}
+
 const wipeListeners = new Set<(db: Db) => void>();
 
 /** What keeps copies of table rows in the process registers here, to forget them when the tables are emptied. */
@@ -57,6 +86,25 @@ export function onWipe(listener: (db: Db) => void): void {
 
 /** Empties every table (the schema stays), for the development reset. */
 export async function wipe(db: Db): Promise<void> {
+  if (db.engine === 'postgres') await wipePostgres(db);
+  else await wipeSqlite(db);
+  for (const forget of wipeListeners) forget(db);
+}
+
+/** Our tables in the current schema, all in one TRUNCATE: the migrations' ledger stays. */
+async function wipePostgres(db: Db): Promise<void> {
+  const tables = await db.all<{ name: string }>(
+    `SELECT c.relname AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+     WHERE n.nspname = current_schema() AND c.relkind IN ('r', 'p') AND c.relname <> 'schema_migrations'
+     ORDER BY c.relname`,
+  );
+  if (tables.length === 0) return;
+  // Table names come from the catalog, never from a request; quoted all the same.
+  const list = tables.map(({ name }) => `"${name.replace(/"/g, '""')}"`).join(', ');
+  await writeTransaction(db, (tx) => tx.exec(`TRUNCATE ${list} RESTART IDENTITY CASCADE`));
+}
+
+async function wipeSqlite(db: Db): Promise<void> {
   // Ordinary and virtual tables; never a virtual table's shadow tables, which hold its own state.
   const tables = (await db.all<{ schema: string; name: string; type: string }>('PRAGMA table_list')).filter(
     (t) => t.schema === 'main' && (t.type === 'table' || t.type === 'virtual') && !t.name.startsWith('sqlite_'),
@@ -73,5 +121,4 @@ export async function wipe(db: Db): Promise<void> {
   } finally {
     await db.exec('PRAGMA foreign_keys = ON');
   }
-  for (const forget of wipeListeners) forget(db);
 }

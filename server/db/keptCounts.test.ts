@@ -1,10 +1,11 @@
 import { addBlock, removeBlock } from './graph';
 import { createThread, inboxTotals, insertMessage, markRead, recountInboxTotals, setHidden, setRequest } from './dm';
-import { prepared, openDatabase, type Db, type SqliteDb } from './index';
+import { prepared, type Db, type OwnedDb } from './index';
 import { backfillKeptCounts } from './migrations/120_kept_counts';
 import { leaveCommunity } from './settings';
 import { insertProfile } from './social';
 import { seed } from '../seed';
+import { openTestDatabase, undone } from '../testing';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 
@@ -12,18 +13,17 @@ const kept = async (db: Db) => db.all('SELECT * FROM dm_inbox_totals WHERE unrea
 
 /** What the upgrade counts from the rows, without changing what is kept. */
 async function refilled(db: Db) {
-  await db.exec('SAVEPOINT refill');
-  await backfillKeptCounts(db);
-  const counted = await kept(db);
-  await db.exec('ROLLBACK TO refill; RELEASE refill');
-  return counted;
+  return undone(db, async (tx) => {
+    await backfillKeptCounts(tx);
+    return kept(tx);
+  });
 }
 
 describe('inbox badge numbers kept per member', () => {
-  let db: SqliteDb;
+  let db: OwnedDb;
   const people = ['a', 'b', 'c'];
   beforeAll(async () => {
-    db = await openDatabase(':memory:');
+    db = await openTestDatabase(':memory:');
     const member = prepared(db, 'INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
     for (const [i, id] of people.entries()) {
       await member.run(id, `98912000000${i}`, id, NOW);
@@ -67,7 +67,7 @@ describe('inbox badge numbers kept per member', () => {
 });
 
 test("the seed, and the upgrade of its rows, keep every member's badge numbers as counted from the threads", async () => {
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase(':memory:');
   await seed(db, { now: NOW });
   const members = (
     await db.all<{

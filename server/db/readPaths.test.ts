@@ -4,20 +4,20 @@ import { DERIVED_SQL } from './migrations/110_read_paths';
 import { MIGRATIONS } from './migrations';
 import { deleteComment, hideComment, insertComment } from './comments';
 import { createThread, insertMessage, markRead } from './dm';
-import { inOrder, prepared, migrate, openDatabase, SqliteDb, wipe, type Db } from './index';
+import { inOrder, prepared, migrate, SqliteDb, wipe, type Db } from './index';
 import { seed } from '../seed';
 import { addLike, insertPost, removeLike } from './posts';
 import { searchMembers } from './directory';
+import { openTestDatabase, testSqlite, undone } from '../testing';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 
 /** What the derived columns should hold, computed from the rows themselves. */
 async function derivedFromRows(db: Db) {
-  await db.exec('SAVEPOINT check_derived');
-  await db.exec(DERIVED_SQL);
-  const expected = await snapshot(db);
-  await db.exec('ROLLBACK TO check_derived; RELEASE check_derived');
-  return expected;
+  return undone(db, async (tx) => {
+    await tx.exec(DERIVED_SQL);
+    return snapshot(tx);
+  });
 }
 
 async function snapshot(db: Db) {
@@ -28,7 +28,7 @@ async function snapshot(db: Db) {
 }
 
 test('like and comment counts kept by the writes equal the counts of the rows, through replies, hides and deletes', async () => {
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase(':memory:');
   const member = prepared(db, 'INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
   for (let i = 0; i < 6; i += 1) await member.run(`u${i}`, `9891200000${i}`, `u${i}`, NOW);
   for (const id of ['pa', 'pb'])
@@ -70,13 +70,16 @@ test('like and comment counts kept by the writes equal the counts of the rows, t
   await db.close();
 });
 
-test('a database from before the read paths upgrades with its keys, counts, thread positions and newest messages filled', async () => {
-  const raw = new Database(':memory:');
-  raw.pragma('foreign_keys = ON');
-  const before = MIGRATIONS.findIndex((m) => m.name === 'read_paths');
-  for (let i = 0; i < before; i += 1) raw.exec(MIGRATIONS[i].sql);
-  raw.pragma(`user_version = ${before}`);
-  raw.exec(`
+// Builds the old schema through better-sqlite3 itself: the SQLite upgrade path.
+testSqlite(
+  'a database from before the read paths upgrades with its keys, counts, thread positions and newest messages filled',
+  async () => {
+    const raw = new Database(':memory:');
+    raw.pragma('foreign_keys = ON');
+    const before = MIGRATIONS.findIndex((m) => m.name === 'read_paths');
+    for (let i = 0; i < before; i += 1) raw.exec(MIGRATIONS[i].sql);
+    raw.pragma(`user_version = ${before}`);
+    raw.exec(`
     INSERT INTO members (id, phone, name, created_at) VALUES
       ('a', '989120000001', 'a', 0), ('b', '989120000002', 'b', 0), ('c', '989120000003', 'c', 0);
     INSERT INTO social_profiles (member_id, display_name, handle, opt_in_at) VALUES
@@ -91,34 +94,35 @@ test('a database from before the read paths upgrades with its keys, counts, thre
     INSERT INTO dm_thread_members (thread_id, member_id) VALUES ('t', 'a'), ('t', 'b');
     INSERT INTO dm_messages (thread_id, sender_id, body, created_at) VALUES ('t', 'a', 'سلام', 2), ('t', 'b', 'به', 3);
   `);
-  const db = SqliteDb.wrap(raw);
-  await migrate(db);
-  expect(await db.get('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
-  expect(await db.get('SELECT like_count, comment_count FROM posts')).toEqual({ like_count: 2, comment_count: 2 });
-  expect(await db.all('SELECT id, root_seq FROM post_comments ORDER BY seq')).toEqual([
-    { id: 'c1', root_seq: 1 },
-    { id: 'c2', root_seq: 1 },
-    { id: 'c3', root_seq: 3 },
-    { id: 'c4', root_seq: 3 },
-  ]);
-  expect(await db.get('SELECT last_seq FROM dm_threads')).toEqual({ last_seq: 2 });
-  expect(
-    await db.all('SELECT member_id, last_message_at, last_seq, unread FROM dm_thread_members ORDER BY member_id'),
-  ).toEqual([
-    { member_id: 'a', last_message_at: 3, last_seq: 2, unread: 1 },
-    { member_id: 'b', last_message_at: 3, last_seq: 2, unread: 1 },
-  ]);
-  const found = async (query: string) =>
-    (await searchMembers(db, { viewer: 'x', query, after: null, limit: 10 })).rows.map((r) => r.member_id);
-  expect(await found('ارش')).toEqual(['a']);
-  expect(await found('@arash')).toEqual(['a']);
-  expect(await found('علیرضا')).toEqual(['c']);
-  expect(await found('')).toEqual(['a', 'b', 'c']);
-  await db.close();
-});
+    const db = SqliteDb.wrap(raw);
+    await migrate(db);
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
+    expect(await db.get('SELECT like_count, comment_count FROM posts')).toEqual({ like_count: 2, comment_count: 2 });
+    expect(await db.all('SELECT id, root_seq FROM post_comments ORDER BY seq')).toEqual([
+      { id: 'c1', root_seq: 1 },
+      { id: 'c2', root_seq: 1 },
+      { id: 'c3', root_seq: 3 },
+      { id: 'c4', root_seq: 3 },
+    ]);
+    expect(await db.get('SELECT last_seq FROM dm_threads')).toEqual({ last_seq: 2 });
+    expect(
+      await db.all('SELECT member_id, last_message_at, last_seq, unread FROM dm_thread_members ORDER BY member_id'),
+    ).toEqual([
+      { member_id: 'a', last_message_at: 3, last_seq: 2, unread: 1 },
+      { member_id: 'b', last_message_at: 3, last_seq: 2, unread: 1 },
+    ]);
+    const found = async (query: string) =>
+      (await searchMembers(db, { viewer: 'x', query, after: null, limit: 10 })).rows.map((r) => r.member_id);
+    expect(await found('ارش')).toEqual(['a']);
+    expect(await found('@arash')).toEqual(['a']);
+    expect(await found('علیرضا')).toEqual(['c']);
+    expect(await found('')).toEqual(['a', 'b', 'c']);
+    await db.close();
+  },
+);
 
 test('emptying the database for a reseed leaves the search index working', async () => {
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase(':memory:');
   await seed(db, { now: NOW });
   await wipe(db);
   await seed(db, { now: NOW });
@@ -128,7 +132,7 @@ test('emptying the database for a reseed leaves the search index working', async
 });
 
 test('unread counts kept by messages and read marks equal the messages above each read mark', async () => {
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase(':memory:');
   const member = prepared(db, 'INSERT INTO members (id, phone, name, created_at) VALUES (?, ?, ?, ?)');
   await member.run('a', '989120000001', 'a', NOW);
   await member.run('b', '989120000002', 'b', NOW);

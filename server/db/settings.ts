@@ -78,7 +78,7 @@ export async function leaveCommunity(db: Db, memberId: string): Promise<void> {
   });
 }
 
-const SUMMARY = `SELECT p.member_id AS id, p.display_name AS displayName, p.photo_id AS photo, p.handle AS handle
+const SUMMARY = `SELECT p.member_id AS id, p.display_name AS "displayName", p.photo_id AS photo, p.handle AS handle
   FROM social_profiles p`;
 
 /** Banned members and members the viewer blocked (or who blocked the viewer) stay out of the lists. */

@@ -1,4 +1,4 @@
-import { openDatabase, type SqliteDb } from './index';
+import { type OwnedDb } from './index';
 import {
   blockedEitherWay,
   currentPhoto,
@@ -11,8 +11,9 @@ import {
   replacePhoto,
   tenureStats,
 } from './social';
+import { openTestDatabase } from '../testing';
 
-let db: SqliteDb;
+let db: OwnedDb;
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 
 async function member(id: string): Promise<void> {
@@ -24,7 +25,7 @@ async function member(id: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase(':memory:');
   for (const id of ['a', 'b', 'c', 'out']) await member(id);
   await insertProfile(db, { memberId: 'a', displayName: 'A', handle: 'Gamer_1', now: NOW });
   await insertProfile(db, { memberId: 'b', displayName: 'B', handle: null, now: NOW });
@@ -38,7 +39,8 @@ test('a handle is unique whatever its case', async () => {
   // Matched by message: the driver's error class comes from another realm under jest.
   await expect(db.run("UPDATE social_profiles SET handle = 'GAMER_1' WHERE member_id = 'b'")).rejects.toHaveProperty(
     'message',
-    expect.stringMatching(/UNIQUE/),
+    // SQLite's words, or PostgreSQL's.
+    expect.stringMatching(/UNIQUE constraint failed|violates unique constraint/),
   );
 });
 

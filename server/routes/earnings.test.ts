@@ -10,7 +10,7 @@ import { memberById } from '../db/members';
 import { clubWins } from '../db/migrations/100_club_wins';
 import { endPlaySession } from '../playSessions';
 import { DEMO_PHONE, FRIEND_PHONE } from '../seed/members';
-import { bearer, signIn, testApp, type TestClock } from '../testing';
+import { bearer, execMigrationSql, signIn, testApp, type TestClock } from '../testing';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -420,7 +420,7 @@ describe('a tournament win is announced once', () => {
     ).map((r) => r.source_key);
     expect(posted).toContain(WIN_KEY);
     await db.exec('DROP TABLE club_wins');
-    await db.exec(clubWins);
+    await execMigrationSql(db, clubWins);
     const recorded = await db.all<{
       member_id: string;
       tournament_id: string;

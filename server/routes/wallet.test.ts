@@ -145,7 +145,7 @@ describe('paying', () => {
     clock.advance(TOPUP_RULES.lifetimeMs);
     const stored = async () =>
       (await app.ctx.db.get(
-        'SELECT status, decided_at AS decidedAt, expires_at AS expiresAt FROM topup_intents WHERE id = ?',
+        'SELECT status, decided_at AS "decidedAt", expires_at AS "expiresAt" FROM topup_intents WHERE id = ?',
         [id],
       )) as { status: string; decidedAt: number | null; expiresAt: number };
     const changes = () => writeMark(app.ctx.db);

@@ -1,10 +1,11 @@
-import { inOrder, openDatabase } from '../db';
+import { inOrder } from '../db';
 import { seed } from './index';
+import { openTestDatabase } from '../testing';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 
 async function seeded(now = NOW) {
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase(':memory:');
   await seed(db, { now });
   return db;
 }

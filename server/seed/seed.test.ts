@@ -1,11 +1,12 @@
-import { inOrder, openDatabase } from '../db';
+import { inOrder } from '../db';
 import { seed } from './index';
 import { BLOCKED_PHONE, DEMO_PHONE, NO_BRANCH_PHONE } from './members';
+import { openTestDatabase } from '../testing';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
 
 async function seeded() {
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase(':memory:');
   await seed(db, { now: NOW });
   return db;
 }

@@ -1,4 +1,4 @@
-import { openDatabase, type SqliteDb } from '../db';
+import { type OwnedDb } from '../db';
 import { insertProfile } from '../db/social';
 import { endPlaySession } from '../playSessions';
 import {
@@ -9,14 +9,15 @@ import {
   recordRankReached,
   recordTournament,
 } from './autoPosts';
+import { openTestDatabase } from '../testing';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
-let db: SqliteDb;
+let db: OwnedDb;
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase(':memory:');
   await db.run("INSERT INTO branches (id, name) VALUES ('b1', 'x')");
   for (const id of ['a', 'out']) {
     await db.run("INSERT INTO members (id, phone, name, home_branch_id, created_at) VALUES (?, ?, 'x', 'b1', 0)", [

@@ -16,6 +16,8 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Tries of one transaction that PostgreSQL keeps voiding for a conflict. */
   maxAttempts?: number;
+  /** How long an idle connection stays open (pg's default, 10 s); 0 keeps it until the pool closes, with no timer. */
+  idleMs?: number;
 }
 
 /** PostgreSQL's codes for a transaction that lost a race: run it again. */
@@ -79,11 +81,29 @@ function isRetryable(error: unknown): boolean {
 
 type Executor = Pick<Kysely<any>, 'executeQuery'>;
 
-/** Opens a pool on `url` (postgres://…). Nothing is migrated here. */
+/** Opens a pool on `url` (postgres://…) and proves it connects. Nothing is migrated here. */
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<PostgresDb> {
+  const db = postgresPool(url, options);
+  // Fail at once on a wrong address or password, not at the first request.
+  try {
+    await db.probe();
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * The database on a pool that connects at its first statement: for a caller
+ * that must hand the database out before it may wait (the app's context).
+ * `probe()` connects once and gives the connection back.
+ */
+export function postgresPool(url: string, options: PostgresOptions = {}): PostgresDb & { probe(): Promise<void> } {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    idleTimeoutMillis: options.idleMs ?? 10_000,
     types: typeTable(),
     application_name: 'tevka-service',
   });
@@ -91,15 +111,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   pool.on('error', (error) => console.error(`postgres: idle connection lost: ${error.message}`));
   const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
   const maxAttempts = Math.max(1, options.maxAttempts ?? DEFAULT_ATTEMPTS);
-  const root = {};
-
-  // Fail at once on a wrong address or password, not at the first request.
-  try {
-    (await pool.connect()).release();
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
+  // The database itself: what `dbKey` finds on it and on every transaction of it.
+  let root: PostgresDb;
 
   const statements = (executor: Executor, guard: () => void) => {
     const query = async <T>(text: string, params: readonly unknown[] = []) => {
@@ -131,8 +144,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
       if (!flow.open) throw new Error('this transaction has already ended; use the database, not a kept transaction');
     };
     const raw = (text: string) => conn.executeQuery(CompiledQuery.raw(text, []));
-    const db: SqlDb = {
+    const db: SqlDb & { root: PostgresDb } = {
       ...statements(conn, guard),
+      root,
       kysely: conn,
       async transaction<T>(fn: (db: SqlDb) => Promise<T>): Promise<T> {
         guard();
@@ -175,8 +189,11 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     }
   };
 
-  return {
+  root = {
     ...statements(kysely, rootGuard),
+    get root() {
+      return root;
+    },
     kysely,
     async transaction<T>(fn: (db: SqlDb) => Promise<T>): Promise<T> {
       rootGuard();
@@ -191,4 +208,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     },
     close: () => kysely.destroy(),
   };
+  return Object.assign(root, {
+    async probe() {
+      (await pool.connect()).release();
+    },
+  });
 }
