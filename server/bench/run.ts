@@ -203,11 +203,30 @@ async function waitForHealth(base: string, child: Child): Promise<void> {
 }
 
 /** Signs in through the API with the code the development outbox holds. */
-async function signIn(base: string, phone: string): Promise<string> {
+async function signIn(base: string, phone: string, service: Child): Promise<string> {
   await json(base, 'POST', `${API}/otp/request`, undefined, { phone });
-  const { code } = await json<{ code: string }>(base, 'GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+  const code = await codeFor(base, phone, service);
   const { token } = await json<{ token: string }>(base, 'POST', `${API}/otp/verify`, undefined, { phone, code });
   return token;
+}
+
+/**
+ * Each worker keeps its own outbox, so with several workers `/dev/sms` may ask
+ * one that did not send the code; the service's log has it either way.
+ */
+async function codeFor(base: string, phone: string, service: Child): Promise<string> {
+  const asked = await call(base, 'GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+  if (asked.status === 200) return (JSON.parse(asked.body) as { code: string }).code;
+  const until = Date.now() + 5_000;
+  const line = new RegExp(`code for ${phone}: (\\d+)`);
+  while (Date.now() < until) {
+    for (let i = service.lines.length - 1; i >= 0; i -= 1) {
+      const m = line.exec(service.lines[i]);
+      if (m) return m[1];
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no sign-in code for ${phone}: /dev/sms answered ${asked.status} and the log has none`);
 }
 
 /* ------------------------------------------------------------ measuring */
@@ -476,7 +495,7 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
     await waitForHealth(base, service);
     if (workers > 1) await waitForWorkers(service, workers);
     const tokens: string[] = [];
-    for (const m of fx.members) tokens.push(await signIn(base, m.phone));
+    for (const m of fx.members) tokens.push(await signIn(base, m.phone, service));
     const demo = tokens[0];
 
     // A read that fails here is measured (and marked) below; the bench goes on without what it would give.
