@@ -2,13 +2,23 @@
  * The service at a venue chain's size: builds databases at 1×, 10× and 100× the
  * demo seed (`--huge` adds 1000×), starts the service on each on a free
  * loopback port, signs members in through the API, and times every hot read
- * (median and p99 of sequential calls, requests/s over 10 connections) beside a
- * bare Fastify route, then a mixed load (three reads to one write) alone and
- * with a second process writing the same file. Prints numbers; asserts nothing.
+ * (median and p99 of sequential calls, requests/s over `--connections`) beside a
+ * bare Fastify route, then a mixed load (three reads to one write) alone and,
+ * on SQLite, with a second process writing the same file. Prints numbers;
+ * asserts nothing.
+ *
+ * With `--engine postgres` each scale is built on SQLite the same way, then
+ * copied into its own database on a throwaway PostgreSQL server
+ * (`scripts/lib/pg.mjs`), and the service serves from there; `--workers N`
+ * runs it as N processes on one port (PostgreSQL only, as the service itself
+ * refuses more than one process on a SQLite file). `--connections` sets how
+ * many the load runs keep open (10 on SQLite, 32 on PostgreSQL, whatever the
+ * number of workers, so runs with 1 and 4 workers compare).
  *
  *   npm run bench:service
  *   npm run bench:service -- --scales 1,10 --seconds 2
  *   npm run bench:service -- --huge
+ *   npm run bench:service -- --engine postgres --scales 1,100 --workers 4
  *   npm run bench:service -- --scales 100 --cpu-prof /tmp/prof   (the service's CPU profile, one per scale)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -21,13 +31,19 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BUSY_POST_ID, buildScaledDb } from './generate';
+import {
+  copySqliteToPostgres,
+  createMigratedDatabase,
+  logStatementsSlowerThan,
+  slowStatements,
+  transactionCounts,
+} from './topg';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const API = '/api/customer';
 const DEMO_ID = 'm01';
 const LONG_THREAD = 'dm-ali';
-const CONNECTIONS = 10;
 
 /* ------------------------------------------------------------ arguments */
 
@@ -38,13 +54,27 @@ function arg(name: string): string | undefined {
 const flag = (name: string) => process.argv.includes(`--${name}`);
 
 const engine = arg('engine') ?? 'sqlite';
-if (engine !== 'sqlite') {
-  console.error(`bench:service: engine "${engine}": only sqlite is wired; postgres is not wired yet.`);
+if (engine !== 'sqlite' && engine !== 'postgres') {
+  console.error(`bench:service: --engine ${engine}: the service runs on sqlite or postgres`);
   process.exit(2);
 }
-const workers = Number(arg('workers') ?? '1');
-if (workers !== 1) {
-  console.error(`bench:service: --workers ${arg('workers')}: the service runs one worker for now; only 1 is accepted.`);
+const workersArg = arg('workers') ?? '1';
+const workers = /^\d+$/.test(workersArg) ? Number(workersArg) : NaN;
+if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+  console.error(`bench:service: --workers wants a whole number from 1 to 64, not ${workersArg}`);
+  process.exit(2);
+}
+if (workers > 1 && engine === 'sqlite') {
+  // As the service's launcher: one SQLite file takes one writer at a time.
+  console.error(
+    `bench:service: ${workers} workers need PostgreSQL (--engine postgres); with the SQLite file the service runs one process`,
+  );
+  process.exit(2);
+}
+/** Connections of every load run: the same for any number of workers, so the runs compare. */
+const CONNECTIONS = Number(arg('connections') ?? (engine === 'postgres' ? '32' : '10'));
+if (!Number.isInteger(CONNECTIONS) || CONNECTIONS < 1) {
+  console.error('bench:service: --connections wants a whole number from 1');
   process.exit(2);
 }
 const scales = (arg('scales') ?? '1,10,100')
@@ -56,7 +86,9 @@ if (!scales.length) {
   console.error('bench:service: --scales wants whole numbers from 1, e.g. --scales 1,10');
   process.exit(2);
 }
-/** Seconds of each 10-connection run (per read) and of each mixed run. */
+/** On PostgreSQL: log the statements slower than this many ms during the mixed loads, and list them. */
+const SLOW_MS = Number(arg('slow-ms') ?? '0');
+/** Seconds of each many-connection run (per read) and of each mixed run. */
 const SECONDS = Number(arg('seconds') ?? '3');
 const MIXED_SECONDS = Number(arg('mixed-seconds') ?? String(Math.max(SECONDS * 2, 5)));
 /** Sequential calls per read: at most this many, or this long, but never fewer than SEQ_MIN. */
@@ -171,11 +203,30 @@ async function waitForHealth(base: string, child: Child): Promise<void> {
 }
 
 /** Signs in through the API with the code the development outbox holds. */
-async function signIn(base: string, phone: string): Promise<string> {
+async function signIn(base: string, phone: string, service: Child): Promise<string> {
   await json(base, 'POST', `${API}/otp/request`, undefined, { phone });
-  const { code } = await json<{ code: string }>(base, 'GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+  const code = await codeFor(base, phone, service);
   const { token } = await json<{ token: string }>(base, 'POST', `${API}/otp/verify`, undefined, { phone, code });
   return token;
+}
+
+/**
+ * Each worker keeps its own outbox, so with several workers `/dev/sms` may ask
+ * one that did not send the code; the service's log has it either way.
+ */
+async function codeFor(base: string, phone: string, service: Child): Promise<string> {
+  const asked = await call(base, 'GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+  if (asked.status === 200) return (JSON.parse(asked.body) as { code: string }).code;
+  const until = Date.now() + 5_000;
+  const line = new RegExp(`code for ${phone}: (\\d+)`);
+  while (Date.now() < until) {
+    for (let i = service.lines.length - 1; i >= 0; i -= 1) {
+      const m = line.exec(service.lines[i]);
+      if (m) return m[1];
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no sign-in code for ${phone}: /dev/sms answered ${asked.status} and the log has none`);
 }
 
 /* ------------------------------------------------------------ measuring */
@@ -378,11 +429,27 @@ interface ScaleResult {
   counts: Record<string, number>;
   reads: Map<string, ReadResult>;
   mixed: MixedResult;
-  mixedWithWriter: MixedResult;
+  /** Null on PostgreSQL, where the second writer does not run. */
+  mixedWithWriter: MixedResult | null;
+  /** What PostgreSQL counted during the mixed load (a rollback is a transaction that lost a race or failed). */
+  pgTransactions: { commits: number; rollbacks: number } | null;
+  /** Copying the built file into PostgreSQL, when the engine is postgres. */
+  copyMs: number | null;
   writer: { ok: number; failures: Record<string, number>; p50: number; p99: number; max: number } | null;
 }
 
-async function runScale(scale: number, dir: string, bareBase: string): Promise<ScaleResult> {
+/** Waits until every worker of a `--workers N` service has said it listens. */
+async function waitForWorkers(child: Child, n: number): Promise<void> {
+  const until = Date.now() + 60_000;
+  const listening = () => child.lines.filter((l) => /^customer api .* \(worker \d+\)$/.test(l)).length;
+  while (Date.now() < until && child.proc.exitCode === null) {
+    if (listening() >= n) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${listening()} of ${n} workers listen:\n${child.lines.slice(-30).join('\n')}`);
+}
+
+async function runScale(scale: number, dir: string, bareBase: string, pgServer: string | null): Promise<ScaleResult> {
   const file = path.join(dir, `scale-${scale}.sqlite`);
   log(`${scale}×: building ${file} …`);
   let lastLine = 0;
@@ -400,24 +467,41 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
   const fileMb = fs.statSync(file).size / 1e6;
   log(`${scale}×: built in ${(built.ms / 1000).toFixed(1)} s, ${fileMb.toFixed(0)} MB`, JSON.stringify(built.counts));
   const fx = fixtures(file);
+  let copyMs: number | null = null;
+  let databaseUrl: string | null = null;
+  if (pgServer) {
+    log(`${scale}×: copying into PostgreSQL …`);
+    databaseUrl = await createMigratedDatabase(pgServer, `bench_${scale}`);
+    const copied = await copySqliteToPostgres(file, databaseUrl);
+    copyMs = copied.ms;
+    const total = Object.values(copied.rows).reduce((a, b) => a + b, 0);
+    log(`${scale}×: copied ${total} rows in ${(copied.ms / 1000).toFixed(1)} s`);
+  }
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const profile = arg('cpu-prof');
-  const service = startChild([...(profile ? ['--cpu-prof', '--cpu-prof-dir', profile] : []), 'server/main.ts'], {
-    PORT: String(port),
-    APP_ENV: 'development',
-    DB_FILE: file,
-    CORS_ORIGINS: '',
-    PUBLIC_URL: base,
-  });
+  const service = startChild(
+    [...(profile ? ['--cpu-prof', '--cpu-prof-dir', profile] : []), 'server/main.ts', '--workers', String(workers)],
+    {
+      PORT: String(port),
+      APP_ENV: 'development',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_FILE: file }),
+      CORS_ORIGINS: '',
+      PUBLIC_URL: base,
+    },
+  );
   try {
     await waitForHealth(base, service);
+    if (workers > 1) await waitForWorkers(service, workers);
     const tokens: string[] = [];
-    for (const m of fx.members) tokens.push(await signIn(base, m.phone));
+    for (const m of fx.members) tokens.push(await signIn(base, m.phone, service));
     const demo = tokens[0];
 
-    const firstAll = await json<{ next: string | null }>(base, 'GET', `${API}/social/feed?scope=all`, demo);
+    // A read that fails here is measured (and marked) below; the bench goes on without what it would give.
+    const firstAll = await json<{ next: string | null }>(base, 'GET', `${API}/social/feed?scope=all`, demo).catch(
+      (error: Error) => (log(`${scale}×: no second feed page: ${error.message}`), { next: null }),
+    );
     const q = (value: string) => encodeURIComponent(value);
     /** [name, origin, path]; every service read is sent with a member's token. */
     const reads: [string, string, string][] = [
@@ -470,7 +554,7 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
         'GET',
         `${API}/social/feed?scope=all&limit=5`,
         token,
-      );
+      ).catch(() => ({ posts: [] }));
       likeTarget.push(posts[0]?.id ?? BUSY_POST_ID);
     }
     // Stay under the per-member comment and message limits, so writes are writes and not refusals.
@@ -493,7 +577,9 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
       return a;
     };
     const labelled = async (label: string, answer: Promise<Answer>): Promise<Answer> => ({ ...(await answer), label });
-    const mixedCall = (worker: number, i: number): Promise<Answer> => {
+    const mixedCall = (connection: number, i: number): Promise<Answer> => {
+      // With more connections than members, members take several connections each.
+      const worker = connection % tokens.length;
       const token = tokens[worker];
       if (i % 4 !== 3) {
         const [name, , url] = mixedReads[(worker * 7 + i) % mixedReads.length];
@@ -529,7 +615,38 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
     };
 
     log(`${scale}×: mixed load, ${MIXED_SECONDS} s …`);
+    // The server's statistics reach the view within a second: wait that long on both sides of the run.
+    const settle = () => new Promise((r) => setTimeout(r, 1_500));
+    const before = databaseUrl ? (await settle(), await transactionCounts(databaseUrl)) : null;
+    if (pgServer && SLOW_MS > 0) await logStatementsSlowerThan(pgServer, SLOW_MS);
     const mixed = mixedSummary(await load(MIXED_SECONDS, mixedStep));
+    if (pgServer && SLOW_MS > 0) await logStatementsSlowerThan(pgServer, 0);
+    let pgTransactions: ScaleResult['pgTransactions'] = null;
+    if (databaseUrl && before) {
+      await settle();
+      const after = await transactionCounts(databaseUrl);
+      pgTransactions = { commits: after.commits - before.commits, rollbacks: after.rollbacks - before.rollbacks };
+      log(
+        `${scale}×: PostgreSQL during the mixed load: ${pgTransactions.commits} commits, ${pgTransactions.rollbacks} rollbacks`,
+      );
+    }
+    if (pgServer) {
+      // The second process on the same file is a SQLite question; on PostgreSQL, several workers write at once.
+      for (const [answer, what] of odd) log(`${scale}×: mixed load got ${answer} for ${what}`);
+      logServiceErrors(scale, service);
+      return {
+        scale,
+        genMs: built.ms,
+        fileMb,
+        counts: built.counts,
+        reads: results,
+        mixed,
+        mixedWithWriter: null,
+        pgTransactions,
+        copyMs,
+        writer: null,
+      };
+    }
     log(`${scale}×: mixed load with a second writer, ${MIXED_SECONDS} s …`);
     const writerChild = startChild(
       [
@@ -549,10 +666,7 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
     const mixedWithWriter = mixedSummary(await load(MIXED_SECONDS, mixedStep));
     await writerDone;
     for (const [answer, what] of odd) log(`${scale}×: mixed load got ${answer} for ${what}`);
-    const serviceErrors = service.lines.filter((l) => l.includes('"level":50'));
-    if (serviceErrors.length) {
-      log(`${scale}×: the service logged ${serviceErrors.length} errors; the first: ${serviceErrors[0].slice(0, 600)}`);
-    }
+    logServiceErrors(scale, service);
     let writer: ScaleResult['writer'] = null;
     try {
       writer = JSON.parse(writerChild.lines.filter((l) => l.startsWith('{')).pop() ?? 'null');
@@ -560,9 +674,27 @@ async function runScale(scale: number, dir: string, bareBase: string): Promise<S
       writer = null;
     }
     if (!writer) log(`${scale}×: the second writer said:\n${writerChild.lines.slice(-20).join('\n')}`);
-    return { scale, genMs: built.ms, fileMb, counts: built.counts, reads: results, mixed, mixedWithWriter, writer };
+    return {
+      scale,
+      genMs: built.ms,
+      fileMb,
+      counts: built.counts,
+      reads: results,
+      mixed,
+      mixedWithWriter,
+      pgTransactions,
+      copyMs,
+      writer,
+    };
   } finally {
     await service.stop();
+  }
+}
+
+function logServiceErrors(scale: number, service: Child): void {
+  const serviceErrors = service.lines.filter((l) => l.includes('"level":50'));
+  if (serviceErrors.length) {
+    log(`${scale}×: the service logged ${serviceErrors.length} errors; the first: ${serviceErrors[0].slice(0, 600)}`);
   }
 }
 
@@ -583,12 +715,17 @@ function report(all: ScaleResult[]): void {
   const names = [...first.reads.keys()];
   const bare = (r: ScaleResult) => r.reads.get('bare fastify')!;
 
-  console.log(`\n## Service bench (engine sqlite, 1 worker, ${CONNECTIONS} connections, node ${process.version})\n`);
+  const processes = workers === 1 ? '1 worker' : `${workers} workers`;
+  console.log(
+    `\n## Service bench (engine ${engine}, ${processes}, ${CONNECTIONS} connections, ` +
+      `node ${process.version}, ${os.cpus().length} cores)\n`,
+  );
   console.log(
     table(
       [
         'scale',
         'built in',
+        ...(engine === 'postgres' ? ['copied in'] : []),
         'file',
         'members',
         'posts',
@@ -601,6 +738,7 @@ function report(all: ScaleResult[]): void {
       all.map((r) => [
         `${r.scale}×`,
         `${(r.genMs / 1000).toFixed(1)} s`,
+        ...(r.copyMs === null ? [] : [`${(r.copyMs / 1000).toFixed(1)} s`]),
         `${r.fileMb.toFixed(0)} MB`,
         String(r.counts.members),
         String(r.counts.posts),
@@ -654,7 +792,10 @@ function report(all: ScaleResult[]): void {
     ),
   );
 
-  console.log(`\n### Mixed load: ${CONNECTIONS} members, three reads to one write, ${MIXED_SECONDS} s\n`);
+  console.log(
+    `\n### Mixed load: ${CONNECTIONS} connections (one member each, while there are members enough), ` +
+      `three reads to one write, ${MIXED_SECONDS} s, ${engine}, ${processes}\n`,
+  );
   const mixedRow = (label: string, m: MixedResult) => [
     label,
     m.rps.toFixed(0),
@@ -669,14 +810,23 @@ function report(all: ScaleResult[]): void {
       ['scale', 'req/s', 'p50 ms', 'p99 ms', 'errors (5xx, network)', 'other 4xx', 'statuses'],
       all.flatMap((r) => [
         mixedRow(`${r.scale}×`, r.mixed),
-        mixedRow(`${r.scale}× + second writer`, r.mixedWithWriter),
+        ...(r.mixedWithWriter ? [mixedRow(`${r.scale}× + second writer`, r.mixedWithWriter)] : []),
       ]),
     ),
   );
+  for (const r of all) {
+    if (!r.pgTransactions) continue;
+    const { commits, rollbacks } = r.pgTransactions;
+    console.log(
+      `\nPostgreSQL at ${r.scale}× during the mixed load: ${commits} transactions committed, ${rollbacks} rolled back` +
+        ' (a write that lost a race and ran again, or failed).',
+    );
+  }
 
   for (const r of all) {
     console.log(
-      `\n### Mixed load at ${r.scale}× by request: calls, p50 / p99 / slowest ms (alone; with the second writer)\n`,
+      `\n### Mixed load at ${r.scale}× by request: calls, p50 / p99 / slowest ms` +
+        `${r.mixedWithWriter ? ' (alone; with the second writer)' : ''}\n`,
     );
     const labels = [...r.mixed.byRequest.keys()].sort();
     const cell = (m: MixedResult, label: string) => {
@@ -685,36 +835,44 @@ function report(all: ScaleResult[]): void {
     };
     console.log(
       table(
-        ['request', 'alone', 'with second writer'],
-        labels.map((label) => [label, cell(r.mixed, label), cell(r.mixedWithWriter, label)]),
+        ['request', 'alone', ...(r.mixedWithWriter ? ['with second writer'] : [])],
+        labels.map((label) => [
+          label,
+          cell(r.mixed, label),
+          ...(r.mixedWithWriter ? [cell(r.mixedWithWriter, label)] : []),
+        ]),
       ),
     );
   }
 
-  console.log('\n### Second writer (another process on the same file, during the second mixed run)\n');
-  console.log(
-    table(
-      ['scale', 'service 5xx', 'writer writes', 'writer failures', 'writer p50 ms', 'writer p99 ms', 'writer max ms'],
-      all.map((r) => [
-        `${r.scale}×`,
-        String(
-          [...(r.mixedWithWriter.statuses.match(/\b5\d\d×(\d+)/g) ?? [])].reduce(
-            (n, s) => n + Number(s.split('×')[1]),
-            0,
+  // Only SQLite runs the second writer.
+  const withWriter = all.filter((r) => r.mixedWithWriter);
+  if (withWriter.length)
+    console.log('\n### Second writer (another process on the same file, during the second mixed run)\n');
+  if (withWriter.length)
+    console.log(
+      table(
+        ['scale', 'service 5xx', 'writer writes', 'writer failures', 'writer p50 ms', 'writer p99 ms', 'writer max ms'],
+        withWriter.map((r) => [
+          `${r.scale}×`,
+          String(
+            [...(r.mixedWithWriter!.statuses.match(/\b5\d\d×(\d+)/g) ?? [])].reduce(
+              (n, s) => n + Number(s.split('×')[1]),
+              0,
+            ),
           ),
-        ),
-        String(r.writer?.ok ?? '–'),
-        r.writer
-          ? Object.entries(r.writer.failures)
-              .map(([code, n]) => `${code}×${n}`)
-              .join(' ') || '0'
-          : 'no report',
-        ms(r.writer?.p50 ?? NaN),
-        ms(r.writer?.p99 ?? NaN),
-        ms(r.writer?.max ?? NaN),
-      ]),
-    ),
-  );
+          String(r.writer?.ok ?? '–'),
+          r.writer
+            ? Object.entries(r.writer.failures)
+                .map(([code, n]) => `${code}×${n}`)
+                .join(' ') || '0'
+            : 'no report',
+          ms(r.writer?.p50 ?? NaN),
+          ms(r.writer?.p99 ?? NaN),
+          ms(r.writer?.max ?? NaN),
+        ]),
+      ),
+    );
   console.log(
     '\nMedians and p99 come from sequential calls (at most 200 or 1.5 s per read, at least 5, after 3 warm-up calls);' +
       ' with few calls p99 is the slowest one. ⚠ marks a read that answered something other than 2xx' +
@@ -724,28 +882,64 @@ function report(all: ScaleResult[]): void {
 
 /* ------------------------------------------------------------ main */
 
+/** The throwaway server of `scripts/lib/pg.mjs` (a script module, so loaded by its path). */
+interface ThrowawayPostgres {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+  /** The server's own log. */
+  log(): string;
+}
+
+function printSlowStatements(serverLog: string): void {
+  const slow = slowStatements(serverLog);
+  console.log(
+    `\n### PostgreSQL statements slower than ${SLOW_MS} ms during the mixed loads (costliest in all first)\n`,
+  );
+  console.log(
+    table(
+      ['statement', 'times', 'total s', 'slowest ms'],
+      slow
+        .slice(0, 10)
+        .map((s) => [s.text.replace(/\|/g, '\\|'), String(s.count), (s.totalMs / 1000).toFixed(1), ms(s.maxMs)]),
+    ),
+  );
+}
+const PG_LIB: string = path.join(ROOT, 'scripts', 'lib', 'pg.mjs');
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-bench-'));
   const barePort = await freePort();
   const bareBase = `http://127.0.0.1:${barePort}`;
   const bare = startChild(['server/bench/bare.ts'], { PORT: String(barePort) });
   const all: ScaleResult[] = [];
+  let pgServer: ThrowawayPostgres | null = null;
+  let serverLog: string | null = null;
   try {
+    if (engine === 'postgres') {
+      const lib = (await import(PG_LIB)) as { startThrowawayPostgres(): Promise<ThrowawayPostgres> };
+      pgServer = await lib.startThrowawayPostgres();
+      log(`PostgreSQL on port ${pgServer.port}`);
+    }
     await waitForBare(bareBase, bare);
     for (const scale of [...scales].sort((a, b) => a - b)) {
-      all.push(await runScale(scale, dir, bareBase));
+      all.push(await runScale(scale, dir, bareBase, pgServer?.url ?? null));
       if (!flag('keep')) {
         for (const suffix of ['', '-wal', '-shm'])
           fs.rmSync(path.join(dir, `scale-${scale}.sqlite${suffix}`), { force: true });
       }
     }
+    // Read before the server and its folder go.
+    if (pgServer && SLOW_MS > 0) serverLog = pgServer.log();
   } finally {
+    await pgServer?.stop();
     await bare.stop();
     agent.destroy();
     if (!flag('keep')) fs.rmSync(dir, { recursive: true, force: true });
     else log(`databases kept in ${dir}`);
   }
   report(all);
+  if (serverLog !== null) printSlowStatements(serverLog);
 }
 
 async function waitForBare(base: string, child: Child): Promise<void> {

@@ -183,11 +183,13 @@ export function followingWalkSql(visibleSql: string): string {
 export function followingFeedSql(visibleSql: string, followingSql: string): string {
   // \`visibleSql\` names p.author_id; here it is asked once per author.
   const authorVisible = visibleSql.split('p.author_id').join('a.author_id');
+  // \`y.author_id = a.author_id\` is implied by the list, but PostgreSQL needs it to read each author's
+  // posts from the author index; without it, it tries the list against every post of the wall.
   return `WITH authors (author_id) AS (SELECT @viewer UNION ${followingSql}),
     shown (author_id) AS (SELECT a.author_id FROM authors a WHERE ${authorVisible}),
     page AS (
       SELECT y.id, y.created_at FROM shown a
-        JOIN posts y ON y.id IN (
+        JOIN posts y ON y.author_id = a.author_id AND y.id IN (
           SELECT z.id FROM posts z
            WHERE z.author_id = a.author_id AND z.hidden_at IS NULL AND ${BELOW('z')}
            ORDER BY z.created_at DESC, z.id DESC
