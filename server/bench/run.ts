@@ -630,22 +630,26 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
         `${scale}×: PostgreSQL during the mixed load: ${pgTransactions.commits} commits, ${pgTransactions.rollbacks} rollbacks`,
       );
     }
+    const result = (
+      mixedWithWriter: ScaleResult['mixedWithWriter'],
+      writer: ScaleResult['writer'],
+    ): ScaleResult => ({
+      scale,
+      genMs: built.ms,
+      fileMb,
+      counts: built.counts,
+      reads: results,
+      mixed,
+      mixedWithWriter,
+      pgTransactions,
+      copyMs,
+      writer,
+    });
     if (pgServer) {
       // The second process on the same file is a SQLite question; on PostgreSQL, several workers write at once.
       for (const [answer, what] of odd) log(`${scale}×: mixed load got ${answer} for ${what}`);
       logServiceErrors(scale, service);
-      return {
-        scale,
-        genMs: built.ms,
-        fileMb,
-        counts: built.counts,
-        reads: results,
-        mixed,
-        mixedWithWriter: null,
-        pgTransactions,
-        copyMs,
-        writer: null,
-      };
+      return result(null, null);
     }
     log(`${scale}×: mixed load with a second writer, ${MIXED_SECONDS} s …`);
     const writerChild = startChild(
@@ -674,18 +678,7 @@ async function runScale(scale: number, dir: string, bareBase: string, pgServer: 
       writer = null;
     }
     if (!writer) log(`${scale}×: the second writer said:\n${writerChild.lines.slice(-20).join('\n')}`);
-    return {
-      scale,
-      genMs: built.ms,
-      fileMb,
-      counts: built.counts,
-      reads: results,
-      mixed,
-      mixedWithWriter,
-      pgTransactions,
-      copyMs,
-      writer,
-    };
+    return result(mixedWithWriter, writer);
   } finally {
     await service.stop();
   }
